@@ -1,0 +1,2 @@
+// Tests under Node talk to a real fake backend; nothing to mock globally.
+export {};

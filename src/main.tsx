@@ -1,0 +1,2 @@
+// Entry point; the object graph and start-up land here.
+export function main(): void {}
