@@ -5,6 +5,7 @@ import { AddressInfo } from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
 import Busboy from 'busboy';
+import { seedSessions } from './session';
 
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 export type FakeState = Record<string, any>;
@@ -167,6 +168,7 @@ export class FakeBackend {
     this.requests = [];
     this.overrides = [];
     this.latencyMs = 0;
+    seedSessions(this.state);
     for (const m of this.modules) m.init?.(this.state);
   }
 
