@@ -1,0 +1,5 @@
+/**
+ * Image picking uses the Android system photo picker: expo-image-picker launches
+ * the platform's photo picker for gallery picks, so nothing needs switching at start.
+ */
+export function useSystemPhotoPicker(): void {}

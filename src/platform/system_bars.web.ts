@@ -1,0 +1,3 @@
+export async function enableEdgeToEdge(): Promise<void> {}
+
+export function applyNavigationBarIcons(_darkTheme: boolean): void {}
