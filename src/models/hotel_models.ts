@@ -6,18 +6,18 @@ import type { JsonMap } from './json_readers';
 
 /** One stay in the search rows and in the saved list. */
 export class HotelCard {
-  declare readonly listingId: number;
-  declare readonly title: string;
+  readonly listingId!: number;
+  readonly title!: string;
   /** Server media path. */
-  declare readonly imagePath?: string;
+  readonly imagePath?: string;
   /** Price of the searched stay, in pesos. */
-  declare readonly total: number;
+  readonly total!: number;
   /** Nights that total covers. */
-  declare readonly nights: number;
-  declare readonly rating?: number;
-  declare readonly guestFavorite: boolean;
+  readonly nights!: number;
+  readonly rating?: number;
+  readonly guestFavorite!: boolean;
   /** In the customer's saved list. */
-  declare readonly saved: boolean;
+  readonly saved!: boolean;
 
   constructor(init: RecordInit<HotelCard>) {
     Object.assign(this, init);
@@ -40,8 +40,8 @@ export class HotelCard {
 
 /** The stays of one municipality. */
 export class HotelCityRow {
-  declare readonly municipality: string;
-  declare readonly homes: readonly HotelCard[];
+  readonly municipality!: string;
+  readonly homes!: readonly HotelCard[];
 
   constructor(init: RecordInit<HotelCityRow>) {
     Object.assign(this, init);
@@ -58,7 +58,7 @@ export class HotelCityRow {
 
 /** Reply of the stays search. */
 export class HotelHome {
-  declare readonly cities: readonly HotelCityRow[];
+  readonly cities!: readonly HotelCityRow[];
 
   constructor(init: RecordInit<HotelHome>) {
     Object.assign(this, init);
@@ -72,9 +72,9 @@ export class HotelHome {
 
 /** One guest review of a stay. */
 export class HotelReviewItem {
-  declare readonly guestName: string;
-  declare readonly overallRating: number;
-  declare readonly comment?: string;
+  readonly guestName!: string;
+  readonly overallRating!: number;
+  readonly comment?: string;
 
   constructor(init: RecordInit<HotelReviewItem>) {
     Object.assign(this, init);
@@ -93,9 +93,9 @@ export class HotelReviewItem {
 /** One day of a stay's availability calendar. */
 export class HotelCalendarDay {
   /** YYYY-MM-DD. */
-  declare readonly date: string;
-  declare readonly blocked: boolean;
-  declare readonly requested: boolean;
+  readonly date!: string;
+  readonly blocked!: boolean;
+  readonly requested!: boolean;
 
   constructor(init: RecordInit<HotelCalendarDay>) {
     Object.assign(this, init);
@@ -109,35 +109,35 @@ export class HotelCalendarDay {
 
 /** One stay listing with what a reservation needs. */
 export class HotelDetail {
-  declare readonly listingId: number;
-  declare readonly title: string;
-  declare readonly hostName: string;
-  declare readonly city: string;
-  declare readonly propertyType?: string;
-  declare readonly description?: string;
-  declare readonly amenities: readonly string[];
-  declare readonly houseRules?: string;
+  readonly listingId!: number;
+  readonly title!: string;
+  readonly hostName!: string;
+  readonly city!: string;
+  readonly propertyType?: string;
+  readonly description?: string;
+  readonly amenities!: readonly string[];
+  readonly houseRules?: string;
   /** Clock time as shown. */
-  declare readonly checkInTime: string;
-  declare readonly checkOutTime: string;
-  declare readonly maxGuests: number;
-  declare readonly bedrooms: number;
-  declare readonly beds: number;
-  declare readonly baths: number;
-  declare readonly nightlyPrice: number;
-  declare readonly canReserve: boolean;
+  readonly checkInTime!: string;
+  readonly checkOutTime!: string;
+  readonly maxGuests!: number;
+  readonly bedrooms!: number;
+  readonly beds!: number;
+  readonly baths!: number;
+  readonly nightlyPrice!: number;
+  readonly canReserve!: boolean;
   /** Server media paths. */
-  declare readonly photos: readonly string[];
-  declare readonly saved: boolean;
-  declare readonly rating?: number;
-  declare readonly reviewCount: number;
-  declare readonly guestFavorite: boolean;
-  declare readonly reviews: readonly HotelReviewItem[];
-  declare readonly days: readonly HotelCalendarDay[];
+  readonly photos!: readonly string[];
+  readonly saved!: boolean;
+  readonly rating?: number;
+  readonly reviewCount!: number;
+  readonly guestFavorite!: boolean;
+  readonly reviews!: readonly HotelReviewItem[];
+  readonly days!: readonly HotelCalendarDay[];
   /** Mobile number to prefill. */
-  declare readonly guestMobile?: string;
+  readonly guestMobile?: string;
   /** Server remark shown under the reserve button. */
-  declare readonly error?: string;
+  readonly error?: string;
 
   constructor(init: RecordInit<HotelDetail, 'unavailableDates'>) {
     Object.assign(this, init);
@@ -187,14 +187,14 @@ export class HotelDetail {
 
 /** One row of the customer's trips. */
 export class HotelTripListItem {
-  declare readonly referenceNumber: string;
-  declare readonly title: string;
-  declare readonly imagePath?: string;
-  declare readonly statusLabel: string;
+  readonly referenceNumber!: string;
+  readonly title!: string;
+  readonly imagePath?: string;
+  readonly statusLabel!: string;
   /** YYYY-MM-DD, or "". */
-  declare readonly checkIn: string;
-  declare readonly checkOut: string;
-  declare readonly total: number;
+  readonly checkIn!: string;
+  readonly checkOut!: string;
+  readonly total!: number;
 
   constructor(init: RecordInit<HotelTripListItem>) {
     Object.assign(this, init);
@@ -216,27 +216,27 @@ export class HotelTripListItem {
 
 /** One reservation in detail. */
 export class HotelTrip {
-  declare readonly statusLabel: string;
-  declare readonly title: string;
-  declare readonly city: string;
-  declare readonly imagePath?: string;
-  declare readonly hostName: string;
-  declare readonly houseRules?: string;
+  readonly statusLabel!: string;
+  readonly title!: string;
+  readonly city!: string;
+  readonly imagePath?: string;
+  readonly hostName!: string;
+  readonly houseRules?: string;
   /** YYYY-MM-DD, or "". */
-  declare readonly checkIn: string;
-  declare readonly checkOut: string;
-  declare readonly checkInTime: string;
-  declare readonly checkOutTime: string;
-  declare readonly guests: number;
-  declare readonly guestMobile?: string;
-  declare readonly nightlyPrice: number;
-  declare readonly nights: number;
-  declare readonly total: number;
+  readonly checkIn!: string;
+  readonly checkOut!: string;
+  readonly checkInTime!: string;
+  readonly checkOutTime!: string;
+  readonly guests!: number;
+  readonly guestMobile?: string;
+  readonly nightlyPrice!: number;
+  readonly nights!: number;
+  readonly total!: number;
   /** Whether the address may be shown. */
-  declare readonly showAddress: boolean;
-  declare readonly address?: string;
-  declare readonly canCancel: boolean;
-  declare readonly canReview: boolean;
+  readonly showAddress!: boolean;
+  readonly address?: string;
+  readonly canCancel!: boolean;
+  readonly canReview!: boolean;
 
   constructor(init: RecordInit<HotelTrip>) {
     Object.assign(this, init);

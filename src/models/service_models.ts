@@ -5,13 +5,13 @@ import type { JsonMap } from './json_readers';
 
 /** One provider row of the providers list. */
 export class ServiceMerchant {
-  declare readonly merchantId: string;
-  declare readonly merchantName: string;
-  declare readonly areaLabel?: string;
-  declare readonly address?: string;
+  readonly merchantId!: string;
+  readonly merchantName!: string;
+  readonly areaLabel?: string;
+  readonly address?: string;
   /** Server image path. */
-  declare readonly logoPath?: string;
-  declare readonly offeringsCount: number;
+  readonly logoPath?: string;
+  readonly offeringsCount!: number;
 
   constructor(init: RecordInit<ServiceMerchant>) {
     Object.assign(this, init);
@@ -33,8 +33,8 @@ export class ServiceMerchant {
 /** Reply of the providers list. */
 export class ServiceListResult {
   /** True unless the server says services are off for the area. */
-  declare readonly enabled: boolean;
-  declare readonly merchants: readonly ServiceMerchant[];
+  readonly enabled!: boolean;
+  readonly merchants!: readonly ServiceMerchant[];
 
   constructor(init: RecordInit<ServiceListResult>) {
     Object.assign(this, init);
@@ -51,15 +51,15 @@ export class ServiceListResult {
 
 /** One bookable service of a provider. */
 export class ServiceOffering {
-  declare readonly id: number;
-  declare readonly name: string;
-  declare readonly description?: string;
-  declare readonly imagePath?: string;
+  readonly id!: number;
+  readonly name!: string;
+  readonly description?: string;
+  readonly imagePath?: string;
   /** Unit price in pesos. */
-  declare readonly operatorPrice: number;
-  declare readonly durationMinutes: number;
-  declare readonly isHomeService: boolean;
-  declare readonly isWalkIn: boolean;
+  readonly operatorPrice!: number;
+  readonly durationMinutes!: number;
+  readonly isHomeService!: boolean;
+  readonly isWalkIn!: boolean;
 
   constructor(init: RecordInit<ServiceOffering>) {
     Object.assign(this, init);
@@ -82,11 +82,11 @@ export class ServiceOffering {
 
 /** One customer comment on a provider. */
 export class ServiceProviderComment {
-  declare readonly customerName: string;
-  declare readonly body: string;
+  readonly customerName!: string;
+  readonly body!: string;
   /** Local date and time as the server sent it. */
-  declare readonly createdAtLocal?: string;
-  declare readonly isMine: boolean;
+  readonly createdAtLocal?: string;
+  readonly isMine!: boolean;
 
   constructor(init: RecordInit<ServiceProviderComment>) {
     Object.assign(this, init);
@@ -105,17 +105,17 @@ export class ServiceProviderComment {
 
 /** One provider's page. */
 export class ServiceProviderDetail {
-  declare readonly merchantId: string;
-  declare readonly merchantName: string;
-  declare readonly profileImagePath?: string;
-  declare readonly coverImagePath?: string;
-  declare readonly areaLabel?: string;
-  declare readonly hoursLabel?: string;
-  declare readonly isUnavailable: boolean;
-  declare readonly canComment: boolean;
-  declare readonly myComment?: string;
-  declare readonly comments: readonly ServiceProviderComment[];
-  declare readonly offerings: readonly ServiceOffering[];
+  readonly merchantId!: string;
+  readonly merchantName!: string;
+  readonly profileImagePath?: string;
+  readonly coverImagePath?: string;
+  readonly areaLabel?: string;
+  readonly hoursLabel?: string;
+  readonly isUnavailable!: boolean;
+  readonly canComment!: boolean;
+  readonly myComment?: string;
+  readonly comments!: readonly ServiceProviderComment[];
+  readonly offerings!: readonly ServiceOffering[];
 
   constructor(init: RecordInit<ServiceProviderDetail>) {
     Object.assign(this, init);
@@ -141,14 +141,14 @@ export class ServiceProviderDetail {
 
 /** One booked service of a booking request. */
 export class ServiceBookingLine {
-  declare readonly providerName: string;
-  declare readonly serviceName: string;
-  declare readonly quantity: number;
-  declare readonly visitLabel: string;
-  declare readonly startsAtLocal: string;
+  readonly providerName!: string;
+  readonly serviceName!: string;
+  readonly quantity!: number;
+  readonly visitLabel!: string;
+  readonly startsAtLocal!: string;
   /** Amount in pesos. */
-  declare readonly customerPays: number;
-  declare readonly statusLabel: string;
+  readonly customerPays!: number;
+  readonly statusLabel!: string;
 
   constructor(init: RecordInit<ServiceBookingLine>) {
     Object.assign(this, init);
@@ -170,9 +170,9 @@ export class ServiceBookingLine {
 
 /** One booking request of the customer with its services. */
 export class ServiceBookingGroup {
-  declare readonly label: string;
-  declare readonly requestedAtLocal: string;
-  declare readonly lines: readonly ServiceBookingLine[];
+  readonly label!: string;
+  readonly requestedAtLocal!: string;
+  readonly lines!: readonly ServiceBookingLine[];
 
   constructor(init: RecordInit<ServiceBookingGroup, 'total'>) {
     Object.assign(this, init);
@@ -195,8 +195,8 @@ export class ServiceBookingGroup {
 
 /** Reply of the service checkout. */
 export class ServiceCheckoutResult {
-  declare readonly message?: string;
-  declare readonly groupReference?: string;
+  readonly message?: string;
+  readonly groupReference?: string;
 
   constructor(init: RecordInit<ServiceCheckoutResult>) {
     Object.assign(this, init);
