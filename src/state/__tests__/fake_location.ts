@@ -1,0 +1,117 @@
+// Test doubles for the location facility and timers.
+import type {
+  GeoPosition,
+  LocationFacility,
+  LocationPermission,
+  PositionRequest,
+  PositionWatch,
+} from '../../platform/location';
+import type { Timers } from '../../utils/bounded_wait';
+
+/** Timers that fire only when the test moves the clock. */
+export class ManualTimers implements Timers {
+  now = 0;
+  private nextId = 1;
+  private pending = new Map<number, { at: number; cb: () => void }>();
+
+  setTimeout(cb: () => void, ms: number): unknown {
+    const id = this.nextId++;
+    this.pending.set(id, { at: this.now + ms, cb });
+    return id;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.pending.delete(handle as number);
+  }
+
+  get pendingCount(): number {
+    return this.pending.size;
+  }
+
+  advance(ms: number): void {
+    const until = this.now + ms;
+    for (;;) {
+      const due = [...this.pending.entries()].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      this.pending.delete(due[0]);
+      this.now = due[1].at;
+      due[1].cb();
+    }
+    this.now = until;
+  }
+}
+
+export const at = (latitude: number, longitude: number, accuracy?: number): GeoPosition => ({
+  latitude,
+  longitude,
+  accuracy,
+  timestamp: 0,
+});
+
+interface Watcher {
+  onPosition: (p: GeoPosition) => void;
+  onError: (e: unknown) => void;
+  cancelled: boolean;
+}
+
+export class FakeLocation implements LocationFacility {
+  permission: LocationPermission = 'granted';
+  /** What a permission request answers. */
+  requestAnswer: LocationPermission = 'granted';
+  serviceEnabled = true;
+  /** The one-shot fix: a position, or an error it fails with. */
+  fix: GeoPosition | Error = at(13.9411, 121.1631, 12);
+  watchFails = false;
+  readonly calls: string[] = [];
+  readonly positionRequests: PositionRequest[] = [];
+  readonly watchers: Watcher[] = [];
+
+  async checkPermission() {
+    this.calls.push('checkPermission');
+    return this.permission;
+  }
+  async requestPermission() {
+    this.calls.push('requestPermission');
+    this.permission = this.requestAnswer;
+    return this.permission;
+  }
+  async isServiceEnabled() {
+    this.calls.push('isServiceEnabled');
+    return this.serviceEnabled;
+  }
+  async currentPosition(request: PositionRequest) {
+    this.calls.push('currentPosition');
+    this.positionRequests.push(request);
+    if (this.fix instanceof Error) throw this.fix;
+    return this.fix;
+  }
+  async lastKnownPosition() {
+    return null;
+  }
+  async watchPositions(
+    request: PositionRequest,
+    onPosition: (p: GeoPosition) => void,
+    onError: (e: unknown) => void,
+  ): Promise<PositionWatch> {
+    this.calls.push('watchPositions');
+    this.positionRequests.push(request);
+    if (this.watchFails) throw new Error('no stream');
+    const w: Watcher = { onPosition, onError, cancelled: false };
+    this.watchers.push(w);
+    return { cancel: () => void (w.cancelled = true) };
+  }
+
+  /** Sends a position to the open stream. */
+  emit(p: GeoPosition) {
+    for (const w of this.watchers) if (!w.cancelled) w.onPosition(p);
+  }
+}
+
+/** Lets pending promise callbacks and I/O run until `cond` holds. */
+export async function until(cond: () => boolean, what = 'condition', tries = 500): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (cond()) return;
+    await new Promise((r) => setTimeout(r, 2));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
