@@ -37,11 +37,11 @@ const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 /** Value to integer: null 0, numbers truncated toward zero, texts parsed as decimal integers, else 0. */
 export function _i(v: unknown): number {
   if (v === undefined || v === null) return 0;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : 0; // + 0: no -0
   const t = String(v).trim();
   if (!INT_TEXT.test(t)) return 0;
   const n = Number(t);
-  return Number.isSafeInteger(n) ? n : 0;
+  return Number.isSafeInteger(n) ? n + 0 : 0;
 }
 
 /** Value to an optional decimal: null none, numbers as they are, texts parsed, else none. */

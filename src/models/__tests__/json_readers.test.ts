@@ -1,0 +1,56 @@
+import { _d, _i, pick } from '../json_readers';
+
+describe('_i and _d validate texts instead of coercing them', () => {
+  test.each([
+    ['null', null, 0],
+    ['the text 7', '7', 7],
+    ['a padded text', ' 12 ', 12],
+    ['a signed text', '-3', -3],
+    ['the number 7.9 (truncated)', 7.9, 7],
+    ['the number -7.9 (toward zero, not down)', -7.9, -7],
+    ['the number 2.0', 2.0, 2],
+    ['a text with a point (parseInt would say 7)', '7.9', 0],
+    ['an empty text (Number would say 0 anyway, but by luck)', '', 0],
+    ['a blank text', '   ', 0],
+    ['a hex text (Number would say 16)', '0x10', 0],
+    ['an exponent text', '1e3', 0],
+    ['a text with trailing letters', '12abc', 0],
+    ['true', true, 0],
+    ['NaN', NaN, 0],
+  ])('_i of %s', (_label, value, expected) => {
+    expect(_i(value)).toBe(expected);
+  });
+
+  test('a negative fraction truncates to a plain zero', () => {
+    expect(Object.is(_i(-0.5), 0)).toBe(true);
+  });
+
+  test.each([
+    ['null', null, undefined],
+    ['a number', 85.5, 85.5],
+    ['a decimal text', '85.50', 85.5],
+    ['a padded text', ' 3.25 ', 3.25],
+    ['an empty text (Number would say 0)', '', undefined],
+    ['a blank text', '  ', undefined],
+    ['a text with trailing letters (parseFloat would say 12)', '12kg', undefined],
+    ['a hex text', '0x1A', undefined],
+    ['Infinity', 'Infinity', undefined],
+    ['NaN text', 'NaN', undefined],
+    ['a boolean', false, undefined],
+  ])('_d of %s', (_label, value, expected) => {
+    expect(_d(value)).toBe(expected);
+  });
+});
+
+describe('pick', () => {
+  test.each([
+    ['camelCase wins', { orderId: 1, OrderId: 2 }, 1],
+    ['upper-cased twin when camelCase is absent', { OrderId: 2 }, 2],
+    ['upper-cased twin when camelCase is null', { orderId: null, OrderId: 2 }, 2],
+    ['both null', { orderId: null, OrderId: null }, undefined],
+    ['zero is a value', { orderId: 0, OrderId: 2 }, 0],
+    ['an empty text is a value', { orderId: '', OrderId: 'x' }, ''],
+  ])('%s', (_label, json, expected) => {
+    expect(pick(json, 'orderId')).toBe(expected);
+  });
+});
