@@ -196,6 +196,11 @@ function _itemsSubtotalIn(text: string): number | undefined {
   return /^\d+(\.\d+)?$/.test(run) ? Number(run) : undefined;
 }
 
+function _merchantIn(text: string): string | undefined {
+  const name = /^Cart order from\s+(.+?)(?::|\n|$)/i.exec(text)?.[1].trim();
+  return name ? name : undefined;
+}
+
 type CustomerOrderGetters =
   | 'typeKey'
   | 'isPabili'
@@ -442,11 +447,12 @@ export class CustomerOrder {
     return _bulletLines(cleaned);
   }
 
-  /** The merchant named by a "Cart order from …:" detail, or none. */
+  /**
+   * The merchant named by a "Cart order from …:" detail, or none. A detail that
+   * opens with its pin lines is read again without them, as the item lines are.
+   */
   get cartMerchantLabel(): string | undefined {
-    const m = /^Cart order from\s+(.+?)(?::|\n|$)/i.exec(this._detailText.trim());
-    const name = m?.[1].trim();
-    return name ? name : undefined;
+    return _merchantIn(this._detailText.trim()) ?? _merchantIn(this._detailWithoutPickupAndSubtotal);
   }
 }
 

@@ -135,6 +135,12 @@ describe('order detail texts', () => {
     ['the same with CR LF line ends', pinned.replace(/\n/g, '\r\n'), ['1 kg dinorado rice', '6 pcs eggs'], undefined],
     ['one plain line of semicolon pieces', 'bread; ; milk ;eggs', ['bread', 'milk', 'eggs'], undefined],
     ['only meta lines', `${PIN} Pickup: Market\nNote: fragile`, [], undefined],
+    [
+      'pin lines before the cart header',
+      `${PIN} Pickup: Mang Inasal, Apokon Rd\n${PIN} Drop-off: Purok 3\nCart order from Mang Inasal: 1x PM1; 1x Halo-halo`,
+      ['1x PM1', '1x Halo-halo'],
+      'Mang Inasal',
+    ],
   ])('%s', (_label, detail, items, merchant) => {
     const o = order({ detail });
     expect(o.freeTextItems).toEqual(items);
