@@ -1,0 +1,48 @@
+// Brand configuration: service names, accent colour and menu switches.
+// Tests replace `state.brandConfig` (or POST /__control/state {brandConfig}) to
+// serve another reply; undefined serves 404.
+import type { FakeModule, FakeState, Json } from '../core';
+
+/** The accent the fake server sends: a green, far from the app's built-in orange. */
+export const FAKE_BRAND_ACCENT = '#0E7C66';
+
+export function defaultBrandConfig(): { [k: string]: Json } {
+  return {
+    id: 'quellora',
+    name: 'Quellora',
+    pabiliName: 'Pabili',
+    browseName: 'Stores',
+    pasuyoName: 'Pasuyo',
+    pasabuyName: 'Pasabuy',
+    pasakayName: 'Pasakay Po',
+    logoPath: '/media/brand/quellora-logo.png',
+    theme: { accent: FAKE_BRAND_ACCENT, accentHover: '#0A5E4E' },
+    menu: {
+      pabili: true,
+      pabiliName: 'Pabili',
+      browse: true,
+      browseName: 'Stores',
+      pasuyo: true,
+      pasuyoName: 'Pasuyo',
+      pasabuy: true,
+      pasabuyName: 'Pasabuy',
+      pasakay: false,
+      pasakayName: 'Pasakay Po',
+    },
+  };
+}
+
+const brand: FakeModule = {
+  init(state: FakeState) {
+    state.brandConfig = defaultBrandConfig();
+  },
+  routes(router) {
+    router.get('/api/mobile/brand-config', (_req, state) =>
+      state.brandConfig === undefined
+        ? { status: 404, body: { message: 'Not found.' } }
+        : { body: state.brandConfig },
+    );
+  },
+};
+
+export default brand;

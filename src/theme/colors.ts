@@ -1,0 +1,52 @@
+// Colours as 32-bit ARGB numbers (0xAARRGGBB) and their React Native forms.
+
+export type Argb = number;
+
+export const alphaOf = (c: Argb): number => (c >>> 24) & 0xff;
+export const redOf = (c: Argb): number => (c >>> 16) & 0xff;
+export const greenOf = (c: Argb): number => (c >>> 8) & 0xff;
+export const blueOf = (c: Argb): number => c & 0xff;
+
+const channel = (v: number): number => Math.min(255, Math.max(0, Math.round(v)));
+
+export function fromArgb(a: number, r: number, g: number, b: number): Argb {
+  return ((channel(a) << 24) | (channel(r) << 16) | (channel(g) << 8) | channel(b)) >>> 0;
+}
+
+/** The colour with its alpha replaced by `opacity` (0 to 1). */
+export function withOpacity(c: Argb, opacity: number): Argb {
+  return fromArgb(opacity * 255, redOf(c), greenOf(c), blueOf(c));
+}
+
+/** Channel-wise blend from `a` (t = 0) towards `b` (t = 1). */
+export function lerpColor(a: Argb, b: Argb, t: number): Argb {
+  const mix = (x: number, y: number) => x + (y - x) * t;
+  return fromArgb(
+    mix(alphaOf(a), alphaOf(b)),
+    mix(redOf(a), redOf(b)),
+    mix(greenOf(a), greenOf(b)),
+    mix(blueOf(a), blueOf(b)),
+  );
+}
+
+const hex2 = (v: number) => v.toString(16).toUpperCase().padStart(2, '0');
+
+/** '#RRGGBB' for an opaque colour, else 'rgba(r, g, b, a)'. */
+export function toCss(c: Argb): string {
+  const a = alphaOf(c);
+  if (a === 255) return `#${hex2(redOf(c))}${hex2(greenOf(c))}${hex2(blueOf(c))}`;
+  const alpha = Math.round((a / 255) * 1000) / 1000;
+  return `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${alpha})`;
+}
+
+/** Named colours of the material-design palette that the app uses. */
+export const Colors = {
+  white: 0xffffffff,
+  black: 0xff000000,
+  transparent: 0x00000000,
+  red: 0xfff44336,
+  redAccent: 0xffff5252,
+  grey900: 0xff212121,
+  /** The fixed orange that several screens use whatever the brand accent is. */
+  quelloraOrange: 0xfff8a000,
+} as const;
