@@ -353,8 +353,8 @@ function distanceKm(aLat: number, aLon: number, bLat: number, bLon: number): num
   return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 
-/** Providers near a position: within 40 km, nearest first. */
-const NEAR_KM = 40;
+/** Providers near a position: within 15 km, nearest first. */
+const NEAR_KM = 15;
 
 function providersFor(s: ServicesState, q: Record<string, string>): { enabled: boolean; list: FakeProvider[] } {
   const province = lc(q.province);
