@@ -1,0 +1,89 @@
+import { MD3LightTheme } from 'react-native-paper';
+import { ApiConfig } from '../../config/api_config';
+import { AppPalette } from '../app_palette';
+import { AppTheme } from '../app_theme';
+import { fromArgb, toCss, withOpacity } from '../colors';
+
+describe('colour helpers', () => {
+  test.each([
+    [0xfff8a000, '#F8A000'],
+    [0xff000000, '#000000'],
+    [0x800e7c66, 'rgba(14, 124, 102, 0.502)'],
+    [0x00000000, 'rgba(0, 0, 0, 0)'],
+  ])('toCss(%s) = %s', (c, css) => {
+    expect(toCss(c)).toBe(css);
+  });
+
+  test('withOpacity replaces only the alpha and stays unsigned', () => {
+    expect(withOpacity(0xff6b7280, 0.45)).toBe(0x736b7280);
+    expect(withOpacity(0x006b7280, 1)).toBe(0xff6b7280);
+    expect(fromArgb(255, 255, 255, 255)).toBe(0xffffffff);
+  });
+});
+
+describe('AppTheme.mediaUrl', () => {
+  const base = 'https://shop.example.ph';
+  beforeAll(() => ApiConfig.setBaseUrlForTesting(base));
+
+  test.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['/media/a.jpg', `${base}/media/a.jpg`],
+    ['media/a.jpg', `${base}/media/a.jpg`],
+    ['https://cdn.example.ph/a.jpg', 'https://cdn.example.ph/a.jpg'],
+    ['http://cdn.example.ph/a.jpg', 'http://cdn.example.ph/a.jpg'],
+  ])('%p -> %p', (path, url) => {
+    expect(AppTheme.mediaUrl(path)).toBe(url);
+  });
+});
+
+describe('AppPalette.lerp', () => {
+  const a = new AppPalette(0xff000000, 0xffffffff, 0x00000000, 0xff204060);
+  const b = new AppPalette(0xffffffff, 0xff000000, 0xff000000, 0xff6080a0);
+
+  test('blends each colour by t', () => {
+    expect(a.lerp(b, 0)).toEqual(a);
+    expect(a.lerp(b, 1)).toEqual(b);
+    const mid = a.lerp(b, 0.5);
+    expect(mid.background).toBe(0xff808080);
+    expect(mid.surface).toBe(0xff808080);
+    expect(mid.mutedText).toBe(0x80000000);
+    expect(mid.bottomBar).toBe(0xff406080);
+  });
+
+  test('another kind of extension leaves this palette', () => {
+    expect(a.lerp({ background: 0 }, 0.5)).toBe(a);
+    expect(a.lerp(null, 0.5)).toBe(a);
+  });
+});
+
+describe('AppTheme.light / dark', () => {
+  test('carry the accent, the palette and the text sizes', () => {
+    const light = AppTheme.light(0xff0e7c66);
+    expect(light.dark).toBe(false);
+    expect(light.roundness).toBe(14);
+    expect(light.colors.primary).toBe('#0E7C66');
+    expect(light.colors.onPrimary).toBe('#FFFFFF');
+    expect(light.colors.onSurface).toBe('#1A1A1A');
+    expect(light.app.pageBackground).toBe('#F5F5F5');
+    expect(light.app.card.borderColor).toBe('rgba(0, 0, 0, 0.059)');
+    expect(light.fonts.bodySmall).toMatchObject({ fontSize: 10, lineHeight: 11.5, letterSpacing: 0 });
+    expect(light.fonts.titleMedium).toMatchObject({ fontSize: 12, lineHeight: 14.4 });
+    expect(light.fonts.headlineSmall).toMatchObject({ fontSize: 12, lineHeight: 13.8 });
+    expect(light.fonts.displayLarge).toEqual(MD3LightTheme.fonts.displayLarge);
+
+    const dark = AppTheme.dark(0xff0e7c66);
+    expect(dark.dark).toBe(true);
+    expect(dark.colors.onPrimary).toBe('#000000');
+    expect(dark.colors.surface).toBe('#1B1B1D');
+    expect(dark.app.card.borderWidth).toBe(0);
+    expect(AppTheme.navigationTheme(dark).colors).toMatchObject({ primary: '#0E7C66', background: '#111111' });
+  });
+
+  test('of() gives the theme palette, else one by brightness', () => {
+    expect(AppTheme.of(AppTheme.dark(0xff0e7c66))).toBe(AppPalette.dark);
+    expect(AppTheme.of(MD3LightTheme)).toBe(AppPalette.light);
+    expect(AppTheme.of({ dark: true })).toBe(AppPalette.dark);
+  });
+});
