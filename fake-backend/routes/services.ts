@@ -226,6 +226,8 @@ function buildProviders(): FakeProvider[] {
       province: 'Quezon',
       municipality: 'Lucena City',
       areaLabel: 'Brgy. Gulang-Gulang, Lucena City',
+      // An upload path without the leading "/".
+      logoPath: 'uploads/services/lola-nena-laundry.jpg',
       isUnavailable: false,
       latitude: 13.9321,
       longitude: 121.6231,
