@@ -1,0 +1,321 @@
+// Records of the order chat, order tracking, payment channels and Pasabuy posts,
+// read with the customer API's key rule (camelCase key, then upper-cased twin).
+import { isValid, parseISO } from 'date-fns';
+import {
+  _i,
+  isJsonMap,
+  JsonMap,
+  pick,
+  readDecimal,
+  readFlag,
+  readText,
+  readTextOr,
+} from '../models/json_readers';
+
+/** The stored fields of a record, each optional (defaults fill the rest); G names its getters. */
+type Fields<T, G extends keyof T = never> = {
+  -readonly [K in Exclude<keyof T, G> as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
+};
+
+/**
+ * The object items of the list under the key, in order. Absent or null gives an
+ * empty list; a value that is present but not a list is a TypeError.
+ */
+export function readStrictObjectList(j: JsonMap, key: string): JsonMap[] {
+  const v = pick(j, key);
+  if (v === undefined) return [];
+  if (!Array.isArray(v)) throw new TypeError(`Unexpected reply: "${key}" is not a list`);
+  return v.filter(isJsonMap);
+}
+
+/** ISO-8601 text to a date: "Z" or an offset is that instant, no zone is device-local time. */
+function readDateTime(v: unknown): Date | undefined {
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  // A calendar date must lead; parseISO alone would take a bare year or week date.
+  if (!/^\d{4}-?\d{2}-?\d{2}/.test(t)) return undefined;
+  const d = parseISO(t);
+  return isValid(d) ? d : undefined;
+}
+
+// ---------------------------------------------------------------------------
+// Order chat and tracking
+
+type ChatMessageGetters = 'payload' | 'isOpenMeterRequest' | 'openMeterPending' | 'openMeterNeedsResponse';
+
+/** One order-chat message. */
+export class ChatMessage {
+  readonly id: number;
+  readonly body?: string;
+  readonly senderName?: string;
+  readonly senderRole?: string;
+  readonly isMine: boolean;
+  /** Server media path. */
+  readonly imagePath?: string;
+  readonly sentAtUtc?: Date;
+  readonly messageKind: string;
+  /** Text holding a JSON object (the open-meter request's details). */
+  readonly payloadJson?: string;
+
+  constructor(init: Fields<ChatMessage, ChatMessageGetters> = {}) {
+    this.id = init.id ?? 0;
+    this.body = init.body;
+    this.senderName = init.senderName;
+    this.senderRole = init.senderRole;
+    this.isMine = init.isMine ?? false;
+    this.imagePath = init.imagePath;
+    this.sentAtUtc = init.sentAtUtc;
+    this.messageKind = init.messageKind ?? 'Text';
+    this.payloadJson = init.payloadJson;
+  }
+
+  static fromJson(j: JsonMap): ChatMessage {
+    return new ChatMessage({
+      id: _i(pick(j, 'id')),
+      body: readText(j, 'body'),
+      senderName: readText(j, 'senderName'),
+      senderRole: readText(j, 'senderRole'),
+      isMine: readFlag(j, 'isMine'),
+      imagePath: readText(j, 'imagePath'),
+      sentAtUtc: readDateTime(pick(j, 'sentAtUtc')),
+      messageKind: readTextOr(j, 'messageKind', 'Text'),
+      payloadJson: readText(j, 'payloadJson'),
+    });
+  }
+
+  /** The decoded payload object; empty when there is none or it is not a JSON object. */
+  get payload(): JsonMap {
+    if (!this.payloadJson) return {};
+    try {
+      const v: unknown = JSON.parse(this.payloadJson);
+      return isJsonMap(v) ? v : {};
+    } catch {
+      return {};
+    }
+  }
+
+  get isOpenMeterRequest(): boolean {
+    return this.messageKind === 'OpenMeterRequest';
+  }
+
+  get openMeterPending(): boolean {
+    if (!this.isOpenMeterRequest) return false;
+    const status = this.payload.status;
+    return status !== undefined && status !== null && String(status).toLowerCase() === 'pending';
+  }
+
+  /** A pending request the customer still has to accept or decline. */
+  get openMeterNeedsResponse(): boolean {
+    return this.openMeterPending && ((this.senderRole ?? '').toLowerCase() === 'rider' || !this.isMine);
+  }
+}
+
+/** Tracking of one order: rider, drop-off and pickup positions. */
+export class OrderTrackingInfo {
+  readonly referenceNumber?: string;
+  readonly statusLabel?: string;
+  readonly riderName?: string;
+  readonly riderMobile?: string;
+  readonly riderLatitude?: number;
+  readonly riderLongitude?: number;
+  readonly deliveryLatitude?: number;
+  readonly deliveryLongitude?: number;
+  readonly pickupLatitude?: number;
+  readonly pickupLongitude?: number;
+  readonly deliveryAddress?: string;
+
+  constructor(init: Fields<OrderTrackingInfo> = {}) {
+    this.referenceNumber = init.referenceNumber;
+    this.statusLabel = init.statusLabel;
+    this.riderName = init.riderName;
+    this.riderMobile = init.riderMobile;
+    this.riderLatitude = init.riderLatitude;
+    this.riderLongitude = init.riderLongitude;
+    this.deliveryLatitude = init.deliveryLatitude;
+    this.deliveryLongitude = init.deliveryLongitude;
+    this.pickupLatitude = init.pickupLatitude;
+    this.pickupLongitude = init.pickupLongitude;
+    this.deliveryAddress = init.deliveryAddress;
+  }
+
+  static fromJson(j: JsonMap): OrderTrackingInfo {
+    return new OrderTrackingInfo({
+      referenceNumber: readText(j, 'referenceNumber'),
+      statusLabel: readText(j, 'statusLabel'),
+      riderName: readText(j, 'riderName'),
+      riderMobile: readText(j, 'riderMobile'),
+      riderLatitude: readDecimal(j, 'riderLatitude'),
+      riderLongitude: readDecimal(j, 'riderLongitude'),
+      deliveryLatitude: readDecimal(j, 'deliveryLatitude'),
+      deliveryLongitude: readDecimal(j, 'deliveryLongitude'),
+      pickupLatitude: readDecimal(j, 'pickupLatitude'),
+      pickupLongitude: readDecimal(j, 'pickupLongitude'),
+      deliveryAddress: readText(j, 'deliveryAddress'),
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Payment channels
+
+/** One way to pay offered for the customer's area. */
+export class PaymentChannelDto {
+  readonly methodKey: string;
+  readonly displayName: string;
+  readonly accountName?: string;
+  readonly accountNumber?: string;
+  /** Server media path of a QR code. */
+  readonly qrImagePath?: string;
+  /** The customer must enter a payment reference number. */
+  readonly requiresReference: boolean;
+
+  constructor(init: Fields<PaymentChannelDto> = {}) {
+    this.methodKey = init.methodKey ?? 'cod';
+    this.displayName = init.displayName ?? 'COD';
+    this.accountName = init.accountName;
+    this.accountNumber = init.accountNumber;
+    this.qrImagePath = init.qrImagePath;
+    this.requiresReference = init.requiresReference ?? false;
+  }
+
+  static fromJson(j: JsonMap): PaymentChannelDto {
+    return new PaymentChannelDto({
+      methodKey: readTextOr(j, 'methodKey', 'cod'),
+      displayName: readTextOr(j, 'displayName', 'COD'),
+      accountName: readText(j, 'accountName'),
+      accountNumber: readText(j, 'accountNumber'),
+      qrImagePath: readText(j, 'qrImagePath'),
+      requiresReference: readFlag(j, 'requiresReference'),
+    });
+  }
+
+  /** Cash on delivery, used when the server offers no channel. */
+  static cashOnDelivery(): PaymentChannelDto {
+    return new PaymentChannelDto({ methodKey: 'cod', displayName: 'COD', requiresReference: false });
+  }
+
+  /** A channel known only by its key (a selected key that no offered channel has). */
+  static keyOnly(methodKey: string): PaymentChannelDto {
+    return new PaymentChannelDto({ methodKey, displayName: methodKey, requiresReference: false });
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Pasabuy
+
+/** One Pasabuy trip post. */
+export class PasabuyItem {
+  readonly id: number;
+  readonly destination: string;
+  readonly tripDateLabel?: string;
+  readonly pitch?: string;
+  /** Server media path. */
+  readonly listingImagePath?: string;
+  readonly posterName?: string;
+  readonly contactMobile?: string;
+  readonly status?: string;
+
+  constructor(init: Fields<PasabuyItem> = {}) {
+    this.id = init.id ?? 0;
+    this.destination = init.destination ?? '';
+    this.tripDateLabel = init.tripDateLabel;
+    this.pitch = init.pitch;
+    this.listingImagePath = init.listingImagePath;
+    this.posterName = init.posterName;
+    this.contactMobile = init.contactMobile;
+    this.status = init.status;
+  }
+
+  static fromJson(j: JsonMap): PasabuyItem {
+    return new PasabuyItem({
+      id: _i(pick(j, 'id')),
+      destination: readTextOr(j, 'destination', ''),
+      tripDateLabel: readText(j, 'tripDateLabel'),
+      pitch: readText(j, 'pitch'),
+      listingImagePath: readText(j, 'listingImagePath'),
+      posterName: readText(j, 'posterName'),
+      contactMobile: readText(j, 'contactMobile'),
+      status: readText(j, 'status'),
+    });
+  }
+}
+
+/** One comment on a post, with its replies (nested to any depth). */
+export class PasabuyCommentDto {
+  readonly authorName: string;
+  readonly body?: string;
+  /** Server media path. */
+  readonly imagePath?: string;
+  readonly createdLabel?: string;
+  readonly replies: readonly PasabuyCommentDto[];
+
+  constructor(init: Fields<PasabuyCommentDto> = {}) {
+    this.authorName = init.authorName ?? 'Customer';
+    this.body = init.body;
+    this.imagePath = init.imagePath;
+    this.createdLabel = init.createdLabel;
+    this.replies = init.replies ?? [];
+  }
+
+  /** A "replies" value that is present but not a list is a TypeError. */
+  static fromJson(j: JsonMap): PasabuyCommentDto {
+    return new PasabuyCommentDto({
+      authorName: readTextOr(j, 'authorName', 'Customer'),
+      body: readText(j, 'body'),
+      imagePath: readText(j, 'imagePath'),
+      createdLabel: readText(j, 'createdLabel'),
+      replies: readStrictObjectList(j, 'replies').map(PasabuyCommentDto.fromJson),
+    });
+  }
+}
+
+/** A post with its comments and the viewer's flags. */
+export class PasabuyDetailDto {
+  readonly listing: PasabuyItem;
+  readonly comments: readonly PasabuyCommentDto[];
+  readonly isFollowing: boolean;
+  readonly canMarkDone: boolean;
+
+  constructor(init: Fields<PasabuyDetailDto> & { listing: PasabuyItem }) {
+    this.listing = init.listing;
+    this.comments = init.comments ?? [];
+    this.isFollowing = init.isFollowing ?? false;
+    this.canMarkDone = init.canMarkDone ?? false;
+  }
+
+  /** "listing" must be an object and "comments" a list when present; otherwise a TypeError. */
+  static fromJson(j: JsonMap): PasabuyDetailDto {
+    const listing = pick(j, 'listing');
+    if (!isJsonMap(listing)) throw new TypeError('Unexpected reply: "listing" is not an object');
+    return new PasabuyDetailDto({
+      listing: PasabuyItem.fromJson(listing),
+      comments: readStrictObjectList(j, 'comments').map(PasabuyCommentDto.fromJson),
+      isFollowing: readFlag(j, 'isFollowing'),
+      canMarkDone: readFlag(j, 'canMarkDone'),
+    });
+  }
+}
+
+/** What a new post needs: where to send the approval fee, and how much. */
+export class PasabuySettingsDto {
+  readonly gcashNumber?: string;
+  readonly approvalFeeLabel?: string;
+
+  constructor(init: Fields<PasabuySettingsDto> = {}) {
+    this.gcashNumber = init.gcashNumber;
+    this.approvalFeeLabel = init.approvalFeeLabel;
+  }
+
+  static fromJson(j: JsonMap): PasabuySettingsDto {
+    return new PasabuySettingsDto({
+      gcashNumber: readText(j, 'gcashNumber'),
+      approvalFeeLabel: readText(j, 'approvalFeeLabel'),
+    });
+  }
+}
+
+/** One page of the Pasabuy posts list. */
+export interface PasabuyListingsPage {
+  readonly items: readonly PasabuyItem[];
+  readonly hasMore: boolean;
+}
