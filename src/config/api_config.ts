@@ -2,14 +2,22 @@
 
 const DEV_DEFAULT_BASE_URL = 'http://127.0.0.1:5080';
 
-/** Checks and normalises a base URL: scheme and host, no trailing "/"; release builds need HTTPS. */
+/** A server on this machine (a local test backend): plain HTTP never leaves the device. */
+function isLoopback(url: string): boolean {
+  return /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/i.test(url);
+}
+
+/**
+ * Checks and normalises a base URL: scheme and host, no trailing "/".
+ * Release builds need HTTPS, except for a loopback address (local test builds).
+ */
 export function resolveBaseUrl(raw: string | undefined, release: boolean): string {
   const value = (raw ?? '').trim().replace(/\/+$/, '');
   if (value === '') {
     if (release) throw new Error('EXPO_PUBLIC_API_BASE_URL must be set for a release build');
     return DEV_DEFAULT_BASE_URL;
   }
-  if (release && !/^https:\/\//i.test(value)) {
+  if (release && !/^https:\/\//i.test(value) && !isLoopback(value)) {
     throw new Error('A release build needs an HTTPS server base URL');
   }
   return value;
@@ -25,6 +33,18 @@ const num = (id: number) => String(Math.trunc(id));
 export const ApiConfig = {
   get baseUrl(): string {
     return baseUrl;
+  },
+
+  /** Scheme, host and port of the server, as a browser names the origin of its pages. */
+  get origin(): string {
+    try {
+      const origin = new URL(baseUrl).origin;
+      if (origin && origin !== 'null') return origin;
+    } catch {
+      // not a parsable address
+    }
+    const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(baseUrl);
+    return m ? m[1].toLowerCase() : '';
   },
 
   /** For tests and tools that talk to a server chosen at run time. */

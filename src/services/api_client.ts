@@ -1,4 +1,5 @@
 import { ApiConfig } from '../config/api_config';
+import { textOf } from '../models/json_readers';
 import { appendFilePart, canSendCookieHeader } from '../platform/form_file_part';
 import { deviceFileSystem, FileSystemFacility } from '../platform/file_system';
 import { decodeBody } from '../utils/body_decoding';
@@ -62,7 +63,7 @@ export function errorMessage(status: number, value: unknown): string {
     for (const key of ['message', 'Message', 'title', 'Title']) {
       const v = obj[key];
       if (v === undefined || v === null) continue;
-      const text = (typeof v === 'string' ? v : JSON.stringify(v)).trim();
+      const text = (textOf(v) ?? '').trim();
       if (text !== '' && !_looksLikeHtml(text)) message = text;
       break;
     }
@@ -159,7 +160,8 @@ export class ApiClient {
       );
     } catch (e) {
       if (e instanceof TimeoutSignal) throw new ApiException(TEXT_JSON_TIMEOUT);
-      if (isSocketFailure(e)) throw new ApiException(TEXT_NO_INTERNET);
+      // A connection lost before the whole reply arrived is a lost connection for a JSON call.
+      if (transportFailure(e) !== undefined) throw new ApiException(TEXT_NO_INTERNET);
       throw e;
     }
     return this._decode(reply.status, decodeBody(reply.bytes, reply.contentType));
@@ -230,21 +232,54 @@ export class ApiClient {
       );
     } catch (e) {
       if (e instanceof TimeoutSignal) throw new ApiException(TEXT_UPLOAD_TIMEOUT);
-      if (isSocketFailure(e)) throw new ApiException(TEXT_NO_INTERNET);
-      throw e;
+      throw uploadTransportFailure(e) ?? e;
     }
     let text: string;
     try {
       text = decodeBody(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
     } catch (e) {
-      if (isSocketFailure(e)) throw new ApiException(TEXT_UNREACHABLE);
-      throw new ApiException(TEXT_BAD_REPLY);
+      throw uploadTransportFailure(e) ?? new ApiException(TEXT_BAD_REPLY);
     }
     return this._decode(res.status, text);
   }
 }
 
-/** fetch rejects with a TypeError when no connection could be made or it broke. */
-function isSocketFailure(e: unknown): boolean {
-  return e instanceof TypeError || (e instanceof Error && /network|fetch failed|socket|ECONN/i.test(e.message));
+// Node's fetch names the cause of a failed request; React Native and browsers only say
+// "Network request failed" / "Failed to fetch", which counts as a socket failure.
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+  'ETIMEDOUT',
+  'EPIPE',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+const PROTOCOL_CODES = new Set(['UND_ERR_SOCKET', 'UND_ERR_CLOSED', 'UND_ERR_INFO']);
+const FETCH_FAILED = /network request failed|failed to fetch|fetch failed|networkerror|load failed|terminated/i;
+
+/** "socket" when no connection could be made or it broke, "protocol" when it closed mid-reply. */
+export function transportFailure(e: unknown): 'socket' | 'protocol' | undefined {
+  if (typeof e !== 'object' || e === null) return undefined;
+  const err = e as { name?: unknown; message?: unknown; code?: unknown; cause?: { code?: unknown } };
+  const code = String(err.cause?.code ?? err.code ?? '');
+  if (SOCKET_CODES.has(code)) return 'socket';
+  if (PROTOCOL_CODES.has(code)) return 'protocol';
+  // Checked by name: errors thrown in another realm fail instanceof.
+  if (err.name === 'TypeError' && FETCH_FAILED.test(String(err.message ?? ''))) return 'socket';
+  return undefined;
+}
+
+function uploadTransportFailure(e: unknown): ApiException | undefined {
+  switch (transportFailure(e)) {
+    case 'socket':
+      return new ApiException(TEXT_NO_INTERNET);
+    case 'protocol':
+      return new ApiException(TEXT_UNREACHABLE);
+    default:
+      return undefined;
+  }
 }
