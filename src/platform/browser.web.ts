@@ -1,0 +1,28 @@
+import { ApiConfig } from '../config/api_config';
+import type { BrowserFacility } from './browser';
+
+export type { BrowserFacility } from './browser';
+
+function sameOrigin(url: string, origin: string): boolean {
+  try {
+    return origin !== '' && new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Pages of the backend (the sign-in page) open in a popup that keeps its opener, so it can post
+ * the return link back; any other link opens in a new tab without access to this one.
+ */
+export const deviceBrowser: BrowserFacility = {
+  async openURL(url) {
+    if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
+    if (sameOrigin(url, ApiConfig.origin)) {
+      return window.open(url, 'quellora-sign-in', 'popup=yes,width=480,height=720') !== null;
+    }
+    // With "noopener" window.open gives null even when the tab opened.
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  },
+};
