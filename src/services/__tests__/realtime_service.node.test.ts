@@ -1,0 +1,415 @@
+import WebSocket from 'ws';
+import { FakeBackend } from '../../../fake-backend/core';
+import {
+  dropHubConnections,
+  hubCalls,
+  hubConnections,
+  HubName,
+  hubsOf,
+  orderGroup,
+  sendHubEvent,
+  waitForHubs,
+} from '../../../fake-backend/routes/hubs';
+import { FIXTURE_TOKEN, issueToken } from '../../../fake-backend/session';
+import { ApiConfig } from '../../config/api_config';
+import { Broadcast } from '../../utils/broadcast';
+import {
+  buildHubConnection,
+  DEFAULT_RECONNECT_DELAYS_MS,
+  HubEvent,
+  HubSettings,
+  RealtimeService,
+  RealtimeServiceOptions,
+} from '../realtime_service';
+
+let backend: FakeBackend;
+let services: RealtimeService[] = [];
+
+beforeAll(async () => {
+  backend = new FakeBackend();
+  ApiConfig.setBaseUrlForTesting(await backend.listen());
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.reset();
+  hubsOf(backend).reset();
+});
+afterEach(async () => {
+  await Promise.all(services.map((s) => s.disconnect()));
+  services = [];
+});
+
+const FAST_RETRY = [0, 50, 100, 200];
+
+function tokenBox(token: string | null = FIXTURE_TOKEN) {
+  return { token, readToken: async function () { return this.token; } };
+}
+
+function newService(storage = tokenBox(), options: RealtimeServiceOptions = {}) {
+  const s = new RealtimeService(storage, { reconnectDelaysMs: FAST_RETRY, ...options });
+  services.push(s);
+  return s;
+}
+
+type StreamName = 'riderLocationUpdates' | 'chatMessages' | 'orderUpdates' | 'chatAvailable' | 'chatNotifications';
+const STREAMS: StreamName[] = ['riderLocationUpdates', 'chatMessages', 'orderUpdates', 'chatAvailable', 'chatNotifications'];
+
+/** Every event of every stream, by stream. */
+function record(s: RealtimeService) {
+  const got = Object.fromEntries(STREAMS.map((n) => [n, [] as HubEvent[]])) as Record<StreamName, HubEvent[]>;
+  for (const n of STREAMS) (s[n] as Broadcast<HubEvent>).listen((e) => got[n].push(e));
+  return got;
+}
+
+async function until(check: () => boolean, timeoutMs = 5000) {
+  await waitForHubs(backend, () => check(), timeoutMs);
+}
+
+const live = (hub: HubName) => hubConnections(backend, hub);
+
+/** Sends `target` then a marker on the same hub; resolves once the marker has arrived. */
+async function sendThenMark(got: Record<StreamName, HubEvent[]>, hub: HubName, target: string, args: unknown[]) {
+  const marker = { marker: Math.random() };
+  sendHubEvent(backend, { hub, target, arguments: args });
+  sendHubEvent(backend, { hub, target: 'OrderUpdated', arguments: [marker] });
+  await until(() => got.orderUpdates.some((e) => e.marker === marker.marker));
+  got.orderUpdates = got.orderUpdates.filter((e) => e.marker !== marker.marker);
+}
+
+describe('events', () => {
+  test.each<[HubName, string, StreamName]>([
+    ['booking', 'RiderLocationUpdated', 'riderLocationUpdates'],
+    ['booking', 'OrderUpdated', 'orderUpdates'],
+    ['order-chat', 'OrderUpdated', 'orderUpdates'],
+    ['order-chat', 'OrderMessage', 'chatMessages'],
+    ['order-chat', 'ChatNotification', 'chatNotifications'],
+  ])('%s "%s" reaches %s only', async (hub, target, stream) => {
+    const s = newService();
+    const got = record(s);
+    await s.connectCustomer();
+    const payload = { orderId: 12, Latitude: 13.9411, note: 'Lipa City' };
+    sendHubEvent(backend, { hub, target, arguments: [payload] });
+    await until(() => got[stream].length > 0);
+    expect(got[stream]).toEqual([payload]);
+    for (const other of STREAMS.filter((n) => n !== stream)) expect(got[other]).toEqual([]);
+  });
+
+  test.each([
+    ['a camelCase kind, no preview', { orderId: 7, messageKind: 'OpenMeterRequest' }, 'Rider requested open meter.'],
+    ['an upper-cased kind and preview', { OrderId: 7, MessageKind: 'OpenMeterRequest', Preview: '₱5/min' }, '₱5/min'],
+    ['openMeterPending true', { orderId: 7, openMeterPending: true, preview: 'Open meter?' }, 'Open meter?'],
+  ])('an open-meter chat notification (%s) also gives a marked order update', async (_label, payload, body) => {
+    const s = newService();
+    const got = record(s);
+    await s.connectCustomer();
+    await sendThenMark(got, 'order-chat', 'ChatNotification', [payload]);
+    expect(got.chatNotifications).toEqual([payload]);
+    expect(got.orderUpdates).toEqual([
+      { ...payload, openMeterAlert: true, openMeterPending: true, notificationTitle: 'Open meter request', notificationBody: body },
+    ]);
+  });
+
+  test.each([
+    ['a plain message', { orderId: 7, messageKind: 'Text', preview: 'Nasa labas na po ako' }],
+    ['openMeterPending as text', { orderId: 7, openMeterPending: 'true' }],
+    ['an upper-cased pending flag', { orderId: 7, OpenMeterPending: true }],
+  ])('%s gives no order update', async (_label, payload) => {
+    const s = newService();
+    const got = record(s);
+    await s.connectCustomer();
+    await sendThenMark(got, 'order-chat', 'ChatNotification', [payload]);
+    expect(got.chatNotifications).toEqual([payload]);
+    expect(got.orderUpdates).toEqual([]);
+  });
+
+  test('"ChatAvailable" goes onto chatAvailable and, as in progress, onto orderUpdates', async () => {
+    const s = newService();
+    const got = record(s);
+    await s.connectCustomer();
+    await sendThenMark(got, 'order-chat', 'ChatAvailable', [{ orderId: 12, status: 'Accepted', referenceNumber: 'QL-0012' }]);
+    expect(got.chatAvailable).toEqual([{ orderId: 12, status: 'Accepted', referenceNumber: 'QL-0012' }]);
+    expect(got.orderUpdates).toEqual([
+      { orderId: 12, status: 'InProgress', statusLabel: 'In-progress', referenceNumber: 'QL-0012' },
+    ]);
+  });
+
+  test.each<[string, unknown[], HubEvent | null]>([
+    ['the JSON text of an object', ['{"orderId":5,"riderName":"Mang Ben"}'], { orderId: 5, riderName: 'Mang Ben' }],
+    ['an object among several arguments (the first counts)', [{ orderId: 6 }, 'extra'], { orderId: 6 }],
+    ['a list', [[{ orderId: 5 }]], null],
+    ['a number', [5], null],
+    ['the JSON text of a list', ['[{"orderId":5}]'], null],
+    ['text that is not JSON', ['hello'], null],
+    ['null', [null], null],
+    ['no arguments', [], null],
+  ])('first argument %s', async (_label, args, expected) => {
+    const s = newService();
+    const got = record(s);
+    await s.connectCustomer();
+    await sendThenMark(got, 'order-chat', 'OrderMessage', args);
+    expect(got.chatMessages).toEqual(expected ? [expected] : []);
+  });
+});
+
+describe('groups', () => {
+  test('joins send the order id and put the connection in that order group; leave leaves the chat group only', async () => {
+    const s = newService();
+    const got = record(s);
+    await s.joinOrderTracking(12);
+    await s.joinOrderChat(12);
+    expect(live('booking')).toEqual([expect.objectContaining({ groups: [orderGroup(12)] })]);
+    expect(live('order-chat')).toEqual([expect.objectContaining({ groups: [orderGroup(12)] })]);
+
+    expect(sendHubEvent(backend, { hub: 'booking', group: orderGroup(12), target: 'RiderLocationUpdated', arguments: [{ orderId: 12, latitude: 13.94, longitude: 121.16 }] })).toBe(1);
+    expect(sendHubEvent(backend, { hub: 'booking', group: orderGroup(13), target: 'RiderLocationUpdated', arguments: [{ orderId: 13 }] })).toBe(0);
+    await until(() => got.riderLocationUpdates.length === 1);
+
+    await s.leave();
+    await until(() => live('order-chat')[0]?.groups.length === 0);
+    expect(hubCalls(backend).map((c) => [c.hub, c.target, c.arguments])).toEqual([
+      ['booking', 'JoinOrderTracking', [12]],
+      ['order-chat', 'JoinOrderChat', [12]],
+      ['order-chat', 'LeaveOrderChat', [12]],
+    ]);
+    expect(live('booking')[0].groups).toEqual([orderGroup(12)]);
+    expect(s.isBookingConnected && s.isChatConnected).toBe(true);
+  });
+
+  test('a failed join is retried once on a fresh connection', async () => {
+    const s = newService();
+    await s.connectCustomer();
+    const first = live('booking')[0].connectionId;
+    hubsOf(backend).failNext('JoinOrderTracking');
+    await s.joinOrderTracking(12);
+    const now = live('booking');
+    expect(now).toEqual([expect.objectContaining({ groups: [orderGroup(12)] })]);
+    expect(now[0].connectionId).not.toBe(first);
+    expect(hubCalls(backend, 'booking').map((c) => c.connectionId)).toEqual([first, now[0].connectionId]);
+  });
+
+  test('a join made with no token is remembered and joined once a hub opens', async () => {
+    const storage = tokenBox(null);
+    const s = newService(storage);
+    await s.joinOrderTracking(12);
+    expect(backend.requests).toEqual([]);
+    expect(s.isBookingConnected).toBe(false);
+    storage.token = FIXTURE_TOKEN;
+    await s.connectCustomer();
+    expect(live('booking')).toEqual([expect.objectContaining({ groups: [orderGroup(12)] })]);
+    expect(live('order-chat')).toEqual([expect.objectContaining({ groups: [] })]);
+  });
+});
+
+describe('reconnect', () => {
+  test('the default schedule is 0, 2, 10 and 30 seconds, with a 2-second request time-out and the token in the address', async () => {
+    const seen: HubSettings[] = [];
+    const s = new RealtimeService(tokenBox(), { createConnection: (st) => (seen.push(st), buildHubConnection(st)) });
+    services.push(s);
+    await s.connectCustomer();
+    expect(DEFAULT_RECONNECT_DELAYS_MS).toEqual([0, 2000, 10000, 30000]);
+    expect(seen.map((st) => [new URL(st.url).pathname, st.reconnectDelaysMs, st.requestTimeoutMs])).toEqual(
+      expect.arrayContaining([
+        ['/hubs/booking', [0, 2000, 10000, 30000], 2000],
+        ['/hubs/order-chat', [0, 2000, 10000, 30000], 2000],
+      ]),
+    );
+    expect(seen.map((st) => new URL(st.url).searchParams.get('access_token'))).toEqual([FIXTURE_TOKEN, FIXTURE_TOKEN]);
+    await expect(seen[0].accessTokenFactory()).resolves.toBe(FIXTURE_TOKEN);
+  });
+
+  test('a dropped connection comes back on the schedule and re-joins the remembered groups', async () => {
+    const s = newService(tokenBox(), { reconnectDelaysMs: [0, 300, 300, 300] });
+    const got = record(s);
+    await s.joinOrderTracking(12);
+    await s.joinOrderChat(34);
+    // The first attempt (at 0) fails; the second comes 300 ms later.
+    backend.addOverride({ method: 'POST', path: '/hubs/booking/negotiate', status: 503, times: 1 });
+    const before = backend.requestsTo('/hubs/booking/negotiate').length;
+    dropHubConnections(backend);
+    await until(() => live('booking')[0]?.groups.length === 1 && live('order-chat')[0]?.groups.length === 1);
+
+    expect(live('booking')[0].groups).toEqual([orderGroup(12)]);
+    expect(live('order-chat')[0].groups).toEqual([orderGroup(34)]);
+    const attempts = backend.requestsTo('/hubs/booking/negotiate').slice(before);
+    expect(attempts).toHaveLength(2);
+    expect(attempts[1].startedAt - attempts[0].startedAt).toBeGreaterThanOrEqual(280);
+    await until(() => s.isBookingConnected && s.isChatConnected);
+
+    sendHubEvent(backend, { hub: 'order-chat', group: orderGroup(34), target: 'OrderMessage', arguments: [{ orderId: 34, text: 'Salamat po' }] });
+    await until(() => got.chatMessages.length === 1);
+  });
+
+  test('when every attempt fails the hub stays closed until the next ensure opens a new one', async () => {
+    const s = newService();
+    await s.connectCustomer();
+    backend.addOverride({ method: 'POST', path: '/hubs/booking/negotiate', status: 503 });
+    const before = backend.requestsTo('/hubs/booking/negotiate').length;
+    dropHubConnections(backend, { hub: 'booking' });
+    await until(() => backend.requestsTo('/hubs/booking/negotiate').length - before === 4);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(backend.requestsTo('/hubs/booking/negotiate').length - before).toBe(4);
+    expect(s.isBookingConnected).toBe(false);
+    expect(s.isChatConnected).toBe(true);
+
+    backend.overrides = [];
+    await s.connectCustomer();
+    expect(s.isBookingConnected).toBe(true);
+    expect(live('booking')).toHaveLength(1);
+    expect(live('order-chat')).toHaveLength(1);
+  });
+
+  test('leave while reconnecting sends nothing, and the reconnect joins nothing', async () => {
+    const s = newService(tokenBox(), { reconnectDelaysMs: [300, 300, 300, 300] });
+    await s.joinOrderChat(34);
+    dropHubConnections(backend, { hub: 'order-chat' });
+    await until(() => !s.isChatConnected, 1000);
+    await s.leave();
+    await until(() => s.isChatConnected);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(hubCalls(backend, 'order-chat').map((c) => c.target)).toEqual(['JoinOrderChat']);
+    expect(live('order-chat')).toEqual([expect.objectContaining({ groups: [] })]);
+  });
+});
+
+describe('connections', () => {
+  test('overlapping connects and joins open one connection per hub', async () => {
+    const s = newService();
+    await Promise.all([s.connectCustomer(), s.connectCustomer(), s.joinOrderChat(12), s.joinOrderTracking(12)]);
+    await s.connectCustomer();
+    expect(live('booking')).toHaveLength(1);
+    expect(live('order-chat')).toHaveLength(1);
+    expect(backend.requestsTo('/hubs/booking/negotiate')).toHaveLength(1);
+    expect(backend.requestsTo('/hubs/order-chat/negotiate')).toHaveLength(1);
+    expect(live('order-chat')[0].groups).toEqual([orderGroup(12)]);
+  });
+
+  test('disconnect stops both hubs; the next connect opens fresh ones with the token stored then', async () => {
+    const storage = tokenBox();
+    const s = newService(storage);
+    const got = record(s);
+    await s.joinOrderChat(12);
+    const old = hubConnections(backend).map((c) => c.connectionId);
+
+    await s.disconnect();
+    expect([s.isBookingConnected, s.isChatConnected]).toEqual([false, false]);
+    await until(() => hubConnections(backend).length === 0);
+
+    const other = issueToken(backend.state, 'Customer', 'Maria Santos');
+    storage.token = other.token;
+    await s.connectCustomer();
+    const fresh = hubConnections(backend);
+    expect(fresh).toHaveLength(2);
+    expect(fresh.every((c) => c.token === other.token && !old.includes(c.connectionId))).toBe(true);
+    // The forgotten chat group is not joined again.
+    expect(fresh.every((c) => c.groups.length === 0)).toBe(true);
+    await sendThenMark(got, 'order-chat', 'OrderMessage', [{ orderId: 12 }]);
+    expect(got.chatMessages).toEqual([{ orderId: 12 }]);
+  });
+
+  test('disconnect during a connect leaves no connection behind', async () => {
+    const s = newService();
+    backend.addOverride({ method: 'POST', path: '/hubs/:hub/negotiate', delayMs: 150 });
+    const connecting = s.connectCustomer();
+    await new Promise((r) => setTimeout(r, 50));
+    await s.disconnect();
+    await connecting;
+    await new Promise((r) => setTimeout(r, 200));
+    expect(hubConnections(backend)).toEqual([]);
+    expect([s.isBookingConnected, s.isChatConnected]).toEqual([false, false]);
+  });
+
+  test.each([
+    ['no stored token', null],
+    ['an empty token', ''],
+  ])('%s: nothing is asked of the server', async (_label, token) => {
+    const s = newService(tokenBox(token));
+    await s.connectCustomer();
+    await s.joinOrderChat(12);
+    expect([s.isBookingConnected, s.isChatConnected]).toEqual([false, false]);
+    expect(backend.requests).toEqual([]);
+  });
+
+  test('an unknown token is refused and leaves both hubs unconnected', async () => {
+    const s = newService(tokenBox('expired-token'));
+    await s.connectCustomer();
+    await s.joinOrderChat(12);
+    expect([s.isBookingConnected, s.isChatConnected]).toEqual([false, false]);
+    expect(hubConnections(backend)).toEqual([]);
+    const negotiations = backend.requests.filter((r) => r.path.endsWith('/negotiate'));
+    expect(negotiations.length).toBeGreaterThanOrEqual(2);
+    expect(negotiations.every((r) => r.query.access_token === 'expired-token')).toBe(true);
+  });
+});
+
+describe('fake hubs', () => {
+  const hubUrl = (path: string, query = '') => `${backend.url.replace(/^http/, 'ws')}${path}${query}`;
+
+  function upgradeStatus(url: string, headers?: Record<string, string>): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(url, { headers });
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('open', () => { ws.close(); resolve(101); });
+      ws.on('error', (e) => reject(e));
+    });
+  }
+
+  test.each([
+    ['no token', 401, ''],
+    ['an unknown token', 401, '?access_token=nope'],
+    ['a known token', 101, `?access_token=${FIXTURE_TOKEN}`],
+    ['an unnegotiated connection id', 404, `?access_token=${FIXTURE_TOKEN}&id=made-up`],
+  ])('a WebSocket with %s gets %i', async (_label, status, query) => {
+    await expect(upgradeStatus(hubUrl('/hubs/booking', query))).resolves.toBe(status);
+  });
+
+  test('a bearer header is accepted in place of the query value', async () => {
+    await expect(upgradeStatus(hubUrl('/hubs/order-chat'), { Authorization: `Bearer ${FIXTURE_TOKEN}` })).resolves.toBe(101);
+  });
+
+  test.each([
+    ['no token', 401, ''],
+    ['an unknown token', 401, '?access_token=nope'],
+    ['a known token', 200, `?access_token=${FIXTURE_TOKEN}&negotiateVersion=1`],
+  ])('negotiate with %s answers %i, with CORS for the page', async (_label, status, query) => {
+    const res = await fetch(`${backend.url}/hubs/order-chat/negotiate${query}`, {
+      method: 'POST',
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+    if (status === 200) {
+      expect(await res.json()).toEqual({
+        negotiateVersion: 1,
+        connectionId: expect.any(String),
+        connectionToken: expect.any(String),
+        availableTransports: [{ transport: 'WebSockets', transferFormats: ['Text', 'Binary'] }],
+      });
+    }
+  });
+
+  test('the control API sends to a connection, lists connections and drops one', async () => {
+    const s = newService(tokenBox(), { reconnectDelaysMs: [] });
+    const got = record(s);
+    await s.connectCustomer();
+    await s.joinOrderChat(12);
+    const ctl = (p: string, body?: unknown) =>
+      fetch(`${backend.url}/__control${p}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }).then((r) => r.json());
+
+    const list: { hub: string; connectionId: string; groups: string[] }[] = await ctl('/hubs/connections');
+    expect(list.map((c) => [c.hub, c.groups]).sort()).toEqual([['booking', []], ['order-chat', ['order-12']]]);
+    const chatId = list.find((c) => c.hub === 'order-chat')!.connectionId;
+    await expect(ctl('/hubs/order-chat/send', { target: 'OrderMessage', arguments: [{ orderId: 12 }], connectionId: chatId })).resolves.toEqual({ sent: 1 });
+    await expect(ctl('/hubs/order-chat/send', { target: 'OrderMessage', arguments: [{ orderId: 13 }], group: 'order-13' })).resolves.toEqual({ sent: 0 });
+    await until(() => got.chatMessages.length === 1);
+
+    await expect(ctl(`/hubs/connections/${chatId}/drop`, {})).resolves.toEqual({ dropped: 1 });
+    await until(() => !s.isChatConnected);
+    expect(s.isBookingConnected).toBe(true);
+    await expect(ctl('/hubs/order-chat/connections')).resolves.toEqual([]);
+  });
+});

@@ -1,0 +1,339 @@
+// The two real-time hub connections (booking and order chat) and the streams their events feed.
+import {
+  HttpTransportType,
+  HubConnection,
+  HubConnectionBuilder,
+  HubConnectionState,
+  LogLevel,
+} from '@microsoft/signalr';
+import { ApiConfig } from '../config/api_config';
+import { isJsonMap, JsonMap, pick, textOf } from '../models/json_readers';
+import { Broadcast } from '../utils/broadcast';
+
+/** Attempts after a lost connection; when all fail the hub stays closed. */
+export const DEFAULT_RECONNECT_DELAYS_MS: readonly number[] = [0, 2000, 10000, 30000];
+export const HUB_REQUEST_TIMEOUT_MS = 2000;
+
+export type HubEvent = JsonMap;
+
+/** What a hub connection is built from. */
+export interface HubSettings {
+  /** Hub address with the token in "access_token", as it was when the connection was built. */
+  url: string;
+  /** The stored token at the time of each request, or the empty text. */
+  accessTokenFactory: () => Promise<string>;
+  requestTimeoutMs: number;
+  reconnectDelaysMs: number[];
+}
+
+export type HubConnectionFactory = (settings: HubSettings) => HubConnection;
+
+/** WebSockets after the negotiation request, no logging, automatic reconnect on the given schedule. */
+export function buildHubConnection(s: HubSettings): HubConnection {
+  return new HubConnectionBuilder()
+    .withUrl(s.url, {
+      transport: HttpTransportType.WebSockets,
+      accessTokenFactory: s.accessTokenFactory,
+      logMessageContent: false,
+      timeout: s.requestTimeoutMs,
+    })
+    .configureLogging(LogLevel.None)
+    .withAutomaticReconnect(s.reconnectDelaysMs)
+    .build();
+}
+
+export interface RealtimeServiceOptions {
+  createConnection?: HubConnectionFactory;
+  reconnectDelaysMs?: readonly number[];
+  requestTimeoutMs?: number;
+}
+
+interface TokenSource {
+  readToken(): Promise<string | null>;
+}
+
+/** One hub: its connection (in whatever state), the shared start attempt, the group joined on it. */
+interface HubSlot {
+  readonly name: string;
+  readonly uri: (token: string) => URL;
+  readonly joinCall: string;
+  connection: HubConnection | null;
+  pending: Promise<HubConnection | null> | null;
+  /** The order id whose group the current connection has joined. */
+  joinedId: number | null;
+  /** Bumped by disconnect, so a start attempt from before it comes to nothing. */
+  generation: number;
+}
+
+/** The first argument of a hub event as a map with text keys, or null. */
+export function _asMap(args: readonly unknown[]): HubEvent | null {
+  if (args.length === 0) return null;
+  let v = args[0];
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return null;
+    }
+  }
+  if (v instanceof Map) {
+    const out: HubEvent = {};
+    v.forEach((value, key) => {
+      out[String(key)] = value;
+    });
+    return out;
+  }
+  if (isJsonMap(v)) return { ...v };
+  return null;
+}
+
+export class RealtimeService {
+  readonly riderLocationUpdates = new Broadcast<HubEvent>();
+  readonly chatMessages = new Broadcast<HubEvent>();
+  readonly orderUpdates = new Broadcast<HubEvent>();
+  /** Nothing listens to it yet; its events also reach orderUpdates as an "InProgress" update. */
+  readonly chatAvailable = new Broadcast<HubEvent>();
+  readonly chatNotifications = new Broadcast<HubEvent>();
+
+  private trackingOrderId: number | null = null;
+  private chatOrderId: number | null = null;
+  private readonly booking: HubSlot = {
+    name: 'booking',
+    uri: ApiConfig.bookingHubUri,
+    joinCall: 'JoinOrderTracking',
+    connection: null,
+    pending: null,
+    joinedId: null,
+    generation: 0,
+  };
+  private readonly chat: HubSlot = {
+    name: 'chat',
+    uri: ApiConfig.orderChatHubUri,
+    joinCall: 'JoinOrderChat',
+    connection: null,
+    pending: null,
+    joinedId: null,
+    generation: 0,
+  };
+  private readonly createConnection: HubConnectionFactory;
+  private readonly reconnectDelaysMs: number[];
+  private readonly requestTimeoutMs: number;
+
+  constructor(
+    private readonly storage: TokenSource,
+    options: RealtimeServiceOptions = {},
+  ) {
+    this.createConnection = options.createConnection ?? buildHubConnection;
+    this.reconnectDelaysMs = [...(options.reconnectDelaysMs ?? DEFAULT_RECONNECT_DELAYS_MS)];
+    this.requestTimeoutMs = options.requestTimeoutMs ?? HUB_REQUEST_TIMEOUT_MS;
+  }
+
+  get isBookingConnected(): boolean {
+    return this.booking.connection?.state === HubConnectionState.Connected;
+  }
+
+  get isChatConnected(): boolean {
+    return this.chat.connection?.state === HubConnectionState.Connected;
+  }
+
+  /** Ensures both hubs at once; a hub that cannot be opened stays unconnected, silently. */
+  async connectCustomer(): Promise<void> {
+    await Promise.all([this._ensureChat(), this._ensureBooking()]);
+  }
+
+  async joinOrderTracking(orderId: number): Promise<void> {
+    this.trackingOrderId = orderId;
+    await this._join(this.booking, orderId);
+  }
+
+  async joinOrderChat(orderId: number): Promise<void> {
+    this.chatOrderId = orderId;
+    await this._join(this.chat, orderId);
+  }
+
+  /** Forgets both groups and leaves the chat group; both hubs stay connected. */
+  async leave(): Promise<void> {
+    const chatId = this.chatOrderId;
+    this.trackingOrderId = null;
+    this.chatOrderId = null;
+    const hub = this.chat.connection;
+    this.chat.joinedId = null;
+    if (chatId === null || !hub || hub.state !== HubConnectionState.Connected) return;
+    try {
+      await hub.invoke('LeaveOrderChat', chatId);
+    } catch {
+      // Silent: the page is gone either way.
+    }
+  }
+
+  /** Forgets the groups and stops both hubs; the next ensure opens fresh connections. */
+  async disconnect(): Promise<void> {
+    this.trackingOrderId = null;
+    this.chatOrderId = null;
+    const open = [this.booking.connection, this.chat.connection];
+    for (const slot of [this.booking, this.chat]) {
+      slot.connection = null;
+      slot.pending = null;
+      slot.joinedId = null;
+      slot.generation += 1;
+    }
+    await Promise.all(open.map((c) => this._stop(c)));
+  }
+
+  _ensureBooking(): Promise<HubConnection | null> {
+    return this._ensure(this.booking);
+  }
+
+  _ensureChat(): Promise<HubConnection | null> {
+    return this._ensure(this.chat);
+  }
+
+  private rememberedId(slot: HubSlot): number | null {
+    return slot === this.booking ? this.trackingOrderId : this.chatOrderId;
+  }
+
+  /** The connected hub, or one start attempt shared by every caller that overlaps it. */
+  private async _ensure(slot: HubSlot): Promise<HubConnection | null> {
+    const current = slot.connection;
+    if (current && current.state === HubConnectionState.Connected) return current;
+    if (slot.pending) return slot.pending;
+    const attempt = this._open(slot, slot.generation);
+    slot.pending = attempt;
+    try {
+      return await attempt;
+    } finally {
+      if (slot.pending === attempt) slot.pending = null;
+    }
+  }
+
+  private async _open(slot: HubSlot, generation: number): Promise<HubConnection | null> {
+    const token = await this._token();
+    // An old, unconnected hub is left as it is when there is no token.
+    if (token === null || slot.generation !== generation) return null;
+    const old = slot.connection;
+    slot.connection = null;
+    await this._stop(old);
+    if (slot.generation !== generation) return null; // disconnected meanwhile
+
+    const conn = this.createConnection(this._options(slot, token));
+    this._registerHandlers(slot, conn);
+    conn.onreconnecting(() => {
+      if (slot.connection === conn) slot.joinedId = null;
+    });
+    conn.onreconnected(() => void this._rejoin(slot, conn));
+    slot.connection = conn;
+    slot.joinedId = null;
+    try {
+      await conn.start();
+    } catch {
+      if (slot.connection === conn) slot.connection = null;
+      return null;
+    }
+    if (slot.connection !== conn) {
+      // Replaced or disconnected while starting.
+      await this._stop(conn);
+      return null;
+    }
+    // A fresh connection joins the group remembered from before it, as a reconnect does.
+    await this._rejoin(slot, conn);
+    return conn;
+  }
+
+  private async _rejoin(slot: HubSlot, conn: HubConnection): Promise<void> {
+    const id = this.rememberedId(slot);
+    if (id === null) return;
+    try {
+      await conn.invoke(slot.joinCall, id);
+      if (slot.connection === conn && this.rememberedId(slot) === id) slot.joinedId = id;
+    } catch {
+      // The next join, or the next reconnect, tries again.
+    }
+  }
+
+  private async _join(slot: HubSlot, orderId: number): Promise<void> {
+    let hub = await this._ensure(slot);
+    if (!hub) return;
+    if (slot.connection === hub && slot.joinedId === orderId) return;
+    try {
+      await hub.invoke(slot.joinCall, orderId);
+      if (slot.connection === hub && this.rememberedId(slot) === orderId) slot.joinedId = orderId;
+      return;
+    } catch {
+      // One retry on a fresh connection.
+    }
+    if (slot.connection === hub) slot.connection = null;
+    await this._stop(hub);
+    hub = await this._ensure(slot);
+    if (!hub) return;
+    if (slot.connection === hub && slot.joinedId === orderId) return;
+    try {
+      await hub.invoke(slot.joinCall, orderId);
+      if (slot.connection === hub && this.rememberedId(slot) === orderId) slot.joinedId = orderId;
+    } catch {
+      // Silent; polling covers the page.
+    }
+  }
+
+  private _options(slot: HubSlot, token: string): HubSettings {
+    return {
+      url: slot.uri(token).toString(),
+      accessTokenFactory: async () => (await this._token()) ?? '',
+      requestTimeoutMs: this.requestTimeoutMs,
+      reconnectDelaysMs: [...this.reconnectDelaysMs],
+    };
+  }
+
+  private _registerHandlers(slot: HubSlot, conn: HubConnection): void {
+    const on = (target: string, publish: (event: HubEvent) => void) => {
+      conn.on(target, (...args: unknown[]) => {
+        // Only the current hub publishes: a stopped one from an ended session stays quiet.
+        if (slot.connection !== conn) return;
+        const event = _asMap(args);
+        if (event) publish(event);
+      });
+    };
+    if (slot === this.booking) {
+      on('RiderLocationUpdated', (e) => this.riderLocationUpdates.add(e));
+      on('OrderUpdated', (e) => this.orderUpdates.add(e));
+      return;
+    }
+    on('OrderUpdated', (e) => this.orderUpdates.add(e));
+    on('OrderMessage', (e) => this.chatMessages.add(e));
+    on('ChatNotification', (e) => {
+      this.chatNotifications.add(e);
+      const kind = textOf(pick(e, 'messageKind')) ?? '';
+      if (e.openMeterPending === true || kind === 'OpenMeterRequest') {
+        this.orderUpdates.add({
+          ...e,
+          openMeterAlert: true,
+          openMeterPending: true,
+          notificationTitle: 'Open meter request',
+          notificationBody: textOf(pick(e, 'preview')) ?? 'Rider requested open meter.',
+        });
+      }
+    });
+    on('ChatAvailable', (e) => {
+      this.chatAvailable.add(e);
+      this.orderUpdates.add({ ...e, status: 'InProgress', statusLabel: 'In-progress' });
+    });
+  }
+
+  /** The stored token when present and not empty, else null. */
+  private async _token(): Promise<string | null> {
+    try {
+      const t = await this.storage.readToken();
+      return t ? t : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async _stop(conn: HubConnection | null): Promise<void> {
+    if (!conn) return;
+    try {
+      await conn.stop();
+    } catch {
+      // Already gone.
+    }
+  }
+}
