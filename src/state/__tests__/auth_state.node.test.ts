@@ -1,0 +1,182 @@
+import { FakeBackend } from '../../../fake-backend/core';
+import { FIXTURE_TOKEN } from '../../../fake-backend/session';
+import { ApiClientOptions } from '../../services/api_client';
+import { AuthSession } from '../../services/auth_service';
+import { makeRig } from '../../services/__tests__/auth_fakes';
+import { AuthState } from '../auth_state';
+
+let backend: FakeBackend;
+
+beforeAll(async () => {
+  backend = new FakeBackend();
+  await backend.listen();
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+/** The auth part of the app's object graph, with the client's 401 hook set as start-up sets it. */
+function makeState(api: ApiClientOptions = {}, handoffTimeoutMs?: number) {
+  const rig = makeRig(backend, { api, service: { handoffTimeoutMs } });
+  const state = new AuthState(rig.service, rig.storage);
+  rig.api.onUnauthorized = () => state.handleUnauthorized();
+  const seen: { loading: boolean; signedIn: boolean }[] = [];
+  state.addListener(() => seen.push({ loading: state.loading, signedIn: state.session !== undefined }));
+  return { ...rig, state, seen };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('bootstrap', () => {
+  test('starts loading, restores the stored session and refreshes it', async () => {
+    const { state, storage, seen } = makeState();
+    expect(state.loading).toBe(true);
+    await storage.saveSession(FIXTURE_TOKEN, 'Customer', 'Juan Dela Cruz');
+    await state.bootstrap();
+    expect(state.session?.token).not.toBe(FIXTURE_TOKEN);
+    expect(state.session).toMatchObject({ role: 'Customer', displayName: 'Juan Dela Cruz' });
+    expect(await storage.readToken()).toBe(state.session?.token);
+    expect(state.loading).toBe(false);
+    expect(state.error).toBeUndefined();
+    expect(seen[0]).toEqual({ loading: true, signedIn: false });
+    expect(seen[seen.length - 1]).toEqual({ loading: false, signedIn: true });
+  });
+
+  test('nothing stored: signed out, no refresh', async () => {
+    const { state } = makeState();
+    await state.bootstrap();
+    expect(state.session).toBeUndefined();
+    expect(state.loading).toBe(false);
+    expect(backend.requestsTo('/api/auth/refresh')).toEqual([]);
+  });
+
+  test('a refresh refused with 401 signs out and clears the store', async () => {
+    const { state, storage } = makeState();
+    await storage.saveSession('revoked', 'Customer', 'Juan Dela Cruz');
+    await state.bootstrap();
+    await settle();
+    expect(state.session).toBeUndefined();
+    expect(await storage.readToken()).toBeNull();
+    expect(await storage.readDisplayName()).toBeNull();
+  });
+
+  test.each([
+    ['a 500', { status: 500, body: { message: 'Server is busy' } }],
+    ['no answer', { hang: true }],
+  ])('a refresh answered with %s keeps the stored session', async (_name, reply) => {
+    backend.addOverride({ path: '/api/auth/refresh', ...reply });
+    const { state, storage } = makeState({ jsonTimeoutMs: 100 });
+    await storage.saveSession(FIXTURE_TOKEN, 'Customer', 'Juan Dela Cruz');
+    await state.bootstrap();
+    expect(state.session).toEqual(new AuthSession(FIXTURE_TOKEN, 'Customer', 'Juan Dela Cruz'));
+    expect(state.refreshing).toBe(false);
+  });
+
+  test('an unreadable store: signed out with the failure text', async () => {
+    const { state, secure } = makeState();
+    secure.getItem = async () => {
+      throw new Error('Keystore unavailable');
+    };
+    await state.bootstrap();
+    expect(state.session).toBeUndefined();
+    expect(state.error).toBe('Keystore unavailable');
+    expect(state.loading).toBe(false);
+  });
+});
+
+test('refreshSessionIfNeeded is single-flight and does nothing when signed out', async () => {
+  const { state, storage } = makeState();
+  await state.refreshSessionIfNeeded();
+  expect(backend.requestsTo('/api/auth/refresh')).toEqual([]);
+
+  await storage.saveSession(FIXTURE_TOKEN, 'Customer');
+  state.session = new AuthSession(FIXTURE_TOKEN, 'Customer');
+  backend.addOverride({ path: '/api/auth/refresh', delayMs: 80, times: 1 });
+  const first = state.refreshSessionIfNeeded();
+  expect(state.refreshing).toBe(true);
+  await state.refreshSessionIfNeeded();
+  await first;
+  expect(backend.requestsTo('/api/auth/refresh')).toHaveLength(1);
+  expect(state.refreshing).toBe(false);
+  expect(state.session?.token).not.toBe(FIXTURE_TOKEN);
+});
+
+describe('loginWithGoogle', () => {
+  test('true and signed in through the browser page', async () => {
+    const { state, seen } = makeState();
+    state.loading = false;
+    expect(await state.loginWithGoogle()).toBe(true);
+    expect(state.session?.displayName).toBe('Juan Dela Cruz');
+    expect(seen.map((s) => s.loading)).toEqual([true, false]);
+  });
+
+  test('a failed attempt drops the current session and keeps the message', async () => {
+    const { state, browser, storage } = makeState({}, 100);
+    await storage.saveSession(FIXTURE_TOKEN, 'Customer', 'Juan Dela Cruz');
+    state.session = new AuthSession(FIXTURE_TOKEN, 'Customer', 'Juan Dela Cruz');
+    browser.behaviour = { kind: 'stay' };
+    expect(await state.loginWithGoogle()).toBe(false);
+    expect(state.session).toBeUndefined();
+    expect(state.error).toBe('Sign-in timed out. Try again.');
+    expect(state.loading).toBe(false);
+  });
+
+  test('a rider account: "This app is for customers only."', async () => {
+    const { state, browser } = makeState();
+    browser.behaviour = { kind: 'sign-in', role: 'Rider' };
+    expect(await state.loginWithGoogle()).toBe(false);
+    expect(state.error).toBe('This app is for customers only.');
+  });
+
+  test('a second tap while signing in joins the first attempt', async () => {
+    const { state, browser } = makeState();
+    const [a, b] = await Promise.all([state.loginWithGoogle(), state.loginWithGoogle()]);
+    expect([a, b]).toEqual([true, true]);
+    expect(browser.opened).toHaveLength(1);
+  });
+});
+
+test('a 401 from any call signs out; a second 401 is harmless', async () => {
+  const { state, storage, api } = makeState();
+  await storage.saveSession(FIXTURE_TOKEN, 'Customer');
+  state.session = new AuthSession(FIXTURE_TOKEN, 'Customer');
+  backend.addOverride({ path: '/api/customer/me', status: 401, body: { message: 'Please sign in again.' } });
+  await expect(api.get('/api/customer/me')).rejects.toThrow('Please sign in again.');
+  await expect(api.get('/api/customer/me')).rejects.toThrow('Please sign in again.');
+  await settle();
+  expect(state.session).toBeUndefined();
+  expect(await storage.readToken()).toBeNull();
+});
+
+test('the constructor hands handleUnauthorized to the service', async () => {
+  const { state, service, storage } = makeState();
+  await storage.saveSession('t', 'Customer');
+  state.session = new AuthSession('t', 'Customer');
+  await service.onUnauthorized?.();
+  expect(state.session).toBeUndefined();
+});
+
+test('a login reply without a name keeps the stored name, which refreshName brings back', async () => {
+  backend.addOverride({ path: '/api/auth/refresh', body: { token: 'fresh-token', role: 'Customer' } });
+  const { state, storage } = makeState();
+  await storage.saveSession(FIXTURE_TOKEN, 'Customer', 'Juan Dela Cruz');
+  await state.bootstrap();
+  expect(state.session).toEqual(new AuthSession('fresh-token', 'Customer'));
+  await storage.saveSession('fresh-token', 'Customer', 'Juan D. Cruz'); // the profile screen saved a new name
+  await state.refreshName();
+  expect(state.session).toEqual(new AuthSession('fresh-token', 'Customer', 'Juan D. Cruz'));
+});
+
+test('logout signs out even when the server cannot be reached', async () => {
+  backend.addOverride({ path: '/api/auth/logout', drop: true });
+  const { state, storage } = makeState();
+  await storage.saveSession(FIXTURE_TOKEN, 'Customer');
+  state.session = new AuthSession(FIXTURE_TOKEN, 'Customer');
+  await state.logout();
+  expect(state.session).toBeUndefined();
+  expect(await storage.readToken()).toBeNull();
+});
+
+test('loadProviders forwards to the service', async () => {
+  const { state } = makeState();
+  expect(await state.loadProviders()).toEqual({ googleEnabled: true, googleClientId: undefined });
+});
