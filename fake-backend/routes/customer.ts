@@ -1,0 +1,150 @@
+// The signed-in customer's profile: read, save, and the profile photo.
+import type { FakeModule, FakeState, Json, Router } from '../core';
+import { FakeSession } from '../session';
+import { bad, customerKey, FIXTURE_CUSTOMER, withSession } from './orders';
+
+type Obj = { [k: string]: Json };
+
+export interface FakeProfile {
+  firstName: string | null;
+  lastName: string | null;
+  userName: string | null;
+  email: string | null;
+  mobile: string | null;
+  shippingProvince: string | null;
+  shippingMunicipality: string | null;
+  shippingBarangay: string | null;
+  shippingAddressLine: string | null;
+  shippingLatitude: number | null;
+  shippingLongitude: number | null;
+  profileImagePath: string | null;
+}
+
+/** The nine keys a profile update may change. */
+export const EDITABLE_KEYS = [
+  'firstName',
+  'lastName',
+  'mobile',
+  'shippingProvince',
+  'shippingMunicipality',
+  'shippingBarangay',
+  'shippingAddressLine',
+  'shippingLatitude',
+  'shippingLongitude',
+] as const;
+
+export interface ProfileBook {
+  profiles: Record<string, FakeProfile>;
+  /** Received photo uploads, for tests. */
+  uploads: { customer: string; fileName: string; mediaType: string; size: number }[];
+}
+
+function fixtureProfiles(): Record<string, FakeProfile> {
+  return {
+    [FIXTURE_CUSTOMER]: {
+      firstName: 'Juan',
+      lastName: 'Dela Cruz',
+      userName: 'juan.delacruz',
+      email: FIXTURE_CUSTOMER,
+      mobile: '0917 555 0123',
+      shippingProvince: 'Batangas',
+      shippingMunicipality: 'Lipa City',
+      shippingBarangay: 'Marawoy',
+      shippingAddressLine: 'Purok 3, Brgy. Marawoy, Lipa City (near the chapel)',
+      shippingLatitude: 13.9608,
+      shippingLongitude: 121.1702,
+      profileImagePath: null,
+    },
+  };
+}
+
+export function profileBookOf(state: FakeState): ProfileBook {
+  if (!state.profileBook) state.profileBook = { profiles: fixtureProfiles(), uploads: [] };
+  return state.profileBook as ProfileBook;
+}
+
+/** The caller's profile; a first call of a new customer starts one from the session. */
+export function profileOf(state: FakeState, session: FakeSession): FakeProfile {
+  const book = profileBookOf(state);
+  const key = customerKey(session);
+  if (!book.profiles[key]) {
+    const [first, ...rest] = (session.displayName ?? '').trim().split(/\s+/);
+    book.profiles[key] = {
+      firstName: first || null,
+      lastName: rest.join(' ') || null,
+      userName: null,
+      email: session.email ?? null,
+      mobile: null,
+      shippingProvince: null,
+      shippingMunicipality: null,
+      shippingBarangay: null,
+      shippingAddressLine: null,
+      shippingLatitude: null,
+      shippingLongitude: null,
+      profileImagePath: null,
+    };
+  }
+  return book.profiles[key];
+}
+
+/**
+ * The profile as the server sends it: camelCase keys, coordinates as text, the photo
+ * under "ProfileImagePath", and empty values left out.
+ */
+export function profileJson(p: FakeProfile): Json {
+  const out: Obj = {};
+  for (const [k, v] of Object.entries(p)) {
+    if (v === null || v === '') continue;
+    if (k === 'profileImagePath') out.ProfileImagePath = v;
+    else if (k === 'shippingLatitude' || k === 'shippingLongitude') out[k] = String(v);
+    else out[k] = v;
+  }
+  return out;
+}
+
+function routes(r: Router) {
+  r.get('/api/customer/me', withSession((_req, state, session) => ({ body: profileJson(profileOf(state, session)) })));
+
+  r.put(
+    '/api/customer/me',
+    withSession((req, state, session) => {
+      const body = req.body;
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) return bad('Invalid profile.');
+      const p = profileOf(state, session);
+      for (const key of EDITABLE_KEYS) {
+        if (!(key in body)) continue;
+        const v = body[key];
+        if (key === 'shippingLatitude' || key === 'shippingLongitude') {
+          if (v !== null && (typeof v !== 'number' || !Number.isFinite(v))) return bad(`${key} must be a number.`);
+          p[key] = v;
+        } else {
+          if (v !== null && typeof v !== 'string') return bad(`${key} must be text.`);
+          p[key] = v === null ? null : v.trim() || null;
+        }
+      }
+      return { body: profileJson(p) };
+    }),
+  );
+
+  r.post(
+    '/api/customer/me/image',
+    withSession((req, state, session) => {
+      const file = req.files.find((f) => f.field === 'profileImage');
+      if (!file || file.size === 0) return bad('Choose a photo to upload.');
+      if (!/^image\/(jpeg|png|webp)$/.test(file.mediaType)) return { status: 415, body: { message: 'Use a JPG, PNG or WebP photo.' } };
+      const book = profileBookOf(state);
+      const p = profileOf(state, session);
+      book.uploads.push({ customer: customerKey(session), fileName: file.fileName, mediaType: file.mediaType, size: file.size });
+      p.profileImagePath = `/media/profiles/${encodeURIComponent(customerKey(session))}-${book.uploads.length}.jpg`;
+      return { body: { message: 'Profile photo updated.', profileImagePath: p.profileImagePath } };
+    }),
+  );
+}
+
+const customer: FakeModule = {
+  init(state) {
+    state.profileBook = { profiles: fixtureProfiles(), uploads: [] };
+  },
+  routes,
+};
+export default customer;
