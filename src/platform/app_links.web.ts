@@ -8,14 +8,16 @@ export type { AppLinkSource, LinkHandler } from './launch_link';
 
 export const deviceAppLinks: AppLinkSource = createAppLinkSource({
   subscribe(handler) {
-    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
+    // Looked up on globalThis: the build inlines `typeof window`.
+    const win = (globalThis as { window?: Window }).window;
+    if (!win || typeof win.addEventListener !== 'function') return () => undefined;
     const origin = ApiConfig.origin;
     const onMessage = (event: MessageEvent) => {
       if (origin === '' || event.origin !== origin) return;
       if (typeof event.data === 'string' && event.data.startsWith('quellora://')) handler(event.data);
     };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
+    win.addEventListener('message', onMessage);
+    return () => win.removeEventListener('message', onMessage);
   },
   initialUrl: async () => null,
 });

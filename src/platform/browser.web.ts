@@ -17,12 +17,14 @@ function sameOrigin(url: string, origin: string): boolean {
  */
 export const deviceBrowser: BrowserFacility = {
   async openURL(url) {
-    if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
+    // Looked up on globalThis: the build inlines `typeof window`.
+    const win = (globalThis as { window?: Window }).window;
+    if (!win || typeof win.open !== 'function') return false;
     if (sameOrigin(url, ApiConfig.origin)) {
-      return window.open(url, 'quellora-sign-in', 'popup=yes,width=480,height=720') !== null;
+      return win.open(url, 'quellora-sign-in', 'popup=yes,width=480,height=720') !== null;
     }
     // With "noopener" window.open gives null even when the tab opened.
-    window.open(url, '_blank', 'noopener,noreferrer');
+    win.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },
 };
