@@ -63,6 +63,8 @@ interface HubSlot {
   joinedId: number | null;
   /** Bumped by disconnect, so a start attempt from before it comes to nothing. */
   generation: number;
+  /** The current connection's start tried to join this order's group and failed. */
+  startJoinFailed: { conn: HubConnection; id: number } | null;
 }
 
 /** The first argument of a hub event as a map with text keys, or null. */
@@ -105,6 +107,7 @@ export class RealtimeService {
     pending: null,
     joinedId: null,
     generation: 0,
+    startJoinFailed: null,
   };
   private readonly chat: HubSlot = {
     name: 'chat',
@@ -114,6 +117,7 @@ export class RealtimeService {
     pending: null,
     joinedId: null,
     generation: 0,
+    startJoinFailed: null,
   };
   private readonly createConnection: HubConnectionFactory;
   private readonly reconnectDelaysMs: number[];
@@ -175,6 +179,7 @@ export class RealtimeService {
       slot.connection = null;
       slot.pending = null;
       slot.joinedId = null;
+      slot.startJoinFailed = null;
       slot.generation += 1;
     }
     await Promise.all(open.map((c) => this._stop(c)));
@@ -223,6 +228,7 @@ export class RealtimeService {
     conn.onreconnected(() => void this._rejoin(slot, conn));
     slot.connection = conn;
     slot.joinedId = null;
+    slot.startJoinFailed = null;
     try {
       await conn.start();
     } catch {
@@ -235,42 +241,41 @@ export class RealtimeService {
       return null;
     }
     // A fresh connection joins the group remembered from before it, as a reconnect does.
-    await this._rejoin(slot, conn);
+    const id = this.rememberedId(slot);
+    if (id !== null && !(await this._invokeJoin(slot, conn, id)) && slot.connection === conn) {
+      slot.startJoinFailed = { conn, id };
+    }
     return conn;
   }
 
   private async _rejoin(slot: HubSlot, conn: HubConnection): Promise<void> {
     const id = this.rememberedId(slot);
-    if (id === null) return;
-    try {
-      await conn.invoke(slot.joinCall, id);
-      if (slot.connection === conn && this.rememberedId(slot) === id) slot.joinedId = id;
-    } catch {
-      // The next join, or the next reconnect, tries again.
-    }
+    if (id !== null) await this._invokeJoin(slot, conn, id);
   }
 
-  private async _join(slot: HubSlot, orderId: number): Promise<void> {
-    let hub = await this._ensure(slot);
-    if (!hub) return;
-    if (slot.connection === hub && slot.joinedId === orderId) return;
+  /** Calls the hub's join with the id; true when it succeeded. */
+  private async _invokeJoin(slot: HubSlot, conn: HubConnection, orderId: number): Promise<boolean> {
     try {
-      await hub.invoke(slot.joinCall, orderId);
-      if (slot.connection === hub && this.rememberedId(slot) === orderId) slot.joinedId = orderId;
-      return;
+      await conn.invoke(slot.joinCall, orderId);
     } catch {
-      // One retry on a fresh connection.
+      return false;
     }
-    if (slot.connection === hub) slot.connection = null;
-    await this._stop(hub);
-    hub = await this._ensure(slot);
-    if (!hub) return;
-    if (slot.connection === hub && slot.joinedId === orderId) return;
-    try {
-      await hub.invoke(slot.joinCall, orderId);
-      if (slot.connection === hub && this.rememberedId(slot) === orderId) slot.joinedId = orderId;
-    } catch {
-      // Silent; polling covers the page.
+    if (slot.connection === conn && this.rememberedId(slot) === orderId) slot.joinedId = orderId;
+    return true;
+  }
+
+  /** Joins on the hub; a failure gets one retry on a fresh connection. */
+  private async _join(slot: HubSlot, orderId: number): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      const hub = await this._ensure(slot);
+      if (!hub) return;
+      if (slot.connection === hub && slot.joinedId === orderId) return;
+      // A join that this connection's own start already tried counts as this attempt.
+      const failedAtStart = slot.startJoinFailed?.conn === hub && slot.startJoinFailed.id === orderId;
+      if (!failedAtStart && (await this._invokeJoin(slot, hub, orderId))) return;
+      if (attempt === 2) return; // silent; polling covers the page
+      if (slot.connection === hub) slot.connection = null;
+      await this._stop(hub);
     }
   }
 

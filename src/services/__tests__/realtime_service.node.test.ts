@@ -175,16 +175,23 @@ describe('groups', () => {
     expect(s.isBookingConnected && s.isChatConnected).toBe(true);
   });
 
-  test('a failed join is retried once on a fresh connection', async () => {
+  test.each([
+    ['on a connected hub, failing once', true, 1, [orderGroup(12)]],
+    ['on a connected hub, failing twice', true, 2, []],
+    ['on a hub opened by the join, failing once', false, 1, [orderGroup(12)]],
+    ['on a hub opened by the join, failing twice', false, 2, []],
+  ])('a failed join is retried exactly once, on a fresh connection (%s)', async (_label, connectFirst, failures, groups) => {
     const s = newService();
-    await s.connectCustomer();
-    const first = live('booking')[0].connectionId;
-    hubsOf(backend).failNext('JoinOrderTracking');
+    if (connectFirst) await s.connectCustomer();
+    hubsOf(backend).failNext('JoinOrderTracking', failures);
     await s.joinOrderTracking(12);
     const now = live('booking');
-    expect(now).toEqual([expect.objectContaining({ groups: [orderGroup(12)] })]);
-    expect(now[0].connectionId).not.toBe(first);
-    expect(hubCalls(backend, 'booking').map((c) => c.connectionId)).toEqual([first, now[0].connectionId]);
+    expect(now).toEqual([expect.objectContaining({ groups })]);
+    const calls = hubCalls(backend, 'booking');
+    expect(calls).toHaveLength(2);
+    expect(calls[0].connectionId).not.toBe(calls[1].connectionId);
+    expect(calls[1].connectionId).toBe(now[0].connectionId);
+    expect(s.isBookingConnected).toBe(true);
   });
 
   test('a join made with no token is remembered and joined once a hub opens', async () => {
