@@ -1,0 +1,258 @@
+// What each CustomerApi operation puts on the wire: method, path, query, body and files.
+import { CustomerProfile } from '../../models/customer_models';
+import { HotelStayReviewInput } from '../../models/hotel_models';
+import { useFakeBackend } from './customer_api_fixture';
+
+const h = useFakeBackend();
+const { api } = h;
+
+describe('profile', () => {
+  test('reads, saves the nine editable keys, uploads the photo as profile.jpg', async () => {
+    await api.getProfile();
+    expect(h.last('/api/customer/me', 'GET').query).toEqual({});
+
+    await api.updateProfile(new CustomerProfile({ firstName: 'Juan', email: 'x@y.ph', profileImageUrl: '/p.jpg', shippingLatitude: 13.9 }));
+    expect(h.last('/api/customer/me', 'PUT').body).toEqual({
+      firstName: 'Juan',
+      lastName: null,
+      mobile: null,
+      shippingProvince: null,
+      shippingMunicipality: null,
+      shippingBarangay: null,
+      shippingAddressLine: null,
+      shippingLatitude: 13.9,
+      shippingLongitude: null,
+    });
+
+    await api.uploadProfileImage(h.photo('me.heic', 2048));
+    const upload = h.last('/api/customer/me/image', 'POST');
+    expect(upload.body).toEqual({});
+    expect(upload.files).toEqual([{ field: 'profileImage', fileName: 'profile.jpg', mediaType: 'image/jpeg', size: 2048 }]);
+  });
+});
+
+describe('orders', () => {
+  test('cancel and rate', async () => {
+    await api.cancelOrder(1003);
+    expect(h.last('/api/customer/orders/1003/cancel', 'POST').body).toEqual({});
+    await api.rateOrder(1001, 4, 'Mabilis!');
+    expect(h.last('/api/customer/orders/1001/rate', 'POST').body).toEqual({ orderId: 1001, stars: 4, comment: 'Mabilis!' });
+  });
+
+  test.each<[string, string | undefined, Record<string, unknown>]>([
+    ['a note of only blanks is not sent', '   ', { amount: 20 }],
+    ['no note', undefined, { amount: 20 }],
+    ['a note is sent trimmed', '  Traffic sa Ayala ', { amount: 20, note: 'Traffic sa Ayala' }],
+  ])('additional fare: %s', async (_name, note, body) => {
+    await api.addAdditionalFare(1002, { amount: 20, note });
+    expect(h.last('/api/customer/orders/1002/additional-fare', 'POST').body).toEqual(body);
+  });
+
+  test('tracking by order id', async () => {
+    await api.getTracking(1002);
+    expect(h.last('/api/order-tracking/1002', 'GET').method).toBe('GET');
+  });
+});
+
+describe('order chat', () => {
+  test('list, read mark and open-meter answer', async () => {
+    await api.getChatMessages(1002);
+    h.last('/api/order-chat/1002/messages', 'GET');
+    await api.markChatRead(1002);
+    expect(h.last('/api/order-chat/1002/read', 'POST').body).toEqual({});
+    await api.respondOpenMeter(1002, false);
+    expect(h.last('/api/order-chat/1002/open-meter/respond', 'POST').body).toEqual({ accept: false });
+  });
+
+  test.each<[string, string | undefined]>([
+    ['no photo path', undefined],
+    ['an empty photo path', ''],
+  ])('a text with %s goes straight to messages-json with only the trimmed body', async (_name, photoPath) => {
+    await api.sendChatMessage(1002, '  Salamat po  ', 'ignored.jpg', photoPath);
+    expect(h.backend.requestsTo('/api/order-chat/1002/messages', 'POST')).toHaveLength(0);
+    expect(h.last('/api/order-chat/1002/messages-json', 'POST').body).toEqual({ body: 'Salamat po' });
+  });
+
+  test('a photo goes as a form upload: one "body" field and the file under "image"', async () => {
+    await api.sendChatMessage(1002, ' Ito po ', 'DCIM/IMG_0042.PNG', h.photo('shot.png', 4000));
+    const sent = h.last('/api/order-chat/1002/messages', 'POST');
+    expect(sent.body).toEqual({ body: 'Ito po' });
+    expect(sent.files).toEqual([{ field: 'image', fileName: 'DCIM_IMG_0042.PNG', mediaType: 'image/png', size: 4000 }]);
+    expect(h.backend.requestsTo('/api/order-chat/1002/messages-json')).toHaveLength(0);
+  });
+});
+
+describe('checkout, fares, payment channels, map positions, bookings', () => {
+  test('checkout, estimate and booking bodies go unchanged', async () => {
+    const body = { cartJson: '[]', customerName: 'Juan Dela Cruz', nested: { a: [1, 'b'] }, deliveryLatitude: 13.9411 };
+    await api.checkoutCart(body).catch(() => undefined);
+    expect(h.last('/api/customer/cart/checkout', 'POST').body).toEqual(body);
+    await api.estimateFare(body);
+    expect(h.last('/api/customer/fare-estimate', 'POST').body).toEqual(body);
+    await api.createBooking(body).catch(() => undefined);
+    expect(h.last('/api/customer/bookings', 'POST').body).toEqual(body);
+  });
+
+  test.each<[string, Parameters<typeof api.getPaymentChannels>[0], Record<string, string>]>([
+    [
+      'without coordinates only the three area values, an empty one included',
+      { province: 'Batangas', municipality: 'Lipa City', barangay: '' },
+      { province: 'Batangas', municipality: 'Lipa City', barangay: '' },
+    ],
+    [
+      'coordinates as the shortest decimal text',
+      { province: 'Batangas', municipality: 'Lipa City', barangay: 'Marawoy', latitude: 13.9411, longitude: 121 },
+      { province: 'Batangas', municipality: 'Lipa City', barangay: 'Marawoy', latitude: '13.9411', longitude: '121' },
+    ],
+    [
+      'a coordinate that is not a number is left out',
+      { province: 'Laguna', municipality: 'San Pablo City', barangay: 'San Roque', latitude: NaN, longitude: 121.3256 },
+      { province: 'Laguna', municipality: 'San Pablo City', barangay: 'San Roque', longitude: '121.3256' },
+    ],
+  ])('payment channels: %s', async (_name, area, query) => {
+    await api.getPaymentChannels(area);
+    expect(h.last('/api/customer/payment-channels', 'GET').query).toEqual(query);
+  });
+
+  test('reverse look-up of a map position asks not to persist it', async () => {
+    await api.resolveAddress(13.9411, 121.1631);
+    expect(h.last('/Store/geography/resolve', 'GET').query).toEqual({ latitude: '13.9411', longitude: '121.1631', persist: 'false' });
+  });
+});
+
+describe('Pasabuy', () => {
+  test.each<[string, Parameters<typeof api.getPasabuyListings>[0], Record<string, string>]>([
+    ['a blank search is not sent', { page: 1, search: '' }, { page: '1', pageSize: '20' }],
+    ['page 3', { page: 3 }, { page: '3', pageSize: '20' }],
+    [
+      'area values and search when present',
+      { page: 2, deliveryProvince: 'Batangas', deliveryMunicipality: 'Lipa City', deliveryBarangay: '', search: 'Tagaytay' },
+      { deliveryProvince: 'Batangas', deliveryMunicipality: 'Lipa City', search: 'Tagaytay', page: '2', pageSize: '20' },
+    ],
+  ])('listings: %s', async (_name, q, query) => {
+    await api.getPasabuyListings(q);
+    expect(h.last('/api/customer/pasabuy/listings', 'GET').query).toEqual(query);
+  });
+
+  test('a new post: texts trimmed but the trip date, both photos under their own names', async () => {
+    await api.createPasabuyListing({
+      destination: '  Cubao, Quezon City ',
+      tripDate: ' 2026-05-01',
+      pitch: ' Luluwas ako ',
+      contactMobile: ' 0917 555 0123 ',
+      listingImagePath: h.photo('listing.webp', 3000),
+      paymentProofPath: h.photo('proof.jpg', 1500),
+    }).catch(() => undefined); // the fake refuses the padded date; the request is what counts here
+    const sent = h.last('/api/customer/pasabuy/listings', 'POST');
+    expect(sent.body).toEqual({ destination: 'Cubao, Quezon City', tripDate: ' 2026-05-01', pitch: 'Luluwas ako', contactMobile: '0917 555 0123' });
+    expect(sent.files).toEqual([
+      { field: 'listingImage', fileName: 'listing-photo.jpg', mediaType: 'image/jpeg', size: 3000 },
+      { field: 'paymentProof', fileName: 'payment-proof.jpg', mediaType: 'image/jpeg', size: 1500 },
+    ]);
+  });
+
+  test('comments: multipart with the body only, or with a parent id and a photo', async () => {
+    await api.addPasabuyComment(701, '  Magkano po? ');
+    let sent = h.last('/api/customer/pasabuy/listings/701/comments', 'POST');
+    expect(String(sent.headers['content-type'])).toMatch(/^multipart\/form-data/);
+    expect([sent.body, sent.files]).toEqual([{ body: 'Magkano po?' }, []]);
+
+    await api.addPasabuyComment(701, 'Ito po', h.photo('c.jpg', 900), 9001);
+    sent = h.last('/api/customer/pasabuy/listings/701/comments', 'POST');
+    expect(sent.body).toEqual({ body: 'Ito po', parentCommentId: '9001' });
+    expect(sent.files).toEqual([{ field: 'image', fileName: 'comment-photo.jpg', mediaType: 'image/jpeg', size: 900 }]);
+  });
+
+  test('follow sends the flag given; done and seen send empty bodies', async () => {
+    await api.togglePasabuyFollow(601, true);
+    expect(h.last('/api/customer/pasabuy/listings/601/follow', 'POST').body).toEqual({ following: true });
+    await api.markPasabuyDone(701);
+    expect(h.last('/api/customer/pasabuy/listings/701/done', 'POST').body).toEqual({});
+    await api.markPasabuyNotificationsSeen();
+    expect(h.last('/api/customer/pasabuy/notifications/seen', 'POST').body).toEqual({});
+    await api.getPasabuyDetail(701);
+    h.last('/api/customer/pasabuy/listings/701', 'GET');
+  });
+});
+
+describe('hotels', () => {
+  test.each<[string, Parameters<typeof api.getHotels>[0], Record<string, string>]>([
+    ['one guest and no dates send only the place', { place: ' Lipa ', guests: 1 }, { place: 'Lipa' }],
+    ['homes only', { place: 'Lipa', guests: 1, homesOnly: true }, { place: 'Lipa', homes: 'true' }],
+    ['two guests and dates', { place: 'Lipa', checkIn: '2026-05-01', checkOut: '2026-05-03', guests: 2 }, { place: 'Lipa', checkIn: '2026-05-01', checkOut: '2026-05-03', guests: '2' }],
+    ['a blank place and empty dates send nothing', { place: '   ', checkIn: '', guests: 1 }, {}],
+  ])('search: %s', async (_name, search, query) => {
+    await api.getHotels(search);
+    expect(h.last('/api/customer/hotels', 'GET').query).toEqual(query);
+  });
+
+  test('detail, reserve and save by listing id', async () => {
+    await api.getHotelDetail(101, { checkIn: '2026-05-01', checkOut: '2026-05-03', guests: 1 });
+    expect(h.last('/api/customer/hotels/101', 'GET').query).toEqual({ checkIn: '2026-05-01', checkOut: '2026-05-03' });
+    await api.reserveHotel(101, '2026-05-01', '2026-05-03', 2, '0917 555 0123').catch(() => undefined);
+    expect(h.last('/api/customer/hotels/101/reserve', 'POST').body).toEqual({
+      checkIn: '2026-05-01',
+      checkOut: '2026-05-03',
+      guests: 2,
+      mobile: '0917 555 0123',
+    });
+    await api.toggleHotelSave(101);
+    expect(h.last('/api/customer/hotels/101/save', 'POST').body).toEqual({});
+  });
+
+  test.each<[string, string]>([
+    ['QH/2025/0117', 'QH%2F2025%2F0117'],
+    ['QH#7 A', 'QH%237%20A'],
+  ])('trip reference %p stays one path segment', async (ref, encoded) => {
+    const paths = () => h.backend.requests.slice(-1)[0].path;
+    await api.getHotelTrip(ref).catch(() => undefined);
+    expect(paths()).toBe(`/api/customer/hotels/trips/${encoded}`);
+    await api.cancelHotelTrip(ref).catch(() => undefined);
+    expect(paths()).toBe(`/api/customer/hotels/trips/${encoded}/cancel`);
+    await api.reviewHotelTrip(ref, new HotelStayReviewInput({ comment: ' Malinis ' })).catch(() => undefined);
+    expect(paths()).toBe(`/api/customer/hotels/trips/${encoded}/review`);
+    expect(h.backend.requests.slice(-1)[0].body).toMatchObject({ overallRating: 5, comment: 'Malinis' });
+  });
+});
+
+describe('home services', () => {
+  test.each<[string, Parameters<typeof api.getServiceProviders>[0], Record<string, string>]>([
+    ['only coordinates', { latitude: 13.9411, longitude: 121.1631 }, { latitude: '13.9411', longitude: '121.1631' }],
+    ['area values when present', { province: 'Batangas', municipality: 'Lipa City', barangay: '' }, { province: 'Batangas', municipality: 'Lipa City' }],
+  ])('providers: %s', async (_name, area, query) => {
+    await api.getServiceProviders(area);
+    expect(h.last('/api/customer/services', 'GET').query).toEqual(query);
+  });
+
+  test('provider id encoded; comment and checkout bodies as given', async () => {
+    await api.getServiceProvider('svc/luna spa').catch(() => undefined);
+    expect(h.backend.requests.slice(-1)[0].path).toBe('/api/customer/services/svc%2Fluna%20spa');
+    await api.postServiceComment('svc-luna-spa', ' Galing! ');
+    expect(h.last('/api/customer/services/svc-luna-spa/comment', 'POST').body).toEqual({ comment: ' Galing! ' });
+    const lines = [{ merchantId: 'svc-luna-spa', offeringId: 501, quantity: 1, visitType: 'Home', startsAtLocal: '2026-05-01T09:00' }];
+    await api.checkoutServices({ customerName: 'Juan Dela Cruz', customerMobile: '0917 555 0123', lines });
+    expect(h.last('/api/customer/services/checkout', 'POST').body).toEqual({ customerName: 'Juan Dela Cruz', customerMobile: '0917 555 0123', lines });
+  });
+});
+
+describe('place look-ups', () => {
+  test('municipality search sends the text unchanged with limit 50', async () => {
+    await api.searchLocations(' Lipa ');
+    expect(h.last('/Store/geography/search-locations', 'GET').query).toEqual({ q: ' Lipa ', limit: '50' });
+  });
+
+  test.each<[string, string, Record<string, string>]>([
+    ['no session token', '', { q: 'SM Lipa' }],
+    ['a session token', 'tok-1', { q: 'SM Lipa', sessionToken: 'tok-1' }],
+  ])('autocomplete with %s', async (_name, token, query) => {
+    await api.placesAutocomplete('SM Lipa', token);
+    expect(h.last('/Store/places/autocomplete', 'GET').query).toEqual(query);
+  });
+
+  test('place details', async () => {
+    await api.placeDetails('pl-lipa-sm', 'tok-1');
+    expect(h.last('/Store/places/details', 'GET').query).toEqual({ placeId: 'pl-lipa-sm', sessionToken: 'tok-1' });
+    await api.placeDetails('pl-lipa-sm', '');
+    expect(h.last('/Store/places/details', 'GET').query).toEqual({ placeId: 'pl-lipa-sm' });
+  });
+});
