@@ -1,0 +1,58 @@
+// A snack bar owned by one view: `show` replaces any message still shown; the bar goes
+// away with its owner.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Portal, Snackbar } from 'react-native-paper';
+
+export const SNACK_MS = 4000;
+
+export interface SnackBarControl {
+  /** Shows `message` for `durationMs`; does nothing once the owner is gone. */
+  show(message: string, durationMs?: number): void;
+  /** The bar itself: render it once in the owner's tree. */
+  host: React.ReactElement;
+}
+
+interface Shown {
+  message: string;
+  durationMs: number;
+  /** Restarts the bar's timer when the same text is shown again. */
+  serial: number;
+}
+
+export function useSnackBar(): SnackBarControl {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const mounted = useRef(true);
+  const serial = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const show = useCallback((message: string, durationMs: number = SNACK_MS) => {
+    if (!mounted.current) return;
+    serial.current += 1;
+    setShown({ message, durationMs, serial: serial.current });
+  }, []);
+
+  const dismiss = useCallback(() => {
+    if (mounted.current) setShown(null);
+  }, []);
+
+  const host = (
+    <Portal>
+      <Snackbar
+        key={shown?.serial ?? 0}
+        visible={shown !== null}
+        onDismiss={dismiss}
+        duration={shown?.durationMs ?? SNACK_MS}
+        accessibilityLiveRegion="polite"
+      >
+        {shown?.message ?? ''}
+      </Snackbar>
+    </Portal>
+  );
+  return { show, host };
+}
