@@ -1,13 +1,32 @@
 // The storefront catalog of the customer's area: service switches, banners,
 // popular dishes, and the stores with their products and meal options.
-import { _d, _i, isJsonMap, JsonMap, pick, readFlag, readText } from './json_readers';
+import * as readers from './json_readers';
+import type { JsonMap } from './json_readers';
 
-/** The object items of the list under key (camelCase, then upper-cased), read with `read`. */
-function readList<T>(j: JsonMap, key: string, read: (m: JsonMap) => T): T[] {
-  const v = pick(j, key);
-  if (!Array.isArray(v)) return [];
+// These readers run over catalogs of tens of thousands of products. The key rule is written
+// `j.key ?? j.Key` at each read (named property loads; the upper-cased key is looked at only
+// when the camelCase value is absent or null, and a null that remains counts as absent), and
+// the shared readers are bound once here, since compiled module exports sit behind getters.
+const { _d, _i, isJsonMap, textOf } = readers;
+
+function text(x: unknown): string | undefined {
+  return typeof x === 'string' ? x : textOf(x);
+}
+
+/** True only when either value is the JSON value true. */
+const flag = (v: unknown, w: unknown): boolean => v === true || w === true;
+
+// Records never change their lists, so every missing or empty one is this same array.
+const NONE: readonly never[] = Object.freeze([]);
+
+/** The object items of a list value, read with `read`, in order; anything else gives none. */
+function list<T>(x: unknown, read: (m: JsonMap) => T): readonly T[] {
+  if (!Array.isArray(x) || x.length === 0) return NONE;
   const out: T[] = [];
-  for (const item of v) if (isJsonMap(item)) out.push(read(item));
+  for (let i = 0; i < x.length; i++) {
+    const item = x[i];
+    if (isJsonMap(item)) out.push(read(item));
+  }
   return out;
 }
 
@@ -35,7 +54,7 @@ export class AdItem {
   }
 
   static fromJson(j: JsonMap): AdItem {
-    return new AdItem({ title: readText(j, 'title'), imagePath: readText(j, 'imagePath') });
+    return new AdItem({ title: text(j.title ?? j.Title), imagePath: text(j.imagePath ?? j.ImagePath) });
   }
 }
 
@@ -56,11 +75,11 @@ export class PopularDish {
 
   static fromJson(j: JsonMap): PopularDish {
     return new PopularDish({
-      name: readText(j, 'name'),
-      price: _d(pick(j, 'price')),
-      imagePath: readText(j, 'imagePath'),
-      merchantName: readText(j, 'merchantName'),
-      isNationalPreview: readFlag(j, 'isNationalPreview'),
+      name: text(j.name ?? j.Name),
+      price: _d(j.price ?? j.Price),
+      imagePath: text(j.imagePath ?? j.ImagePath),
+      merchantName: text(j.merchantName ?? j.MerchantName),
+      isNationalPreview: flag(j.isNationalPreview, j.IsNationalPreview),
     });
   }
 }
@@ -81,9 +100,9 @@ export class ChoiceOption {
 
   static fromJson(j: JsonMap): ChoiceOption {
     return new ChoiceOption({
-      addonId: _i(pick(j, 'addonId')),
-      name: readText(j, 'name'),
-      price: _d(pick(j, 'price')) ?? 0,
+      addonId: _i(j.addonId ?? j.AddonId),
+      name: text(j.name ?? j.Name),
+      price: _d(j.price ?? j.Price) ?? 0,
       // Available unless either key says literally false.
       isAvailable: !(j.isAvailable === false || j.IsAvailable === false),
     });
@@ -107,13 +126,13 @@ export class ChoiceGroup {
   }
 
   static fromJson(j: JsonMap): ChoiceGroup {
-    const max = pick(j, 'maxSelect');
+    const max = j.maxSelect ?? j.MaxSelect;
     return new ChoiceGroup({
-      name: readText(j, 'name'),
-      selectionMode: readText(j, 'selectionMode') ?? 'Single',
-      minSelect: _i(pick(j, 'minSelect')),
-      maxSelect: max === undefined ? 1 : _i(max),
-      options: readList(j, 'options', ChoiceOption.fromJson),
+      name: text(j.name ?? j.Name),
+      selectionMode: text(j.selectionMode ?? j.SelectionMode) ?? 'Single',
+      minSelect: _i(j.minSelect ?? j.MinSelect),
+      maxSelect: max === undefined || max === null ? 1 : _i(max),
+      options: list(j.options ?? j.Options, ChoiceOption.fromJson),
     });
   }
 }
@@ -150,16 +169,16 @@ export class ProductItem {
 
   static fromJson(j: JsonMap): ProductItem {
     return new ProductItem({
-      id: _i(pick(j, 'id')),
-      name: readText(j, 'name'),
-      category: readText(j, 'category'),
-      description: readText(j, 'description'),
-      price: _d(pick(j, 'price')),
-      imagePath: readText(j, 'imagePath'),
-      couponCode: readText(j, 'couponCode'),
-      couponLabel: readText(j, 'couponLabel'),
-      activeHoursLabel: readText(j, 'activeHoursLabel'),
-      choiceGroups: readList(j, 'choiceGroups', ChoiceGroup.fromJson),
+      id: _i(j.id ?? j.Id),
+      name: text(j.name ?? j.Name),
+      category: text(j.category ?? j.Category),
+      description: text(j.description ?? j.Description),
+      price: _d(j.price ?? j.Price),
+      imagePath: text(j.imagePath ?? j.ImagePath),
+      couponCode: text(j.couponCode ?? j.CouponCode),
+      couponLabel: text(j.couponLabel ?? j.CouponLabel),
+      activeHoursLabel: text(j.activeHoursLabel ?? j.ActiveHoursLabel),
+      choiceGroups: list(j.choiceGroups ?? j.ChoiceGroups, ChoiceGroup.fromJson),
     });
   }
 }
@@ -200,19 +219,19 @@ export class MerchantItem {
   }
 
   static fromJson(j: JsonMap): MerchantItem {
-    const tier = (readText(j, 'catalogTier') ?? '').trim();
-    const open = pick(j, 'isOpenNow');
+    const tier = (text(j.catalogTier ?? j.CatalogTier) ?? '').trim();
+    const open = j.isOpenNow ?? j.IsOpenNow;
     return new MerchantItem({
-      merchantId: readText(j, 'merchantId'),
-      merchantName: readText(j, 'merchantName'),
-      areaLabel: readText(j, 'areaLabel'),
-      address: readText(j, 'address'),
-      logoPath: readText(j, 'logoPath'),
+      merchantId: text(j.merchantId ?? j.MerchantId),
+      merchantName: text(j.merchantName ?? j.MerchantName),
+      areaLabel: text(j.areaLabel ?? j.AreaLabel),
+      address: text(j.address ?? j.Address),
+      logoPath: text(j.logoPath ?? j.LogoPath),
       catalogTier: tier === '' ? 'Basic' : tier,
-      products: readList(j, 'products', ProductItem.fromJson),
-      isNationalPreview: readFlag(j, 'isNationalPreview'),
+      products: list(j.products ?? j.Products, ProductItem.fromJson),
+      isNationalPreview: flag(j.isNationalPreview, j.IsNationalPreview),
       // Open when the key is missing; once present only the literal true keeps it open.
-      isOpenNow: open === undefined || open === true,
+      isOpenNow: open === undefined || open === null || open === true,
     });
   }
 }
@@ -264,23 +283,23 @@ export class CatalogSnapshot {
 
   static fromJson(j: JsonMap): CatalogSnapshot {
     return new CatalogSnapshot({
-      success: readFlag(j, 'success'),
-      message: readText(j, 'message'),
-      areaLabel: readText(j, 'areaLabel'),
-      province: readText(j, 'province'),
-      municipality: readText(j, 'municipality'),
-      barangay: readText(j, 'barangay'),
-      franchiseeAvailable: readFlag(j, 'franchiseeAvailable'),
+      success: flag(j.success, j.Success),
+      message: text(j.message ?? j.Message),
+      areaLabel: text(j.areaLabel ?? j.AreaLabel),
+      province: text(j.province ?? j.Province),
+      municipality: text(j.municipality ?? j.Municipality),
+      barangay: text(j.barangay ?? j.Barangay),
+      franchiseeAvailable: flag(j.franchiseeAvailable, j.FranchiseeAvailable),
       enablePabili: _readEnableFlag(j, 'enablePabili', 'EnablePabili'),
       enableStore: _readEnableFlag(j, 'enableStore', 'EnableStore'),
       enablePasuyo: _readEnableFlag(j, 'enablePasuyo', 'EnablePasuyo'),
       enableHotel: _readEnableFlag(j, 'enableHotel', 'EnableHotel'),
       enableServices: _readEnableFlag(j, 'enableServices', 'EnableServices'),
-      catalogMode: readText(j, 'catalogMode') ?? 'local',
-      ads: readList(j, 'ads', AdItem.fromJson),
-      popularDishes: readList(j, 'popularDishes', PopularDish.fromJson),
-      merchants: readList(j, 'merchants', MerchantItem.fromJson),
-      homeStores: readList(j, 'homeStores', MerchantItem.fromJson),
+      catalogMode: text(j.catalogMode ?? j.CatalogMode) ?? 'local',
+      ads: list(j.ads ?? j.Ads, AdItem.fromJson),
+      popularDishes: list(j.popularDishes ?? j.PopularDishes, PopularDish.fromJson),
+      merchants: list(j.merchants ?? j.Merchants, MerchantItem.fromJson),
+      homeStores: list(j.homeStores ?? j.HomeStores, MerchantItem.fromJson),
     });
   }
 
