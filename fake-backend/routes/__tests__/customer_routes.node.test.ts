@@ -1,0 +1,166 @@
+// Rules of the fake customer, order, errand and place routes that the app's tests lean on.
+import { FakeBackend } from '../../core';
+import { FIXTURE_TOKEN, issueToken } from '../../session';
+
+let backend: FakeBackend;
+let base: string;
+
+beforeAll(async () => {
+  backend = new FakeBackend();
+  base = await backend.listen();
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+async function call(method: string, path: string, body?: unknown, token: string | null = FIXTURE_TOKEN) {
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await res.text();
+  return { status: res.status, json: text ? JSON.parse(text) : undefined };
+}
+const control = (path: string, body: unknown) => call('POST', `/__control${path}`, body, null);
+
+const SESSION_ROUTES: [string, string][] = [
+  ['GET', '/api/customer/me'],
+  ['PUT', '/api/customer/me'],
+  ['POST', '/api/customer/me/image'],
+  ['GET', '/api/customer/orders'],
+  ['POST', '/api/customer/cart/checkout'],
+  ['POST', '/api/customer/orders/1003/cancel'],
+  ['POST', '/api/customer/orders/1001/rate'],
+  ['POST', '/api/customer/orders/1002/additional-fare'],
+  ['GET', '/api/order-tracking/1002'],
+  ['GET', '/api/order-chat/1002/messages'],
+  ['POST', '/api/order-chat/1002/messages'],
+  ['POST', '/api/order-chat/1002/messages-json'],
+  ['POST', '/api/order-chat/1002/read'],
+  ['POST', '/api/order-chat/1002/open-meter/respond'],
+  ['POST', '/api/customer/bookings'],
+  ['GET', '/api/customer/pasabuy/mine'],
+  ['GET', '/api/customer/pasabuy/notifications/count'],
+  ['POST', '/api/customer/pasabuy/notifications/seen'],
+  ['POST', '/api/customer/pasabuy/listings'],
+  ['POST', '/api/customer/pasabuy/listings/501/comments'],
+  ['POST', '/api/customer/pasabuy/listings/501/follow'],
+  ['POST', '/api/customer/pasabuy/listings/701/done'],
+];
+
+test.each(SESSION_ROUTES)('%s %s needs a session', async (method, path) => {
+  for (const token of [null, 'stale-token']) {
+    const res = await call(method, path, method === 'GET' ? undefined : {}, token);
+    expect([res.status, res.json?.message]).toEqual([401, 'Please sign in again.']);
+  }
+});
+
+test.each<[string, string, unknown]>([
+  ['POST', '/api/customer/fare-estimate', {}],
+  ['GET', '/api/customer/payment-channels?province=Batangas&municipality=Lipa%20City&barangay=', undefined],
+  ['GET', '/api/customer/pasabuy/listings?page=1&pageSize=20', undefined],
+  ['GET', '/api/customer/pasabuy/listings/501', undefined],
+  ['GET', '/api/customer/pasabuy/settings', undefined],
+  ['GET', '/Store/places/autocomplete?q=lipa', undefined],
+  ['GET', '/Store/places/details?placeId=pl-lipa-sm', undefined],
+  ['GET', '/Store/geography/search-locations?q=lipa&limit=50', undefined],
+])('%s %s answers without a session', async (method, path, body) => {
+  expect((await call(method, path, body, null)).status).toBe(200);
+});
+
+test('a new customer starts with a profile from the session, no orders and no chat access to others', async () => {
+  const ana = issueToken(backend.state, 'Customer', 'Ana Maria Cruz').token;
+  expect((await call('GET', '/api/customer/me', undefined, ana)).json).toEqual({ firstName: 'Ana', lastName: 'Maria Cruz' });
+  expect((await call('GET', '/api/customer/orders', undefined, ana)).json.orders).toEqual([]);
+  expect((await call('GET', '/api/order-chat/1002/messages', undefined, ana)).status).toBe(404);
+  expect((await call('GET', '/api/order-tracking/1002', undefined, ana)).status).toBe(404);
+});
+
+test('profile updates keep the values of keys not sent and refuse wrong types', async () => {
+  expect((await call('PUT', '/api/customer/me', { mobile: ' 0918 111 2222 ', shippingLatitude: null })).json).toMatchObject({
+    mobile: '0918 111 2222',
+    firstName: 'Juan',
+    shippingLongitude: '121.1702',
+  });
+  expect((await call('GET', '/api/customer/me')).json.shippingLatitude).toBeUndefined();
+  expect((await call('PUT', '/api/customer/me', { shippingLongitude: 'east' })).status).toBe(400);
+});
+
+describe('checkout', () => {
+  const line = { productId: '11011', name: 'Chickenjoy 1-pc meal', price: 109, quantity: 1, merchantId: '1101', merchantName: 'Bida Chicken Lipa' };
+  const valid = {
+    cartJson: JSON.stringify([line]),
+    customerName: 'Juan Dela Cruz',
+    customerMobile: '0917 555 0123',
+    deliveryProvince: 'Batangas',
+    deliveryMunicipality: 'Lipa City',
+    deliveryBarangay: 'Marawoy',
+    deliveryAddressLine: 'Purok 3, Marawoy',
+    additionalNote: 'Pakidoble ang sauce',
+    paymentMethodKey: 'cod',
+    scheduleForLater: false,
+  };
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['an empty cart', { cartJson: '[]' }, 'Your cart is empty.'],
+    ['cart text that is not JSON', { cartJson: '[{' }, 'Your cart is empty.'],
+    ['no municipality', { deliveryMunicipality: '' }, 'Delivery province and municipality are required.'],
+    ['no mobile', { customerMobile: ' ' }, 'Name and mobile number are required.'],
+    ['an area without riders', { deliveryProvince: 'Iloilo', deliveryMunicipality: 'Iloilo City' }, 'We do not deliver to Iloilo City yet.'],
+    ['GCash without a reference', { paymentMethodKey: 'gcash' }, 'Enter your payment reference number.'],
+    ['a schedule without a time', { scheduleForLater: true, scheduledDeliveryDate: '2030-01-02' }, 'Choose a delivery date and time.'],
+  ])('refuses %s and places nothing', async (_name, change, message) => {
+    const res = await call('POST', '/api/customer/cart/checkout', { ...valid, ...change });
+    expect([res.status, res.json.message]).toEqual([400, message]);
+    expect(backend.state.orderBook.orders).toHaveLength(6);
+  });
+
+  test('the order detail carries the pin lines, items, subtotal and note that the order screens parse', async () => {
+    const res = await call('POST', '/api/customer/cart/checkout', { ...valid, cartJson: JSON.stringify([{ ...line, quantity: 12, price: 100 }]) });
+    const [order] = res.json.orders;
+    const listed = (await call('GET', '/api/customer/orders')).json.orders.find((o: { orderId: number }) => o.orderId === order.orderId);
+    expect(listed.detail).toBe(
+      '📍 Pickup: Bida Chicken Lipa\n📍 Drop-off: Purok 3, Marawoy\nCart order from Bida Chicken Lipa: Chickenjoy 1-pc meal x12\nItems subtotal PHP 1,200.00\nNote: Pakidoble ang sauce',
+    );
+    expect(listed).toMatchObject({ customerNote: 'Pakidoble ang sauce', canCancel: true, productSubtotal: 1200 });
+  });
+});
+
+describe('chat', () => {
+  test('closed until a rider accepts; control routes move the order and speak as the rider', async () => {
+    expect((await call('GET', '/api/order-chat/1003/messages')).status).toBe(403);
+    await control('/orders/1003', { status: 'Accepted', rider: { name: 'Ella Manalo' }, riderLatitude: 13.95 });
+    expect((await call('GET', '/api/order-tracking/1003')).json).toMatchObject({ riderName: 'Ella Manalo', riderLatitude: 13.95, canTrackRider: true });
+    await control('/orders/1003/rider-message', { body: 'Open meter po?', openMeter: { ratePerMinute: 4 } });
+    const list = (await call('GET', '/api/order-chat/1003/messages')).json;
+    expect(list.at(-1)).toMatchObject({ senderName: 'Ella Manalo', isMine: false, messageKind: 'OpenMeterRequest', payloadJson: '{"status":"pending","ratePerMinute":4}' });
+    expect((await call('POST', '/api/order-chat/1003/open-meter/respond', { accept: false })).json.payloadJson).toBe('{"status":"declined","ratePerMinute":4}');
+  });
+
+  test.each<[string, unknown, number]>([
+    ['no text and no photo', { body: '  ' }, 400],
+    ['broken Base64', { body: 'x', imageBase64: 'abc$' }, 400],
+    ['a photo over 2 MB', { body: 'x', imageBase64: Buffer.alloc(2_097_153).toString('base64') }, 413],
+  ])('messages-json refuses %s', async (_name, body, status) => {
+    expect((await call('POST', '/api/order-chat/1002/messages-json', body)).status).toBe(status);
+  });
+});
+
+test('Pasabuy comments notify the poster and followers, not the commenter', async () => {
+  const ana = issueToken(backend.state, 'Customer', 'Ana Cruz').token;
+  const count = async (token: string) => Number((await call('GET', '/api/customer/pasabuy/notifications/count', undefined, token)).json.Count);
+  await call('POST', '/api/customer/pasabuy/listings/601/follow', { following: false }, ana);
+  const before = await count(FIXTURE_TOKEN);
+  const form = new FormData();
+  form.append('body', 'Pabili po ng puto');
+  await fetch(`${base}/api/customer/pasabuy/listings/601/comments`, { method: 'POST', headers: { Authorization: `Bearer ${ana}` }, body: form });
+  // Juan follows post 601 in the fixture; Ana commented herself.
+  expect(await count(FIXTURE_TOKEN)).toBe(before + 1);
+  expect(await count(ana)).toBe(0);
+});
+
+test('an unapproved post is seen by its poster only, until approved', async () => {
+  expect((await call('GET', '/api/customer/pasabuy/listings/702', undefined, null)).status).toBe(404);
+  expect((await call('GET', '/api/customer/pasabuy/listings/702')).json.listing.status).toBe('Pending approval');
+  await control('/pasabuy/listings/702/status', { status: 'Approved' });
+  expect((await call('GET', '/api/customer/pasabuy/listings/702', undefined, null)).status).toBe(200);
+});
