@@ -612,29 +612,29 @@ function checkout(req: FakeRequest, state: FakeState, session: FakeSession): Rep
     const merchant = group[0];
     const items = group.map((l) => `${l.name}${l.optionsSummary ? ` (${l.optionsSummary})` : ''} x${l.quantity}`).join('; ');
     const order = addOrder(state, {
-        owner: customerKey(session),
-        orderType: 'Cart',
-        status: scheduled ? 'Scheduled' : 'Pending',
-        detail:
-          `📍 Pickup: ${merchant.merchantName}${merchant.address ? ` — ${merchant.address}` : ''}\n` +
-          `📍 Drop-off: ${addressLine}\n` +
-          `Cart order from ${merchant.merchantName}: ${items}\n` +
-          `Items subtotal PHP ${subtotal.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}` +
-          (note ? `\nNote: ${note}` : ''),
-        customerNote: note || undefined,
-        deliveryAddress: addressLine,
-        pickupAddress: merchant.address || undefined,
-        delivery,
-        pickup,
-        estimatedRiderFare: quote.payable,
-        estimatedDistanceKm: quote.distanceKm,
-        productSubtotal: subtotal,
-        saleLines: group.map((l) => ({ productName: l.name, quantity: l.quantity, unitPrice: l.price })),
-        paymentMethodLabel: paymentLabel(key),
-        paymentReferenceNumber: key !== 'cod' ? text(body.paymentReferenceNumber) || undefined : undefined,
-        scheduledDeliveryDate: scheduled ? text(body.scheduledDeliveryDate) : undefined,
-        scheduledDeliveryTime: scheduled ? text(body.scheduledDeliveryTime) : undefined,
-        placedWith: body,
+      owner: customerKey(session),
+      orderType: 'Cart',
+      status: scheduled ? 'Scheduled' : 'Pending',
+      detail:
+        `📍 Pickup: ${merchant.merchantName}${merchant.address ? ` — ${merchant.address}` : ''}\n` +
+        `📍 Drop-off: ${addressLine}\n` +
+        `Cart order from ${merchant.merchantName}: ${items}\n` +
+        `Items subtotal PHP ${subtotal.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}` +
+        (note ? `\nNote: ${note}` : ''),
+      customerNote: note || undefined,
+      deliveryAddress: addressLine,
+      pickupAddress: merchant.address || undefined,
+      delivery,
+      pickup,
+      estimatedRiderFare: quote.payable,
+      estimatedDistanceKm: quote.distanceKm,
+      productSubtotal: subtotal,
+      saleLines: group.map((l) => ({ productName: l.name, quantity: l.quantity, unitPrice: l.price })),
+      paymentMethodLabel: paymentLabel(key),
+      paymentReferenceNumber: key !== 'cod' ? text(body.paymentReferenceNumber) || undefined : undefined,
+      scheduledDeliveryDate: scheduled ? text(body.scheduledDeliveryDate) : undefined,
+      scheduledDeliveryTime: scheduled ? text(body.scheduledDeliveryTime) : undefined,
+      placedWith: body,
     });
     created.push({ order, merchantName: merchant.merchantName });
   }
