@@ -1,2 +1,46 @@
-// Entry point; the object graph and start-up land here.
-export function main(): void {}
+import React from 'react';
+import { registerRootComponent } from 'expo';
+import { buildAppGraph, runStartupTasks, scopeOf } from './app_graph';
+import { BrindavoCustomerApp } from './brindavo_customer_app';
+import { useSystemPhotoPicker } from './platform/image_picker';
+import { hideSplash, holdSplash } from './platform/splash';
+import { enableEdgeToEdge } from './platform/system_bars';
+import { AppScope, AppScopeProvider } from './state/app_scope';
+
+let started: Promise<AppScope> | undefined;
+
+/** Prepares the device, builds the object graph once, restores what it can, then starts the root app. */
+async function startUp(): Promise<AppScope> {
+  await enableEdgeToEdge();
+  useSystemPhotoPicker();
+  const graph = buildAppGraph();
+  await runStartupTasks(graph);
+  return scopeOf(graph);
+}
+
+function Root() {
+  const [scope, setScope] = React.useState<AppScope | null>(null);
+  React.useEffect(() => {
+    let shown = true;
+    void (started ??= startUp()).then((s) => {
+      if (shown) setScope(s);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  React.useEffect(() => {
+    if (scope) hideSplash();
+  }, [scope]);
+  if (!scope) return null; // the launch screen stays up
+  return (
+    <AppScopeProvider scope={scope}>
+      <BrindavoCustomerApp />
+    </AppScopeProvider>
+  );
+}
+
+export function main(): void {
+  holdSplash();
+  registerRootComponent(Root);
+}

@@ -2,5 +2,8 @@
 export type RootStackParamList = {
   Home: undefined;
   SignIn: { resultKey?: string } | undefined;
+  Cart: undefined;
+  Orders: undefined;
+  OrderDetail: { order: unknown };
   [page: string]: object | undefined;
 };

@@ -1,0 +1,30 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Text } from 'react-native-paper';
+import { useWatched } from '../state/app_scope';
+import { AuthState } from '../state/auth_state';
+import { ThemeState, ThemeModeName } from '../state/theme_state';
+
+/** The Profile tab until the profile screen lands: who is signed in, and the appearance choice. */
+export function ProfileTabPlaceholder() {
+  const auth = useWatched(AuthState);
+  const themeState = useWatched(ThemeState);
+  const name = auth.session?.displayName;
+  return (
+    <View style={styles.body}>
+      <Text variant="titleMedium">{auth.session ? `Signed in${name ? ` as ${name}` : ''}` : 'Not signed in'}</Text>
+      <Text variant="labelLarge">Appearance</Text>
+      <SegmentedButtons
+        value={themeState.mode}
+        onValueChange={(v) => void themeState.setMode(v as ThemeModeName)}
+        buttons={[
+          { value: 'light', label: 'Light', accessibilityLabel: 'Light theme' },
+          { value: 'dark', label: 'Dark', accessibilityLabel: 'Dark theme' },
+          { value: 'system', label: 'System', accessibilityLabel: 'System theme' },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ body: { padding: 20, gap: 16 } });
