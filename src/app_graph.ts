@@ -13,6 +13,8 @@ import { CartState } from './state/cart_state';
 import { CatalogState } from './state/catalog_state';
 import { ServiceCartState } from './state/service_cart_state';
 import { ThemeState } from './state/theme_state';
+import { deviceKeyValueStore, KeyValueStore } from './platform/key_value_store';
+import type { LocalNotificationsFacility } from './platform/local_notifications';
 import { awaitAllBounded, realTimers, Timers } from './utils/bounded_wait';
 
 export const STARTUP_BOUND_MS = 25000;
@@ -34,23 +36,27 @@ export interface AppGraph {
 }
 
 export interface AppGraphOptions {
+  /** The plain key-value store behind every stored value; the device's by default. */
+  prefs?: KeyValueStore;
   authStorage?: AuthStorage;
   api?: ApiClientOptions;
+  notifications?: LocalNotificationsFacility;
 }
 
 export function buildAppGraph(options: AppGraphOptions = {}): AppGraph {
-  const authStorage = options.authStorage ?? new AuthStorage();
+  const prefs = options.prefs ?? deviceKeyValueStore;
+  const authStorage = options.authStorage ?? new AuthStorage(prefs);
   const apiClient = new ApiClient(authStorage, options.api);
   const authService = new AuthService(apiClient, authStorage);
   const catalogService = new CatalogService(apiClient);
   const customerApi = new CustomerApi(apiClient);
   const realtimeService = new RealtimeService(authStorage);
-  const notificationService = new NotificationService();
+  const notificationService = new NotificationService(options.notifications);
   const authState = new AuthState(authService, authStorage);
-  const catalogState = new CatalogState(catalogService);
-  const cartState = new CartState();
+  const catalogState = new CatalogState(catalogService, { store: prefs });
+  const cartState = new CartState({ store: prefs });
   const serviceCartState = new ServiceCartState();
-  const themeState = new ThemeState();
+  const themeState = new ThemeState(prefs);
   const brandState = new BrandState(apiClient);
   apiClient.onUnauthorized = () => authState.handleUnauthorized();
   return {

@@ -1,0 +1,172 @@
+import React from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { Text } from 'react-native';
+import { buildAppGraph, scopeOf, AppGraph } from '../../app_graph';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import type { LocalNotification, LocalNotificationsFacility } from '../../platform/local_notifications';
+import { AuthStorage } from '../../services/auth_storage';
+import { AppScopeProvider } from '../../state/app_scope';
+import { BrandConfig, BrandMenuFlags, BrandState } from '../../state/brand_state';
+import { MerchantItem, ProductItem } from '../../models/catalog_models';
+import { OrdersSnapshot, CustomerOrder } from '../../models/customer_models';
+import { AppTheme } from '../../theme/app_theme';
+import { MainShell, openBrowseTabHook } from '../main_shell';
+
+class FakeNotifications implements LocalNotificationsFacility {
+  shown: LocalNotification[] = [];
+  onTap: ((payload: string | null) => void) | null = null;
+  async initialize(setup: { onTap: (p: string | null) => void }) {
+    this.onTap = setup.onTap;
+  }
+  async requestPermission() {}
+  async createChannel() {}
+  async show(n: LocalNotification) {
+    this.shown.push(n);
+  }
+}
+
+interface Harness {
+  graph: AppGraph;
+  facility: FakeNotifications;
+  connect: jest.Mock;
+  disconnect: jest.Mock;
+  orders: jest.Mock;
+}
+
+function setUp(options: { brand?: BrandConfig } = {}): Harness {
+  const prefs = new MemoryKeyValueStore();
+  const facility = new FakeNotifications();
+  const graph = buildAppGraph({
+    prefs,
+    authStorage: new AuthStorage(prefs, new MemoryKeyValueStore()),
+    notifications: facility,
+    api: { fetch: async () => new Response('{}', { status: 500 }) },
+  });
+  if (options.brand) graph.brandState = new BrandState(graph.apiClient, options.brand);
+  const connect = jest.fn(async () => undefined);
+  const disconnect = jest.fn(async () => undefined);
+  graph.realtimeService.connectCustomer = connect;
+  graph.realtimeService.disconnect = disconnect;
+  const orders = jest.fn(async () => new OrdersSnapshot({ orders: [new CustomerOrder({ orderId: 42, referenceNumber: 'QL-42' })] }));
+  graph.customerApi.getOrders = orders;
+  graph.customerApi.getPasabuyNotificationCount = jest.fn(async () => 3);
+  return { graph, facility, connect, disconnect, orders };
+}
+
+const Stack = createNativeStackNavigator();
+
+function renderShell(graph: AppGraph) {
+  const theme = AppTheme.light(graph.brandState.config.accent);
+  return render(
+    <AppScopeProvider scope={scopeOf(graph)}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={MainShell} />
+            <Stack.Screen name="OrderDetail">
+              {({ route }) => <Text>{`Order page ${(route.params as { order: CustomerOrder }).order.orderId}`}</Text>}
+            </Stack.Screen>
+            <Stack.Screen name="Cart">{() => <Text>Cart page</Text>}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </AppScopeProvider>,
+  );
+}
+
+async function signIn(graph: AppGraph, token: string) {
+  await act(async () => {
+    await graph.authStorage.saveSession(token, 'Customer', 'Juan');
+    await graph.authState.bootstrap();
+  });
+}
+
+describe('MainShell', () => {
+  test('tabs follow the brand menu; Sign in shows only while signed out', async () => {
+    const brand = new BrandConfig({ browseName: 'Tindahan', menu: new BrandMenuFlags({ pabili: false }) });
+    const { graph } = setUp({ brand });
+    renderShell(graph);
+    expect(await screen.findByTestId('tab-browse')).toBeTruthy();
+    expect(screen.queryByTestId('tab-pabili')).toBeNull();
+    expect(screen.getAllByText('Tindahan').length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Sign in')).toBeTruthy();
+    await signIn(graph, 'tok-1');
+    await waitFor(() => expect(screen.queryByLabelText('Sign in')).toBeNull());
+  });
+
+  test('the cart badge counts quantities: three lines of two show 6', async () => {
+    const { graph } = setUp();
+    const merchant = new MerchantItem({ merchantId: 'm1', merchantName: 'Lomi Haus', address: 'Rizal St., Lipa City' });
+    await act(async () => {
+      for (const id of [1, 2, 3]) {
+        const product = new ProductItem({ id, name: `Dish ${id}`, price: 80 });
+        graph.cartState.addConfiguredProduct(product, merchant);
+        graph.cartState.setQuantity(graph.cartState.lines[graph.cartState.lines.length - 1], 2);
+      }
+    });
+    renderShell(graph);
+    expect(await screen.findByLabelText('Cart, 6 items')).toBeTruthy();
+    expect(screen.getByText('6', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('hub events become notifications once per status; sign-out ends it; a new sign-in boots again', async () => {
+    const { graph, facility, connect, disconnect } = setUp();
+    await signIn(graph, 'tok-1');
+    renderShell(graph);
+    await waitFor(() => expect(connect).toHaveBeenCalled());
+    await waitFor(() => expect(graph.realtimeService.orderUpdates.hasListeners).toBe(true));
+
+    const update = { orderId: 42, referenceNumber: 'QL-42', statusLabel: 'Preparing' };
+    await act(async () => {
+      graph.realtimeService.orderUpdates.add(update);
+      graph.realtimeService.orderUpdates.add(update);
+      graph.realtimeService.chatNotifications.add({ orderId: 42, preview: 'Nasa gate na po' });
+    });
+    await waitFor(() => expect(facility.shown).toHaveLength(2));
+    expect(facility.shown.map((n) => [n.title, n.body, n.payload])).toEqual([
+      ['Order #QL-42', 'Preparing', '42'],
+      ['Rider chat', 'Nasa gate na po', '42'],
+    ]);
+
+    await act(async () => {
+      await graph.authState.handleUnauthorized();
+    });
+    await waitFor(() => expect(disconnect).toHaveBeenCalledTimes(1));
+    expect(graph.realtimeService.orderUpdates.hasListeners).toBe(false);
+    await act(async () => graph.realtimeService.orderUpdates.add({ ...update, statusLabel: 'On the way' }));
+    expect(facility.shown).toHaveLength(2);
+
+    const bootsBefore = connect.mock.calls.length;
+    await signIn(graph, 'tok-2');
+    await waitFor(() => expect(connect.mock.calls.length).toBeGreaterThan(bootsBefore));
+    await waitFor(() => expect(graph.realtimeService.orderUpdates.hasListeners).toBe(true));
+  });
+
+  test('a notification tap opens its order; an unknown order or a non-number does nothing', async () => {
+    const { graph, facility, orders } = setUp();
+    await signIn(graph, 'tok-1');
+    renderShell(graph);
+    await waitFor(() => expect(graph.realtimeService.orderUpdates.hasListeners).toBe(true));
+    await act(async () => facility.onTap?.('abc'));
+    expect(orders).not.toHaveBeenCalled();
+    await act(async () => facility.onTap?.('7'));
+    await waitFor(() => expect(orders).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText(/Order page/)).toBeNull();
+    await act(async () => facility.onTap?.('42'));
+    expect(await screen.findByText('Order page 42')).toBeTruthy();
+  });
+
+  test('the browse hook selects the Browse tab while the shell is shown', async () => {
+    const { graph } = setUp();
+    const view = renderShell(graph);
+    await screen.findByTestId('tab-browse');
+    expect(openBrowseTabHook.current).not.toBeNull();
+    await act(async () => openBrowseTabHook.current?.());
+    expect(screen.getByRole('header', { name: 'Stores' })).toBeTruthy();
+    view.unmount();
+    expect(openBrowseTabHook.current).toBeNull();
+  });
+});
