@@ -29,7 +29,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-location', { locationWhenInUsePermission: 'Quellora uses your location to find stores that deliver to you.' }],
     ['expo-image-picker', { photosPermission: false, cameraPermission: 'Quellora uses the camera for chat and listing photos.' }],
-    ['expo-notifications', { color: '#F8A000' }],
+    ['expo-notifications', { color: '#F8A000', icon: './assets/app_icon.png' }],
     '@react-native-google-signin/google-signin',
     '@react-native-community/datetimepicker',
   ],

@@ -466,7 +466,19 @@ const module: FakeModule = {
       const at = coordinates(req.query);
       if (!at) return { status: 400, body: { message: 'Latitude and longitude are required.' } };
       const town = nearestTown(catalogOf(state), at.latitude, at.longitude);
-      return town ? { body: townReply(town) } : outsideCoverage;
+      if (!town) return outsideCoverage;
+      if (req.query.persist !== 'false') return { body: townReply(town) };
+      // A look-up of a map pin: the address of the point as well as its area.
+      const barangay = 'Poblacion';
+      return {
+        body: {
+          ...(townReply(town, barangay) as Record<string, Json>),
+          barangay,
+          addressLine: `${barangay}, ${town.municipality}, ${town.province}`,
+          latitude: at.latitude,
+          longitude: at.longitude,
+        },
+      };
     });
 
     router.get('/Store/geography/resolve-area', (req, state) => {
