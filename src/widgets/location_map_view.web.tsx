@@ -42,6 +42,14 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
   const latest = useRef(props);
   latest.current = props;
   const waiting = useRef<(() => void)[]>([]);
+  /** The camera the map shows, or is to show once visible. */
+  const view = useRef<{ center: L.LatLng; zoom: number }>({ center: L.latLng(0, 0), zoom: 0 });
+  const hidden = () => {
+    const el = container.current;
+    return !el || el.clientWidth === 0 || el.clientHeight === 0;
+  };
+  /** True from the moment the map was hidden until it has taken up its view again. */
+  const stale = useRef(false);
 
   // The map is created once, with the first camera.
   useEffect(() => {
@@ -49,6 +57,7 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
     if (!el) return;
     const { initialCamera, ui } = latest.current;
     const start = mapLatLng(initialCamera.target.latitude, initialCamera.target.longitude);
+    view.current = { center: L.latLng(start.latitude, start.longitude), zoom: initialCamera.zoom };
     const m = L.map(el, {
       center: [start.latitude, start.longitude],
       zoom: initialCamera.zoom,
@@ -66,13 +75,30 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
     m.on('click', (e: L.LeafletMouseEvent) => latest.current.onPress?.(toLatLng(e.latlng)));
     m.on('move', () => latest.current.onCameraMove?.(toLatLng(m.getCenter())));
     m.on('moveend', () => {
+      if (!hidden() && !stale.current) view.current = { center: m.getCenter(), zoom: m.getZoom() };
       latest.current.onCameraIdle?.();
       const done = waiting.current;
       waiting.current = [];
       for (const resolve of done) resolve();
     });
     map.current = m;
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => m.invalidateSize());
+    // A page under another one is hidden (size 0); shown again, the map takes up the view
+    // it had, or was sent to meanwhile, afresh.
+    stale.current = hidden();
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (hidden()) {
+              stale.current = true;
+            } else if (stale.current) {
+              stale.current = false;
+              m.invalidateSize({ pan: false });
+              m.setView(view.current.center, view.current.zoom, { reset: true });
+            } else {
+              m.invalidateSize();
+            }
+          });
     resize?.observe(el);
     return () => {
       resize?.disconnect();
@@ -120,6 +146,12 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
       animateCamera(target: LatLng, zoom?: number) {
         const m = map.current;
         if (!m) return Promise.resolve();
+        const center = mapLatLng(target.latitude, target.longitude);
+        view.current = { center: L.latLng(center.latitude, center.longitude), zoom: zoom ?? m.getZoom() };
+        if (hidden() || stale.current) {
+          stale.current = true;
+          return Promise.resolve();
+        }
         return new Promise<void>((resolve) => {
           let finished = false;
           const finish = () => {
@@ -130,7 +162,6 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
           };
           const timer = setTimeout(finish, SETTLE_LIMIT_MS);
           waiting.current.push(finish);
-          const center = mapLatLng(target.latitude, target.longitude);
           m.setView([center.latitude, center.longitude], zoom ?? m.getZoom(), {
             animate: true,
             duration: ANIMATION_S,
