@@ -7,6 +7,8 @@ export interface FileSystemFacility {
   length(path: string): Promise<number>;
   readBytes(path: string): Promise<Uint8Array>;
   delete(path: string): Promise<void>;
+  /** Moves a file to `to`, replacing a file already there. */
+  move?(from: string, to: string): Promise<void>;
 }
 
 const toUri = (path: string) => (path.includes('://') ? path : `file://${path}`);
@@ -19,5 +21,8 @@ export const deviceFileSystem: FileSystemFacility = {
   delete: async (path) => {
     const f = new File(toUri(path));
     if (f.exists) f.delete();
+  },
+  move: async (from, to) => {
+    await new File(toUri(from)).move(new File(toUri(to)), { overwrite: true });
   },
 };

@@ -44,4 +44,11 @@ export const deviceFileSystem: FileSystemFacility = {
       URL.revokeObjectURL(path);
     }
   },
+  async move(from, to) {
+    if (isNode && !from.includes(':') && !to.includes(':')) {
+      await (await nodeFs()).rename(from, to);
+      return;
+    }
+    throw new Error('Files cannot be moved in the browser.');
+  },
 };
