@@ -33,6 +33,9 @@ const pinIcon = L.divIcon({
     '<circle cx="13.5" cy="13.5" r="4.5" fill="#00336B"/></svg>',
 });
 
+/** Leaflet's own option (missing from its typings): lay the view out afresh, layers too. */
+const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { reset: true };
+
 const toLatLng = (p: L.LatLng): LatLng => mapLatLng(p.lat, p.lng);
 
 export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProps>(function LocationMapView(props, ref) {
@@ -94,7 +97,7 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
             } else if (stale.current) {
               stale.current = false;
               m.invalidateSize({ pan: false });
-              m.setView(view.current.center, view.current.zoom, { reset: true });
+              m.setView(view.current.center, view.current.zoom, RESET_VIEW);
             } else {
               m.invalidateSize();
             }
