@@ -38,7 +38,9 @@ export function BrindavoCustomerApp() {
   useEffect(() => applyNavigationBarIcons(dark), [dark]);
 
   useEffect(() => {
-    if (typeof document !== 'undefined') document.title = APP_TITLE;
+    if (typeof document === 'undefined') return;
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'en-US';
   }, []);
 
   return (

@@ -123,6 +123,31 @@ function ShellTitle({ tab, first, color }: { tab: ShellTab | undefined; first: b
   );
 }
 
+/** One kept-alive tab page; it re-renders only when its own props change, not on every shell rebuild. */
+const TabPageHost = React.memo(function TabPageHost({
+  kind,
+  label,
+  active,
+  onSelectTab,
+}: {
+  kind: ShellTabKind;
+  label: string;
+  active: boolean;
+  onSelectTab: (index: number) => void;
+}) {
+  const Page = tabPages[kind];
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, active ? null : styles.hidden]}
+      pointerEvents={active ? 'auto' : 'none'}
+      accessibilityElementsHidden={!active}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+    >
+      <Page label={label} onSelectTab={onSelectTab} />
+    </View>
+  );
+});
+
 /** The home page: app bar, bottom navigation and the shown tab pages, all kept alive. */
 export function MainShell() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -277,22 +302,15 @@ export function MainShell() {
       <View style={styles.pages}>
         {(Object.keys(tabPages) as ShellTabKind[])
           .filter((kind) => shownKinds.has(kind))
-          .map((kind) => {
-            const Page = tabPages[kind];
-            const active = tabs[index]?.kind === kind;
-            const label = tabs.find((t) => t.kind === kind)?.label ?? '';
-            return (
-              <View
-                key={kind}
-                style={[StyleSheet.absoluteFill, active ? null : styles.hidden]}
-                pointerEvents={active ? 'auto' : 'none'}
-                accessibilityElementsHidden={!active}
-                importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-              >
-                <Page label={label} onSelectTab={(i) => setTabIndex(i)} />
-              </View>
-            );
-          })}
+          .map((kind) => (
+            <TabPageHost
+              key={kind}
+              kind={kind}
+              label={tabs.find((t) => t.kind === kind)?.label ?? ''}
+              active={tabs[index]?.kind === kind}
+              onSelectTab={setTabIndex}
+            />
+          ))}
       </View>
       <BottomNavigation.Bar
         navigationState={{ index, routes }}
