@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildWeb } from '../scripts/build_web';
-import { E2E_BACKEND_URL, E2E_DIST, startEnv } from '../e2e/harness';
+import { E2E_BACKEND_URL, E2E_BUILD_ENV, E2E_DIST, startEnv } from '../e2e/harness';
 
 const ROUNDS = 20;
 
@@ -79,7 +79,7 @@ const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length
 
 export async function run(options: { build?: boolean } = {}): Promise<void> {
   if (options.build === true || !fs.existsSync(path.join(E2E_DIST, 'index.html'))) {
-    buildWeb(E2E_BACKEND_URL, path.relative(path.resolve(__dirname, '..'), E2E_DIST));
+    buildWeb(E2E_BACKEND_URL, path.relative(path.resolve(__dirname, '..'), E2E_DIST), E2E_BUILD_ENV);
   }
   const env = await startEnv();
   try {

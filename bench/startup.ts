@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { buildWeb } from '../scripts/build_web';
-import { E2E_BACKEND_URL, E2E_DIST, startEnv } from '../e2e/harness';
+import { E2E_BACKEND_URL, E2E_BUILD_ENV, E2E_DIST, startEnv } from '../e2e/harness';
 import type { LoggedRequest } from '../fake-backend/core';
 
 const LATENCY_MS = 300;
@@ -39,7 +39,7 @@ function bundleSizes(dist: string): { raw: number; gzip: number } {
 
 export async function run(options: { build?: boolean } = {}): Promise<void> {
   if (options.build !== false || !fs.existsSync(path.join(E2E_DIST, 'index.html'))) {
-    buildWeb(E2E_BACKEND_URL, path.relative(path.resolve(__dirname, '..'), E2E_DIST));
+    buildWeb(E2E_BACKEND_URL, path.relative(path.resolve(__dirname, '..'), E2E_DIST), E2E_BUILD_ENV);
   }
   const env = await startEnv();
   try {

@@ -9,6 +9,8 @@ import { serveStatic } from '../scripts/static_server';
 /** The backend address baked into the browser-test build. */
 export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 5099);
 export const E2E_BACKEND_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
+/** Map tiles from the local fake backend, so browser tests make no outside requests. */
+export const E2E_BUILD_ENV = { EXPO_PUBLIC_MAP_TILE_URL: `${E2E_BACKEND_URL}/tiles/{z}/{x}/{y}.png` };
 export const E2E_DIST = path.resolve(__dirname, '.tmp', 'dist');
 export const SCREENSHOTS = path.resolve(__dirname, 'screenshots');
 

@@ -3,10 +3,10 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildWeb } from '../scripts/build_web';
-import { E2E_BACKEND_URL, E2E_DIST } from './harness';
+import { E2E_BACKEND_URL, E2E_BUILD_ENV, E2E_DIST } from './harness';
 
 const root = path.resolve(__dirname, '..');
-buildWeb(E2E_BACKEND_URL, path.relative(root, E2E_DIST));
+buildWeb(E2E_BACKEND_URL, path.relative(root, E2E_DIST), E2E_BUILD_ENV);
 
 const dir = path.join(__dirname, 'tests');
 const only = process.argv.slice(2);

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-export function buildWeb(apiBaseUrl: string, outDir = 'dist'): void {
+export function buildWeb(apiBaseUrl: string, outDir = 'dist', extraEnv: Record<string, string> = {}): void {
   const root = path.resolve(__dirname, '..');
   const result = spawnSync(
     'npx',
@@ -10,7 +10,7 @@ export function buildWeb(apiBaseUrl: string, outDir = 'dist'): void {
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, NODE_ENV: 'production' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, NODE_ENV: 'production', ...extraEnv },
     },
   );
   if (result.status !== 0) throw new Error(`web export failed (${result.status})`);

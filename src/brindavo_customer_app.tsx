@@ -10,6 +10,11 @@ import { BrandState } from './state/brand_state';
 import { ThemeState } from './state/theme_state';
 import { AppTheme } from './theme/app_theme';
 import { applyNavigationBarIcons } from './platform/system_bars';
+import {
+  _FullscreenLocationPicker,
+  LOCATION_PICKER_ROUTE,
+  LOCATION_PICKER_SCREEN_OPTIONS,
+} from './widgets/fullscreen_location_picker';
 import { MainShell } from './screens/main_shell';
 import { PlaceholderPage } from './screens/placeholder_page';
 import { SignInScreen } from './screens/sign_in_screen';
@@ -52,6 +57,11 @@ export function BrindavoCustomerApp() {
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
               <Stack.Screen name="Home" component={MainShell} />
               <Stack.Screen name="SignIn" component={SignInScreen} />
+              <Stack.Screen
+                name={LOCATION_PICKER_ROUTE}
+                component={_FullscreenLocationPicker}
+                options={LOCATION_PICKER_SCREEN_OPTIONS}
+              />
               <Stack.Screen name="Cart">{() => <PlaceholderPage title="Cart" withAppBar />}</Stack.Screen>
               <Stack.Screen name="Orders">{() => <PlaceholderPage title="Orders" withAppBar />}</Stack.Screen>
               <Stack.Screen name="OrderDetail">{() => <PlaceholderPage title="Order" withAppBar />}</Stack.Screen>

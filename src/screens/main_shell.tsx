@@ -23,6 +23,7 @@ import {
   shellTabs,
 } from './main_shell_rules';
 import { PlaceholderPage } from './placeholder_page';
+import { PabiliTabPlaceholder } from './pabili_tab_placeholder';
 import { ProfileTabPlaceholder } from './profile_tab_placeholder';
 import type { RootStackParamList } from './routes';
 
@@ -38,7 +39,7 @@ export interface TabPageProps {
 export const tabPages: Record<ShellTabKind, React.ComponentType<TabPageProps & { label: string }>> = {
   home: ({ label }) => <PlaceholderPage title={label} />,
   browse: ({ label }) => <PlaceholderPage title={label} />,
-  pabili: ({ label }) => <PlaceholderPage title={label} />,
+  pabili: ({ label }) => <PabiliTabPlaceholder label={label} />,
   pasabuy: ({ label }) => <PlaceholderPage title={label} />,
   pasuyo: ({ label }) => <PlaceholderPage title={label} />,
   profile: () => <ProfileTabPlaceholder />,
