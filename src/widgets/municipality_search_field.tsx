@@ -1,24 +1,22 @@
 // Search box for a municipality (with its province) over the server's city list.
 // The owner keeps the chosen area; the field reports each change of its selection.
-import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { Text, TextInput, TouchableRipple } from 'react-native-paper';
+import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 import { MunicipalityLocationMatch } from '../models/place_models';
 import { CustomerApi } from '../services/customer_api';
 import { useRead } from '../state/app_scope';
 import { useAppPalette } from '../theme/app_theme';
-import { Colors, toCss } from '../theme/colors';
 import { realTimers, Timers } from '../utils/bounded_wait';
 import {
-  CLEAR_SEARCH,
-  dividerColor,
-  materialIcon,
-  MIN_QUERY_LENGTH,
-  progressMark,
-  suggestionBoxStyle,
+  searchEndIcon,
+  SearchMessage,
+  searchStart,
+  SearchViewState,
+  SuggestionList,
   useLatest,
-  useViewState,
-} from './place_search_field';
+  useSearchAsYouType,
+} from './search_as_you_type';
 
 export const MUNICIPALITY_REQUIRED = 'Search and select a municipality from the list.';
 export const NO_MUNICIPALITY_FOUND = 'No municipality found. Try another city name.';
@@ -27,8 +25,6 @@ export const SEARCHING_MUNICIPALITIES = 'Searching municipalities';
 
 /** Pause after the last keystroke before a search is sent. */
 export const MUNICIPALITY_DEBOUNCE_MS = 280;
-
-const RED_ACCENT = toCss(Colors.redAccent);
 
 export interface MunicipalitySearchFieldHandle {
   /** Null when a municipality with its province is chosen, else the text to show. */
@@ -48,16 +44,7 @@ export interface MunicipalitySearchFieldProps {
   timers?: Timers;
 }
 
-interface FieldState {
-  searchText: string;
-  timer: unknown;
-  matches: readonly MunicipalityLocationMatch[];
-  showMatches: boolean;
-  selected: MunicipalityLocationMatch | null;
-  message: string | null;
-  messageIsError: boolean;
-  searching: boolean;
-}
+type FieldState = SearchViewState<MunicipalityLocationMatch, MunicipalityLocationMatch>;
 
 function initialMatch(province?: string | null, municipality?: string | null): MunicipalityLocationMatch | null {
   const p = (province ?? '').trim();
@@ -70,103 +57,25 @@ export const MunicipalitySearchField = forwardRef<MunicipalitySearchFieldHandle,
     const api = useRead(CustomerApi);
     const palette = useAppPalette();
     const latest = useLatest(props);
-    const timers = props.timers ?? realTimers;
     const input = useRef<NativeTextInput>(null);
 
-    const { state: s, update, mounted } = useViewState<FieldState>(() => {
-      const match = initialMatch(props.initialProvince, props.initialMunicipality);
-      return {
-        searchText: match?.label ?? '',
-        timer: undefined,
-        matches: [],
-        showMatches: false,
-        selected: match,
-        message: null,
-        messageIsError: false,
-        searching: false,
-      };
-    });
-
-    const cancelTimer = () => {
-      if (s.timer !== undefined) {
-        timers.clearTimeout(s.timer);
-        s.timer = undefined;
-      }
-    };
-
-    useEffect(
-      () => () => {
-        if (s.timer !== undefined) timers.clearTimeout(s.timer);
-        s.timer = undefined;
+    const field = useSearchAsYouType<MunicipalityLocationMatch, MunicipalityLocationMatch, FieldState>({
+      init: () => {
+        const match = initialMatch(props.initialProvince, props.initialMunicipality);
+        return searchStart(match, match?.label ?? '');
       },
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-      [],
-    );
-
-    const _notify = () => latest.current.onChanged(s.selected);
-
-    const _search = async (text: string) => {
-      const query = text.trim();
-      if (query.length < MIN_QUERY_LENGTH) {
-        update((v) => {
-          v.matches = [];
-          v.showMatches = false;
-          v.message = null;
-          v.messageIsError = false;
-          v.searching = false;
-        });
-        return;
-      }
-      update((v) => {
-        v.searching = true;
-      });
-      try {
-        const hits = await api.searchLocations(query);
-        if (!mounted.current) return;
-        update((v) => {
-          v.matches = hits;
-          v.showMatches = true;
-          v.searching = false;
-          v.message = hits.length === 0 ? NO_MUNICIPALITY_FOUND : null;
-          v.messageIsError = false;
-        });
-      } catch {
-        if (!mounted.current) return;
-        update((v) => {
-          v.matches = [];
-          v.showMatches = false;
-          v.searching = false;
-          v.message = MUNICIPALITY_SEARCH_UNAVAILABLE;
-          v.messageIsError = true;
-        });
-      }
-    };
+      debounceMs: MUNICIPALITY_DEBOUNCE_MS,
+      timers: props.timers ?? realTimers,
+      lookUp: async (query) => ({ hits: await api.searchLocations(query) }),
+      noHitsText: NO_MUNICIPALITY_FOUND,
+      unavailableText: MUNICIPALITY_SEARCH_UNAVAILABLE,
+      notify: () => latest.current.onChanged(field.state.selected),
+    });
+    const s = field.state;
 
     const _select = (match: MunicipalityLocationMatch) => {
-      cancelTimer();
-      update((v) => {
-        v.selected = match;
-        v.matches = [];
-        v.showMatches = false;
-        v.message = null;
-        v.messageIsError = false;
-        v.searchText = match.label;
-      });
       input.current?.blur();
-      _notify();
-    };
-
-    const _clear = () => {
-      cancelTimer();
-      update((v) => {
-        v.selected = null;
-        v.matches = [];
-        v.showMatches = false;
-        v.message = null;
-        v.messageIsError = false;
-        v.searchText = '';
-      });
-      _notify();
+      field.choose(match, match.label);
     };
 
     useImperativeHandle(
@@ -181,42 +90,18 @@ export const MunicipalitySearchField = forwardRef<MunicipalitySearchFieldHandle,
       [],
     );
 
-    const onEdited = (text: string) => {
-      if (s.selected !== null) {
-        update((v) => {
-          v.selected = null;
-        });
-        _notify();
-      }
-      cancelTimer();
-      s.timer = timers.setTimeout(() => {
-        s.timer = undefined;
-        void _search(text);
-      }, MUNICIPALITY_DEBOUNCE_MS);
-      update((v) => {
-        v.searchText = text;
-      });
-    };
-
     const onFocused = () => {
-      if (s.selected === null && s.searchText.trim().length >= MIN_QUERY_LENGTH) void _search(s.searchText);
+      if (s.selected === null) field.searchAgain();
     };
 
     const muted = palette.css.mutedText;
-    const divider = dividerColor(palette);
-
-    let end: React.ReactNode;
-    if (s.searching) {
-      end = (
-        <TextInput.Icon icon={progressMark(muted)} forceTextInputFocus={false} accessibilityLabel={SEARCHING_MUNICIPALITIES} />
-      );
-    } else if (s.searchText !== '') {
-      end = (
-        <TextInput.Icon icon={materialIcon('clear')} accessibilityLabel={CLEAR_SEARCH} forceTextInputFocus={false} onPress={_clear} />
-      );
-    } else {
-      end = <TextInput.Icon icon={materialIcon('search')} forceTextInputFocus={false} accessibilityLabel="Search" />;
-    }
+    const end = searchEndIcon({
+      busy: s.searching,
+      busyLabel: SEARCHING_MUNICIPALITIES,
+      hasText: s.searchText !== '',
+      onClear: field.clear,
+      mutedColor: muted,
+    });
 
     return (
       <View>
@@ -227,38 +112,31 @@ export const MunicipalitySearchField = forwardRef<MunicipalitySearchFieldHandle,
           placeholder={props.hint}
           accessibilityLabel={props.label}
           value={s.searchText}
-          onChangeText={onEdited}
+          onChangeText={field.onEdited}
           onFocus={onFocused}
           returnKeyType="search"
           numberOfLines={1}
           autoCorrect={false}
           right={end}
         />
-        {s.showMatches && s.matches.length > 0 ? (
-          <View style={[styles.box, suggestionBoxStyle(palette, 240)]} testID="municipality-matches">
-            <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
-              {s.matches.map((match, i) => (
-                <View key={`${i}-${match.label}`}>
-                  {i > 0 ? <View style={[styles.divider, { backgroundColor: divider }]} /> : null}
-                  <TouchableRipple
-                    onPress={() => _select(match)}
-                    accessibilityRole="button"
-                    accessibilityLabel={match.label}
-                    style={styles.row}
-                  >
-                    <View>
-                      <Text variant="bodyLarge">{match.municipality}</Text>
-                      <Text style={[styles.small, { color: muted }]}>{match.province}</Text>
-                    </View>
-                  </TouchableRipple>
-                </View>
-              ))}
-            </ScrollView>
-          </View>
+        {s.showHits && s.hits.length > 0 ? (
+          <SuggestionList
+            hits={s.hits}
+            palette={palette}
+            maxHeight={240}
+            testID="municipality-matches"
+            keyOf={(match, i) => `${i}-${match.label}`}
+            labelOf={(match) => match.label}
+            onPick={_select}
+            renderHit={(match) => (
+              <>
+                <Text variant="bodyLarge">{match.municipality}</Text>
+                <Text style={[styles.small, { color: muted }]}>{match.province}</Text>
+              </>
+            )}
+          />
         ) : null}
-        {s.message !== null ? (
-          <Text style={[styles.small, styles.line, { color: s.messageIsError ? RED_ACCENT : muted }]}>{s.message}</Text>
-        ) : null}
+        <SearchMessage message={s.message} isError={s.messageIsError} mutedColor={muted} />
         {s.selected !== null ? (
           <Text style={[styles.small, styles.line, { color: muted }]}>{`Area: ${s.selected.label}`}</Text>
         ) : null}
@@ -268,9 +146,6 @@ export const MunicipalitySearchField = forwardRef<MunicipalitySearchFieldHandle,
 );
 
 const styles = StyleSheet.create({
-  box: { marginTop: 6 },
-  divider: { height: 1 },
-  row: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   small: { fontSize: 12 },
   line: { marginTop: 6 },
 });

@@ -2,18 +2,24 @@
 // Choosing a suggestion loads the place, completes a missing area from its
 // coordinates and reports the place with the landmark text to the owner, who keeps
 // the value; the field keeps only its own view state.
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useReducer, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { forwardRef, useImperativeHandle } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 import { pick, textOf } from '../models/json_readers';
 import { PlaceDetails, PlaceSuggestion } from '../models/place_models';
 import { CustomerApi } from '../services/customer_api';
 import { useRead } from '../state/app_scope';
-import type { AppPalette } from '../theme/app_palette';
 import { useAppPalette } from '../theme/app_theme';
-import { Colors, toCss, withOpacity } from '../theme/colors';
 import { realTimers, Timers } from '../utils/bounded_wait';
+import {
+  searchEndIcon,
+  SearchMessage,
+  searchStart,
+  SearchViewState,
+  SuggestionList,
+  useLatest,
+  useSearchAsYouType,
+} from './search_as_you_type';
 
 export const PLACE_REQUIRED = 'Search and select a place from the suggestions.';
 export const PLACE_SEARCH_NOT_CONFIGURED = 'Place search is not configured on the server yet.';
@@ -26,14 +32,8 @@ export const PLACE_SEARCH_FAILED = 'Place search failed. Check your connection a
 export const LANDMARK_LABEL = 'Landmark';
 export const LANDMARK_HINT = 'Gate color, building name, near 7-Eleven…';
 
-export const CLEAR_SEARCH = 'Clear search';
-
 /** Pause after the last keystroke before a search is sent. */
 export const PLACE_DEBOUNCE_MS = 300;
-/** Shortest trimmed text that is searched. */
-export const MIN_QUERY_LENGTH = 2;
-
-const RED_ACCENT = toCss(Colors.redAccent);
 
 /**
  * A place-session token: 8-4-4-4-12 lower-case hex digits, each drawn on its own,
@@ -47,56 +47,6 @@ export function _uuid(random: () => number = Math.random): string {
   };
   return `${digits(8)}-${digits(4)}-4${digits(3)}-${digits(4)}-${digits(12)}`;
 }
-
-/**
- * View state held in a ref and changed in place, then redrawn; async work reads the
- * current values after its awaits, and `mounted` tells whether the view is still shown.
- */
-export function useViewState<S extends object>(init: () => S) {
-  const ref = useRef<S | null>(null);
-  if (ref.current === null) ref.current = init();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const update = useCallback((change: (s: S) => void) => {
-    change(ref.current as S);
-    if (mounted.current) redraw();
-  }, []);
-  return { state: ref.current, update, mounted };
-}
-
-/** A latest-value ref, so callbacks fired later use the owner's newest props. */
-export function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  ref.current = value;
-  return ref;
-}
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-export const materialIcon =
-  (name: IconName) =>
-  ({ size, color }: { size: number; color: string }) => <MaterialIcons name={name} size={size} color={color} />;
-
-export const progressMark = (color: string) => () => <ActivityIndicator size={18} color={color} />;
-
-/** The rounded, edged box under a search box that holds the hits. */
-export function suggestionBoxStyle(palette: AppPalette, maxHeight: number) {
-  return {
-    maxHeight,
-    borderRadius: 12,
-    borderWidth: 1,
-    overflow: 'hidden' as const,
-    backgroundColor: palette.css.surface,
-    borderColor: toCss(withOpacity(palette.mutedText, 0.35)),
-  };
-}
-
-export const dividerColor = (palette: AppPalette) => toCss(withOpacity(palette.mutedText, 0.2));
 
 export interface PlaceSearchFieldHandle {
   /** Null when a place with a province and municipality is chosen, else the text to show. */
@@ -125,16 +75,9 @@ export interface PlaceSearchFieldProps {
   newSessionToken?: () => string;
 }
 
-interface FieldState {
-  searchText: string;
+interface FieldState extends SearchViewState<PlaceSuggestion, PlaceDetails> {
   landmarkText: string;
-  timer: unknown;
   sessionToken: string;
-  suggestions: readonly PlaceSuggestion[];
-  showSuggestions: boolean;
-  selected: PlaceDetails | null;
-  message: string | null;
-  messageIsError: boolean;
   loadingPlace: boolean;
 }
 
@@ -186,80 +129,30 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
   const api = useRead(CustomerApi);
   const palette = useAppPalette();
   const latest = useLatest(props);
-  const timers = props.timers ?? realTimers;
   const newToken = props.newSessionToken ?? _uuid;
 
-  const { state: s, update, mounted } = useViewState<FieldState>(() => {
-    const place = props.initialPlace ?? null;
-    return {
-      searchText: place ? (nonEmpty(place.displayName) ? place.displayName : place.formattedAddress) : '',
-      landmarkText: props.initialLandmark ?? '',
-      timer: undefined,
-      sessionToken: newToken(),
-      suggestions: [],
-      showSuggestions: false,
-      selected: place,
-      message: null,
-      messageIsError: false,
-      loadingPlace: false,
-    };
-  });
-
-  const cancelTimer = () => {
-    if (s.timer !== undefined) {
-      timers.clearTimeout(s.timer);
-      s.timer = undefined;
-    }
-  };
-
-  useEffect(
-    () => () => {
-      if (s.timer !== undefined) timers.clearTimeout(s.timer);
-      s.timer = undefined;
+  const field = useSearchAsYouType<PlaceSuggestion, PlaceDetails, FieldState>({
+    init: () => {
+      const place = props.initialPlace ?? null;
+      return {
+        ...searchStart(place, place ? (nonEmpty(place.displayName) ? place.displayName : place.formattedAddress) : ''),
+        landmarkText: props.initialLandmark ?? '',
+        sessionToken: newToken(),
+        loadingPlace: false,
+      };
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
-
-  const _notify = () => latest.current.onChanged(s.selected, s.landmarkText.trim());
-
-  const _search = async (text: string) => {
-    const query = text.trim();
-    if (query.length < MIN_QUERY_LENGTH) {
-      update((v) => {
-        v.suggestions = [];
-        v.showSuggestions = false;
-        v.message = null;
-        v.messageIsError = false;
-      });
-      return;
-    }
-    try {
-      const reply = await api.placesAutocomplete(query, s.sessionToken);
-      if (!mounted.current) return;
-      update((v) => {
-        if (!reply.configured || reply.error !== undefined) {
-          v.suggestions = [];
-          v.showSuggestions = false;
-          v.message = reply.error ?? PLACE_SEARCH_NOT_CONFIGURED;
-          v.messageIsError = true;
-        } else {
-          v.suggestions = reply.suggestions;
-          v.showSuggestions = true;
-          v.message = reply.suggestions.length === 0 ? NO_PLACES_FOUND : null;
-          v.messageIsError = false;
-        }
-      });
-    } catch {
-      if (!mounted.current) return;
-      update((v) => {
-        v.suggestions = [];
-        v.showSuggestions = false;
-        v.message = PLACE_SEARCH_UNAVAILABLE;
-        v.messageIsError = true;
-      });
-    }
-  };
+    debounceMs: PLACE_DEBOUNCE_MS,
+    timers: props.timers ?? realTimers,
+    lookUp: async (query) => {
+      const reply = await api.placesAutocomplete(query, field.state.sessionToken);
+      if (!reply.configured || reply.error !== undefined) return { failure: reply.error ?? PLACE_SEARCH_NOT_CONFIGURED };
+      return { hits: reply.suggestions };
+    },
+    noHitsText: NO_PLACES_FOUND,
+    unavailableText: PLACE_SEARCH_UNAVAILABLE,
+    notify: () => latest.current.onChanged(field.state.selected, field.state.landmarkText.trim()),
+  });
+  const { state: s, update, mounted, cancelTimer, notify: _notify } = field;
 
   const _select = async (suggestion: PlaceSuggestion) => {
     cancelTimer();
@@ -267,7 +160,7 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
       v.loadingPlace = true;
       v.message = LOADING_PLACE;
       v.messageIsError = false;
-      v.showSuggestions = false;
+      v.showHits = false;
       v.searchText = suggestion.primaryText;
     });
     try {
@@ -309,32 +202,12 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
     }
   };
 
-  const clearSelection = () => {
-    cancelTimer();
-    update((v) => {
-      v.selected = null;
-      v.suggestions = [];
-      v.showSuggestions = false;
-      v.message = null;
-      v.messageIsError = false;
-      v.searchText = '';
-    });
-    _notify();
-  };
+  const clearSelection = field.clear;
 
-  const applyPlace = (place: PlaceDetails, landmark: string) => {
-    cancelTimer();
-    update((v) => {
-      v.selected = place;
-      v.suggestions = [];
-      v.showSuggestions = false;
-      v.message = null;
-      v.messageIsError = false;
-      v.searchText = appliedText(place);
+  const applyPlace = (place: PlaceDetails, landmark: string) =>
+    field.choose(place, appliedText(place), (v) => {
       v.landmarkText = landmark;
     });
-    _notify();
-  };
 
   useImperativeHandle(
     ref,
@@ -348,27 +221,6 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
     [],
   );
 
-  const onSearchEdited = (text: string) => {
-    if (s.selected !== null) {
-      update((v) => {
-        v.selected = null;
-      });
-      _notify();
-    }
-    cancelTimer();
-    s.timer = timers.setTimeout(() => {
-      s.timer = undefined;
-      void _search(text);
-    }, PLACE_DEBOUNCE_MS);
-    update((v) => {
-      v.searchText = text;
-    });
-  };
-
-  const onSearchFocused = () => {
-    if (s.searchText.trim().length >= MIN_QUERY_LENGTH) void _search(s.searchText);
-  };
-
   const onLandmarkEdited = (text: string) => {
     update((v) => {
       v.landmarkText = text;
@@ -377,26 +229,16 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
   };
 
   const muted = palette.css.mutedText;
-  const divider = dividerColor(palette);
-
-  let end: React.ReactNode;
-  if (s.loadingPlace) {
-    end = <TextInput.Icon icon={progressMark(muted)} forceTextInputFocus={false} accessibilityLabel={LOADING_PLACE} />;
-  } else if (s.searchText !== '') {
-    end = (
-      <TextInput.Icon
-        icon={materialIcon('clear')}
-        accessibilityLabel={CLEAR_SEARCH}
-        forceTextInputFocus={false}
-        onPress={() => {
-          clearSelection();
-          s.sessionToken = newToken();
-        }}
-      />
-    );
-  } else {
-    end = <TextInput.Icon icon={materialIcon('search')} forceTextInputFocus={false} accessibilityLabel="Search" />;
-  }
+  const end = searchEndIcon({
+    busy: s.loadingPlace,
+    busyLabel: LOADING_PLACE,
+    hasText: s.searchText !== '',
+    onClear: () => {
+      clearSelection();
+      s.sessionToken = newToken();
+    },
+    mutedColor: muted,
+  });
 
   return (
     <View>
@@ -406,42 +248,33 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
         placeholder={props.hint}
         accessibilityLabel={props.label}
         value={s.searchText}
-        onChangeText={onSearchEdited}
-        onFocus={onSearchFocused}
+        onChangeText={field.onEdited}
+        onFocus={field.searchAgain}
         numberOfLines={1}
         autoCorrect={false}
         right={end}
       />
-      {s.showSuggestions && s.suggestions.length > 0 ? (
-        <View style={[styles.box, suggestionBoxStyle(palette, 220)]} testID="place-suggestions">
-          <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
-            {s.suggestions.map((hit, i) => (
-              <View key={`${i}-${hit.placeId}`}>
-                {i > 0 ? <View style={[styles.divider, { backgroundColor: divider }]} /> : null}
-                <TouchableRipple
-                  onPress={() => void _select(hit)}
-                  accessibilityRole="button"
-                  accessibilityLabel={hit.secondaryText !== '' ? `${hit.primaryText}, ${hit.secondaryText}` : hit.primaryText}
-                  style={styles.row}
-                >
-                  <View>
-                    <Text style={styles.primary}>{hit.primaryText}</Text>
-                    {hit.secondaryText !== '' ? (
-                      <Text style={[styles.small, { color: muted }]}>{hit.secondaryText}</Text>
-                    ) : null}
-                  </View>
-                </TouchableRipple>
-              </View>
-            ))}
-          </ScrollView>
-        </View>
+      {s.showHits && s.hits.length > 0 ? (
+        <SuggestionList
+          hits={s.hits}
+          palette={palette}
+          maxHeight={220}
+          testID="place-suggestions"
+          keyOf={(hit, i) => `${i}-${hit.placeId}`}
+          labelOf={(hit) => (hit.secondaryText !== '' ? `${hit.primaryText}, ${hit.secondaryText}` : hit.primaryText)}
+          onPick={(hit) => void _select(hit)}
+          renderHit={(hit) => (
+            <>
+              <Text style={styles.primary}>{hit.primaryText}</Text>
+              {hit.secondaryText !== '' ? <Text style={[styles.small, { color: muted }]}>{hit.secondaryText}</Text> : null}
+            </>
+          )}
+        />
       ) : null}
       {s.selected !== null ? (
         <Text style={[styles.small, styles.placeLine, { color: muted }]}>{placeLine(s.selected)}</Text>
       ) : null}
-      {s.message !== null ? (
-        <Text style={[styles.small, styles.message, { color: s.messageIsError ? RED_ACCENT : muted }]}>{s.message}</Text>
-      ) : null}
+      <SearchMessage message={s.message} isError={s.messageIsError} mutedColor={muted} />
       {props.showLandmark ? (
         <TextInput
           mode="outlined"
@@ -460,12 +293,8 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
 });
 
 const styles = StyleSheet.create({
-  box: { marginTop: 6 },
-  divider: { height: 1 },
-  row: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   primary: { fontWeight: '700' },
   small: { fontSize: 12 },
   placeLine: { marginTop: 6, lineHeight: 12 * 1.3 },
-  message: { marginTop: 6 },
   landmark: { marginTop: 10 },
 });
