@@ -1,26 +1,9 @@
 // Rules of the fake customer, order, errand and place routes that the app's tests lean on.
-import { FakeBackend } from '../../core';
 import { FIXTURE_TOKEN, issueToken } from '../../session';
+import { useFakeBackend } from './backend_calls';
 
-let backend: FakeBackend;
-let base: string;
-
-beforeAll(async () => {
-  backend = new FakeBackend();
-  base = await backend.listen();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
-
-async function call(method: string, path: string, body?: unknown, token: string | null = FIXTURE_TOKEN) {
-  const headers: Record<string, string> = {};
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : undefined };
-}
-const control = (path: string, body: unknown) => call('POST', `/__control${path}`, body, null);
+const fake = useFakeBackend();
+const { call, control } = fake;
 
 const SESSION_ROUTES: [string, string][] = [
   ['GET', '/api/customer/me'],
@@ -68,7 +51,7 @@ test.each<[string, string, unknown]>([
 });
 
 test('a new customer starts with a profile from the session, no orders and no chat access to others', async () => {
-  const ana = issueToken(backend.state, 'Customer', 'Ana Maria Cruz').token;
+  const ana = issueToken(fake.backend.state, 'Customer', 'Ana Maria Cruz').token;
   expect((await call('GET', '/api/customer/me', undefined, ana)).json).toEqual({ firstName: 'Ana', lastName: 'Maria Cruz' });
   expect((await call('GET', '/api/customer/orders', undefined, ana)).json.orders).toEqual([]);
   expect((await call('GET', '/api/order-chat/1002/messages', undefined, ana)).status).toBe(404);
@@ -111,7 +94,7 @@ describe('checkout', () => {
   ])('refuses %s and places nothing', async (_name, change, message) => {
     const res = await call('POST', '/api/customer/cart/checkout', { ...valid, ...change });
     expect([res.status, res.json.message]).toEqual([400, message]);
-    expect(backend.state.orderBook.orders).toHaveLength(6);
+    expect(fake.backend.state.orderBook.orders).toHaveLength(6);
   });
 
   test('the order detail carries the pin lines, items, subtotal and note that the order screens parse', async () => {
@@ -146,13 +129,13 @@ describe('chat', () => {
 });
 
 test('Pasabuy comments notify the poster and followers, not the commenter', async () => {
-  const ana = issueToken(backend.state, 'Customer', 'Ana Cruz').token;
+  const ana = issueToken(fake.backend.state, 'Customer', 'Ana Cruz').token;
   const count = async (token: string) => Number((await call('GET', '/api/customer/pasabuy/notifications/count', undefined, token)).json.Count);
   await call('POST', '/api/customer/pasabuy/listings/601/follow', { following: false }, ana);
   const before = await count(FIXTURE_TOKEN);
   const form = new FormData();
   form.append('body', 'Pabili po ng puto');
-  await fetch(`${base}/api/customer/pasabuy/listings/601/comments`, { method: 'POST', headers: { Authorization: `Bearer ${ana}` }, body: form });
+  await fetch(`${fake.base}/api/customer/pasabuy/listings/601/comments`, { method: 'POST', headers: { Authorization: `Bearer ${ana}` }, body: form });
   // Juan follows post 601 in the fixture; Ana commented herself.
   expect(await count(FIXTURE_TOKEN)).toBe(before + 1);
   expect(await count(ana)).toBe(0);

@@ -1,31 +1,13 @@
 import { addDays, format } from 'date-fns';
-import { FakeBackend } from '../../core';
-import { FIXTURE_TOKEN, issueToken } from '../../session';
+import { issueToken } from '../../session';
 import hotels from '../hotels';
 import { HotelCard, HotelDetail, HotelHome, HotelTrip, HotelTripListItem } from '../../../src/models/hotel_models';
+import { useFakeBackend } from './backend_calls';
 
 const day = (n: number) => format(addDays(new Date(), n), 'yyyy-MM-dd');
 
-let backend: FakeBackend;
-let base: string;
-
-beforeAll(async () => {
-  backend = new FakeBackend([hotels]);
-  base = await backend.listen();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
-
-async function call(method: string, path: string, body?: unknown, token: string | null = FIXTURE_TOKEN) {
-  const headers: Record<string, string> = {};
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : undefined };
-}
-const get = (path: string, token?: string | null) => call('GET', path, undefined, token);
-const post = (path: string, body: unknown = {}, token?: string | null) => call('POST', path, body, token);
+const fake = useFakeBackend([hotels]);
+const { call, get, post } = fake;
 
 const tripPath = (ref: string) => `/api/customer/hotels/trips/${encodeURIComponent(ref)}`;
 const trips = async () => ((await get('/api/customer/hotels/trips')).json.items as unknown[]).map((t) => HotelTripListItem.fromJson(t as never));
@@ -165,7 +147,7 @@ describe('trips and reviews', () => {
   test('a reference with "/" is one path segment; another customer\u2019s trip is not found', async () => {
     expect(HotelTrip.fromJson((await get(tripPath(completed))).json).canReview).toBe(true);
     expect((await get('/api/customer/hotels/trips/QH/2025/0117')).status).toBe(404);
-    const ana = issueToken(backend.state, 'Customer', 'Ana Cruz').token;
+    const ana = issueToken(fake.backend.state, 'Customer', 'Ana Cruz').token;
     expect((await get(tripPath(completed), ana)).status).toBe(404);
     expect((await post(`${tripPath(completed)}/review`, {}, ana)).status).toBe(404);
     expect((await get('/api/customer/hotels/trips', ana)).json.items).toEqual([]);

@@ -1,6 +1,5 @@
 import { addDays, format } from 'date-fns';
-import { FakeBackend } from '../../core';
-import { FIXTURE_TOKEN, issueToken } from '../../session';
+import { issueToken } from '../../session';
 import services from '../services';
 import {
   ServiceBookingGroup,
@@ -8,29 +7,12 @@ import {
   ServiceListResult,
   ServiceProviderDetail,
 } from '../../../src/models/service_models';
+import { useFakeBackend } from './backend_calls';
 
 const startsAt = (days: number, hm = '10:00') => `${format(addDays(new Date(), days), 'yyyy-MM-dd')}T${hm}`;
 
-let backend: FakeBackend;
-let base: string;
-
-beforeAll(async () => {
-  backend = new FakeBackend([services]);
-  base = await backend.listen();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
-
-async function call(method: string, path: string, body?: unknown, token: string | null = FIXTURE_TOKEN) {
-  const headers: Record<string, string> = {};
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : undefined };
-}
-const get = (path: string, token?: string | null) => call('GET', path, undefined, token);
-const post = (path: string, body: unknown = {}, token?: string | null) => call('POST', path, body, token);
+const fake = useFakeBackend([services]);
+const { get, post } = fake;
 
 const list = async (query: Record<string, string>) =>
   ServiceListResult.fromJson((await get(`/api/customer/services?${new URLSearchParams(query)}`, null)).json);
@@ -96,7 +78,7 @@ describe('comments', () => {
     expect(page.comments.filter((c) => c.isMine).map((c) => c.body)).toEqual(['Babalik ako.']);
     expect(page.comments).toHaveLength(3);
     // Others see it, not as theirs.
-    const ana = issueToken(backend.state, 'Customer', 'Ana Cruz').token;
+    const ana = issueToken(fake.backend.state, 'Customer', 'Ana Cruz').token;
     expect((await provider('svc-luna-spa', ana)).comments.some((c) => c.isMine)).toBe(false);
   });
 
@@ -167,7 +149,7 @@ describe('checkout and bookings', () => {
   test('checkout and bookings need a session, and bookings are per customer', async () => {
     expect((await checkout({ ...customer, lines: [line()] }, null)).status).toBe(401);
     expect((await get('/api/customer/service-bookings', null)).status).toBe(401);
-    const ana = issueToken(backend.state, 'Customer', 'Ana Cruz').token;
+    const ana = issueToken(fake.backend.state, 'Customer', 'Ana Cruz').token;
     expect((await checkout({ ...customer, customerName: 'Ana Cruz', lines: [line()] }, ana)).status).toBe(200);
     expect((await get('/api/customer/service-bookings', ana)).json.groups).toHaveLength(1);
     expect(await bookings()).toHaveLength(1);
