@@ -2,6 +2,7 @@
 // Towns reply in the shapes the real server mixes: camelCase or upper-cased keys,
 // numbers as text, optional fields left out.
 import type { FakeModule, FakeState, Json, Reply } from '../core';
+import { distanceKm, upperKeys } from '../route_helpers';
 
 type Obj = { [k: string]: Json };
 type KeyStyle = 'camel' | 'upper';
@@ -29,19 +30,6 @@ export interface CatalogFixture {
 
 /** A position farther than this from every town is outside coverage. */
 export const COVERAGE_KM = 20;
-
-const upperFirst = (k: string) => (k.length === 0 ? k : k[0].toUpperCase() + k.slice(1));
-
-/** The value with every object key upper-cased at its first letter. */
-export function upperKeys(v: Json): Json {
-  if (Array.isArray(v)) return v.map(upperKeys);
-  if (v !== null && typeof v === 'object') {
-    const out: Obj = {};
-    for (const [k, x] of Object.entries(v)) out[upperFirst(k)] = upperKeys(x);
-    return out;
-  }
-  return v;
-}
 
 const styled = (v: Json, style: KeyStyle): Json => (style === 'upper' ? upperKeys(v) : v);
 
@@ -416,14 +404,6 @@ function nationalReply(c: CatalogFixture): Json {
     popularDishes: c.national.popularDishes,
     merchants: c.national.merchants,
   };
-}
-
-function distanceKm(aLat: number, aLon: number, bLat: number, bLon: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (bLat - aLat) * rad;
-  const dLon = (bLon - aLon) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 
 export function nearestTown(c: CatalogFixture, latitude: number, longitude: number): FakeTown | undefined {

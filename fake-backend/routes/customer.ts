@@ -1,7 +1,7 @@
 // The signed-in customer's profile: read, save, and the profile photo.
 import type { FakeModule, FakeState, Json, Router } from '../core';
 import { FakeSession } from '../session';
-import { bad, customerKey, FIXTURE_CUSTOMER, withSession } from './orders';
+import { bad, customerKey, FIXTURE_CUSTOMER, withSession } from '../route_helpers';
 
 type Obj = { [k: string]: Json };
 

@@ -3,14 +3,11 @@
 // their comments, follows, notifications and settings.
 import type { FakeModule, FakeRequest, FakeState, Json, Reply, Router } from '../core';
 import { FakeSession, sessionOf } from '../session';
-import { upperKeys } from './catalog';
+import { bad, customerKey, FIXTURE_CUSTOMER, upperKeys, withSession } from '../route_helpers';
 import { profileOf } from './customer';
 import {
   addOrder,
-  bad,
-  customerKey,
   deliveryPosition,
-  FIXTURE_CUSTOMER,
   isCoveredArea,
   num,
   paymentLabel,
@@ -19,7 +16,6 @@ import {
   scheduleProblem,
   text,
   townPosition,
-  withSession,
 } from './orders';
 
 type Obj = { [k: string]: Json };

@@ -4,7 +4,8 @@
 // missing optional fields or explicit nulls, as the real server does.
 import { addDays, differenceInCalendarDays, format, isValid, parseISO, startOfMonth } from 'date-fns';
 import type { FakeModule, FakeRequest, FakeState, Reply, Router } from '../core';
-import { FakeSession, sessionOf, unauthorizedReply } from '../session';
+import { bad, customerKey, FIXTURE_CUSTOMER, numbersAsText, upperKeys, withSession as signedIn } from '../route_helpers';
+import { FakeSession, sessionOf } from '../session';
 
 type WireStyle = 'camel' | 'upper' | 'textNumbers' | 'sparse';
 
@@ -89,8 +90,6 @@ function nightsOf(checkIn: string, checkOut: string): string[] {
   const n = differenceInCalendarDays(dayOf(checkOut), dayOf(checkIn));
   return Array.from({ length: Math.max(0, n) }, (_, i) => plusDays(checkIn, i));
 }
-
-export const customerKey = (s: FakeSession) => s.email || s.displayName || s.token;
 
 function buildListings(today: string): FakeListing[] {
   const at = (n: number) => plusDays(today, n);
@@ -279,8 +278,6 @@ function buildListings(today: string): FakeListing[] {
   ];
 }
 
-const FIXTURE_CUSTOMER = 'juan@example.ph';
-
 function buildTrips(today: string): FakeTrip[] {
   const at = (n: number) => plusDays(today, n);
   return [
@@ -329,23 +326,6 @@ function initHotels(state: FakeState) {
 }
 
 // ---- wire forms ---------------------------------------------------------------
-
-const upperFirst = (k: string) => (k ? k[0].toUpperCase() + k.slice(1) : k);
-
-function upperKeys(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(upperKeys);
-  if (v && typeof v === 'object') {
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [upperFirst(k), upperKeys(x)]));
-  }
-  return v;
-}
-
-function numbersAsText(v: unknown): unknown {
-  if (typeof v === 'number') return Number.isInteger(v) ? String(v) : v.toFixed(2);
-  if (Array.isArray(v)) return v.map(numbersAsText);
-  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, numbersAsText(x)]));
-  return v;
-}
 
 /** Drops undefined, null and empty values, as a terse server would. */
 function sparse(v: Record<string, unknown>): Record<string, unknown> {
@@ -537,17 +517,9 @@ function tripJson(h: HotelsState, t: FakeTrip) {
 
 const listingById = (h: HotelsState, id: number) => h.listings.find((l) => l.id === id);
 
-const bad = (message: string, status = 400): Reply => ({ status, body: { message } });
-
-function withSession(
-  handler: (req: FakeRequest, h: HotelsState, session: FakeSession) => Reply,
-): (req: FakeRequest, state: FakeState) => Reply {
-  return (req, state) => {
-    const session = sessionOf(req, state);
-    if (!session) return unauthorizedReply;
-    return handler(req, hotelsOf(state), session);
-  };
-}
+/** A route for signed-in callers, given the hotel state. */
+const withSession = (handler: (req: FakeRequest, h: HotelsState, session: FakeSession) => Reply) =>
+  signedIn((req, state, session) => handler(req, hotelsOf(state), session));
 
 function ownTrip(h: HotelsState, session: FakeSession, ref: string): FakeTrip | undefined {
   return h.trips.find((t) => t.referenceNumber === ref && t.customer === customerKey(session));

@@ -4,18 +4,16 @@
 // Orders reply in the shapes the real server mixes: camelCase or upper-cased
 // keys, numbers as text, optional fields left out.
 import type { FakeModule, FakeRequest, FakeState, Json, Reply, Router } from '../core';
-import { FakeSession, sessionOf, unauthorizedReply } from '../session';
-import { catalogOf, upperKeys } from './catalog';
+import { FakeSession } from '../session';
+import { bad, customerKey, distanceKm, FIXTURE_CUSTOMER, upperKeys, withSession } from '../route_helpers';
+import { catalogOf } from './catalog';
 
 type Obj = { [k: string]: Json };
 type KeyStyle = 'camel' | 'upper';
 
-export const FIXTURE_CUSTOMER = 'juan@example.ph';
 /** Photos larger than this are refused by the form upload route (413); the JSON route takes up to 2 MB. */
 export const FORM_PHOTO_LIMIT_BYTES = 1_048_576;
 export const MAX_PHOTO_BYTES = 2_097_152;
-
-export const customerKey = (s: FakeSession) => s.email || s.displayName || s.token;
 
 export type OrderStatus = 'Pending' | 'Scheduled' | 'Accepted' | 'PickedUp' | 'OnTheWay' | 'Delivered' | 'Cancelled';
 
@@ -434,18 +432,14 @@ export interface FareQuote {
 
 export const PROMO_CODES: Record<string, number> = { LIBRESAKAY: 20, SULITRIDE: 15 };
 
-function distanceKm(a: { latitude?: number; longitude?: number }, b: { latitude?: number; longitude?: number }): number | undefined {
+function distanceBetween(a: { latitude?: number; longitude?: number }, b: { latitude?: number; longitude?: number }): number | undefined {
   if (a.latitude === undefined || a.longitude === undefined || b.latitude === undefined || b.longitude === undefined) return undefined;
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(h));
+  return distanceKm(a.latitude, a.longitude, b.latitude, b.longitude);
 }
 
 /** Rider fare: PHP 49 for the first 2 km, PHP 10 a km after; road distance is 1.3 times the straight line. */
 export function quoteFare(input: FareQuoteInput): FareQuote {
-  const straight = distanceKm(input.pickup ?? {}, input.delivery ?? {});
+  const straight = distanceBetween(input.pickup ?? {}, input.delivery ?? {});
   const km = round2(straight === undefined ? 3 : straight * 1.3);
   const baseFare = round2(49 + Math.max(0, Math.ceil(km - 2)) * 10);
   const surcharges: { name: string; amount: number }[] = [];
@@ -528,10 +522,6 @@ export function addOrder(state: FakeState, order: NewOrder): FakeOrder {
   const created: FakeOrder = { keyStyle: 'camel', ...order, orderId, referenceNumber: referenceFor(orderId), chat: [] };
   book.orders.push(created);
   return created;
-}
-
-export function bad(message: string, status = 400): Reply {
-  return { status, body: { message } };
 }
 
 interface CartLineIn {
@@ -653,15 +643,6 @@ function checkout(req: FakeRequest, state: FakeState, session: FakeSession): Rep
 }
 
 // ---- routes -------------------------------------------------------------------
-
-type SessionHandler = (req: FakeRequest, state: FakeState, session: FakeSession) => Reply | Promise<Reply>;
-
-export const withSession =
-  (h: SessionHandler) =>
-  (req: FakeRequest, state: FakeState): Reply | Promise<Reply> => {
-    const session = sessionOf(req, state);
-    return session ? h(req, state, session) : unauthorizedReply;
-  };
 
 /** The caller's own order named in the path, or the failure reply. */
 function ownOrder(req: FakeRequest, state: FakeState, session: FakeSession): FakeOrder | Reply {

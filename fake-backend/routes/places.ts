@@ -2,7 +2,7 @@
 // Fixture places span several provinces; one has a plus code for a barangay and one
 // has no area at all. Replies mix camelCase and upper-cased keys and numbers as text.
 import type { FakeModule, FakeState, Json, Router } from '../core';
-import { upperKeys } from './catalog';
+import { upperKeys } from '../route_helpers';
 
 type Obj = { [k: string]: Json };
 

@@ -4,7 +4,8 @@
 // keys, numbers as text, missing optional fields or explicit nulls.
 import { format } from 'date-fns';
 import type { FakeModule, FakeRequest, FakeState, Reply, Router } from '../core';
-import { FakeSession, sessionOf, unauthorizedReply } from '../session';
+import { bad, customerKey, distanceKm, FIXTURE_CUSTOMER, numbersAsText, upperKeys, withSession as signedIn } from '../route_helpers';
+import { FakeSession, sessionOf } from '../session';
 
 type WireStyle = 'camel' | 'upper' | 'textNumbers';
 
@@ -82,8 +83,6 @@ export interface ServicesState {
 /** This machine's wall-clock time (the app under test shares it) as "YYYY-MM-DDTHH:mm:ss", no zone. */
 const localNow = () => format(new Date(), "yyyy-MM-dd'T'HH:mm:ss");
 
-const customerKey = (s: FakeSession) => s.email || s.displayName || s.token;
-const FIXTURE_CUSTOMER = 'juan@example.ph';
 
 function buildProviders(): FakeProvider[] {
   return [
@@ -320,23 +319,6 @@ function initServices(state: FakeState) {
 
 // ---- wire forms ---------------------------------------------------------------
 
-const upperFirst = (k: string) => (k ? k[0].toUpperCase() + k.slice(1) : k);
-
-function upperKeys(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(upperKeys);
-  if (v && typeof v === 'object') {
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [upperFirst(k), upperKeys(x)]));
-  }
-  return v;
-}
-
-function numbersAsText(v: unknown): unknown {
-  if (typeof v === 'number') return Number.isInteger(v) ? String(v) : v.toFixed(2);
-  if (Array.isArray(v)) return v.map(numbersAsText);
-  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, numbersAsText(x)]));
-  return v;
-}
-
 function styled(style: WireStyle, body: Record<string, unknown>): Record<string, unknown> {
   if (style === 'upper') return upperKeys(body) as Record<string, unknown>;
   if (style === 'textNumbers') return numbersAsText(body) as Record<string, unknown>;
@@ -346,14 +328,6 @@ function styled(style: WireStyle, body: Record<string, unknown>): Record<string,
 // ---- replies -------------------------------------------------------------------
 
 const lc = (s: string | undefined) => (s ?? '').trim().toLowerCase();
-
-function distanceKm(aLat: number, aLon: number, bLat: number, bLon: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (bLat - aLat) * rad;
-  const dLon = (bLon - aLon) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(h));
-}
 
 /** Providers near a position: within 15 km, nearest first. */
 const NEAR_KM = 15;
@@ -451,17 +425,9 @@ function groupJson(g: FakeBookingGroup) {
   return g.legacyWire ? upperKeys(numbersAsText(body)) : body;
 }
 
-const bad = (message: string, status = 400): Reply => ({ status, body: { message } });
-
-function withSession(
-  handler: (req: FakeRequest, s: ServicesState, session: FakeSession) => Reply,
-): (req: FakeRequest, state: FakeState) => Reply {
-  return (req, state) => {
-    const session = sessionOf(req, state);
-    if (!session) return unauthorizedReply;
-    return handler(req, servicesOf(state), session);
-  };
-}
+/** A route for signed-in callers, given the services state. */
+const withSession = (handler: (req: FakeRequest, s: ServicesState, session: FakeSession) => Reply) =>
+  signedIn((req, state, session) => handler(req, servicesOf(state), session));
 
 const STARTS_AT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/;
 
