@@ -1,5 +1,5 @@
 // The shell's pure rules: which tabs show, and how hub events become notifications.
-import { JsonMap, pick, textOf } from '../models/json_readers';
+import { JsonMap, pick, readFlag, textOf } from '../models/json_readers';
 
 export type ShellTabKind = 'home' | 'browse' | 'pabili' | 'pasabuy' | 'pasuyo' | 'profile';
 
@@ -52,7 +52,6 @@ export interface ShellNotification {
 }
 
 const text = (p: JsonMap, key: string) => textOf(pick(p, key));
-const literallyTrue = (p: JsonMap, key: string) => pick(p, key) === true;
 
 function orderIdText(p: JsonMap): string {
   return text(p, 'orderId') ?? '';
@@ -70,7 +69,7 @@ export function orderUpdateNotification(p: JsonMap, lastNotified: Map<string, st
   const id = orderIdText(p);
   const payload = id !== '' ? id : undefined;
   const reference = text(p, 'referenceNumber') ?? '';
-  if (literallyTrue(p, 'openMeterAlert')) {
+  if (readFlag(p, 'openMeterAlert')) {
     return {
       title: withReference(text(p, 'notificationTitle') ?? 'Open meter request', reference),
       body: text(p, 'notificationBody') ?? 'Rider requested open meter. Open the order to Accept or Decline.',
@@ -83,7 +82,7 @@ export function orderUpdateNotification(p: JsonMap, lastNotified: Map<string, st
     if (lastNotified.get(id) === status) return null;
     lastNotified.set(id, status);
   }
-  const pickedUp = literallyTrue(p, 'pickedUpByRider');
+  const pickedUp = readFlag(p, 'pickedUpByRider');
   const rider = (text(p, 'riderName') ?? '').trim();
   const title = reference !== '' ? `Order #${reference}` : 'Order update';
   let body = status;

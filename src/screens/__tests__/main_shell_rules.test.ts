@@ -58,6 +58,8 @@ describe('order update notifications', () => {
     ['no order id', { statusLabel: 'Delivered' }, { title: 'Order update', body: 'Delivered', payload: undefined }],
     ['picked up must be literally true', { orderId: 5, statusLabel: 'X', pickedUpByRider: 'true' },
       { title: 'Order update', body: 'X', payload: '5' }],
+    ['picked up under the upper-cased key beside a false camelCase one', { orderId: 6, statusLabel: 'X', pickedUpByRider: false, PickedUpByRider: true },
+      { title: 'Order update', body: 'Rider picked up your order from the merchant · X', payload: '6' }],
   ])('%s', (_name, event, expected) => {
     expect(orderUpdateNotification(event, new Map())).toEqual(expected);
   });
@@ -72,6 +74,15 @@ describe('order update notifications', () => {
     };
     expect(orderUpdateNotification(alert, last)).toEqual(expected);
     expect(orderUpdateNotification(alert, last)).toEqual(expected);
+  });
+
+  test.each([
+    ['upper-cased flag beside a false camelCase one', { openMeterAlert: false, OpenMeterAlert: true }, true],
+    ['upper-cased flag beside a null camelCase one', { openMeterAlert: null, OpenMeterAlert: true }, true],
+    ['a text "true" does not count', { openMeterAlert: 'true' }, false],
+  ])('open-meter flag: %s', (_name, flags, alert) => {
+    const n = orderUpdateNotification({ orderId: 9, statusLabel: 'Preparing', ...flags }, new Map());
+    expect(n?.title === 'Open meter request').toBe(alert);
   });
 
   test('a missing or blank status gives nothing and records nothing', () => {
