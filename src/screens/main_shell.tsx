@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Image, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, BottomNavigation, Button, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -55,6 +55,9 @@ const TAB_ICONS: Record<ShellTabKind, string> = {
 };
 
 type Subscription = { cancel(): unknown };
+
+/** The cart button's spoken label, with the item count when there is one. */
+const cartLabel = (count: number) => (count <= 0 ? 'Cart' : count === 1 ? 'Cart, 1 item' : `Cart, ${count} items`);
 
 function CountBadge({ count, style }: { count: number; style: object }) {
   const theme = useTheme();
@@ -198,7 +201,7 @@ export function MainShell() {
         const snapshot = await customerApi.getOrders();
         const order = snapshot.orders.find((o: { orderId: number }) => o.orderId === orderId);
         if (!order || !shown.current) return;
-        navigation.navigate('OrderDetail', { order });
+        navigation.push('OrderDetail', { order });
       } catch {
         // a tap on a notification fails silently
       }
@@ -220,14 +223,21 @@ export function MainShell() {
     if (!authState.session || token === '') return;
     if (token === bootedToken.current && subscriptions.current.length > 0) return;
     bootedToken.current = token;
+    // A sign-out, a newer token or the shell's removal during a wait ends this boot.
+    const superseded = () => !shown.current || bootedToken.current !== token;
     try {
       await notifications.init();
+      if (superseded()) return;
       await realtime.connectCustomer();
+      if (superseded()) return;
       await cancelSubscriptions(true);
+      if (superseded()) return;
       notifications.onNotificationTap = (payload?: string | null) => {
         const id = orderIdFromPayload(payload ?? '');
         if (id !== null) void openOrder(id);
       };
+      // An overlapping boot may have subscribed while this one waited: it gives way.
+      void cancelSubscriptions(false);
       subscriptions.current = [
         realtime.chatNotifications.listen((event: JsonMap) => {
           const n = chatNotification(event);
@@ -285,15 +295,24 @@ export function MainShell() {
           <ShellTitle tab={tabs[index]} first={index === 0} color={bar.foregroundColor} />
         </View>
         <View>
-          <Appbar.Action
-            icon="cart-outline"
-            color={bar.foregroundColor}
-            accessibilityLabel={itemCount > 0 ? `Cart, ${itemCount} items` : 'Cart'}
-            onPress={() => navigation.navigate('Cart')}
-          />
+          <Tooltip title="Cart">
+            <Appbar.Action
+              icon="cart-outline"
+              color={bar.foregroundColor}
+              accessibilityLabel={cartLabel(itemCount)}
+              onPress={() => navigation.navigate('Cart')}
+            />
+          </Tooltip>
           {itemCount > 0 && <CountBadge count={itemCount} style={styles.cartBadge} />}
         </View>
-        <Appbar.Action icon="receipt-text-outline" color={bar.foregroundColor} accessibilityLabel="Orders" onPress={() => navigation.navigate('Orders')} />
+        <Tooltip title="Orders">
+          <Appbar.Action
+            icon="receipt-text-outline"
+            color={bar.foregroundColor}
+            accessibilityLabel="Orders"
+            onPress={() => navigation.navigate('Orders')}
+          />
+        </Tooltip>
         {!signedIn && (
           <Button onPress={() => navigation.navigate('SignIn')} accessibilityLabel="Sign in" style={styles.signIn}>
             Sign in

@@ -3,7 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
-import { Text } from 'react-native';
+import { AppState, AppStateStatus, Text } from 'react-native';
+import { fireEvent } from '@testing-library/react-native';
 import { buildAppGraph, scopeOf, AppGraph } from '../../app_graph';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { LocalNotification, LocalNotificationsFacility } from '../../platform/local_notifications';
@@ -50,7 +51,12 @@ function setUp(options: { brand?: BrandConfig } = {}): Harness {
   const disconnect = jest.fn(async () => undefined);
   graph.realtimeService.connectCustomer = connect;
   graph.realtimeService.disconnect = disconnect;
-  const orders = jest.fn(async () => new OrdersSnapshot({ orders: [new CustomerOrder({ orderId: 42, referenceNumber: 'QL-42' })] }));
+  const orders = jest.fn(
+    async () =>
+      new OrdersSnapshot({
+        orders: [new CustomerOrder({ orderId: 42, referenceNumber: 'QL-42' }), new CustomerOrder({ orderId: 43, referenceNumber: 'QL-43' })],
+      }),
+  );
   graph.customerApi.getOrders = orders;
   graph.customerApi.getPasabuyNotificationCount = jest.fn(async () => 3);
   return { graph, facility, connect, disconnect, orders };
@@ -83,6 +89,49 @@ async function signIn(graph: AppGraph, token: string) {
     await graph.authState.bootstrap();
   });
 }
+
+/** Counts the live subscriptions of both hub streams the shell listens to. */
+function countSubscriptions(graph: AppGraph) {
+  const live = { chat: 0, orders: 0 };
+  for (const [name, stream] of [
+    ['chat', graph.realtimeService.chatNotifications],
+    ['orders', graph.realtimeService.orderUpdates],
+  ] as const) {
+    const listen = stream.listen.bind(stream);
+    stream.listen = (cb) => {
+      const sub = listen(cb);
+      live[name] += 1;
+      let done = false;
+      return {
+        cancel: () => {
+          if (!done) live[name] -= 1;
+          done = true;
+          return sub.cancel();
+        },
+      };
+    };
+  }
+  return live;
+}
+
+/** Holds `connectCustomer` until `open()`; every call waits for the same gate. */
+function gatedConnect(h: Harness) {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  h.connect.mockImplementation(() => gate);
+  return { open: () => act(async () => open()) };
+}
+
+function captureResume() {
+  const handlers: ((s: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    handlers.push(handler as (s: AppStateStatus) => void);
+    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+  });
+  return () => act(async () => handlers.forEach((h) => h('active')));
+}
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('MainShell', () => {
   test('tabs follow the brand menu; Sign in shows only while signed out', async () => {
@@ -145,6 +194,50 @@ describe('MainShell', () => {
     await waitFor(() => expect(graph.realtimeService.orderUpdates.hasListeners).toBe(true));
   });
 
+  test('a resume during the first boot still leaves one subscription per stream', async () => {
+    const h = setUp();
+    const live = countSubscriptions(h.graph);
+    const resume = captureResume();
+    const gate = gatedConnect(h);
+    await signIn(h.graph, 'tok-1');
+    renderShell(h.graph);
+    await waitFor(() => expect(h.connect).toHaveBeenCalledTimes(1));
+    await resume();
+    await waitFor(() => expect(h.connect).toHaveBeenCalledTimes(2));
+    await gate.open();
+    await waitFor(() => expect(live).toEqual({ chat: 1, orders: 1 }));
+  });
+
+  test.each([
+    ['the customer signs out', (h: Harness) => h.graph.authState.handleUnauthorized()],
+    ['a refresh brings a newer token', (h: Harness) => signIn(h.graph, 'tok-2')],
+  ])('a boot that is still connecting when %s does not subscribe', async (_name, during) => {
+    const h = setUp();
+    const live = countSubscriptions(h.graph);
+    const gate = gatedConnect(h);
+    await signIn(h.graph, 'tok-1');
+    renderShell(h.graph);
+    await waitFor(() => expect(h.connect).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await during(h);
+    });
+    await gate.open();
+    const signedIn = !!h.graph.authState.session;
+    await waitFor(() => expect(live).toEqual(signedIn ? { chat: 1, orders: 1 } : { chat: 0, orders: 0 }));
+  });
+
+  test('a shell removed while its boot connects leaves no subscriptions behind', async () => {
+    const h = setUp();
+    const live = countSubscriptions(h.graph);
+    const gate = gatedConnect(h);
+    await signIn(h.graph, 'tok-1');
+    const view = renderShell(h.graph);
+    await waitFor(() => expect(h.connect).toHaveBeenCalledTimes(1));
+    view.unmount();
+    await gate.open();
+    expect(live).toEqual({ chat: 0, orders: 0 });
+  });
+
   test('a notification tap opens its order; an unknown order or a non-number does nothing', async () => {
     const { graph, facility, orders } = setUp();
     await signIn(graph, 'tok-1');
@@ -157,6 +250,10 @@ describe('MainShell', () => {
     expect(screen.queryByText(/Order page/)).toBeNull();
     await act(async () => facility.onTap?.('42'));
     expect(await screen.findByText('Order page 42')).toBeTruthy();
+    // A second tap while an order page is up pushes another page over it.
+    await act(async () => facility.onTap?.('43'));
+    expect(await screen.findByText('Order page 43')).toBeTruthy();
+    expect(screen.getByText('Order page 42', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('the browse hook selects the Browse tab while the shell is shown', async () => {
