@@ -268,7 +268,7 @@ export class CartState extends ChangeNotifier {
   /** A quantity of 0 or less removes the line; others are held to 1 to 99. */
   setQuantity(line: CartLine, quantity: number): void {
     if (Number.isNaN(quantity)) return;
-    if (quantity < 1) {
+    if (quantity <= 0) {
       this.items = this.items.filter((l) => l !== line);
     } else {
       line.quantity = clampQuantity(quantity);

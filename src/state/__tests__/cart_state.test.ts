@@ -104,6 +104,8 @@ describe('quantities and totals', () => {
     [150, 99],
     [5, 5],
     [1, 1],
+    [0.5, 1],
+    [7.8, 7],
   ])('setQuantity(%d) leaves the quantity at %s (undefined: line removed)', async (quantity, expected) => {
     const { state, store, notifications } = cart();
     state.addConfiguredProduct(adobo, rosa);
