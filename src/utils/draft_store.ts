@@ -45,7 +45,14 @@ export class DraftStore {
 
   /** Stores the map's JSON text under key, replacing what was there. */
   save(key: string, map: JsonMap): Promise<void> {
-    const text = JSON.stringify(map);
+    // The text is taken now, so later changes to the map are not saved; a map that has no
+    // JSON text fails the returned promise rather than the caller.
+    let text: string;
+    try {
+      text = JSON.stringify(map);
+    } catch (e) {
+      return Promise.reject(e);
+    }
     return this.inTurn(() => this.store.setItem(key, text));
   }
 

@@ -66,6 +66,17 @@ describe('DraftStore', () => {
     expect(await drafts.load('pabili_draft')).toEqual({ detail: 'Itlog' });
   });
 
+  test('a map without JSON text fails the save asynchronously and stores nothing', async () => {
+    const store = new MemoryKeyValueStore();
+    const drafts = new DraftStore(store);
+    const looped: Record<string, unknown> = { detail: 'Bigas' };
+    looped.self = looped;
+    let saving: Promise<void> | undefined;
+    expect(() => (saving = drafts.save('pabili_draft', looped))).not.toThrow();
+    await expect(saving).rejects.toThrow(TypeError);
+    expect(store.values.has('pabili_draft')).toBe(false);
+  });
+
   test('the static operations use the device store', async () => {
     await DraftStore.save('pabili_draft', { detail: 'Pandesal' });
     expect(await AsyncStorage.getItem('pabili_draft')).toBe('{"detail":"Pandesal"}');
