@@ -2,13 +2,12 @@
 // the pin, or with nothing when the customer goes back.
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Surface, Text } from 'react-native-paper';
+import { Appbar, Button, Surface, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Dispatcher, pushForResult, usePageResult } from '../screens/navigation_results';
-import { errorText } from '../services/api_exception';
 import { useAppTheme } from '../theme/app_theme';
 import { Colors, toCss, withOpacity } from '../theme/colors';
 import {
@@ -17,12 +16,12 @@ import {
   LocationMapHandle,
   MapUiOptions,
   pointOf,
-  readGps,
   useLocationFacility,
   ZOOM_PICKER_GPS,
   ZOOM_PICKER_NO_POINT,
   ZOOM_PICKER_POINT,
 } from './location_map_types';
+import { GpsButton, useGpsFix } from './gps_button';
 import { LocationMapView } from './location_map_view';
 import { useSnackBar } from './snack_bar';
 
@@ -101,9 +100,8 @@ export function _FullscreenLocationPicker() {
   const shown = useRef(true);
   const center = useRef<LatLng>(start.target);
   const fromGps = useRef(false);
-  const gpsRunning = useRef(false);
   const [markerAt, setMarkerAt] = useState<LatLng>(start.target);
-  const [gpsBusy, setGpsBusy] = useState(false);
+  const gps = useGpsFix(location, shown, snack.show);
 
   useEffect(() => {
     shown.current = true;
@@ -128,25 +126,15 @@ export function _FullscreenLocationPicker() {
     void map.current?.animateCamera(p);
   };
 
-  const _useGps = async () => {
-    if (gpsRunning.current) return;
-    gpsRunning.current = true;
-    setGpsBusy(true);
-    try {
-      const fix = await readGps(location);
+  const _useGps = () =>
+    gps.take(async (fix) => {
       if (!shown.current) return;
       const p = { latitude: fix.latitude, longitude: fix.longitude };
       center.current = p;
       fromGps.current = true;
       setMarkerAt(p);
       await map.current?.animateCamera(p, ZOOM_PICKER_GPS);
-    } catch (e) {
-      if (shown.current) snack.show(errorText(e));
-    } finally {
-      gpsRunning.current = false;
-      if (shown.current) setGpsBusy(false);
-    }
-  };
+    });
 
   const _confirm = () => {
     closeWithResult({ latitude: center.current.latitude, longitude: center.current.longitude, fromGps: fromGps.current });
@@ -196,17 +184,12 @@ export function _FullscreenLocationPicker() {
           </Surface>
           <View style={styles.gap10} />
           <View style={styles.row}>
-            <Button
-              mode="outlined"
-              icon={gpsBusy ? ({ color }) => <GpsProgress color={color} /> : icon('my-location')}
-              disabled={gpsBusy}
+            <GpsButton
+              label="GPS"
+              busy={gps.busy}
               onPress={() => void _useGps()}
               style={[styles.one, { backgroundColor: theme.colors.surface }]}
-              contentStyle={styles.target}
-              accessibilityLabel="GPS"
-            >
-              GPS
-            </Button>
+            />
             <View style={styles.gap10w} />
             <Button
               mode="contained"
@@ -226,11 +209,6 @@ export function _FullscreenLocationPicker() {
   );
 }
 
-/** The 16 by 16 progress mark that stands for a GPS button's icon while a fix is taken. */
-export function GpsProgress({ color }: { color?: string }) {
-  return <ActivityIndicator size={16} color={color} style={styles.progress} accessibilityLabel="Finding your location" />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
@@ -244,5 +222,4 @@ const styles = StyleSheet.create({
   one: { flex: 1 },
   two: { flex: 2 },
   target: { minHeight: 44 },
-  progress: { width: 16, height: 16 },
 });

@@ -5,17 +5,16 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { errorText } from '../services/api_exception';
 import { useAppPalette } from '../theme/app_theme';
 import { Colors, toCss, withOpacity } from '../theme/colors';
-import { GpsProgress, openFullscreenLocationPicker } from './fullscreen_location_picker';
+import { openFullscreenLocationPicker } from './fullscreen_location_picker';
+import { GpsButton, useGpsFix } from './gps_button';
 import {
   DEFAULT_POINT,
   LatLng,
   LocationMapHandle,
   MapUiOptions,
   pointOf,
-  readGps,
   useLocationFacility,
   ZOOM_FOLLOW,
   ZOOM_NO_POINT,
@@ -68,9 +67,8 @@ export function LocationMapPanel({ latitude, longitude, height, hint, onPick }: 
   const snack = useSnackBar();
   const map = useRef<LocationMapHandle>(null);
   const shown = useRef(true);
-  const gpsRunning = useRef(false);
   const pickerOpen = useRef(false);
-  const [gpsBusy, setGpsBusy] = useState(false);
+  const gps = useGpsFix(location, shown, snack.show);
 
   const point = pointOf(latitude, longitude);
   // The first camera counts only when the map is created.
@@ -95,23 +93,13 @@ export function LocationMapPanel({ latitude, longitude, height, hint, onPick }: 
     if (shown.current && map.current) void map.current.animateCamera(point, ZOOM_FOLLOW);
   });
 
-  const _useGps = async () => {
-    if (gpsRunning.current) return;
-    gpsRunning.current = true;
-    setGpsBusy(true);
-    try {
-      const fix = await readGps(location);
+  const _useGps = () =>
+    gps.take(async (fix) => {
       await onPick(fix.latitude, fix.longitude, { fromGps: true });
       if (shown.current && map.current) {
         await map.current.animateCamera({ latitude: fix.latitude, longitude: fix.longitude }, ZOOM_FOLLOW);
       }
-    } catch (e) {
-      if (shown.current) snack.show(errorText(e));
-    } finally {
-      gpsRunning.current = false;
-      if (shown.current) setGpsBusy(false);
-    }
-  };
+    });
 
   const _openFullscreenPicker = async () => {
     if (pickerOpen.current) return;
@@ -134,17 +122,7 @@ export function LocationMapPanel({ latitude, longitude, height, hint, onPick }: 
   return (
     <View>
       <View style={styles.buttons}>
-        <Button
-          mode="outlined"
-          icon={gpsBusy ? ({ color }) => <GpsProgress color={color} /> : icon('my-location')}
-          disabled={gpsBusy}
-          onPress={() => void _useGps()}
-          style={styles.half}
-          contentStyle={styles.target}
-          accessibilityLabel={USE_MY_LOCATION}
-        >
-          {USE_MY_LOCATION}
-        </Button>
+        <GpsButton label={USE_MY_LOCATION} busy={gps.busy} onPress={() => void _useGps()} style={styles.half} />
         <View style={styles.gap8w} />
         <Button
           mode="contained-tonal"

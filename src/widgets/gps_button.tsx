@@ -1,0 +1,70 @@
+// The GPS button of the pin views and its one-shot fix: one fix at a time, the button
+// busy while it runs, a failure shown as its message.
+import React, { useRef, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { GeoPosition, LocationFacility } from '../platform/location';
+import { errorText } from '../services/api_exception';
+import { readGps } from './location_map_types';
+
+/** The 16 by 16 progress mark that stands for a GPS button's icon while a fix is taken. */
+export function GpsProgress({ color }: { color?: string }) {
+  return <ActivityIndicator size={16} color={color} style={styles.progress} accessibilityLabel="Finding your location" />;
+}
+
+/**
+ * Takes one fix and hands it to `use`; a second press while one runs is ignored.
+ * A failure of the fix or of `use` goes to `showError` while the view is `shown`.
+ */
+export function useGpsFix(
+  location: LocationFacility,
+  shown: React.RefObject<boolean>,
+  showError: (message: string) => void,
+) {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const take = async (use: (fix: GeoPosition) => Promise<void> | void) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await use(await readGps(location));
+    } catch (e) {
+      if (shown.current) showError(errorText(e));
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return { busy, take };
+}
+
+const myLocationIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="my-location" size={size} color={color} />
+);
+
+/** The outlined GPS button: disabled with a progress mark while `busy`. */
+export function GpsButton(props: { label: string; busy: boolean; onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Button
+      mode="outlined"
+      icon={props.busy ? ({ color }) => <GpsProgress color={color} /> : myLocationIcon}
+      disabled={props.busy}
+      onPress={props.onPress}
+      style={props.style}
+      contentStyle={styles.target}
+      accessibilityLabel={props.label}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { minHeight: 44 },
+  progress: { width: 16, height: 16 },
+});
