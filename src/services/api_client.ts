@@ -3,6 +3,7 @@ import { textOf } from '../models/json_readers';
 import { appendFilePart, canSendCookieHeader } from '../platform/form_file_part';
 import { deviceFileSystem, FileSystemFacility } from '../platform/file_system';
 import { decodeBody } from '../utils/body_decoding';
+import { realTimers, Timers } from '../utils/bounded_wait';
 import { ApiException } from './api_exception';
 import type { AuthStorage } from './auth_storage';
 
@@ -17,7 +18,12 @@ export interface ApiClientOptions {
   jsonTimeoutMs?: number;
   uploadTimeoutMs?: number;
   sendCookieHeader?: boolean;
+  /** The timers behind both limits. */
+  timers?: Timers;
 }
+
+export const JSON_TIMEOUT_MS = 20000;
+export const UPLOAD_TIMEOUT_MS = 60000;
 
 export const MAX_PHOTO_BYTES = 2097152;
 
@@ -94,6 +100,7 @@ export class ApiClient {
   private readonly jsonTimeoutMs: number;
   private readonly uploadTimeoutMs: number;
   private readonly sendCookieHeader: boolean;
+  private readonly timers: Timers;
 
   constructor(
     readonly storage: TokenSource,
@@ -101,9 +108,10 @@ export class ApiClient {
   ) {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.fileSystem = options.fileSystem ?? deviceFileSystem;
-    this.jsonTimeoutMs = options.jsonTimeoutMs ?? 20000;
-    this.uploadTimeoutMs = options.uploadTimeoutMs ?? 60000;
+    this.jsonTimeoutMs = options.jsonTimeoutMs ?? JSON_TIMEOUT_MS;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
     this.sendCookieHeader = options.sendCookieHeader ?? canSendCookieHeader;
+    this.timers = options.timers ?? realTimers;
   }
 
   get(path: string, query?: Record<string, string>): Promise<unknown> {
@@ -169,17 +177,17 @@ export class ApiClient {
 
   private _withTimeout<T>(pending: Promise<T>, ms: number, controller: AbortController): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => {
+      const timer = this.timers.setTimeout(() => {
         reject(new TimeoutSignal());
         controller.abort();
       }, ms);
       pending.then(
         (v) => {
-          clearTimeout(timer);
+          this.timers.clearTimeout(timer);
           resolve(v);
         },
         (e) => {
-          clearTimeout(timer);
+          this.timers.clearTimeout(timer);
           reject(e);
         },
       );
@@ -267,7 +275,8 @@ export function transportFailure(e: unknown): 'socket' | 'protocol' | undefined 
   const err = e as { name?: unknown; message?: unknown; code?: unknown; cause?: { code?: unknown } };
   const code = String(err.cause?.code ?? err.code ?? '');
   if (SOCKET_CODES.has(code)) return 'socket';
-  if (PROTOCOL_CODES.has(code)) return 'protocol';
+  // HPE_*: the server answered, but not in HTTP (Node's parser codes).
+  if (PROTOCOL_CODES.has(code) || code.startsWith('HPE_')) return 'protocol';
   // Checked by name: errors thrown in another realm fail instanceof.
   if (err.name === 'TypeError' && FETCH_FAILED.test(String(err.message ?? ''))) return 'socket';
   return undefined;

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { FakeBackend } from '../../../fake-backend/core';
 import { ApiConfig } from '../../config/api_config';
 import { ApiClient, ApiClientOptions, MAX_PHOTO_BYTES } from '../api_client';
 import { ApiException } from '../api_exception';
+import type { Timers } from '../../utils/bounded_wait';
 
 const TOKEN = 'eyJhbGciOi.customer.token';
 
@@ -173,6 +175,39 @@ describe('time-outs and lost connections', () => {
   });
 });
 
+/** Timers that only fire when told; records the limit each was set for. */
+class ManualTimers implements Timers {
+  readonly pending = new Map<number, { cb: () => void; ms: number }>();
+  private next = 1;
+  setTimeout(cb: () => void, ms: number): unknown {
+    const id = this.next++;
+    this.pending.set(id, { cb, ms });
+    return id;
+  }
+  clearTimeout(handle: unknown): void {
+    this.pending.delete(handle as number);
+  }
+  /** Waits until a timer is set, fires it and gives its limit. */
+  async fire(): Promise<number> {
+    while (this.pending.size === 0) await new Promise((r) => setTimeout(r, 5));
+    const [id, { cb, ms }] = [...this.pending][0];
+    this.pending.delete(id);
+    cb();
+    return ms;
+  }
+}
+
+test.each<[string, (api: ApiClient) => Promise<unknown>, number, string]>([
+  ['a JSON call', (api) => api.get('/api/slow'), 20000, 'Request timed out. Check your connection and try again.'],
+  ['an upload', (api) => api.postForm('/api/slow', {}, 'a.jpg', photo('slow.jpg', 10)), 60000, 'Upload timed out. Try a smaller photo.'],
+])('%s waits %i ms by default', async (_name, call, ms, message) => {
+  backend.addOverride({ path: '/api/slow', hang: true });
+  const timers = new ManualTimers();
+  const pending = failure(call(client(TOKEN, { timers })));
+  expect(await timers.fire()).toBe(ms);
+  expect((await pending).message).toBe(message);
+});
+
 describe('uploads', () => {
   const CHAT = '/api/order-chat/42/messages';
 
@@ -234,6 +269,19 @@ describe('uploads', () => {
     const e = await failure(client(TOKEN, { uploadTimeoutMs: 200 }).postForm(CHAT, {}, 'a.jpg', photo('t.jpg', 1000)));
     expect(e.message).toBe(message);
     expect(e.statusCode).toBeUndefined();
+  });
+
+  test('a reply that is not HTTP: "Could not reach the server. Try again."', async () => {
+    const garbage = net.createServer((socket) => socket.once('data', () => socket.end('HTTP/1.1 2x0 Bogus\r\n\r\n')));
+    await new Promise<void>((resolve) => garbage.listen(0, '127.0.0.1', resolve));
+    ApiConfig.setBaseUrlForTesting(`http://127.0.0.1:${(garbage.address() as net.AddressInfo).port}`);
+    try {
+      const e = await failure(client().postForm(CHAT, {}, 'a.jpg', photo('g.jpg', 10)));
+      expect(e.message).toBe('Could not reach the server. Try again.');
+    } finally {
+      ApiConfig.setBaseUrlForTesting(backend.url);
+      await new Promise((resolve) => garbage.close(resolve));
+    }
   });
 
   test('an upload reply is decoded like any other', async () => {

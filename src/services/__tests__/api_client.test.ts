@@ -128,6 +128,7 @@ test('decodeBody: UTF-8 without a charset, Latin-1 only when named', () => {
 test.each<[string, unknown, string | undefined]>([
   ['refused (Node)', Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } }), 'socket'],
   ['closed mid-reply (Node)', Object.assign(new TypeError('fetch failed'), { cause: { code: 'UND_ERR_SOCKET' } }), 'protocol'],
+  ['a reply that is not HTTP (Node)', Object.assign(new TypeError('fetch failed'), { cause: { code: 'HPE_INVALID_STATUS' } }), 'protocol'],
   ['React Native', new TypeError('Network request failed'), 'socket'],
   ['Chromium', new TypeError('Failed to fetch'), 'socket'],
   ['a programming error', new TypeError("Cannot read properties of undefined (reading 'x')"), undefined],
