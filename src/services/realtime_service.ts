@@ -270,8 +270,9 @@ export class RealtimeService {
       const hub = await this._ensure(slot);
       if (!hub) return;
       if (slot.connection === hub && slot.joinedId === orderId) return;
-      // A join that this connection's own start already tried counts as this attempt.
+      // A join that this connection's own start already tried counts as this attempt, once.
       const failedAtStart = slot.startJoinFailed?.conn === hub && slot.startJoinFailed.id === orderId;
+      if (failedAtStart) slot.startJoinFailed = null;
       if (!failedAtStart && (await this._invokeJoin(slot, hub, orderId))) return;
       if (attempt === 2) return; // silent; polling covers the page
       if (slot.connection === hub) slot.connection = null;

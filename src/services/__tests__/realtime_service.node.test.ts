@@ -194,6 +194,19 @@ describe('groups', () => {
     expect(s.isBookingConnected).toBe(true);
   });
 
+  test('after a join failed on both tries, the next join tries the connected hub first', async () => {
+    const s = newService();
+    hubsOf(backend).failNext('JoinOrderTracking', 2);
+    await s.joinOrderTracking(12);
+    const hub = live('booking')[0].connectionId;
+    const negotiations = backend.requestsTo('/hubs/booking/negotiate').length;
+
+    await s.joinOrderTracking(12);
+    expect(live('booking')).toEqual([expect.objectContaining({ connectionId: hub, groups: [orderGroup(12)] })]);
+    expect(hubCalls(backend, 'booking').at(-1)?.connectionId).toBe(hub);
+    expect(backend.requestsTo('/hubs/booking/negotiate')).toHaveLength(negotiations);
+  });
+
   test('a join made with no token is remembered and joined once a hub opens', async () => {
     const storage = tokenBox(null);
     const s = newService(storage);
