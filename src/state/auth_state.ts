@@ -47,11 +47,18 @@ export class AuthState extends ChangeNotifier {
 
   /** Single-flight: does nothing while a refresh runs or when signed out. */
   async refreshSessionIfNeeded(): Promise<void> {
-    if (!this.session || this.refreshing) return;
+    const started = this.session;
+    if (!started || this.refreshing) return;
     this.refreshing = true;
     try {
       const fresh = await this.service.refreshSession();
-      if (fresh) {
+      if (fresh && this.session !== started) {
+        // Signed out (or in anew) while the refresh ran: that change wins, in the store too,
+        // where the refresh has just written its token.
+        const current = this.session;
+        if (current) await this.storage.saveSession(current.token, current.role, current.displayName);
+        else await this.storage.clear();
+      } else if (fresh) {
         this.session = fresh;
         this.notifyListeners();
       }

@@ -100,6 +100,19 @@ test('refreshSessionIfNeeded is single-flight and does nothing when signed out',
   expect(state.session?.token).not.toBe(FIXTURE_TOKEN);
 });
 
+test('a logout while a refresh is on its way stays a logout', async () => {
+  const { state, storage } = makeState();
+  await storage.saveSession(FIXTURE_TOKEN, 'Customer', 'Juan Dela Cruz');
+  state.session = new AuthSession(FIXTURE_TOKEN, 'Customer', 'Juan Dela Cruz');
+  // The server answers the refresh after the logout has gone through.
+  backend.addOverride({ path: '/api/auth/refresh', delayMs: 150, body: { token: 'fresh-token', role: 'Customer' } });
+  const refresh = state.refreshSessionIfNeeded();
+  await state.logout();
+  await refresh;
+  expect(state.session).toBeUndefined();
+  expect(await storage.readToken()).toBeNull();
+});
+
 describe('loginWithGoogle', () => {
   test('true and signed in through the browser page', async () => {
     const { state, seen } = makeState();
