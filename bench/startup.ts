@@ -10,6 +10,17 @@ import type { LoggedRequest } from '../fake-backend/core';
 
 const LATENCY_MS = 300;
 
+// Stamps the moment the app's first screen is in the page (page code as text: the TypeScript
+// loader would add helpers the page does not have).
+const FIRST_FRAME_WATCH = `
+  new MutationObserver((_, observer) => {
+    if (document.body && document.body.innerText.includes('Quellora')) {
+      window.__firstFrameAt = Date.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
 /** Length of the longest chain of requests where each began after the previous one ended. */
 export function sequentialDepth(requests: Pick<LoggedRequest, 'startedAt' | 'endedAt'>[]): number {
   const sorted = [...requests].sort((a, b) => a.startedAt - b.startedAt);
@@ -48,17 +59,20 @@ export async function run(options: { build?: boolean } = {}): Promise<void> {
       env.backend.reset();
       env.backend.latencyMs = LATENCY_MS;
       const page = await env.newPage();
+      // The notification question would otherwise hold start-up until it is answered.
+      await page.context().grantPermissions(['notifications']);
+      await page.addInitScript(FIRST_FRAME_WATCH);
       const t0 = Date.now();
       await page.goto(env.appUrl);
       await page.getByText('Quellora').first().waitFor({ timeout: 60000 });
-      const firstFrameAt = Date.now();
+      const firstFrameAt = (await page.evaluate('window.__firstFrameAt')) as number;
       const before = env.backend.requests.filter((r) => r.startedAt <= firstFrameAt);
       runs.push({ firstFrame: firstFrameAt - t0, before: before.length, depth: sequentialDepth(before) });
       await page.context().close();
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const sizes = bundleSizes(E2E_DIST);
-    console.log(`start-up with ${LATENCY_MS} ms added per request (median of ${runs.length}):`);
+    console.log(`start-up with ${LATENCY_MS} ms added per request, notifications already allowed (median of ${runs.length}):`);
     console.log(`  time to first frame     ${median(runs.map((r) => r.firstFrame))} ms`);
     console.log(`  requests before it      ${median(runs.map((r) => r.before))}`);
     console.log(`  sequential round trips  ${median(runs.map((r) => r.depth))}  (floor: 1)`);
