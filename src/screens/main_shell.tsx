@@ -70,9 +70,22 @@ function CountBadge({ count, style }: { count: number; style: object }) {
   );
 }
 
-/** The Pasabuy tab icon; signed in, it asks for the notification count on every rebuild of the shell. */
-function _PasabuyNavIcon({ signedIn, color, generation }: { signedIn: boolean; color: string; generation: number }) {
-  const api = useRead(CustomerApi);
+/**
+ * The Pasabuy tab icon; signed in, it asks for the notification count on every rebuild of the shell.
+ * The bottom bar draws each icon twice (active and inactive layers): `countFor` hands both
+ * the one request of that rebuild.
+ */
+function _PasabuyNavIcon({
+  signedIn,
+  color,
+  generation,
+  countFor,
+}: {
+  signedIn: boolean;
+  color: string;
+  generation: number;
+  countFor: (generation: number) => Promise<number>;
+}) {
   const [count, setCount] = useState<number | null>(null);
   useEffect(() => {
     if (!signedIn) {
@@ -81,14 +94,14 @@ function _PasabuyNavIcon({ signedIn, color, generation }: { signedIn: boolean; c
     }
     let live = true;
     setCount(null);
-    api.getPasabuyNotificationCount().then(
+    countFor(generation).then(
       (n: number) => live && setCount(n),
       () => live && setCount(null),
     );
     return () => {
       live = false;
     };
-  }, [signedIn, generation, api]);
+  }, [signedIn, generation, countFor]);
   return (
     <View>
       <Icon source="bullhorn-outline" size={24} color={color} />
@@ -173,6 +186,16 @@ export function MainShell() {
   const lastNotifiedStatus = useRef(new Map<string, string>());
   const generation = useRef(0);
   generation.current += 1;
+  const pasabuyCount = useRef<{ generation: number; count: Promise<number> } | null>(null);
+  const pasabuyCountFor = useCallback(
+    (gen: number) => {
+      if (pasabuyCount.current?.generation !== gen) {
+        pasabuyCount.current = { generation: gen, count: customerApi.getPasabuyNotificationCount() };
+      }
+      return pasabuyCount.current.count;
+    },
+    [customerApi],
+  );
 
   const brand = brandState.config;
   const tabs = shellTabs(
@@ -314,7 +337,12 @@ export function MainShell() {
           />
         </Tooltip>
         {!signedIn && (
-          <Button onPress={() => navigation.navigate('SignIn')} accessibilityLabel="Sign in" style={styles.signIn}>
+          <Button
+            onPress={() => navigation.navigate('SignIn')}
+            accessibilityLabel="Sign in"
+            hitSlop={SIGN_IN_SLOP}
+            style={styles.signIn}
+          >
             Sign in
           </Button>
         )}
@@ -337,7 +365,7 @@ export function MainShell() {
         onTabPress={({ route }) => setTabIndex(tabs.findIndex((t) => t.kind === route.key))}
         renderIcon={({ route, color }) =>
           route.key === 'pasabuy' ? (
-            <_PasabuyNavIcon signedIn={signedIn} color={color} generation={generation.current} />
+            <_PasabuyNavIcon signedIn={signedIn} color={color} generation={generation.current} countFor={pasabuyCountFor} />
           ) : (
             <Icon source={TAB_ICONS[route.key as ShellTabKind]} size={24} color={color} />
           )
@@ -354,6 +382,9 @@ export function MainShell() {
     </View>
   );
 }
+
+// The text button is 40 high: the slop makes its touch target 48.
+const SIGN_IN_SLOP = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

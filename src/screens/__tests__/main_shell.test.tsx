@@ -161,6 +161,21 @@ describe('MainShell', () => {
     expect(screen.getByText('6', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  test('the Pasabuy badge: one count request per rebuild, shown above 0, hidden on failure', async () => {
+    const { graph } = setUp();
+    const count = graph.customerApi.getPasabuyNotificationCount as jest.Mock;
+    await signIn(graph, 'tok-1');
+    renderShell(graph);
+    await waitFor(() => expect(screen.getAllByText('3', { includeHiddenElements: true }).length).toBeGreaterThan(0));
+    const before = count.mock.calls.length;
+    count.mockImplementation(async () => {
+      throw new Error('offline');
+    });
+    await act(async () => graph.cartState.clear());
+    await waitFor(() => expect(count.mock.calls.length).toBe(before + 1));
+    await waitFor(() => expect(screen.queryAllByText('3', { includeHiddenElements: true })).toHaveLength(0));
+  });
+
   test('hub events become notifications once per status; sign-out ends it; a new sign-in boots again', async () => {
     const { graph, facility, connect, disconnect } = setUp();
     await signIn(graph, 'tok-1');
