@@ -86,3 +86,31 @@ export function useLocationFacility(): LocationFacility {
 export function readGps(location: LocationFacility): Promise<GeoPosition> {
   return takeOneShotFix(location);
 }
+
+/** Camera moves waiting for the map to report rest; each also ends after its time limit. */
+export class CameraWaiters {
+  private waiting: (() => void)[] = [];
+
+  /** Runs `start` and resolves at the next `settle()` or after `limitMs`, whichever comes first. */
+  wait(limitMs: number, start: () => void): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let finished = false;
+      const finish = () => {
+        if (finished) return;
+        finished = true;
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(finish, limitMs);
+      this.waiting.push(finish);
+      start();
+    });
+  }
+
+  /** Ends every move waiting now. */
+  settle(): void {
+    const done = this.waiting;
+    this.waiting = [];
+    for (const finish of done) finish();
+  }
+}

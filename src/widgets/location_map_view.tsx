@@ -1,9 +1,17 @@
 // The pin map on the device: Google Maps through react-native-maps. The API key is in the
 // app configuration (android.config.googleMaps).
-import React, { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import type { MapPressEvent, MarkerDragStartEndEvent, Region } from 'react-native-maps';
-import { LatLng, LocationMapHandle, LocationMapViewProps, mapLatLng, PIN_COLOR, PIN_MARKER_ID } from './location_map_types';
+import {
+  CameraWaiters,
+  LatLng,
+  LocationMapHandle,
+  LocationMapViewProps,
+  mapLatLng,
+  PIN_COLOR,
+  PIN_MARKER_ID,
+} from './location_map_types';
 
 const ANIMATION_MS = 500;
 /** How long past the animation to wait for the camera to report rest. */
@@ -16,7 +24,7 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
   ref,
 ) {
   const map = useRef<MapView>(null);
-  const waiting = useRef<(() => void)[]>([]);
+  const [waiters] = useState(() => new CameraWaiters());
   const firstCamera = useRef({
     center: mapLatLng(initialCamera.target.latitude, initialCamera.target.longitude),
     zoom: initialCamera.zoom,
@@ -24,28 +32,13 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
     pitch: 0,
   });
 
-  const settle = useCallback(() => {
-    const done = waiting.current;
-    waiting.current = [];
-    for (const resolve of done) resolve();
-  }, []);
-
   useImperativeHandle(
     ref,
     () => ({
       animateCamera(target: LatLng, zoom?: number) {
         const view = map.current;
         if (!view) return Promise.resolve();
-        return new Promise<void>((resolve) => {
-          let finished = false;
-          const finish = () => {
-            if (finished) return;
-            finished = true;
-            clearTimeout(timer);
-            resolve();
-          };
-          const timer = setTimeout(finish, ANIMATION_MS + SETTLE_GRACE_MS);
-          waiting.current.push(finish);
+        return waiters.wait(ANIMATION_MS + SETTLE_GRACE_MS, () => {
           const center = mapLatLng(target.latitude, target.longitude);
           view.animateCamera(zoom === undefined ? { center } : { center, zoom }, { duration: ANIMATION_MS });
         });
@@ -82,7 +75,7 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
       onRegionChange={(r: Region) => onCameraMove?.(regionTarget(r))}
       onRegionChangeComplete={() => {
         onCameraIdle?.();
-        settle();
+        waiters.settle();
       }}
     >
       {marker ? (

@@ -1,10 +1,18 @@
 // The pin map in the browser: a Leaflet map over a raster tile server. A tile that cannot
 // load leaves the grey background; taps, drags and zoom still work.
 import 'leaflet/dist/leaflet.css';
-import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 import L from 'leaflet';
-import { LatLng, LocationMapHandle, LocationMapViewProps, mapLatLng, PIN_COLOR, PIN_MARKER_ID } from './location_map_types';
+import {
+  CameraWaiters,
+  LatLng,
+  LocationMapHandle,
+  LocationMapViewProps,
+  mapLatLng,
+  PIN_COLOR,
+  PIN_MARKER_ID,
+} from './location_map_types';
 
 export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
@@ -44,7 +52,7 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
   const pin = useRef<L.Marker | null>(null);
   const latest = useRef(props);
   latest.current = props;
-  const waiting = useRef<(() => void)[]>([]);
+  const [waiters] = useState(() => new CameraWaiters());
   /** The camera the map shows, or is to show once visible. */
   const view = useRef<{ center: L.LatLng; zoom: number }>({ center: L.latLng(0, 0), zoom: 0 });
   const hidden = () => {
@@ -80,9 +88,7 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
     m.on('moveend', () => {
       if (!hidden() && !stale.current) view.current = { center: m.getCenter(), zoom: m.getZoom() };
       latest.current.onCameraIdle?.();
-      const done = waiting.current;
-      waiting.current = [];
-      for (const resolve of done) resolve();
+      waiters.settle();
     });
     map.current = m;
     // A page under another one is hidden (size 0); shown again, the map takes up the view
@@ -105,8 +111,7 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
     resize?.observe(el);
     return () => {
       resize?.disconnect();
-      for (const resolve of waiting.current) resolve();
-      waiting.current = [];
+      waiters.settle();
       pin.current = null;
       map.current = null;
       m.remove();
@@ -155,16 +160,7 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
           stale.current = true;
           return Promise.resolve();
         }
-        return new Promise<void>((resolve) => {
-          let finished = false;
-          const finish = () => {
-            if (finished) return;
-            finished = true;
-            clearTimeout(timer);
-            resolve();
-          };
-          const timer = setTimeout(finish, SETTLE_LIMIT_MS);
-          waiting.current.push(finish);
+        return waiters.wait(SETTLE_LIMIT_MS, () => {
           m.setView([center.latitude, center.longitude], zoom ?? m.getZoom(), {
             animate: true,
             duration: ANIMATION_S,
