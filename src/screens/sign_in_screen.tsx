@@ -25,14 +25,8 @@ export function SignInScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const closeWithResult = usePageResult<boolean>();
-  const shown = useRef(true);
+  const shown = useShown();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const _google = useCallback(async () => {
     if (auth.loading) return;
@@ -57,7 +51,7 @@ export function SignInScreen() {
         )}
         <Appbar.Content title={SIGN_IN_TITLE} titleStyle={bar.titleStyle} color={bar.foregroundColor} />
       </Appbar.Header>
-      <SafeAreaView edges={['bottom']} style={styles.page}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <View style={styles.column}>
           <Text
             variant="bodyMedium"
