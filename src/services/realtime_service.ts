@@ -245,7 +245,7 @@ export class RealtimeService {
     if (id !== null && !(await this._invokeJoin(slot, conn, id)) && slot.connection === conn) {
       slot.startJoinFailed = { conn, id };
     }
-    return conn;
+    return slot.connection === conn ? conn : null;
   }
 
   private async _rejoin(slot: HubSlot, conn: HubConnection): Promise<void> {
@@ -266,15 +266,17 @@ export class RealtimeService {
 
   /** Joins on the hub; a failure gets one retry on a fresh connection. */
   private async _join(slot: HubSlot, orderId: number): Promise<void> {
+    const generation = slot.generation;
     for (let attempt = 1; ; attempt++) {
       const hub = await this._ensure(slot);
-      if (!hub) return;
+      // A disconnect since the call began forgot this order: the join ends with its session.
+      if (!hub || slot.generation !== generation) return;
       if (slot.connection === hub && slot.joinedId === orderId) return;
       // A join that this connection's own start already tried counts as this attempt, once.
       const failedAtStart = slot.startJoinFailed?.conn === hub && slot.startJoinFailed.id === orderId;
       if (failedAtStart) slot.startJoinFailed = null;
       if (!failedAtStart && (await this._invokeJoin(slot, hub, orderId))) return;
-      if (attempt === 2) return; // silent; polling covers the page
+      if (attempt === 2 || slot.generation !== generation) return; // silent; polling covers the page
       if (slot.connection === hub) slot.connection = null;
       await this._stop(hub);
     }

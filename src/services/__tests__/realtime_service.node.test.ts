@@ -326,6 +326,37 @@ describe('connections', () => {
     expect(got.chatMessages).toEqual([{ orderId: 12 }]);
   });
 
+  test.each([
+    ['on a hub opened by the join', false],
+    ['on a connected hub', true],
+  ])('a join under way when the session ends does not follow into the next session (%s)', async (_label, connectFirst) => {
+    const storage = tokenBox();
+    const other = issueToken(backend.state, 'Customer', 'Maria Santos');
+    let signOutAtNextInvoke = false;
+    const s: RealtimeService = newService(storage, {
+      createConnection: (st) => {
+        const conn = buildHubConnection(st);
+        const invoke = conn.invoke.bind(conn);
+        conn.invoke = (async (method: string, ...args: unknown[]) => {
+          if (signOutAtNextInvoke) {
+            // Signed out while the join is on its way, and signed in again with another account.
+            signOutAtNextInvoke = false;
+            await s.disconnect();
+            storage.token = other.token;
+          }
+          return invoke(method, ...args);
+        }) as typeof conn.invoke;
+        return conn;
+      },
+    });
+    if (connectFirst) await s.connectCustomer();
+    signOutAtNextInvoke = true;
+    await s.joinOrderTracking(12);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(hubConnections(backend, 'booking')).toEqual([]);
+    expect(hubCalls(backend, 'booking')).toEqual([]);
+  });
+
   test('disconnect during a connect leaves no connection behind', async () => {
     const s = newService();
     backend.addOverride({ method: 'POST', path: '/hubs/:hub/negotiate', delayMs: 150 });
