@@ -62,7 +62,7 @@ export class NotificationService {
     const held = this.pendingTap;
     if (!handler || !held) return;
     this.pendingTap = null;
-    queueMicrotask(() => this.tapHandler?.(held.payload));
+    queueMicrotask(() => this._tapped(held.payload));
   }
 
   /** Sets up the facility once; a failure is silent and retried by the next init or show. */

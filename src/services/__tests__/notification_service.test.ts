@@ -134,6 +134,22 @@ describe('taps', () => {
     await Promise.resolve();
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    ['a tap', false],
+    ['a held launch tap', true],
+  ])('a failing callback on %s stays inside the service', async (_label, heldTap) => {
+    const { facility, service } = setUp();
+    const failing = jest.fn(() => {
+      throw new Error('navigator not ready');
+    });
+    await service.init();
+    if (!heldTap) service.onNotificationTap = failing;
+    facility.tap('12');
+    if (heldTap) service.onNotificationTap = failing;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(failing).toHaveBeenCalledWith('12');
+  });
 });
 
 describe('the expo facility', () => {
