@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { AuthState } from '../state/auth_state';
 import { useAppTheme } from '../theme/app_theme';
 import { Colors, toCss } from '../theme/colors';
 import { GoogleSignInButton } from '../widgets/google_sign_in_button';
+import { useShown } from '../widgets/use_shown';
 import { usePageResult } from './navigation_results';
 
 export const SIGN_IN_TITLE = 'Sign in';
@@ -26,7 +27,6 @@ export function SignInScreen() {
   const navigation = useNavigation();
   const closeWithResult = usePageResult<boolean>();
   const shown = useShown();
-
 
   const _google = useCallback(async () => {
     if (auth.loading) return;

@@ -3,7 +3,6 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { deviceDateTimePicker, DateTimePickerFacility } from '../platform/date_time_picker';
 import { useAppPalette } from '../theme/app_theme';
 import { Colors, toCss } from '../theme/colors';
@@ -22,6 +21,7 @@ import {
   toApiFields,
   validateLead,
 } from './delivery_schedule_rules';
+import { materialIcon as icon } from './material_icon';
 import { useSnackBar } from './snack_bar';
 
 export type { TimeOfDay } from './delivery_schedule_rules';
@@ -48,10 +48,6 @@ export function formatTimeOfDay(time: TimeOfDay): string {
   const d = new Date(2000, 0, 1, time.hour, time.minute);
   return new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(d);
 }
-
-const icon =
-  (name: React.ComponentProps<typeof MaterialIcons>['name']) =>
-  ({ size, color }: { size: number; color: string }) => <MaterialIcons name={name} size={size} color={color} />;
 
 export function DeliveryScheduleFields({
   scheduleForLater,

@@ -1,6 +1,6 @@
 // The full-screen pin picker: a page pushed for a result. It completes with the point under
 // the pin, or with nothing when the customer goes back.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Surface, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -23,7 +23,9 @@ import {
 } from './location_map_types';
 import { GpsButton, useGpsFix } from './gps_button';
 import { LocationMapView } from './location_map_view';
+import { materialIcon as icon } from './material_icon';
 import { useSnackBar } from './snack_bar';
+import { useShown } from './use_shown';
 
 /** The route name under which the root stack registers `_FullscreenLocationPicker`. */
 export const LOCATION_PICKER_ROUTE = 'LocationPicker';
@@ -74,11 +76,6 @@ const PICKER_UI: MapUiOptions = {
 const CARD = toCss(withOpacity(Colors.white, 0.95));
 const CARD_TEXT = toCss(Colors.grey900);
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-const icon =
-  (name: IconName) =>
-  ({ size, color }: { size: number; color: string }) => <MaterialIcons name={name} size={size} color={color} />;
-
 export function _FullscreenLocationPicker() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -97,18 +94,11 @@ export function _FullscreenLocationPicker() {
   });
 
   const map = useRef<LocationMapHandle>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   const center = useRef<LatLng>(start.target);
   const fromGps = useRef(false);
   const [markerAt, setMarkerAt] = useState<LatLng>(start.target);
   const gps = useGpsFix(location, shown, snack.show);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const _moveTo = (p: LatLng) => {
     center.current = p;

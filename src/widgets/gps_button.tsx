@@ -4,10 +4,10 @@ import React, { useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { GeoPosition, LocationFacility } from '../platform/location';
 import { errorText } from '../services/api_exception';
 import { readGps } from './location_map_types';
+import { materialIcon } from './material_icon';
 
 /** The 16 by 16 progress mark that stands for a GPS button's icon while a fix is taken. */
 export function GpsProgress({ color }: { color?: string }) {
@@ -43,9 +43,7 @@ export function useGpsFix(
   return { busy, take };
 }
 
-const myLocationIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialIcons name="my-location" size={size} color={color} />
-);
+const myLocationIcon = materialIcon('my-location');
 
 /** The outlined GPS button: disabled with a progress mark while `busy`. */
 export function GpsButton(props: { label: string; busy: boolean; onPress: () => void; style?: StyleProp<ViewStyle> }) {

@@ -3,7 +3,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useAppPalette } from '../theme/app_theme';
 import { Colors, toCss, withOpacity } from '../theme/colors';
@@ -21,7 +20,9 @@ import {
   ZOOM_PANEL_POINT,
 } from './location_map_types';
 import { LocationMapView } from './location_map_view';
+import { materialIcon as icon } from './material_icon';
 import { useSnackBar } from './snack_bar';
+import { useShown } from './use_shown';
 
 export const MAP_PANEL_HINT = 'Tap the map to fine-tune the pin, or enlarge for freer placement';
 export const MAP_PANEL_HEIGHT = 220;
@@ -55,18 +56,13 @@ const PANEL_UI: MapUiOptions = {
 
 const PLATE = toCss(withOpacity(Colors.white, 0.92));
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-const icon =
-  (name: IconName) =>
-  ({ size, color }: { size: number; color: string }) => <MaterialIcons name={name} size={size} color={color} />;
-
 export function LocationMapPanel({ latitude, longitude, height, hint, onPick }: LocationMapPanelProps) {
   const palette = useAppPalette();
   const navigation = useNavigation();
   const location = useLocationFacility();
   const snack = useSnackBar();
   const map = useRef<LocationMapHandle>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   const pickerOpen = useRef(false);
   const gps = useGpsFix(location, shown, snack.show);
 
@@ -75,13 +71,6 @@ export function LocationMapPanel({ latitude, longitude, height, hint, onPick }: 
   const [initialCamera] = useState(() =>
     point ? { target: point, zoom: ZOOM_PANEL_POINT } : { target: DEFAULT_POINT, zoom: ZOOM_NO_POINT },
   );
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Follow the owner: a new point moves the camera after the frame that shows it.
   const previous = useRef<{ latitude?: number | null; longitude?: number | null } | null>(null);

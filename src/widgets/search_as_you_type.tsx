@@ -4,10 +4,10 @@
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppPalette } from '../theme/app_palette';
 import { Colors, toCss, withOpacity } from '../theme/colors';
 import { Timers } from '../utils/bounded_wait';
+import { materialIcon } from './material_icon';
 
 export const CLEAR_SEARCH = 'Clear search';
 
@@ -44,11 +44,6 @@ export function useLatest<T>(value: T) {
   ref.current = value;
   return ref;
 }
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-export const materialIcon =
-  (name: IconName) =>
-  ({ size, color }: { size: number; color: string }) => <MaterialIcons name={name} size={size} color={color} />;
 
 export const progressMark = (color: string) => () => <ActivityIndicator size={18} color={color} />;
 

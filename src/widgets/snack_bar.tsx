@@ -1,7 +1,8 @@
 // A snack bar owned by one view: `show` replaces any message still shown; the bar goes
 // away with its owner.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
+import { useShown } from './use_shown';
 
 export const SNACK_MS = 4000;
 
@@ -21,15 +22,8 @@ interface Shown {
 
 export function useSnackBar(): SnackBarControl {
   const [shown, setShown] = useState<Shown | null>(null);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const serial = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const show = useCallback((message: string, durationMs: number = SNACK_MS) => {
     if (!mounted.current) return;
