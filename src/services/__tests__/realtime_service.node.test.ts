@@ -14,6 +14,7 @@ import { FIXTURE_TOKEN, issueToken } from '../../../fake-backend/session';
 import { ApiConfig } from '../../config/api_config';
 import { Broadcast } from '../../utils/broadcast';
 import {
+  _asMap,
   buildHubConnection,
   DEFAULT_RECONNECT_DELAYS_MS,
   HubEvent,
@@ -149,6 +150,10 @@ describe('events', () => {
     await sendThenMark(got, 'order-chat', 'OrderMessage', args);
     expect(got.chatMessages).toEqual(expected ? [expected] : []);
   });
+});
+
+test('a map argument (as a binary protocol would give) arrives with text keys', () => {
+  expect(_asMap([new Map<unknown, unknown>([[12, 'Lipa City'], ['orderId', 12]])])).toEqual({ '12': 'Lipa City', orderId: 12 });
 });
 
 describe('groups', () => {
