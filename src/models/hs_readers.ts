@@ -42,8 +42,13 @@ export function hsInt(v: unknown, fallback = 0): number {
   return Number.isSafeInteger(n) ? n + 0 : fallback;
 }
 
-/** Value to an optional decimal: numbers as they are, texts that are decimal numbers, else undefined. */
-export const hsDecimal = (v: unknown): number | undefined => _d(v);
+/**
+ * Value to an optional decimal: numbers as they are, texts that are decimal
+ * numbers, else undefined. Only numbers and texts are parsed: a one-element
+ * list such as [7.5] has the text form "[7.5]", not "7.5".
+ */
+export const hsDecimal = (v: unknown): number | undefined =>
+  typeof v === 'number' || typeof v === 'string' ? _d(v) : undefined;
 
 /** The object elements of a list, each copied, in order; anything but a list gives []. */
 export function hsMaps(v: unknown): JsonMap[] {

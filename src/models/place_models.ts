@@ -23,6 +23,10 @@ function firstPresent(j: JsonMap, keys: string[]): unknown {
   return undefined;
 }
 
+/** A coordinate: a number, or a text that is a decimal number; none for any other value (a list too). */
+const coordinate = (v: unknown): number | undefined =>
+  typeof v === 'number' || typeof v === 'string' ? _d(v) : undefined;
+
 const blankToEmpty = (t: string | undefined) => (t ?? '').trim();
 
 export class PlaceDetails {
@@ -64,8 +68,8 @@ export class PlaceDetails {
       municipality: PlaceDetails._nz(pick(j, 'municipality')),
       barangay: PlaceDetails._nz(pick(j, 'barangay')),
       streetLine: PlaceDetails._nz(pick(j, 'streetLine')),
-      latitude: _d(pick(j, 'latitude')),
-      longitude: _d(pick(j, 'longitude')),
+      latitude: coordinate(pick(j, 'latitude')),
+      longitude: coordinate(pick(j, 'longitude')),
     });
   }
 

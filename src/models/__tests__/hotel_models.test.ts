@@ -19,6 +19,7 @@ describe('HotelCard', () => {
     ['total as text, rating null', { total: '4500.00', rating: null }, { total: 4500, rating: undefined }],
     ['rating as text', { rating: '4.85' }, { rating: 4.85 }],
     ['unparsable total', { total: 'TBA' }, { total: 0 }],
+    ['total wrapped in a list', { total: [4500], rating: ['4.9'] }, { total: 0, rating: undefined }],
     ['empty image path', { imagePath: '' }, { imagePath: undefined }],
   ])('%s', (_name, json, expected) => {
     expect(HotelCard.fromJson(json)).toMatchObject(expected);

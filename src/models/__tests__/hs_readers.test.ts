@@ -108,6 +108,8 @@ describe('hsDecimal', () => {
     ['0x10', undefined],
     ['Infinity', undefined],
     [true, undefined],
+    [[7.5], undefined], // String([7.5]) would give "7.5"
+    [['12'], undefined],
     [null, undefined],
   ])('%p -> %p', (v, expected) => {
     expect(hsDecimal(v)).toBe(expected);

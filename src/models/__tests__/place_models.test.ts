@@ -36,6 +36,7 @@ describe('PlaceDetails.fromJson', () => {
     ['a text that is not a number', 'north', undefined],
     ['an empty text', '', undefined],
     ['null', null, undefined],
+    ['a one-element list', [7.4478], undefined],
   ])('latitude from %s', (_label, latitude, expected) => {
     expect(PlaceDetails.fromJson({ latitude }).latitude).toBe(expected);
   });
