@@ -38,7 +38,8 @@ const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 export function _i(v: unknown): number {
   if (v === undefined || v === null) return 0;
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : 0; // + 0: no -0
-  const t = String(v).trim();
+  // textOf, not String: a list [7] has the text "[7]", not "7".
+  const t = (textOf(v) ?? '').trim();
   if (!INT_TEXT.test(t)) return 0;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n + 0 : 0;
@@ -48,7 +49,7 @@ export function _i(v: unknown): number {
 export function _d(v: unknown): number | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  const t = String(v).trim();
+  const t = (textOf(v) ?? '').trim();
   if (!DECIMAL_TEXT.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;

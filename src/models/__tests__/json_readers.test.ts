@@ -17,6 +17,8 @@ describe('_i and _d validate texts instead of coercing them', () => {
     ['a text with trailing letters', '12abc', 0],
     ['true', true, 0],
     ['NaN', NaN, 0],
+    ['a one-element list (String([7]) would say 7)', [7], 0],
+    ['a list holding a text', ['12'], 0],
   ])('_i of %s', (_label, value, expected) => {
     expect(_i(value)).toBe(expected);
   });
@@ -37,6 +39,7 @@ describe('_i and _d validate texts instead of coercing them', () => {
     ['Infinity', 'Infinity', undefined],
     ['NaN text', 'NaN', undefined],
     ['a boolean', false, undefined],
+    ['a one-element list', [7.5], undefined],
   ])('_d of %s', (_label, value, expected) => {
     expect(_d(value)).toBe(expected);
   });
