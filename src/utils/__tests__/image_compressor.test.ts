@@ -1,18 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ImageManipulatorFacility, JpegRequest } from '../../platform/image_manipulator';
-import { ImageCompressor, MAX_UPLOAD_BYTES, PHOTO_TOO_LARGE_TEXT, scaledToMinimumSide } from '../image_compressor';
-import { JpegWorker, jpegOfExactLength, jpegSize, NodeJpegManipulator, nodeFileSystem, workFolders } from './jpeg_fixtures';
+import { MAX_UPLOAD_BYTES, PHOTO_TOO_LARGE_TEXT, scaledToMinimumSide } from '../image_compressor';
+import { jpegOfExactLength, jpegSize, NodeJpegManipulator } from './jpeg_fixtures';
+import { STAMP, useJpegWork } from './jpeg_work';
 
 jest.setTimeout(60000);
 
-const STAMP = 1741312800000;
-const folders = workFolders();
-const jpegWorker = new JpegWorker();
-afterAll(async () => {
-  await jpegWorker.close();
-  fs.rmSync(folders.root, { recursive: true, force: true });
-});
+const { folders, jpegWorker, compressor } = useJpegWork();
 afterEach(() => {
   for (const f of fs.readdirSync(folders.cache)) fs.rmSync(path.join(folders.cache, f));
 });
@@ -23,10 +18,6 @@ function picked(name: string, bytes: Uint8Array): string {
   const file = path.join(folders.picked, name);
   fs.writeFileSync(file, bytes);
   return file;
-}
-
-function compressor(manipulator: ImageManipulatorFacility = new NodeJpegManipulator(jpegWorker)) {
-  return new ImageCompressor({ fileSystem: nodeFileSystem(folders.cache), manipulator, now: () => STAMP });
 }
 
 /** A stand-in that writes files of made-up lengths, chosen per attempt from the request. */

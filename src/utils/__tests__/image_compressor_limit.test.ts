@@ -1,24 +1,20 @@
 // A real JPEG that no attempt brings under the limit: 28 encodes of over 2 MB each.
 import fs from 'node:fs';
 import path from 'node:path';
-import { ImageCompressor, MAX_UPLOAD_BYTES, PHOTO_TOO_LARGE_TEXT } from '../image_compressor';
-import { JpegWorker, NodeJpegManipulator, nodeFileSystem, workFolders } from './jpeg_fixtures';
+import { MAX_UPLOAD_BYTES, PHOTO_TOO_LARGE_TEXT } from '../image_compressor';
+import { NodeJpegManipulator } from './jpeg_fixtures';
+import { useJpegWork } from './jpeg_work';
 
 jest.setTimeout(180000);
 
-const folders = workFolders();
-const jpegWorker = new JpegWorker();
-afterAll(async () => {
-  await jpegWorker.close();
-  fs.rmSync(folders.root, { recursive: true, force: true });
-});
+const { folders, jpegWorker, compressor: compressorOf } = useJpegWork();
 
 test('a photo that never fits fails with the text after 28 attempts and leaves no file behind', async () => {
   // 1020 pixels wide: within every side, so each attempt keeps its size, and noise keeps it large.
   const file = path.join(folders.picked, 'static.jpg');
   await jpegWorker.picture(file, 1020, 2000, 255, 100);
   const manipulator = new NodeJpegManipulator(jpegWorker);
-  const compressor = new ImageCompressor({ fileSystem: nodeFileSystem(folders.cache), manipulator, now: () => 1741312800000 });
+  const compressor = compressorOf(manipulator);
 
   await expect(compressor.ensureUnder2Mb(file)).rejects.toThrow(PHOTO_TOO_LARGE_TEXT);
 

@@ -2,24 +2,19 @@
 // take a while under jpeg-js and run in files of their own.
 import fs from 'node:fs';
 import path from 'node:path';
-import { ImageCompressor, MAX_UPLOAD_BYTES } from '../image_compressor';
-import { JpegWorker, jpegSize, NodeJpegManipulator, nodeFileSystem, workFolders } from './jpeg_fixtures';
+import { MAX_UPLOAD_BYTES } from '../image_compressor';
+import { jpegSize, NodeJpegManipulator } from './jpeg_fixtures';
+import { STAMP, useJpegWork } from './jpeg_work';
 
 jest.setTimeout(120000);
 
-const STAMP = 1741312800000;
-const folders = workFolders();
-const jpegWorker = new JpegWorker();
-afterAll(async () => {
-  await jpegWorker.close();
-  fs.rmSync(folders.root, { recursive: true, force: true });
-});
+const { folders, jpegWorker, compressor: compressorOf } = useJpegWork();
 
 test('a photo too detailed for side 2048 is shrunk until it fits; every miss is deleted', async () => {
   const file = path.join(folders.picked, 'market.jpg');
   await jpegWorker.picture(file, 2000, 2000, 110, 97);
   const manipulator = new NodeJpegManipulator(jpegWorker);
-  const compressor = new ImageCompressor({ fileSystem: nodeFileSystem(folders.cache), manipulator, now: () => STAMP });
+  const compressor = compressorOf(manipulator);
 
   const result = await compressor.ensureUnder2Mb(file);
 
