@@ -8,6 +8,7 @@ import { AuthState } from '../state/auth_state';
 import { useAppTheme } from '../theme/app_theme';
 import { Colors, toCss } from '../theme/colors';
 import { GoogleSignInButton } from '../widgets/google_sign_in_button';
+import { PageAppBar } from '../widgets/page_app_bar';
 import { useShown } from '../widgets/use_shown';
 import { usePageResult } from './navigation_results';
 
@@ -41,16 +42,12 @@ export function SignInScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <Appbar.Header
-        mode="small"
-        elevated={false}
-        style={{ height: bar.height, backgroundColor: bar.backgroundColor, elevation: bar.elevation }}
-      >
+      <PageAppBar bar={bar}>
         {navigation.canGoBack() && (
           <Appbar.BackAction color={bar.foregroundColor} onPress={() => navigation.goBack()} accessibilityLabel="Back" />
         )}
         <Appbar.Content title={SIGN_IN_TITLE} titleStyle={bar.titleStyle} color={bar.foregroundColor} />
-      </Appbar.Header>
+      </PageAppBar>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <View style={styles.column}>
           <Text

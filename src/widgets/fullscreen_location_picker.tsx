@@ -24,6 +24,7 @@ import {
 import { GpsButton, useGpsFix } from './gps_button';
 import { LocationMapView } from './location_map_view';
 import { materialIcon as icon } from './material_icon';
+import { PageAppBar } from './page_app_bar';
 import { useSnackBar } from './snack_bar';
 import { useShown } from './use_shown';
 
@@ -133,11 +134,7 @@ export function _FullscreenLocationPicker() {
   const bar = theme.app.appBar;
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <Appbar.Header
-        mode="small"
-        elevated={false}
-        style={{ height: bar.height, backgroundColor: bar.backgroundColor, elevation: bar.elevation }}
-      >
+      <PageAppBar bar={bar}>
         <Appbar.Action
           icon={icon('close')}
           color={bar.foregroundColor}
@@ -148,7 +145,7 @@ export function _FullscreenLocationPicker() {
         <Button mode="text" onPress={_confirm} textColor={bar.foregroundColor} accessibilityLabel="Use pin">
           Use pin
         </Button>
-      </Appbar.Header>
+      </PageAppBar>
       <View style={styles.page}>
         <LocationMapView
           ref={map}
