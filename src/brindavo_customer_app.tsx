@@ -9,6 +9,7 @@ import { useWatched } from './state/app_scope';
 import { BrandState } from './state/brand_state';
 import { ThemeState } from './state/theme_state';
 import { AppTheme } from './theme/app_theme';
+import { useAnimatedTheme } from './theme/theme_transition';
 import { applyNavigationBarIcons } from './platform/system_bars';
 import {
   _FullscreenLocationPicker,
@@ -37,7 +38,8 @@ export function BrindavoCustomerApp() {
   const systemScheme = useColorScheme();
   const accent = brandState.config.accent;
   const dark = themeState.mode === 'dark' || (themeState.mode === 'system' && systemScheme === 'dark');
-  const theme = useMemo(() => (dark ? AppTheme.dark(accent) : AppTheme.light(accent)), [dark, accent]);
+  const targetTheme = useMemo(() => (dark ? AppTheme.dark(accent) : AppTheme.light(accent)), [dark, accent]);
+  const theme = useAnimatedTheme(targetTheme);
   const navigationTheme = useMemo(() => AppTheme.navigationTheme(theme), [theme]);
 
   useEffect(() => applyNavigationBarIcons(dark), [dark]);
