@@ -79,6 +79,8 @@ interface FieldState extends SearchViewState<PlaceSuggestion, PlaceDetails> {
   landmarkText: string;
   sessionToken: string;
   loadingPlace: boolean;
+  /** Counts place loads; a load whose number is no longer current was superseded by the owner. */
+  loadRun: number;
 }
 
 const nonEmpty = (t: string | undefined): t is string => t !== undefined && t !== '';
@@ -139,6 +141,7 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
         landmarkText: props.initialLandmark ?? '',
         sessionToken: newToken(),
         loadingPlace: false,
+        loadRun: 0,
       };
     },
     debounceMs: PLACE_DEBOUNCE_MS,
@@ -156,6 +159,9 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
 
   const _select = async (suggestion: PlaceSuggestion) => {
     cancelTimer();
+    const run = ++s.loadRun;
+    // Gone, or the owner pushed in or cleared a place meanwhile: this load no longer counts.
+    const superseded = () => !mounted.current || s.loadRun !== run;
     update((v) => {
       v.loadingPlace = true;
       v.message = LOADING_PLACE;
@@ -165,7 +171,7 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
     });
     try {
       let place = await api.placeDetails(suggestion.placeId, s.sessionToken);
-      if (!mounted.current) return;
+      if (superseded()) return;
       if (place === undefined) {
         update((v) => {
           v.loadingPlace = false;
@@ -180,7 +186,7 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
         } catch {
           // The place is still chosen without its area; validate() refuses it.
         }
-        if (!mounted.current) return;
+        if (superseded()) return;
       }
       const chosen = place.withPlusCodeBarangayReplaced();
       update((v) => {
@@ -193,7 +199,7 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
       });
       _notify();
     } catch {
-      if (!mounted.current) return;
+      if (superseded()) return;
       update((v) => {
         v.loadingPlace = false;
         v.message = PLACE_SEARCH_FAILED;
@@ -202,10 +208,17 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
     }
   };
 
-  const clearSelection = field.clear;
+  /** A place pushed in or cleared by the owner ends a place load still running. */
+  const endLoad = (v: FieldState) => {
+    v.loadRun += 1;
+    v.loadingPlace = false;
+  };
+
+  const clearSelection = () => field.choose(null, '', endLoad);
 
   const applyPlace = (place: PlaceDetails, landmark: string) =>
     field.choose(place, appliedText(place), (v) => {
+      endLoad(v);
       v.landmarkText = landmark;
     });
 

@@ -233,6 +233,23 @@ describe('choosing a suggestion', () => {
     expect(handle().validate()).toBe(PLACE_REQUIRED);
   });
 
+  const pinned = new PlaceDetails({ displayName: 'Pinned spot', province: 'Batangas', municipality: 'Lipa City' });
+  test.each([
+    ['applyPlace', (h: PlaceSearchFieldHandle) => h.applyPlace(pinned, ''), pinned, 'Pinned spot'],
+    ['clearSelection', (h: PlaceSearchFieldHandle) => h.clearSelection(), null, ''],
+  ])('%s during a place load ends it; the late details reply changes nothing', async (_name, push, expected, text) => {
+    const { client, onChanged, handle } = setUp();
+    await showSuggestions(client);
+    await tap('SM City Lipa');
+    act(() => push(handle()));
+    expect(screen.queryByLabelText('Loading place…')).toBeNull();
+    onChanged.mockClear();
+    await answer(client.last(DETAILS), { placeId: 'pl-lipa-sm', province: 'Batangas', municipality: 'Lipa City' });
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(box().props.value).toBe(text);
+    expect(handle().validate()).toBe(expected ? null : PLACE_REQUIRED);
+  });
+
   test.each([
     ['latitude out of range', { latitude: 91, longitude: 121 }],
     ['no longitude', { latitude: 14 }],
