@@ -118,7 +118,8 @@ function openInputDialog(spec: InputSpec): Promise<string | null> {
       if (e.key === 'Escape') {
         e.preventDefault();
         close(null);
-      } else if (e.key === 'Enter') {
+      } else if (e.key === 'Enter' && !(e.target instanceof HTMLButtonElement)) {
+        // On a button Enter is that button's own press (Cancel cancels).
         e.preventDefault();
         confirm();
       }

@@ -46,4 +46,19 @@ describe('BrowserDateTimePicker', () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     await expect(second).resolves.toBeNull();
   });
+
+  test.each([
+    ['in the input confirms the value', () => input(), { hour: 14, minute: 45 }],
+    ['on Cancel is left to the button, which cancels', () => button('Cancel'), null],
+  ])('Enter %s', async (_what, target, expected) => {
+    const pending = new BrowserDateTimePicker().pickTime({ hour: 9, minute: 5 });
+    input().value = '14:45';
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    target().dispatchEvent(enter);
+    if (dialog() !== null) {
+      expect(enter.defaultPrevented).toBe(false);
+      button('Cancel').click();
+    }
+    await expect(pending).resolves.toEqual(expected);
+  });
 });
