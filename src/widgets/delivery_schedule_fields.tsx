@@ -30,6 +30,14 @@ export const SCHEDULE_NOTE = 'Scheduled for Philippine time. At least 5 hours fr
 
 const RED_ACCENT = toCss(Colors.redAccent);
 
+/** The segments are 38 high inside their border: the slop makes each touch target 44. */
+const SEGMENT_SLOP = { top: 3, bottom: 3 };
+// Built outside the element so the slop, passed through to each segment, passes the type check.
+const MODE_BUTTONS = [
+  { value: 'now', label: 'Order now', icon: icon('bolt'), accessibilityLabel: 'Order now', hitSlop: SEGMENT_SLOP },
+  { value: 'schedule', label: 'Schedule', icon: icon('event'), accessibilityLabel: 'Schedule', hitSlop: SEGMENT_SLOP },
+];
+
 export interface DeliveryScheduleFieldsProps {
   scheduleForLater: boolean;
   date?: Date | null;
@@ -113,10 +121,7 @@ export function DeliveryScheduleFields({
           const later = v === 'schedule';
           if (later !== scheduleForLater) onModeChanged(later);
         }}
-        buttons={[
-          { value: 'now', label: 'Order now', icon: icon('bolt'), accessibilityLabel: 'Order now' },
-          { value: 'schedule', label: 'Schedule', icon: icon('event'), accessibilityLabel: 'Schedule' },
-        ]}
+        buttons={MODE_BUTTONS}
       />
       {scheduleForLater && (
         <>

@@ -59,6 +59,10 @@ beforeEach(() => {
 test('switching to Schedule with nothing set asks for a date and a time', async () => {
   const { calls, rerender } = setUp({ scheduleForLater: false });
   expect(screen.queryByText('Pick date')).toBeNull();
+  // The 38-high segments reach a 44-point target through their slop.
+  for (const label of ['Order now', 'Schedule']) {
+    expect(screen.getByLabelText(label)).toHaveProp('hitSlop', { top: 3, bottom: 3 });
+  }
   await press('Schedule');
   expect(calls.mode).toHaveBeenCalledWith(true);
   rerender({ scheduleForLater: true });
