@@ -142,7 +142,13 @@ export function _FullscreenLocationPicker() {
           accessibilityLabel="Close"
         />
         <Appbar.Content title={PICKER_TITLE} titleStyle={bar.titleStyle} color={bar.foregroundColor} />
-        <Button mode="text" onPress={_confirm} textColor={bar.foregroundColor} accessibilityLabel="Use pin">
+        <Button
+          mode="text"
+          onPress={_confirm}
+          textColor={bar.foregroundColor}
+          contentStyle={styles.target}
+          accessibilityLabel="Use pin"
+        >
           Use pin
         </Button>
       </PageAppBar>
