@@ -361,9 +361,3 @@ async function readBody(req: http.IncomingMessage): Promise<{ body: any; rawBody
   }
   return { body, rawBody, files: [] };
 }
-
-export async function startFakeBackend(port = 0): Promise<FakeBackend> {
-  const backend = new FakeBackend();
-  await backend.listen(port);
-  return backend;
-}

@@ -16,6 +16,7 @@ import type { JsonMap } from '../models/json_readers';
 import {
   browseTabIndex,
   chatNotification,
+  clampTabIndex,
   orderIdFromPayload,
   orderUpdateNotification,
   ShellTab,
@@ -208,7 +209,7 @@ export function MainShell() {
     },
     catalogState.snapshot,
   );
-  const index = tabIndex < tabs.length ? tabIndex : 0;
+  const index = clampTabIndex(tabIndex, tabs.length);
   useEffect(() => {
     if (tabIndex >= tabs.length) setTabIndex(0);
   }, [tabIndex, tabs.length]);

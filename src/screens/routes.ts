@@ -1,3 +1,5 @@
+import type { LocationPickerParams } from '../widgets/fullscreen_location_picker';
+
 // The pages of the root stack and their parameters.
 export type RootStackParamList = {
   Home: undefined;
@@ -5,5 +7,5 @@ export type RootStackParamList = {
   Cart: undefined;
   Orders: undefined;
   OrderDetail: { order: unknown };
-  [page: string]: object | undefined;
+  LocationPicker: LocationPickerParams;
 };
