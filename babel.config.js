@@ -1,4 +1,6 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const test = api.env('test');
+  api.cache.using(() => test);
+  // Under Jest, import() becomes a deferred require; Metro splits it into its own file.
+  return { presets: ['babel-preset-expo'], plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [] };
 };

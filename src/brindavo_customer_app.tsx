@@ -17,13 +17,36 @@ import {
   LOCATION_PICKER_SCREEN_OPTIONS,
 } from './widgets/fullscreen_location_picker';
 import { MainShell } from './screens/main_shell';
-import { PlaceholderPage } from './screens/placeholder_page';
+import { lazyPage } from './screens/lazy_pages';
+import { ExploreRoute } from './screens/home_screen';
 import { SignInScreen } from './screens/sign_in_screen';
-import type { RootStackParamList } from './screens/routes';
+import type { PageProps, RootStackParamList } from './screens/routes';
 
 export const APP_TITLE = 'Quellora';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Pushed pages load on demand.
+const CartPage = lazyPage<PageProps<'Cart'>>(() => import('./screens/cart_screen').then((m) => m.CartScreen));
+const CartCheckoutPage = lazyPage<PageProps<'CartCheckout'>>(() =>
+  import('./screens/cart_checkout_screen').then((m) => m.CartCheckoutScreen),
+);
+const OrdersPage = lazyPage<PageProps<'Orders'>>(() => import('./screens/orders_screen').then((m) => m.OrdersScreen));
+const OrderDetailPage = lazyPage<PageProps<'OrderDetail'>>(() =>
+  import('./screens/order_detail_screen').then((m) => m.OrderDetailScreen),
+);
+const StoreDetailPage = lazyPage<PageProps<'StoreDetail'>>(() =>
+  import('./screens/store_detail_screen').then((m) => m.StoreDetailScreen),
+);
+const ComingSoonPage = lazyPage<PageProps<'ComingSoon'>>(() =>
+  import('./screens/coming_soon_screen').then((m) => m.ComingSoonScreen),
+);
+const HotelsPage = lazyPage<PageProps<'Hotels'>>(() =>
+  import('./screens/placeholder_page').then((m) => () => <m.PlaceholderPage title="Hotels" withAppBar />),
+);
+const ServicesPage = lazyPage<PageProps<'Services'>>(() =>
+  import('./screens/placeholder_page').then((m) => () => <m.PlaceholderPage title="Services" withAppBar />),
+);
 
 /** Side safe-area padding for every page; none at the top and bottom. */
 function SidePadding({ children }: { children: React.ReactNode }) {
@@ -64,9 +87,15 @@ export function BrindavoCustomerApp() {
                 component={_FullscreenLocationPicker}
                 options={LOCATION_PICKER_SCREEN_OPTIONS}
               />
-              <Stack.Screen name="Cart">{() => <PlaceholderPage title="Cart" withAppBar />}</Stack.Screen>
-              <Stack.Screen name="Orders">{() => <PlaceholderPage title="Orders" withAppBar />}</Stack.Screen>
-              <Stack.Screen name="OrderDetail">{() => <PlaceholderPage title="Order" withAppBar />}</Stack.Screen>
+              <Stack.Screen name="Cart" component={CartPage} />
+              <Stack.Screen name="CartCheckout" component={CartCheckoutPage} />
+              <Stack.Screen name="Orders" component={OrdersPage} />
+              <Stack.Screen name="OrderDetail" component={OrderDetailPage} />
+              <Stack.Screen name="StoreDetail" component={StoreDetailPage} />
+              <Stack.Screen name="Explore" component={ExploreRoute} />
+              <Stack.Screen name="ComingSoon" component={ComingSoonPage} />
+              <Stack.Screen name="Hotels" component={HotelsPage} />
+              <Stack.Screen name="Services" component={ServicesPage} />
             </Stack.Navigator>
           </NavigationContainer>
         </SidePadding>

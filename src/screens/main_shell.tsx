@@ -23,28 +23,14 @@ import {
   ShellTabKind,
   shellTabs,
 } from './main_shell_rules';
-import { PlaceholderPage } from './placeholder_page';
-import { PabiliTabPlaceholder } from './pabili_tab_placeholder';
-import { ProfileTabPlaceholder } from './profile_tab_placeholder';
+import { tabPages } from './tab_pages';
 import type { RootStackParamList } from './routes';
 
 /** The process-wide slot through which the cart flows open the Browse tab. */
 export const openBrowseTabHook: { current: (() => void) | null } = { current: null };
 
-export interface TabPageProps {
-  /** Given to the home tab: selects a tab by index. */
-  onSelectTab: (index: number) => void;
-}
-
-/** The page shown for each tab; later screens replace the placeholders. */
-export const tabPages: Record<ShellTabKind, React.ComponentType<TabPageProps & { label: string }>> = {
-  home: ({ label }) => <PlaceholderPage title={label} />,
-  browse: ({ label }) => <PlaceholderPage title={label} />,
-  pabili: ({ label }) => <PabiliTabPlaceholder label={label} />,
-  pasabuy: ({ label }) => <PlaceholderPage title={label} />,
-  pasuyo: ({ label }) => <PlaceholderPage title={label} />,
-  profile: () => <ProfileTabPlaceholder />,
-};
+export { tabPages } from './tab_pages';
+export type { TabPageProps } from './tab_pages';
 
 const TAB_ICONS: Record<ShellTabKind, string> = {
   home: 'home-outline',

@@ -1,0 +1,125 @@
+// The one page frame: themed app bar and background, safe areas, optional pull to
+// refresh, and an error boundary around the body so a page failure keeps the app.
+import React, { useCallback, useContext, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { NavigationContext } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppTheme } from '../theme/app_theme';
+import { PageAppBar } from './page_app_bar';
+import { PageErrorBoundary } from './page_error_boundary';
+import { useShown } from './use_shown';
+
+export interface PageScaffoldProps {
+  /** App-bar title; absent with `appBar={false}`. */
+  title?: React.ReactNode;
+  /** App-bar actions, after the title. */
+  actions?: React.ReactNode;
+  /** False for a page drawn inside the shell, which has its own bar. */
+  appBar?: boolean;
+  /** The back arrow; shown by default when there is a page to go back to. */
+  showBack?: boolean;
+  /** Wraps the body in a scroll view (with pull to refresh when `onRefresh` is set). */
+  scroll?: boolean;
+  onRefresh?: () => Promise<unknown> | unknown;
+  /** Drawn under the body, above the bottom safe area (a bottom bar). */
+  footer?: React.ReactNode;
+  /** Pads the bottom safe area (off for a tab page, whose shell pads it). */
+  bottomInset?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: React.ReactNode;
+}
+
+/** Pull to refresh in the theme's accent: `refreshing` is true while `onRefresh` runs. */
+export function usePageRefresh(onRefresh: (() => Promise<unknown> | unknown) | undefined) {
+  const theme = useAppTheme();
+  const shown = useShown();
+  const [refreshing, setRefreshing] = useState(false);
+  const run = useCallback(async () => {
+    if (!onRefresh) return;
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } catch {
+      // the page shows its own failure
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  }, [onRefresh, shown]);
+  const refreshControl = onRefresh ? (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={run}
+      colors={[theme.colors.primary]}
+      tintColor={theme.colors.primary}
+      progressBackgroundColor={theme.colors.surface}
+    />
+  ) : undefined;
+  return { refreshing, refreshControl };
+}
+
+export function PageScaffold({
+  title,
+  actions,
+  appBar = true,
+  showBack,
+  scroll = false,
+  onRefresh,
+  footer,
+  bottomInset = true,
+  contentStyle,
+  testID,
+  children,
+}: PageScaffoldProps) {
+  const theme = useAppTheme();
+  const navigation = useContext(NavigationContext);
+  const insets = useSafeAreaInsets();
+  const bar = theme.app.appBar;
+  const canGoBack = navigation?.canGoBack() ?? false;
+  const back = showBack ?? canGoBack;
+  const goBack = canGoBack ? () => navigation?.goBack() : undefined;
+  const { refreshControl } = usePageRefresh(scroll ? onRefresh : undefined);
+
+  const body = scroll ? (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={contentStyle}
+      refreshControl={refreshControl}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  ) : (
+    <View style={[styles.fill, contentStyle]}>{children}</View>
+  );
+
+  return (
+    <View testID={testID} style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
+      {appBar && (
+        <PageAppBar bar={bar}>
+          {back && goBack && <Appbar.BackAction color={bar.foregroundColor} onPress={goBack} accessibilityLabel="Back" />}
+          {typeof title === 'string' || title === undefined ? (
+            <Appbar.Content
+              title={title ?? ''}
+              titleStyle={[bar.titleStyle, { color: bar.foregroundColor }]}
+              accessibilityRole="header"
+            />
+          ) : (
+            <View style={styles.titleBox}>{title}</View>
+          )}
+          {actions}
+        </PageAppBar>
+      )}
+      <PageErrorBoundary onBack={goBack}>{body}</PageErrorBoundary>
+      {footer}
+      {bottomInset && <View style={{ height: insets.bottom }} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  titleBox: { flex: 1, justifyContent: 'center', marginLeft: 8 },
+});
