@@ -11,7 +11,8 @@ export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 5099);
 export const E2E_BACKEND_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
 /** Map tiles from the local fake backend, so browser tests make no outside requests. */
 export const E2E_BUILD_ENV = { EXPO_PUBLIC_MAP_TILE_URL: `${E2E_BACKEND_URL}/tiles/{z}/{x}/{y}.png` };
-export const E2E_DIST = path.resolve(__dirname, '.tmp', 'dist');
+// Own port and build folder per run (E2E_BACKEND_PORT, E2E_DIST), so runs can go side by side.
+export const E2E_DIST = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.resolve(__dirname, '.tmp', 'dist');
 export const SCREENSHOTS = path.resolve(__dirname, 'screenshots');
 
 export function findChromium(): string {
