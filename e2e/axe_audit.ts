@@ -1,0 +1,38 @@
+// Accessibility audit of a page in the browser: the WCAG 2.2 A and AA rules of axe-core.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/**
+ * Elements left out of the colour-contrast rule alone, because their colours are fixed by
+ * the product's design (each with its reason). Every other rule still applies to them.
+ */
+export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [];
+
+export interface AuditOptions {
+  /** Extra elements to leave out entirely (for example a third-party map's tiles). */
+  exclude?: string[];
+}
+
+/** Runs the audit on what the page shows now; throws listing every violation found. */
+export async function auditPage(page: Page, name: string, options: AuditOptions = {}): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const main = await builder.analyze();
+  let violations = main.violations;
+  if (CONTRAST_EXCEPTIONS.length > 0) {
+    // Contrast alone is checked again without the excepted elements.
+    violations = violations.filter((v) => v.id !== 'color-contrast');
+    let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+    for (const selector of [...(options.exclude ?? []), ...CONTRAST_EXCEPTIONS.map((e) => e.selector)]) {
+      contrast = contrast.exclude(selector);
+    }
+    violations = violations.concat((await contrast.analyze()).violations);
+  }
+  if (violations.length === 0) return;
+  const lines = violations.flatMap((v) =>
+    v.nodes.map((n) => `- ${v.id} (${v.impact ?? 'n/a'}): ${n.target.join(' ')} — ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`),
+  );
+  throw new Error(`Accessibility audit of "${name}" found ${lines.length} problem(s):\n${lines.join('\n')}`);
+}
