@@ -113,14 +113,27 @@ export class Router {
   post(p: string, h: Handler) { return this.add('POST', p, h); }
   put(p: string, h: Handler) { return this.add('PUT', p, h); }
   delete(p: string, h: Handler) { return this.add('DELETE', p, h); }
-  find(method: string, rawPath: string): { route: Route; params: Record<string, string> } | null {
-    const actual = rawPath.split('/').filter((s) => s.length > 0);
+  /**
+   * The route for a path. Literal segments match in any letter case, so that a
+   * miscased path can be answered with what it should be (`spelt`, set only
+   * when the letter case differs).
+   */
+  find(method: string, rawPath: string): { route: Route; params: Record<string, string>; spelt?: string } | null {
+    const actual = splitPath(rawPath);
+    let loose: { route: Route; params: Record<string, string>; spelt?: string } | null = null;
     for (const route of this.routes) {
       if (route.method !== method) continue;
       const params = matchParts(route.parts, actual);
-      if (params) return { route, params };
+      if (!params) continue;
+      const exact = route.parts.every((p, i) => p.startsWith(':') || p === actual[i]);
+      if (exact) return { route, params };
+      loose ??= {
+        route,
+        params,
+        spelt: '/' + route.parts.map((p, i) => (p.startsWith(':') ? actual[i] : p)).join('/'),
+      };
     }
-    return null;
+    return loose;
   }
 }
 
@@ -285,6 +298,12 @@ export class FakeBackend {
     res.on('finish', () => { logged.endedAt = Date.now(); });
     if (this.latencyMs > 0) await delay(this.latencyMs);
 
+    const found = this.api.find(method, url.pathname);
+    // The real server's routes are matched as written; a client that changes
+    // their letter case is told so instead of being served.
+    if (found?.spelt) {
+      return send(res, { status: 400, body: { message: `Path "${url.pathname}" must be spelt "${found.spelt}".` } });
+    }
     const o = this.takeOverride(method, url.pathname);
     if (o) {
       if (o.delayMs) await delay(o.delayMs);
@@ -294,7 +313,6 @@ export class FakeBackend {
         return send(res, { status: o.status ?? 200, body: o.body, raw: o.raw, contentType: o.contentType });
       }
     }
-    const found = this.api.find(method, url.pathname);
     if (!found) return send(res, { status: 404, body: { message: `No route for ${method} ${url.pathname}` } });
     fr.params = found.params;
     try {
