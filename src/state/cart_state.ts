@@ -78,8 +78,8 @@ export class CartLine {
   readonly name: string;
   /** Unit price including the chosen options. */
   readonly price: number;
-  /** 1 to 99; changed in place by the cart. */
-  quantity: number;
+  /** 1 to 99. A change of quantity replaces the line with a new one (`withQuantity`). */
+  readonly quantity: number;
   readonly merchantId: string;
   readonly merchantName: string;
   /** The merchant's address, trimmed. */
@@ -192,6 +192,11 @@ export class CartLine {
     return json;
   }
 
+  /** This line with another quantity, as a new object. */
+  withQuantity(quantity: number): CartLine {
+    return new CartLine({ ...this, quantity });
+  }
+
   /** Whether an add of this product, merchant, selection and coupon goes into this line. */
   matches(productId: string, merchantId: string, selectionKey: string, couponCode: string): boolean {
     return (
@@ -209,6 +214,7 @@ export interface CartStateOptions {
 
 export class CartState extends ChangeNotifier {
   private items: CartLine[] = [];
+  private linesCopy?: readonly CartLine[];
   private restored = false;
   private restoring?: Promise<void>;
   private readonly store: KeyValueStore;
@@ -228,8 +234,9 @@ export class CartState extends ChangeNotifier {
     return this.restored;
   }
 
+  /** The lines in order; the same list until the next change, a new one after it. */
   get lines(): readonly CartLine[] {
-    return Object.freeze([...this.items]);
+    return (this.linesCopy ??= Object.freeze([...this.items]));
   }
 
   /** Sum of price × quantity over all lines. */
@@ -253,11 +260,12 @@ export class CartState extends ChangeNotifier {
    */
   addConfiguredProduct(product: ProductItem, merchant: MerchantItem, options: ConfiguredOptions = {}): boolean {
     if (trimmedOrNone(merchant.address) === undefined) return false;
-    const existing = this.items.find((l) =>
+    const at = this.items.findIndex((l) =>
       l.matches(String(product.id), merchant.merchantId ?? '', options.selectionKey ?? '', product.couponCode ?? ''),
     );
-    if (existing) {
-      existing.quantity = Math.min(MAX_LINE_QUANTITY, existing.quantity + 1);
+    if (at >= 0) {
+      const existing = this.items[at];
+      this.replaceAt(at, existing.withQuantity(Math.min(MAX_LINE_QUANTITY, existing.quantity + 1)));
     } else {
       this.items.push(CartLine.fromProduct(product, merchant, options));
     }
@@ -265,13 +273,21 @@ export class CartState extends ChangeNotifier {
     return true;
   }
 
-  /** A quantity of 0 or less removes the line; others are held to 1 to 99. */
+  /**
+   * A quantity of 0 or less removes the line; others are held to 1 to 99 and replace the
+   * line with a new one. A line handed out before an earlier change still finds its
+   * successor (same product, merchant, selection and coupon); a line no longer in the cart
+   * changes nothing.
+   */
   setQuantity(line: CartLine, quantity: number): void {
     if (Number.isNaN(quantity)) return;
+    const at = this.indexOf(line);
+    if (at < 0) return;
     if (quantity <= 0) {
-      this.items = this.items.filter((l) => l !== line);
+      this.items = this.items.filter((_, i) => i !== at);
     } else {
-      line.quantity = clampQuantity(quantity);
+      const q = clampQuantity(quantity);
+      if (q !== this.items[at].quantity) this.replaceAt(at, this.items[at].withQuantity(q));
     }
     this.changed();
   }
@@ -315,12 +331,27 @@ export class CartState extends ChangeNotifier {
       // the lines read so far stay
     }
     this.restored = true;
+    this.linesCopy = undefined;
     this.notifyListeners();
   }
 
+  private indexOf(line: CartLine): number {
+    const same = this.items.indexOf(line);
+    if (same >= 0) return same;
+    return this.items.findIndex((l) =>
+      l.matches(line.productId, line.merchantId, line.selectionKey ?? '', line.couponCode ?? ''),
+    );
+  }
+
+  private replaceAt(at: number, line: CartLine): void {
+    this.items = this.items.map((l, i) => (i === at ? line : l));
+  }
+
+  /** Saving starts before the watchers are told, so a failing watcher cannot keep a change unsaved. */
   private changed(): void {
-    this.notifyListeners();
+    this.linesCopy = undefined;
     this.persist();
+    this.notifyListeners();
   }
 
   /** Starts saving without waiting; storage errors are swallowed. */

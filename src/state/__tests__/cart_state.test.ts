@@ -1,6 +1,7 @@
 import { MerchantItem, ProductItem } from '../../models/catalog_models';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { CART_STORAGE_KEY, CartLine, CartState } from '../cart_state';
+import { setListenerErrorReporter } from '../change_notifier';
 import { LaggyStore } from './laggy_store';
 
 const rosa = new MerchantItem({
@@ -126,6 +127,42 @@ describe('quantities and totals', () => {
     expect(state.itemCount).toBe(3);
   });
 
+  test('a change of quantity replaces the line; the old object keeps its values', () => {
+    const { state } = cart();
+    state.addConfiguredProduct(adobo, rosa);
+    state.addConfiguredProduct(haloHalo, rosa);
+    const [before, untouched] = state.lines;
+    const listBefore = state.lines;
+    expect(state.lines).toBe(listBefore);
+
+    state.setQuantity(before, 3);
+    const [after, still] = state.lines;
+    expect(after).not.toBe(before);
+    expect([before.quantity, after.quantity]).toEqual([1, 3]);
+    expect(after.toJson()).toEqual({ ...before.toJson(), quantity: 3 });
+    expect(still).toBe(untouched);
+    expect(state.lines).not.toBe(listBefore);
+
+    state.addConfiguredProduct(adobo, rosa);
+    expect(state.lines[0]).not.toBe(after);
+    expect(state.lines[0].quantity).toBe(4);
+  });
+
+  test('a line handed out before a change still reaches its successor; a removed one changes nothing', () => {
+    const { state, notifications } = cart();
+    state.addConfiguredProduct(adobo, rosa);
+    const first = state.lines[0];
+    state.setQuantity(first, 2);
+    state.setQuantity(first, 5);
+    expect(state.lines[0].quantity).toBe(5);
+    state.setQuantity(first, 0);
+    expect(state.lines).toHaveLength(0);
+    const count = notifications();
+    state.setQuantity(first, 4);
+    expect(state.lines).toHaveLength(0);
+    expect(notifications()).toBe(count);
+  });
+
   test('lines is a copy', () => {
     const { state } = cart();
     state.addConfiguredProduct(adobo, rosa);
@@ -136,8 +173,7 @@ describe('quantities and totals', () => {
 
 describe('toCartJson', () => {
   test('a plain line: fixed keys in order, empty address, no option keys', () => {
-    const line = CartLine.fromProduct(adobo, new MerchantItem({ ...rosa, address: '  ' }));
-    line.quantity = 2;
+    const line = CartLine.fromProduct(adobo, new MerchantItem({ ...rosa, address: '  ' })).withQuantity(2);
     expect(JSON.stringify(line.toJson())).toBe(
       '{"productId":"101","name":"Chicken Adobo","price":45.5,"originalPrice":null,"couponCode":null,"quantity":2,' +
         '"merchantId":"m-12","merchantName":"Kusina ni Aling Rosa","address":"","catalogTier":"FastFood"}',
@@ -264,6 +300,31 @@ describe('storage', () => {
     await Promise.all([state.bootstrap(), state.bootstrap()]);
     await state.bootstrap();
     expect(store.reads).toBe(1);
+  });
+});
+
+describe('a watcher that throws', () => {
+  test('neither stops the other watchers nor the save; the error is reported', async () => {
+    const reported: unknown[] = [];
+    const previous = setListenerErrorReporter((e) => reported.push(e));
+    try {
+      const store = new MemoryKeyValueStore();
+      const state = new CartState({ store });
+      const failure = new Error('row exploded');
+      const seen: number[] = [];
+      state.addListener(() => {
+        throw failure;
+      });
+      state.addListener(() => seen.push(state.itemCount));
+      expect(state.addConfiguredProduct(adobo, rosa)).toBe(true);
+      state.setQuantity(state.lines[0], 3);
+      await state.whenSaved();
+      expect(seen).toEqual([1, 3]);
+      expect(reported).toEqual([failure, failure]);
+      expect(stored(store)[0].quantity).toBe(3);
+    } finally {
+      setListenerErrorReporter(previous);
+    }
   });
 });
 
