@@ -5,10 +5,46 @@ import { AddressInfo } from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
 import Busboy from 'busboy';
-import { seedSessions } from './session';
+import { FakeSession, seedSessions } from './session';
+import type { AuthFixture } from './routes/auth';
+import type { BrandReply } from './routes/brand';
+import type { CatalogFixture } from './routes/catalog';
+import type { ProfileBook } from './routes/customer';
+import type { PasabuyState } from './routes/errands';
+import type { HotelsState } from './routes/hotels';
+import type { OrderBook } from './routes/orders';
+import type { PlacesState } from './routes/places';
+import type { ServicesState } from './routes/services';
 
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
-export type FakeState = Record<string, any>;
+
+/**
+ * What the fake server holds, one slice per route module, each set by that
+ * module's `init` on start and on every reset. Tests read and change the
+ * slices directly, or replace top-level slices through POST /__control/state.
+ */
+export interface FakeState {
+  /** Issued bearer tokens (session.ts). */
+  sessions: Map<string, FakeSession>;
+  /** Sign-in providers and the account behind them (routes/auth). */
+  auth: AuthFixture;
+  /** The brand reply; undefined serves 404 (routes/brand). */
+  brandConfig?: BrandReply;
+  /** Towns with their merchants, products and ads (routes/catalog). */
+  catalog: CatalogFixture;
+  /** Customer profiles and photo uploads (routes/customer). */
+  profileBook: ProfileBook;
+  /** Orders, tracking, chat and fares (routes/orders, routes/checkout). */
+  orderBook: OrderBook;
+  /** Pasabuy posts, comments and bookings (routes/errands). */
+  pasabuy: PasabuyState;
+  /** Place and municipality look-ups (routes/places). */
+  places: PlacesState;
+  /** Stays, saved stays and trips (routes/hotels). */
+  hotels: HotelsState;
+  /** Service providers, comments and bookings (routes/services). */
+  services: ServicesState;
+}
 
 export interface UploadedFile {
   field: string;
@@ -153,7 +189,7 @@ export function loadModules(): FakeModule[] {
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export class FakeBackend {
-  state: FakeState = {};
+  state = {} as FakeState;
   requests: LoggedRequest[] = [];
   overrides: Override[] = [];
   /** Added to every REST reply (not the control API). */
@@ -177,7 +213,8 @@ export class FakeBackend {
   }
 
   reset() {
-    this.state = {};
+    // Filled slice by slice: the sessions below, every other by its module's init.
+    this.state = {} as FakeState;
     this.requests = [];
     this.overrides = [];
     this.latencyMs = 0;

@@ -6,7 +6,12 @@ import type { FakeModule, FakeState, Json } from '../core';
 /** The accent the fake server sends: a green, far from the app's built-in orange. */
 export const FAKE_BRAND_ACCENT = '#0E7C66';
 
-export function defaultBrandConfig(): { [k: string]: Json } {
+type JsonObject = { [k: string]: Json };
+
+/** The brand reply as served; any key may hold another kind of value, for the reader's tests. */
+export type BrandReply = JsonObject & { menu?: JsonObject | null; theme?: JsonObject | null };
+
+export function defaultBrandConfig(): BrandReply {
   return {
     id: 'quellora',
     name: 'Quellora',

@@ -60,7 +60,7 @@ function fixtureProfiles(): Record<string, FakeProfile> {
 
 export function profileBookOf(state: FakeState): ProfileBook {
   if (!state.profileBook) state.profileBook = { profiles: fixtureProfiles(), uploads: [] };
-  return state.profileBook as ProfileBook;
+  return state.profileBook;
 }
 
 /** The caller's profile; a first call of a new customer starts one from the session. */

@@ -150,7 +150,7 @@ function fixtureMunicipalities(): Obj[] {
 
 export function placesOf(state: FakeState): PlacesState {
   if (!state.places) state.places = { places: fixturePlaces(), municipalities: fixtureMunicipalities(), configured: true };
-  return state.places as PlacesState;
+  return state.places;
 }
 
 /** Lower case without accents, so "los banos" finds "Los Baños". */
