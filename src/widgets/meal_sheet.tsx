@@ -1,0 +1,480 @@
+// The meal options sheet: a draggable modal bottom sheet in which the customer picks a
+// fast-food product's options before it goes into the cart.
+//
+//   const mealSheet = useMealSheet();
+//   ...render {mealSheet.host} once in the page...
+//   const result = await mealSheet.showMealSheet(merchant, product);
+//   if (result) cart.addConfiguredProduct(product, merchant, result);
+//
+// The promise completes with the selection on "Add to cart", or with undefined when the
+// sheet is dismissed (dragged down, tapped outside, back or Escape) or its page goes away.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Keyboard,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ChoiceGroup, ChoiceOption, MerchantItem, ProductItem } from '../models/catalog_models';
+import { AppTheme, useAppTheme } from '../theme/app_theme';
+import { toCss, withOpacity } from '../theme/colors';
+import { AppButton } from './app_controls';
+import { NetworkImage } from './network_image';
+import {
+  _liveTotal,
+  _setAction,
+  _submit,
+  _toggleOption,
+  AddonAction,
+  groupTitle,
+  initialMealSheetState,
+  isSingleChoice,
+  MealSelectionResult,
+  MealSheetState,
+  optionSubtitle,
+  peso,
+} from './meal_sheet_rules';
+
+export type { MealSelectionResult } from './meal_sheet_rules';
+
+/** Share of the height the sheet may take: on opening, and the drag limits. */
+export const SHEET_OPEN = 0.85;
+export const SHEET_MIN = 0.5;
+export const SHEET_MAX = 0.95;
+/** Let go this far below the lowest stop (as a share), or flung down, and the sheet closes. */
+const DISMISS_BELOW = 0.12;
+
+export const MESSAGE_RED = toCss(0xffdc2626);
+
+export interface MealSheetControl {
+  /** Opens the sheet over the page; completes with the selection, or undefined when dismissed. */
+  showMealSheet(merchant: MerchantItem, product: ProductItem): Promise<MealSelectionResult | undefined>;
+  /** The sheet itself: render it once in the owner's tree. */
+  host: React.ReactElement;
+}
+
+interface Open {
+  merchant: MerchantItem;
+  product: ProductItem;
+  serial: number;
+  resolve(result: MealSelectionResult | undefined): void;
+}
+
+export function useMealSheet(): MealSheetControl {
+  const [open, setOpen] = useState<Open | null>(null);
+  const current = useRef<Open | null>(null);
+  const serial = useRef(0);
+
+  const finish = useCallback((result: MealSelectionResult | undefined) => {
+    const o = current.current;
+    if (!o) return;
+    current.current = null;
+    setOpen(null);
+    o.resolve(result);
+  }, []);
+
+  const showMealSheet = useCallback(
+    (merchant: MerchantItem, product: ProductItem) =>
+      new Promise<MealSelectionResult | undefined>((resolve) => {
+        // A second sheet replaces one still open, which then completes with nothing.
+        current.current?.resolve(undefined);
+        serial.current += 1;
+        const o: Open = { merchant, product, serial: serial.current, resolve };
+        current.current = o;
+        setOpen(o);
+      }),
+    [],
+  );
+
+  // The page went away: a waiting caller gets nothing.
+  useEffect(
+    () => () => {
+      current.current?.resolve(undefined);
+      current.current = null;
+    },
+    [],
+  );
+
+  const host = open ? (
+    <MealSheet key={open.serial} merchant={open.merchant} product={open.product} onDone={finish} />
+  ) : (
+    <React.Fragment />
+  );
+  return useMemo(() => ({ showMealSheet, host }), [showMealSheet, host]);
+}
+
+/** The keyboard's height while it is shown (0 on the web, where the page resizes instead). */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const shown = Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener(hideEvent, () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+interface MealSheetProps {
+  merchant: MerchantItem;
+  product: ProductItem;
+  onDone(result: MealSelectionResult | undefined): void;
+}
+
+/** The modal frame: backdrop, drag handle and the height between its stops. */
+function MealSheet({ merchant, product, onDone }: MealSheetProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const keyboard = useKeyboardHeight();
+  const room = Math.max(0, window.height - insets.top - keyboard);
+  const roomRef = useRef(room);
+  roomRef.current = room;
+
+  const height = useRef(new Animated.Value(room * SHEET_OPEN)).current;
+  const shownHeight = useRef(room * SHEET_OPEN);
+  const dragStart = useRef(0);
+  const closing = useRef(false);
+
+  useEffect(() => {
+    const id = height.addListener(({ value }) => (shownHeight.current = value));
+    return () => height.removeListener(id);
+  }, [height]);
+
+  // Keep the sheet within its stops when the room changes (rotation, keyboard).
+  useEffect(() => {
+    const h = Math.min(Math.max(shownHeight.current, room * SHEET_MIN), room * SHEET_MAX);
+    height.setValue(h);
+  }, [room, height]);
+
+  const close = useCallback(
+    (result: MealSelectionResult | undefined) => {
+      if (closing.current) return;
+      closing.current = true;
+      onDone(result);
+    },
+    [onDone],
+  );
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+        onPanResponderGrant: () => {
+          height.stopAnimation();
+          dragStart.current = shownHeight.current;
+        },
+        onPanResponderMove: (_e, g) => {
+          const r = roomRef.current;
+          height.setValue(Math.min(Math.max(dragStart.current - g.dy, 0), r * SHEET_MAX));
+        },
+        onPanResponderRelease: (_e, g) => {
+          const r = roomRef.current;
+          const h = dragStart.current - g.dy;
+          if (h < r * (SHEET_MIN - DISMISS_BELOW) || (g.vy > 1.5 && h < r * SHEET_OPEN)) {
+            close(undefined);
+            return;
+          }
+          Animated.spring(height, {
+            toValue: Math.min(Math.max(h, r * SHEET_MIN), r * SHEET_MAX),
+            useNativeDriver: false,
+            bounciness: 0,
+          }).start();
+        },
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [height, close],
+  );
+
+  const title = product.name ?? 'Choose options';
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => close(undefined)}
+      statusBarTranslucent
+      navigationBarTranslucent
+      {...({ 'aria-label': title } as object)}
+    >
+      <View style={styles.fill}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={() => close(undefined)}
+          accessibilityRole="button"
+          accessibilityLabel="Close meal options"
+          testID="meal-sheet-backdrop"
+        />
+        <Animated.View
+          testID="meal-sheet"
+          style={[
+            styles.sheet,
+            {
+              height,
+              marginBottom: keyboard,
+              backgroundColor: theme.app.palette.css.surface,
+              paddingBottom: insets.bottom,
+            },
+          ]}
+        >
+          <View {...pan.panHandlers} style={styles.handleArea} testID="meal-sheet-handle">
+            <View style={[styles.handle, { backgroundColor: theme.app.palette.css.mutedText }]} />
+          </View>
+          <MealSheetBody merchant={merchant} product={product} onAdd={(result) => close(result)} />
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+/** What the sheet shows: header, groups and the total with the add button. */
+export function MealSheetBody({
+  merchant,
+  product,
+  onAdd,
+}: {
+  merchant: MerchantItem;
+  product: ProductItem;
+  onAdd(result: MealSelectionResult): void;
+}) {
+  const theme = useAppTheme();
+  const muted = theme.app.palette.css.mutedText;
+  const [state, setState] = useState<MealSheetState>(initialMealSheetState);
+  const description = product.description?.trim();
+  const chosen = useMemo(() => new Set(state.chosen), [state.chosen]);
+
+  const submit = () => {
+    const out = _submit(product, state);
+    if ('result' in out) onAdd(out.result);
+    else setState(out.state);
+  };
+
+  const image = AppTheme.mediaUrl(product.imagePath);
+  return (
+    <View style={styles.fill}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          {image === '' ? (
+            <View style={[styles.picture, { backgroundColor: toCss(withOpacity(theme.app.accent, 0.12)) }]}>
+              <MaterialIcons name="fastfood" size={30} color={muted} accessibilityElementsHidden importantForAccessibility="no" />
+            </View>
+          ) : (
+            <NetworkImage uri={image} style={styles.picture} />
+          )}
+          <View style={styles.headerText}>
+            <Text variant="bodySmall" style={{ color: muted }}>
+              {merchant.merchantName ?? 'Store'}
+            </Text>
+            <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+              {product.name ?? 'Choose options'}
+            </Text>
+            <Text variant="bodySmall" style={{ color: muted }}>
+              {`Base ${peso(product.price ?? 0)}`}
+            </Text>
+          </View>
+        </View>
+        {description ? (
+          <Text variant="bodyMedium" style={[styles.description, { color: muted }]}>
+            {description}
+          </Text>
+        ) : null}
+        {product.choiceGroups.length === 0 ? (
+          <Text variant="bodyMedium" style={[styles.description, { color: muted }]}>
+            No meal options configured yet. You can still add the base meal.
+          </Text>
+        ) : null}
+        {product.choiceGroups.map((group, gi) => (
+          <View key={gi} style={styles.group} accessibilityRole={isSingleChoice(group) ? 'radiogroup' : undefined}>
+            <Text variant="titleMedium" style={styles.groupTitle} accessibilityRole="header">
+              {`${groupTitle(group)}${isSingleChoice(group) ? ' (pick one)' : ' (pick any)'}`}
+            </Text>
+            {group.options.map((option, oi) => (
+              <OptionTile
+                key={`${option.addonId}-${oi}`}
+                group={group}
+                option={option}
+                chosen={chosen.has(option.addonId)}
+                action={state.actions.get(option.addonId)}
+                onTap={() => setState((s) => _toggleOption(s, group, option))}
+                onAction={(a) => setState((s) => _setAction(s, option.addonId, a))}
+              />
+            ))}
+          </View>
+        ))}
+        {state.message ? (
+          <Text
+            variant="bodyMedium"
+            style={[styles.message, { color: MESSAGE_RED }]}
+            accessibilityLiveRegion="polite"
+            testID="meal-sheet-message"
+          >
+            {state.message}
+          </Text>
+        ) : null}
+      </ScrollView>
+      <View style={[styles.footer, { borderTopColor: theme.app.divider.color }]}>
+        <Text variant="titleMedium" style={styles.total} testID="meal-sheet-total">
+          {peso(_liveTotal(product, state))}
+        </Text>
+        {merchant.isOpenNow ? (
+          <AppButton onPress={submit} testID="meal-sheet-add" accessibilityLabel="Add to cart">
+            Add to cart
+          </AppButton>
+        ) : (
+          <AppButton disabled testID="meal-sheet-closed" accessibilityLabel="Closed">
+            Closed
+          </AppButton>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function OptionTile({
+  group,
+  option,
+  chosen,
+  action,
+  onTap,
+  onAction,
+}: {
+  group: ChoiceGroup;
+  option: ChoiceOption;
+  chosen: boolean;
+  action: AddonAction | undefined;
+  onTap(): void;
+  onAction(action: AddonAction): void;
+}) {
+  const theme = useAppTheme();
+  const muted = theme.app.palette.css.mutedText;
+  const accent = theme.colors.primary;
+  const single = isSingleChoice(group);
+  const unavailable = option.isAvailable !== true;
+  const name = option.name ?? 'Option';
+  const subtitle = optionSubtitle(option);
+  const icon = single ? (chosen ? 'radio-button-checked' : 'radio-button-unchecked') : chosen ? 'check-box' : 'check-box-outline-blank';
+  return (
+    <View
+      style={[
+        styles.option,
+        chosen
+          ? { borderColor: accent, backgroundColor: toCss(withOpacity(theme.app.accent, 0.08)) }
+          : { borderColor: toCss(withOpacity(theme.app.palette.mutedText, 0.3)) },
+      ]}
+    >
+      <Pressable
+        onPress={onTap}
+        style={styles.optionRow}
+        accessibilityRole={single ? 'radio' : 'checkbox'}
+        accessibilityState={{ checked: chosen }}
+        accessibilityLabel={`${name}, ${subtitle}`}
+        testID={`meal-option-${option.addonId}`}
+      >
+        <MaterialIcons
+          name={icon}
+          size={22}
+          color={chosen ? accent : muted}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <View style={styles.optionText}>
+          <Text variant="bodyLarge" style={[styles.optionName, unavailable ? { color: muted } : null]}>
+            {name}
+          </Text>
+          <Text variant="bodySmall" style={{ color: muted }}>
+            {subtitle}
+          </Text>
+        </View>
+      </Pressable>
+      {chosen && unavailable ? (
+        <View style={styles.chips}>
+          <ActionChip label="Call me" selected={action === 'CallMe'} onPress={() => onAction('CallMe')} />
+          <ActionChip label="Remove" selected={action === 'Remove'} onPress={() => onAction('Remove')} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ActionChip({ label, selected, onPress }: { label: string; selected: boolean; onPress(): void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={label}
+      style={styles.chipTarget}
+    >
+      <View
+        style={[
+          styles.chip,
+          selected
+            ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
+            : { borderColor: toCss(withOpacity(theme.app.palette.mutedText, 0.45)) },
+        ]}
+      >
+        <Text variant="labelLarge" style={[styles.chipText, { color: selected ? theme.colors.onPrimary : theme.app.textColor }]}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  handleArea: { height: 24, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 40, height: 4, borderRadius: 2, opacity: 0.6 },
+  content: { paddingHorizontal: 16, paddingBottom: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  picture: { width: 72, height: 72, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  headerText: { flex: 1, marginLeft: 12 },
+  title: { fontWeight: '700', fontSize: 18, lineHeight: 22 },
+  description: { marginBottom: 12 },
+  group: { marginTop: 8 },
+  groupTitle: { fontWeight: '700', marginBottom: 6 },
+  option: { borderWidth: 1, borderRadius: 12, marginBottom: 8 },
+  optionRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, paddingVertical: 6 },
+  optionText: { flex: 1, marginLeft: 10 },
+  optionName: { fontWeight: '700' },
+  chips: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 4 },
+  chipTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginRight: 8 },
+  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
+  chipText: { fontWeight: '600' },
+  message: { marginTop: 8, fontWeight: '600' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  total: { fontWeight: '800' },
+});
