@@ -107,7 +107,8 @@ export interface SearchAsYouTypeOptions<H, V, S extends SearchViewState<H, V>> {
 /**
  * The debounced search of a field: edits drop the selection and start the pause,
  * a query shorter than `MIN_QUERY_LENGTH` hides the hits, the outcome sets the hits
- * or the message line, and a reply after the view is gone is dropped.
+ * or the message line. A reply to a query that is no longer the field's text, or one
+ * that comes after the view is gone, is dropped.
  */
 export function useSearchAsYouType<H, V, S extends SearchViewState<H, V>>(options: SearchAsYouTypeOptions<H, V, S>) {
   const latest = useLatest(options);
@@ -125,6 +126,9 @@ export function useSearchAsYouType<H, V, S extends SearchViewState<H, V>>(option
 
   const notify = () => latest.current.notify();
 
+  /** Look-ups waiting for their reply. */
+  const inFlight = useRef(0);
+
   const search = async (text: string) => {
     const query = text.trim();
     if (query.length < MIN_QUERY_LENGTH) {
@@ -140,9 +144,23 @@ export function useSearchAsYouType<H, V, S extends SearchViewState<H, V>>(option
     update((v) => {
       v.searching = true;
     });
+    inFlight.current += 1;
+    // A reply counts only while the box still holds its query; a newer text has its own.
+    const stale = () => {
+      if (s.searchText.trim() === query) return false;
+      update((v) => {
+        v.searching = inFlight.current > 0;
+      });
+      return true;
+    };
     try {
-      const outcome = await latest.current.lookUp(query);
-      if (!mounted.current) return;
+      let outcome: SearchOutcome<H>;
+      try {
+        outcome = await latest.current.lookUp(query);
+      } finally {
+        inFlight.current -= 1;
+      }
+      if (!mounted.current || stale()) return;
       update((v) => {
         v.searching = false;
         if ('failure' in outcome) {
@@ -158,7 +176,7 @@ export function useSearchAsYouType<H, V, S extends SearchViewState<H, V>>(option
         }
       });
     } catch {
-      if (!mounted.current) return;
+      if (!mounted.current || stale()) return;
       update((v) => {
         v.hits = [];
         v.showHits = false;

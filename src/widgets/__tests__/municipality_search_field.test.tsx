@@ -122,17 +122,19 @@ test.each([
   expect(screen.queryByLabelText('Searching municipalities')).toBeNull();
 });
 
-test('replies are applied in arrival order', async () => {
+test('a late reply to an older query is dropped; the mark stays while the current one is out', async () => {
   const { client } = setUp();
   type('sa');
   wait(280);
   type('san pablo');
   wait(280);
   const [older, newer] = client.to(SEARCH);
-  await answer(newer, [{ province: 'Laguna', municipality: 'San Pablo City' }]);
   await answer(older, [{ province: 'Quezon', municipality: 'Sariaya' }]);
-  expect(screen.queryByText('San Pablo City')).toBeNull();
-  expect(screen.getByText('Sariaya')).toBeTruthy();
+  expect(screen.queryByText('Sariaya')).toBeNull();
+  expect(screen.getByLabelText('Searching municipalities')).toBeTruthy();
+  await answer(newer, [{ province: 'Laguna', municipality: 'San Pablo City' }]);
+  expect(screen.getByText('San Pablo City')).toBeTruthy();
+  expect(screen.queryByLabelText('Searching municipalities')).toBeNull();
 });
 
 test('focusing with two characters and no selection searches at once', () => {

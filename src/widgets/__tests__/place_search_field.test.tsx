@@ -4,6 +4,7 @@ import { PlaceDetails } from '../../models/place_models';
 import {
   _uuid,
   PLACE_REQUIRED,
+  PLACE_SEARCH_UNAVAILABLE,
   PlaceSearchField,
   PlaceSearchFieldHandle,
   PlaceSearchFieldProps,
@@ -89,17 +90,40 @@ describe('search as you type', () => {
     expect(screen.queryByText('SM City Lipa')).toBeNull();
   });
 
-  test('replies are applied in arrival order, so a late older reply wins', async () => {
+  test('a late reply to an older query is dropped: the list follows the text in the box', async () => {
     const { client } = setUp();
-    type('li');
+    type('lipa');
     wait(300);
-    type('lipa cathedral');
+    type('lucena');
     wait(300);
     const [older, newer] = client.to(AUTOCOMPLETE);
-    await answer(newer, { suggestions: [{ placeId: 'pl-lipa-cathedral', primaryText: 'San Sebastian Cathedral' }] });
-    expect(screen.getByText('San Sebastian Cathedral')).toBeTruthy();
+    await answer(newer, { suggestions: [{ placeId: 'pl-lucena', primaryText: 'Pacific Mall Lucena' }] });
+    expect(screen.getByText('Pacific Mall Lucena')).toBeTruthy();
     await answer(older, SUGGESTIONS);
-    expect(screen.queryByText('San Sebastian Cathedral')).toBeNull();
+    expect(screen.getByText('Pacific Mall Lucena')).toBeTruthy();
+    expect(screen.queryByText('SM City Lipa')).toBeNull();
+
+    // A failure of an older query does not replace the newer list either.
+    type('lucena city');
+    wait(300);
+    type('lucena');
+    wait(300);
+    const [, , outdated, current] = client.to(AUTOCOMPLETE);
+    await act(async () => outdated.reject(new Error('offline')));
+    expect(screen.queryByText(PLACE_SEARCH_UNAVAILABLE)).toBeNull();
+    await answer(current, SUGGESTIONS);
+    expect(screen.getByText('SM City Lipa')).toBeTruthy();
+  });
+
+  test('a reply that arrives after the text has changed, before the next search is sent, is dropped', async () => {
+    const { client } = setUp();
+    type('lipa');
+    wait(300);
+    type('lipa c');
+    await answer(client.last(AUTOCOMPLETE), SUGGESTIONS);
+    expect(screen.queryByText('SM City Lipa')).toBeNull();
+    wait(300);
+    await answer(client.last(AUTOCOMPLETE), SUGGESTIONS);
     expect(screen.getByText('SM City Lipa')).toBeTruthy();
   });
 
