@@ -74,6 +74,8 @@ export interface Reply {
   body?: unknown;
   /** Sent as is (for HTML or broken JSON). */
   raw?: string;
+  /** Binary content sent as is (pictures); wins over `raw` and `body`. */
+  bytes?: Buffer;
   contentType?: string;
   headers?: Record<string, string>;
 }
@@ -365,7 +367,9 @@ function send(res: http.ServerResponse, reply: Reply) {
   const status = reply.status ?? 200;
   for (const [k, v] of Object.entries(reply.headers ?? {})) res.setHeader(k, v);
   let text = '';
-  if (reply.raw !== undefined) {
+  if (reply.bytes !== undefined) {
+    res.setHeader('Content-Type', reply.contentType ?? 'application/octet-stream');
+  } else if (reply.raw !== undefined) {
     text = reply.raw;
     res.setHeader('Content-Type', reply.contentType ?? 'text/plain; charset=utf-8');
   } else if (reply.body !== undefined) {
@@ -374,7 +378,7 @@ function send(res: http.ServerResponse, reply: Reply) {
   } else if (reply.contentType) {
     res.setHeader('Content-Type', reply.contentType);
   }
-  const bytes = Buffer.from(text, 'utf8');
+  const bytes = reply.bytes ?? Buffer.from(text, 'utf8');
   res.setHeader('Content-Length', String(bytes.length));
   res.writeHead(status);
   res.end(bytes);
