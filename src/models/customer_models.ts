@@ -163,11 +163,11 @@ function _isMetaDetailLine(line: string): boolean {
   return lower.startsWith('cart order from') || lower.startsWith('items subtotal') || lower.startsWith('note:');
 }
 
-const SEMICOLON_SPLIT = /\s*;\s*/;
-
+// Split at ";" and trimmed: the same pieces as splitting at /\s*;\s*/, in linear time
+// (that pattern retries every run of blanks from each of its positions).
 function _semicolonPieces(text: string): string[] {
   return text
-    .split(SEMICOLON_SPLIT)
+    .split(';')
     .map((p) => p.trim())
     .filter((p) => p !== '' && !_isMetaDetailLine(p));
 }

@@ -291,9 +291,8 @@ export class HotelStayReviewInput {
     this.comment = init.comment;
   }
 
-  /** All eight keys; "comment" is null when there is no text besides blanks. */
+  /** All eight keys; "comment" as given, null when there is none (the trip screen trims it). */
   toJson(): JsonMap {
-    const comment = this.comment?.trim();
     return {
       overallRating: this.overallRating,
       cleanliness: this.cleanliness,
@@ -302,7 +301,7 @@ export class HotelStayReviewInput {
       communication: this.communication,
       location: this.location,
       value: this.value,
-      comment: comment ? comment : null,
+      comment: this.comment ?? null,
     };
   }
 }

@@ -2,7 +2,8 @@
 // the customer API's: the upper-cased key is consulted only when the camelCase
 // key is missing from the object (a present null stays null), a flag is true
 // for JSON true or the text "true" in any case, and an empty text is absent.
-import { isValid, parseISO } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import { _d, isJsonMap, JsonMap, textOf, upperFirst } from './json_readers';
 
 const hasOwn = (j: JsonMap, key: string) => Object.prototype.hasOwnProperty.call(j, key);

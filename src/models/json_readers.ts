@@ -19,15 +19,20 @@ export function pick(json: JsonMap, key: string): unknown {
   return w === null ? undefined : w;
 }
 
-/** The text form of a JSON value (numbers as decimal text), or undefined for null/absent. */
+/**
+ * The text form of a JSON value (numbers as decimal text, lists and objects as JSON), or
+ * undefined for null/absent and for a value that has no text form (nested too deeply to
+ * write out, or not JSON at all).
+ */
 export function textOf(v: unknown): string | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   try {
-    return JSON.stringify(v);
+    const text: unknown = JSON.stringify(v);
+    return typeof text === 'string' ? text : undefined;
   } catch {
-    return String(v);
+    return undefined;
   }
 }
 

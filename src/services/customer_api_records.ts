@@ -1,6 +1,7 @@
 // Records of the order chat, order tracking, payment channels and Pasabuy posts,
 // read with the customer API's key rule (camelCase key, then upper-cased twin).
-import { isValid, parseISO } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import {
   _i,
   isJsonMap,
@@ -10,6 +11,7 @@ import {
   readFlag,
   readText,
   readTextOr,
+  textOf,
 } from '../models/json_readers';
 
 /** The stored fields of a record, each optional (defaults fill the rest); G names its getters. */
@@ -100,8 +102,8 @@ export class ChatMessage {
 
   get openMeterPending(): boolean {
     if (!this.isOpenMeterRequest) return false;
-    const status = this.payload.status;
-    return status !== undefined && status !== null && String(status).toLowerCase() === 'pending';
+    // textOf, not String: a payload object whose "toString" is no function must not throw.
+    return (textOf(this.payload.status) ?? '').toLowerCase() === 'pending';
   }
 
   /** A pending request the customer still has to accept or decline. */

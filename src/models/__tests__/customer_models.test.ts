@@ -147,6 +147,12 @@ describe('order detail texts', () => {
     expect(o.cartMerchantLabel).toBe(merchant);
   });
 
+  test('a long run of blanks is split in linear time', () => {
+    // The /\s*;\s*/ split took seconds on 60,000 blanks; 400,000 would take minutes.
+    const o = order({ detail: `a${' '.repeat(400000)}b;c` });
+    expect(o.freeTextItems).toEqual([`a${' '.repeat(400000)}b`, 'c']);
+  });
+
   test('displayDetail wins over detail', () => {
     const o = order({ detail: 'Cart order from A: x', displayDetail: 'Cart order from B: y' });
     expect([o.cartMerchantLabel, o.freeTextItems]).toEqual(['B', ['y']]);

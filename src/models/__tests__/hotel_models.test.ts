@@ -131,11 +131,12 @@ describe('HotelStayReviewInput.toJson', () => {
     });
   });
 
+  // Sent as given: the trip screen trims the comment field and leaves an empty one out.
   test.each<[string | undefined, string | null]>([
     [undefined, null],
-    ['', null],
-    ['   ', null],
-    [' Malinis at tahimik. ', 'Malinis at tahimik.'],
+    ['', ''],
+    ['   ', '   '],
+    [' Malinis at tahimik. ', ' Malinis at tahimik. '],
   ])('comment %p -> %p', (comment, expected) => {
     const r = new HotelStayReviewInput();
     r.cleanliness = 3;

@@ -1,4 +1,4 @@
-import { _d, _i, pick } from '../json_readers';
+import { _d, _i, pick, textOf } from '../json_readers';
 
 describe('_i and _d validate texts instead of coercing them', () => {
   test.each([
@@ -55,5 +55,34 @@ describe('pick', () => {
     ['an empty text is a value', { orderId: '', OrderId: 'x' }, ''],
   ])('%s', (_label, json, expected) => {
     expect(pick(json, 'orderId')).toBe(expected);
+  });
+});
+
+describe('textOf', () => {
+  // A list nested this deep overflows JSON.stringify, and String() after it.
+  const deep = (levels: number): unknown => {
+    let v: unknown = [];
+    for (let i = 0; i < levels; i++) v = [v];
+    return v;
+  };
+  const noText = Object.create(null) as object;
+
+  test.each<[string, unknown, string | undefined]>([
+    ['a text as is', ' 7 ', ' 7 '],
+    ['a number in decimal', 12.5, '12.5'],
+    ['a flag', false, 'false'],
+    ['a list as JSON', [1, 'a'], '[1,"a"]'],
+    ['an object as JSON', { a: 1 }, '{"a":1}'],
+    ['null', null, undefined],
+    ['a list nested 200,000 deep', deep(200000), undefined],
+    ['a value JSON cannot write (a big integer)', BigInt(7), undefined],
+    ['a value with no text form at all', noText, '{}'],
+  ])('%s', (_label, value, expected) => {
+    expect(textOf(value)).toBe(expected);
+  });
+
+  test('readers given a deeply nested value read it as absent instead of throwing', () => {
+    const v = deep(200000);
+    expect([_i(v), _d(v), textOf({ v })]).toEqual([0, undefined, undefined]);
   });
 });

@@ -42,6 +42,8 @@ describe('ChatMessage', () => {
     ['mine but rider role in any case', { messageKind: 'OpenMeterRequest', payloadJson: '{"status":"pending"}', isMine: true, senderRole: 'RIDER' }, true, true, true],
     ['broken payload', { messageKind: 'OpenMeterRequest', payloadJson: '{"status":' }, true, false, false],
     ['payload is a list', { messageKind: 'OpenMeterRequest', payloadJson: '["pending"]' }, true, false, false],
+    // String() of such an object throws; the status has no text, so it is not pending.
+    ['status object whose toString is no function', { messageKind: 'OpenMeterRequest', payloadJson: '{"status":{"toString":1}}' }, true, false, false],
   ])('open meter: %s', (_name, json, isRequest, pending, needsResponse) => {
     const m = ChatMessage.fromJson(json);
     expect([m.isOpenMeterRequest, m.openMeterPending, m.openMeterNeedsResponse]).toEqual([isRequest, pending, needsResponse]);
