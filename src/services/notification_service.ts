@@ -106,8 +106,8 @@ export class NotificationService {
     const key = [payload ?? '', title, body].join('|');
     const now = this.now();
     const elapsed = this.lastShownAt === null ? Infinity : now - this.lastShownAt;
-    // A clock set back counts as no recent notification.
-    if (key === this.lastKey && elapsed >= 0 && elapsed < REPEAT_WINDOW_MS) return;
+    // A clock set back (a negative difference) counts as recent.
+    if (key === this.lastKey && elapsed < REPEAT_WINDOW_MS) return;
     this.lastKey = key;
     this.lastShownAt = now;
     const id = this.nextId++;

@@ -155,13 +155,18 @@ export class RealtimeService {
     await this._join(this.chat, orderId);
   }
 
-  /** Forgets both groups and leaves the chat group; both hubs stay connected. */
+  /**
+   * Forgets both groups and leaves the chat group; both hubs stay connected. The tracking
+   * group counts as left too, so the next join sends "JoinOrderTracking" again (the server may
+   * have dropped the group meanwhile).
+   */
   async leave(): Promise<void> {
     const chatId = this.chatOrderId;
     this.trackingOrderId = null;
     this.chatOrderId = null;
     const hub = this.chat.connection;
     this.chat.joinedId = null;
+    this.booking.joinedId = null;
     if (chatId === null || !hub || hub.state !== HubConnectionState.Connected) return;
     try {
       await hub.invoke('LeaveOrderChat', chatId);

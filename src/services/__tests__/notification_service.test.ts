@@ -42,7 +42,9 @@ describe('show', () => {
     ['just under 4 seconds: one', 3999, 1],
     ['4 seconds apart: two', 4000, 2],
     ['5 seconds apart: two', 5000, 2],
-    ['with the clock set back an hour: two', -3_600_000, 2],
+    // A negative difference counts as recent: the repeat is not let through.
+    ['with the clock set back a second: one', -1000, 1],
+    ['with the clock set back an hour: one', -3_600_000, 1],
   ])('the same notification %s', async (_label, gap, count) => {
     const { facility, service, advance } = setUp();
     await service.show('Rider is on the way', 'Order #QL-0012', '12');

@@ -199,6 +199,27 @@ describe('groups', () => {
     expect(s.isBookingConnected).toBe(true);
   });
 
+  test('after leave, a reopened order page joins tracking and chat again', async () => {
+    const s = newService();
+    await s.joinOrderTracking(12);
+    await s.joinOrderChat(12);
+    await s.leave();
+    // The server dropped the tracking group meanwhile (say, after a restart of its side).
+    await until(() => live('order-chat')[0]?.groups.length === 0);
+    hubsOf(backend).connections.forEach((c) => (c.groups = []));
+
+    await s.joinOrderTracking(12);
+    await s.joinOrderChat(12);
+    expect(hubCalls(backend).map((c) => [c.hub, c.target])).toEqual([
+      ['booking', 'JoinOrderTracking'],
+      ['order-chat', 'JoinOrderChat'],
+      ['order-chat', 'LeaveOrderChat'],
+      ['booking', 'JoinOrderTracking'],
+      ['order-chat', 'JoinOrderChat'],
+    ]);
+    expect(live('booking')[0].groups).toEqual([orderGroup(12)]);
+  });
+
   test('after a join failed on both tries, the next join tries the connected hub first', async () => {
     const s = newService();
     hubsOf(backend).failNext('JoinOrderTracking', 2);
