@@ -1,17 +1,183 @@
-import React from 'react';
-import { Text } from 'react-native-paper';
-import { PageScaffold } from '../widgets/page_scaffold';
+// The Browse tab, and the body of the Explore page: the area's stores and dishes searched
+// live as the customer types, filtered by category, with dishes added from the results.
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { MerchantItem, ProductItem } from '../models/catalog_models';
+import { useRead, useWatched } from '../state/app_scope';
+import { CartState } from '../state/cart_state';
+import { CatalogState } from '../state/catalog_state';
+import { useAppTheme } from '../theme/app_theme';
+import { useMealSheet } from '../widgets/meal_sheet';
+import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
+import { useSnackBar } from '../widgets/snack_bar';
+import { CategoryPillRow, DishTileCard, ExploreSearchBar, STORE_ACCENT, StoreCard } from '../widgets/store_tiles';
+import { useShown } from '../widgets/use_shown';
+import { addedText, addStep, browseIndex, browseRows, BrowseRow } from './browse_screen_rules';
+import type { RootStackParamList } from './routes';
+
+export const BROWSE_HINT = 'Search stores, dishes, cuisine…';
+export const CLOSED_SNACK_MS = 2000;
+export const ADDED_SNACK_MS = 1000;
 
 export interface BrowseScreenProps {
   /** The search text the page opens with (the Explore page's query). */
   initialQuery?: string;
 }
 
-/** To be built: the Browse tab, and the body of the Explore page. */
+const NO_MERCHANTS: readonly MerchantItem[] = [];
+
+interface RowActions {
+  add(product: ProductItem, merchant: MerchantItem): void;
+  openStore(merchant: MerchantItem): void;
+}
+
+const RowView = React.memo(function RowView({ row, actions, muted }: { row: BrowseRow; actions: RowActions; muted: string }) {
+  switch (row.type) {
+    case 'heading':
+      return (
+        <Text style={styles.heading} accessibilityRole="header">
+          {row.text}
+        </Text>
+      );
+    case 'count':
+      return <Text style={[styles.count, { color: muted }]}>{row.text}</Text>;
+    case 'dish':
+      return (
+        <DishTileCard
+          product={row.hit.product}
+          merchant={row.hit.merchant}
+          onAdd={() => actions.add(row.hit.product, row.hit.merchant)}
+          style={styles.item}
+        />
+      );
+    case 'store':
+      return <StoreCard merchant={row.merchant} onTap={() => actions.openStore(row.merchant)} style={styles.item} />;
+    case 'empty':
+      return (
+        <View style={styles.empty}>
+          <Text style={[styles.emptyText, { color: muted }]}>{row.text}</Text>
+        </View>
+      );
+  }
+});
+
 export function BrowseScreen({ initialQuery }: BrowseScreenProps) {
+  const catalog = useWatched(CatalogState);
+  const catalogState = useRead(CatalogState);
+  const cart = useRead(CartState);
+  const theme = useAppTheme();
+  const muted = theme.app.palette.css.mutedText;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const snack = useSnackBar();
+  const mealSheet = useMealSheet();
+  const shown = useShown();
+
+  const [query, setQuery] = useState(() => (initialQuery ?? '').trim());
+  const [category, setCategory] = useState<string | null>(null);
+
+  const merchants = catalog.snapshot?.merchants ?? NO_MERCHANTS;
+  const index = useMemo(() => browseIndex(merchants), [merchants]);
+  const rows = useMemo(() => browseRows(index, query, category), [index, query, category]);
+
+  const refresh = useCallback(() => catalogState.load(), [catalogState]);
+  const { refreshControl } = usePageRefresh(refresh);
+
+  // Rows keep one actions object; it reads the latest hooks through this ref.
+  const latest = useRef({ cart, navigation, snack, mealSheet });
+  latest.current = { cart, navigation, snack, mealSheet };
+  const actions = useMemo<RowActions>(
+    () => ({
+      openStore: (merchant) => latest.current.navigation.push('StoreDetail', { merchant }),
+      add: async (product, merchant) => {
+        const { cart: c, navigation: nav, snack: bar, mealSheet: sheet } = latest.current;
+        const step = addStep(product, merchant);
+        let added: boolean;
+        switch (step.kind) {
+          case 'comingSoon':
+            nav.push('ComingSoon', { title: step.title });
+            return;
+          case 'closed':
+            if (shown.current) bar.show(step.message, CLOSED_SNACK_MS);
+            return;
+          case 'sheet': {
+            const result = await sheet.showMealSheet(merchant, product);
+            if (!result || !shown.current) return;
+            added = latest.current.cart.addConfiguredProduct(product, merchant, {
+              unitPrice: result.unitPrice,
+              selectionKey: result.selectionKey,
+              selectedAddonIds: result.selectedAddonIds,
+              addonActions: result.addonActions,
+              optionsSummary: result.optionsSummary,
+            });
+            break;
+          }
+          case 'add':
+            added = c.addConfiguredProduct(product, merchant);
+            break;
+        }
+        if (shown.current) latest.current.snack.show(addedText(added, product, merchant), ADDED_SNACK_MS);
+      },
+    }),
+    [shown],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<BrowseRow>) => <RowView row={item} actions={actions} muted={muted} />,
+    [actions, muted],
+  );
+
+  if (catalog.loading && merchants.length === 0) {
+    return (
+      <PageScaffold appBar={false} bottomInset={false}>
+        <View style={styles.spinner}>
+          <ActivityIndicator color={STORE_ACCENT} accessibilityLabel="Loading stores" />
+        </View>
+      </PageScaffold>
+    );
+  }
+
   return (
     <PageScaffold appBar={false} bottomInset={false}>
-      <Text>{initialQuery ?? ''}</Text>
+      <View style={styles.header}>
+        <Text style={[styles.area, { color: muted }]} numberOfLines={1}>
+          {catalog.areaLabel}
+        </Text>
+        <ExploreSearchBar value={query} onChangeText={setQuery} hint={BROWSE_HINT} testID="browse-search" />
+        {index.categories.length > 0 && (
+          <CategoryPillRow categories={index.categories} selected={category} onSelect={setCategory} style={styles.chips} />
+        )}
+      </View>
+      <FlatList
+        data={rows}
+        keyExtractor={(r) => r.key}
+        renderItem={renderItem}
+        refreshControl={refreshControl}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={styles.list}
+        initialNumToRender={8}
+        windowSize={7}
+        testID="browse-list"
+      />
+      {mealSheet.host}
+      {snack.host}
     </PageScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: { paddingHorizontal: 16, paddingTop: 10, gap: 8 },
+  area: { fontSize: 13 },
+  chips: { flexGrow: 0 },
+  list: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
+  heading: { fontSize: 17, fontWeight: '700', marginTop: 14, marginBottom: 6 },
+  count: { fontSize: 13, marginBottom: 6 },
+  item: { marginVertical: 5 },
+  empty: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 14, textAlign: 'center' },
+});
