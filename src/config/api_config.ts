@@ -1,34 +1,56 @@
 // Server base URL and every address the app calls.
+import { resolveBaseUrl } from './base_url';
 
-const DEV_DEFAULT_BASE_URL = 'http://127.0.0.1:5080';
+export { resolveBaseUrl } from './base_url';
 
-/** A server on this machine (a local test backend): plain HTTP never leaves the device. */
-function isLoopback(url: string): boolean {
-  return /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/i.test(url);
-}
-
-/**
- * Checks and normalises a base URL: scheme and host, no trailing "/".
- * Release builds need HTTPS, except for a loopback address (local test builds).
- */
-export function resolveBaseUrl(raw: string | undefined, release: boolean): string {
-  const value = (raw ?? '').trim().replace(/\/+$/, '');
-  if (value === '') {
-    if (release) throw new Error('EXPO_PUBLIC_API_BASE_URL must be set for a release build');
-    return DEV_DEFAULT_BASE_URL;
-  }
-  if (release && !/^https:\/\//i.test(value) && !isLoopback(value)) {
-    throw new Error('A release build needs an HTTPS server base URL');
-  }
-  return value;
-}
-
+// The build refuses an address a release cannot use (app.config.ts), so this never throws there.
 let baseUrl = resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, !__DEV__ && process.env.NODE_ENV === 'production');
 
 type Query = Record<string, string>;
 
-const seg = (v: string) => encodeURIComponent(v);
-const num = (id: number) => String(Math.trunc(id));
+/** The text with each lone surrogate (which UTF-8 cannot carry) replaced by U+FFFD. */
+export function wellFormedText(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i++; // a whole pair
+      continue;
+    }
+    out += text.slice(from, i) + '\uFFFD';
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/** Thrown before anything is sent for an id that cannot be one path segment. */
+export class InvalidPathIdError extends TypeError {
+  constructor(id: unknown) {
+    super(`Invalid id ${typeof id === 'string' ? JSON.stringify(id) : String(id)} for a request path`);
+    this.name = 'InvalidPathIdError';
+  }
+}
+
+/**
+ * A text id as exactly one path segment, percent-encoded. "", "." and ".." would not stay one
+ * segment (the address parser resolves dot segments, encoded or not), and a lone surrogate has
+ * no encoding: those are refused.
+ */
+function seg(id: string): string {
+  if (typeof id !== 'string' || id === '' || id === '.' || id === '..' || wellFormedText(id) !== id) {
+    throw new InvalidPathIdError(id);
+  }
+  return encodeURIComponent(id);
+}
+
+/** A numeric id in decimal digits (never "1e+21" or "NaN"); anything but a finite integer is refused. */
+function num(id: number): string {
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw new InvalidPathIdError(id);
+  return Number.isSafeInteger(id) ? String(id + 0) : BigInt(id).toString();
+}
 
 export const ApiConfig = {
   get baseUrl(): string {
@@ -57,14 +79,17 @@ export const ApiConfig = {
     const url = new URL(baseUrl + p);
     if (query) {
       url.search = Object.entries(query)
-        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+        .map(([k, v]) => `${encodeURIComponent(wellFormedText(k))}=${encodeURIComponent(wellFormedText(v))}`)
         .join('&');
     }
     return url;
   },
 
-  bookingHubUri: (token: string) => ApiConfig.uri('/hubs/booking', { access_token: token }),
-  orderChatHubUri: (token: string) => ApiConfig.uri('/hubs/order-chat', { access_token: token }),
+  /** The hub address; with a token, that token in "access_token" (the hub client adds it itself). */
+  bookingHubUri: (token?: string) =>
+    token === undefined ? ApiConfig.uri('/hubs/booking') : ApiConfig.uri('/hubs/booking', { access_token: token }),
+  orderChatHubUri: (token?: string) =>
+    token === undefined ? ApiConfig.uri('/hubs/order-chat') : ApiConfig.uri('/hubs/order-chat', { access_token: token }),
   googleLoginUri: () => ApiConfig.uri('/api/auth/google-login', { returnUrl: '/auth/mobile-handoff' }),
 
   chatMessages: (orderId: number) => `/api/order-chat/${num(orderId)}/messages`,

@@ -211,7 +211,47 @@ describe('hotels', () => {
     expect(paths()).toBe(`/api/customer/hotels/trips/${encoded}/cancel`);
     await api.reviewHotelTrip(ref, new HotelStayReviewInput({ comment: ' Malinis ' })).catch(() => undefined);
     expect(paths()).toBe(`/api/customer/hotels/trips/${encoded}/review`);
-    expect(h.backend.requests.slice(-1)[0].body).toMatchObject({ overallRating: 5, comment: 'Malinis' });
+    expect(h.backend.requests.slice(-1)[0].body).toMatchObject({ overallRating: 5, comment: ' Malinis ' });
+  });
+});
+
+describe('ids in paths', () => {
+  const failureOf = (call: Promise<unknown>) => call.then(() => undefined, (e: unknown) => e);
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['a trip reference ".."', () => api.getHotelTrip('..')],
+    ['a trip reference "."', () => api.cancelHotelTrip('.')],
+    ['an empty trip reference', () => api.getHotelTrip('')],
+    ['a provider id with a lone surrogate', () => api.getServiceProvider('svc-\uD83D')],
+    ['a review of a trip reference with a lone low surrogate', () => api.reviewHotelTrip('\uDC00QH', new HotelStayReviewInput())],
+    ['an order id NaN', () => api.getTracking(NaN)],
+    ['an order id Infinity', () => api.cancelOrder(Infinity)],
+    ['a listing id 1.5', () => api.getHotelDetail(1.5)],
+    ['a Pasabuy listing id NaN', () => api.getPasabuyDetail(NaN)],
+  ])('%s fails with a clear error and sends nothing', async (_name, call) => {
+    const e = await failureOf(call());
+    expect(e).toBeInstanceOf(TypeError);
+    expect(String((e as Error).message)).toMatch(/^Invalid id .* for a request path$/);
+    expect(h.backend.requests).toEqual([]);
+  });
+
+  test('a large numeric id is written in decimal digits', async () => {
+    await api.getHotelDetail(1e21).catch(() => undefined);
+    expect(h.backend.requests.slice(-1)[0].path).toBe('/api/customer/hotels/1000000000000000000000');
+    await api.getTracking(-0).catch(() => undefined);
+    expect(h.backend.requests.slice(-1)[0].path).toBe('/api/order-tracking/0');
+  });
+
+  test('a reference with dots among other characters stays one segment', async () => {
+    await api.getHotelTrip('...').catch(() => undefined);
+    expect(h.backend.requests.slice(-1)[0].path).toBe('/api/customer/hotels/trips/...');
+    await api.getHotelTrip('QH.2025').catch(() => undefined);
+    expect(h.backend.requests.slice(-1)[0].path).toBe('/api/customer/hotels/trips/QH.2025');
+  });
+
+  test('a lone surrogate in a query value is sent as U+FFFD instead of failing', async () => {
+    await api.searchLocations('Lipa \uD83D');
+    expect(h.last('/Store/geography/search-locations', 'GET').query).toEqual({ q: 'Lipa \uFFFD', limit: '50' });
   });
 });
 
