@@ -70,6 +70,8 @@ export interface FieldRule {
   trimmed?: boolean;
   /** The text must not be empty (after trimming). */
   nonEmpty?: boolean;
+  /** The text must match this. */
+  pattern?: RegExp;
   /** The value must be one of these. */
   oneOf?: readonly (string | number | boolean)[];
   /** The fields of an object value (kind 'object'). */
@@ -151,6 +153,7 @@ function checkValue(where: string, v: unknown, rule: FieldRule, textual: boolean
   if (typeof v === 'string') {
     if (rule.trimmed && v !== v.trim()) out.push(`${where} must be sent trimmed`);
     if (rule.nonEmpty && v.trim() === '') out.push(`${where} must not be empty`);
+    if (rule.pattern && !rule.pattern.test(v)) out.push(`${where} must match ${rule.pattern}, got "${v}"`);
   }
   if (rule.oneOf && !rule.oneOf.includes(v as string | number | boolean)) {
     out.push(`${where} must be one of ${rule.oneOf.map((x) => JSON.stringify(x)).join(', ')}, got ${JSON.stringify(v)}`);

@@ -44,6 +44,19 @@ describe('search and detail', () => {
     expect(found.sort()).toEqual(ids);
   });
 
+  test.each<[string, string]>([
+    ['place=%20Lipa', 'query field "place" must be sent trimmed'],
+    ['place=', 'query field "place" must not be empty'],
+    ['guests=1', 'query field "guests" must match'],
+    ['homes=false', 'query field "homes" must be one of "true"'],
+    ['Place=Lipa', 'query field "Place" must be spelt "place"'],
+    ['town=Lipa', 'query has an unknown field "town"'],
+  ])('a search with %s is refused as the app never sends it', async (query, message) => {
+    const res = await get(`/api/customer/hotels?${query}`);
+    expect(res.status).toBe(400);
+    expect(res.json.message).toContain(message);
+  });
+
   test('dates price the searched nights and hide stays closed on those nights', async () => {
     const q = new URLSearchParams({ place: 'Lipa', checkIn: day(4), checkOut: day(7) });
     const cards = HotelHome.fromJson((await get(`/api/customer/hotels?${q}`)).json).cities.flatMap((c) => c.homes);
@@ -124,12 +137,14 @@ describe('reservations', () => {
   });
 
   test.each<[string, number, Record<string, unknown>, number, string]>([
-    ['no dates', 101, { ...valid, checkIn: undefined }, 400, 'Choose check-in and check-out dates.'],
+    ['no check-in', 101, { ...valid, checkIn: undefined }, 400, 'POST /api/customer/hotels/101/reserve: body field "checkIn" is required.'],
+    ['a date-time for a day', 101, { ...valid, checkIn: `${day(2)}T00:00:00` }, 400, `POST /api/customer/hotels/101/reserve: body field "checkIn" must match /^\\d{4}-\\d{2}-\\d{2}$/, got "${day(2)}T00:00:00".`],
+    ['an untrimmed mobile', 101, { ...valid, mobile: ' 0917 555 0142' }, 400, 'POST /api/customer/hotels/101/reserve: body field "mobile" must be sent trimmed.'],
     ['check-out before check-in', 101, { ...valid, checkIn: day(4), checkOut: day(2) }, 400, 'Choose check-in and check-out dates.'],
     ['a day that does not exist', 101, { ...valid, checkOut: '2030-02-30' }, 400, 'Choose check-in and check-out dates.'],
     ['a past check-in', 101, { ...valid, checkIn: day(-2) }, 400, 'Check-in cannot be in the past.'],
     ['too many guests', 101, { ...valid, guests: 5 }, 400, 'This stay allows up to 4 guests.'],
-    ['guests as text', 101, { ...valid, guests: '2' }, 400, 'This stay allows up to 4 guests.'],
+    ['guests as text', 101, { ...valid, guests: '2' }, 400, 'POST /api/customer/hotels/101/reserve: body field "guests" must be an integer, got a string.'],
     ['a short mobile', 101, { ...valid, mobile: '+63 12' }, 400, 'Enter a valid mobile number.'],
     ['a host-blocked night', 101, { ...valid, checkIn: day(4), checkOut: day(6) }, 409, 'Some of your dates are no longer available. Pick other dates.'],
     ['a stay not taking requests', 105, valid, 400, 'The host is not accepting new requests during the rainy season.'],
@@ -149,13 +164,17 @@ describe('trips and reviews', () => {
     expect((await get('/api/customer/hotels/trips/QH/2025/0117')).status).toBe(404);
     const ana = issueToken(fake.backend.state, 'Customer', 'Ana Cruz').token;
     expect((await get(tripPath(completed), ana)).status).toBe(404);
-    expect((await post(`${tripPath(completed)}/review`, {}, ana)).status).toBe(404);
+    const review = { overallRating: 5, cleanliness: 5, accuracy: 5, checkIn: 5, communication: 5, location: 5, value: 5, comment: null };
+    expect((await post(`${tripPath(completed)}/review`, review, ana)).status).toBe(404);
     expect((await get('/api/customer/hotels/trips', ana)).json.items).toEqual([]);
   });
 
   test('a completed stay takes one review, which then shows on the stay', async () => {
-    const review = { overallRating: 4, cleanliness: 5, accuracy: 5, checkIn: 4, communication: 5, location: 5, value: 4, comment: '  Masarap ang kape.  ' };
-    expect((await post(`${tripPath(completed)}/review`, { ...review, value: 0 })).status).toBe(400);
+    const review = { overallRating: 4, cleanliness: 5, accuracy: 5, checkIn: 4, communication: 5, location: 5, value: 4, comment: 'Masarap ang kape.' };
+    // The server takes the eight keys as the app sends them: scores 1 to 5, the comment trimmed or null.
+    for (const departure of [{ value: 0 }, { comment: '  Masarap ang kape.  ' }, { comment: '' }, { comment: undefined }, { Value: 4, value: undefined }]) {
+      expect((await post(`${tripPath(completed)}/review`, { ...review, ...departure })).status).toBe(400);
+    }
     expect((await post(`${tripPath(completed)}/review`, review)).status).toBe(200);
     expect(HotelTrip.fromJson((await get(tripPath(completed))).json).canReview).toBe(false);
     expect((await post(`${tripPath(completed)}/review`, review)).json.message).toBe('You already reviewed this stay.');
