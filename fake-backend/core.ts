@@ -95,6 +95,8 @@ export interface Override {
   hang?: boolean;
   /** Destroy the socket without a reply. */
   drop?: boolean;
+  /** Send the status, the headers and half of the body, then nothing more (a stalled body). */
+  stallBody?: boolean;
   /** How many requests it applies to; forever when absent. */
   times?: number;
 }
@@ -348,6 +350,12 @@ export class FakeBackend {
       if (o.delayMs) await delay(o.delayMs);
       if (o.hang) return; // the socket is destroyed on close()
       if (o.drop) { req.socket.destroy(); return; }
+      if (o.stallBody) {
+        const bytes = Buffer.from(o.raw ?? JSON.stringify(o.body ?? {}), 'utf8');
+        res.writeHead(o.status ?? 200, { 'Content-Type': o.contentType ?? 'application/json', 'Content-Length': String(bytes.length) });
+        res.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+        return; // the socket is destroyed on close()
+      }
       if (o.status !== undefined || o.body !== undefined || o.raw !== undefined) {
         return send(res, { status: o.status ?? 200, body: o.body, raw: o.raw, contentType: o.contentType });
       }

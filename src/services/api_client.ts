@@ -230,25 +230,33 @@ export class ApiClient {
       appendFilePart(form, field, entry.path, bytes, fileName, _imageMediaType(fileName));
     }
 
+    // The limit covers the whole exchange: a reply whose head came but whose body stalls times out too.
     const controller = new AbortController();
-    let res: Response;
+    let reply: { status: number; text: string };
     try {
-      res = await this._withTimeout(
-        this.fetchImpl(uri.toString(), { method: 'POST', headers, body: form, signal: controller.signal }),
+      reply = await this._withTimeout(
+        (async () => {
+          let res: Response;
+          try {
+            res = await this.fetchImpl(uri.toString(), { method: 'POST', headers, body: form, signal: controller.signal });
+          } catch (e) {
+            throw uploadTransportFailure(e) ?? e;
+          }
+          try {
+            return { status: res.status, text: decodeBody(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type')) };
+          } catch (e) {
+            if (controller.signal.aborted) throw e;
+            throw uploadTransportFailure(e) ?? new ApiException(TEXT_BAD_REPLY);
+          }
+        })(),
         this.uploadTimeoutMs,
         controller,
       );
     } catch (e) {
       if (e instanceof TimeoutSignal) throw new ApiException(TEXT_UPLOAD_TIMEOUT);
-      throw uploadTransportFailure(e) ?? e;
+      throw e;
     }
-    let text: string;
-    try {
-      text = decodeBody(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
-    } catch (e) {
-      throw uploadTransportFailure(e) ?? new ApiException(TEXT_BAD_REPLY);
-    }
-    return this._decode(res.status, text);
+    return this._decode(reply.status, reply.text);
   }
 }
 

@@ -147,6 +147,12 @@ describe('time-outs and lost connections', () => {
     expect(e.statusCode).toBeUndefined();
   });
 
+  test('a reply head followed by a stalled body times out', async () => {
+    backend.addOverride({ path: '/api/brand', body: { name: 'Quellora' }, stallBody: true });
+    const e = await failure(client(TOKEN, { jsonTimeoutMs: 150 }).get('/api/brand'));
+    expect(e.message).toBe('Request timed out. Check your connection and try again.');
+  });
+
   test('a body that arrives in time is not cut by the limit', async () => {
     backend.addOverride({ path: '/api/brand', body: { name: 'Quellora' }, delayMs: 50 });
     await expect(client(TOKEN, { jsonTimeoutMs: 1000 }).get('/api/brand')).resolves.toEqual({ name: 'Quellora' });
@@ -263,6 +269,7 @@ describe('uploads', () => {
 
   test.each<[string, Parameters<FakeBackend['addOverride']>[0], string]>([
     ['no reply head in time', { path: CHAT, hang: true }, 'Upload timed out. Try a smaller photo.'],
+    ['a reply head, then a body that stalls', { path: CHAT, body: { id: 1, body: 'Nandito na po' }, stallBody: true }, 'Upload timed out. Try a smaller photo.'],
     ['the connection closed before a reply', { path: CHAT, drop: true }, 'Could not reach the server. Try again.'],
   ])('%s', async (_name, override, message) => {
     backend.addOverride(override);
