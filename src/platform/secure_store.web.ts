@@ -145,7 +145,10 @@ export function indexedDbVault(idb: IDBFactory): KeyVault {
   };
 }
 
-/** Uses the encrypted store; when it fails (no IndexedDB in a private window), memory from then on. */
+/**
+ * Uses the encrypted store; when it fails (no IndexedDB in a private window), memory from then on.
+ * Removing always removes from both, so a value stored before the failure cannot come back.
+ */
 export function withMemoryFallback(primary: SecureStoreFacility): SecureStoreFacility {
   const memory = createMemoryStore();
   let failed = false;
@@ -162,7 +165,14 @@ export function withMemoryFallback(primary: SecureStoreFacility): SecureStoreFac
   return {
     getItem: (name) => run((s) => s.getItem(name)),
     setItem: (name, value) => run((s) => s.setItem(name, value)),
-    removeItem: (name) => run((s) => s.removeItem(name)),
+    async removeItem(name) {
+      await memory.removeItem(name);
+      try {
+        await primary.removeItem(name);
+      } catch (e) {
+        if (!failed) throw e;
+      }
+    },
   };
 }
 

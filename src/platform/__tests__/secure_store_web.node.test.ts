@@ -111,6 +111,27 @@ test('when the encrypted store fails, values live in memory from then on', async
   expect(await store.getItem('quellora_jwt')).toBeNull();
 });
 
+test('signing out after a failed IndexedDB open removes the stored copy too', async () => {
+  const storage = new MapStorage();
+  const vault = new MapVault();
+  await createEncryptedStore(env(storage, vault)).setItem('quellora_jwt', TOKEN);
+
+  // The next visit: IndexedDB fails to open once, so the store falls back to memory.
+  let failures = 1;
+  const flaky: KeyVault = {
+    load: () => (failures-- > 0 ? Promise.reject(new Error('IndexedDB blocked')) : vault.load()),
+    keyOr: (k) => vault.keyOr(k),
+  };
+  const visit = withMemoryFallback(createEncryptedStore(env(storage, flaky as MapVault)));
+  expect(await visit.getItem('quellora_jwt')).toBeNull();
+  await visit.setItem('quellora_jwt', 'newer-token');
+  await visit.removeItem('quellora_jwt');
+  expect(storage.values.has('quellora_jwt')).toBe(false);
+
+  // The visit after that is signed out.
+  expect(await withMemoryFallback(createEncryptedStore(env(storage, vault))).getItem('quellora_jwt')).toBeNull();
+});
+
 test('without IndexedDB (Node) the device store is in memory', async () => {
   await deviceSecureStore.setItem('quellora_jwt', TOKEN);
   expect(await deviceSecureStore.getItem('quellora_jwt')).toBe(TOKEN);
