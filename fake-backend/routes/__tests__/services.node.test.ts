@@ -68,7 +68,7 @@ describe('comments', () => {
 
   test('a signed-in customer may comment; a second comment replaces the first', async () => {
     expect(await provider('svc-luna-spa')).toMatchObject({ canComment: true, myComment: undefined });
-    expect((await post(commentPath, { comment: '  Ang galing ng therapist!  ' })).status).toBe(200);
+    expect((await post(commentPath, { comment: 'Ang galing ng therapist!' })).status).toBe(200);
     let page = await provider('svc-luna-spa');
     expect(page.myComment).toBe('Ang galing ng therapist!');
     expect(page.comments[0]).toMatchObject({ customerName: 'Juan Dela Cruz', body: 'Ang galing ng therapist!', isMine: true });
@@ -82,13 +82,17 @@ describe('comments', () => {
     expect((await provider('svc-luna-spa', ana)).comments.some((c) => c.isMine)).toBe(false);
   });
 
-  test.each<[string, unknown]>([
-    ['blank', { comment: '   ' }],
-    ['too long', { comment: 'x'.repeat(501) }],
-    ['not a text', { comment: 5 }],
-  ])('a %s comment is refused', async (_name, body) => {
+  test.each<[string, unknown, string]>([
+    ['empty', { comment: '' }, 'Write a comment of up to 500 characters.'],
+    ['too long', { comment: 'x'.repeat(501) }, 'Write a comment of up to 500 characters.'],
+    // The app trims the comment; the server does not do it for it.
+    ['untrimmed', { comment: ' Hi ' }, 'body field "comment" must be sent trimmed'],
+    ['not a text', { comment: 5 }, 'body field "comment" must be text, got a number'],
+    ['under another name', { body: 'Hi' }, 'body has an unknown field "body" (expected "comment")'],
+  ])('a %s comment is refused', async (_name, body, message) => {
     const res = await post(commentPath, body);
-    expect([res.status, res.json.message]).toEqual([400, 'Write a comment of up to 500 characters.']);
+    expect(res.status).toBe(400);
+    expect(res.json.message).toContain(message);
   });
 
   test('commenting needs a session', async () => {
@@ -132,7 +136,11 @@ describe('checkout and bookings', () => {
   });
 
   test.each<[string, Record<string, unknown>, string]>([
-    ['a blank name', { ...customer, customerName: ' ', lines: [line()] }, 'Enter your name.'],
+    ['an empty name', { ...customer, customerName: '', lines: [line()] }, 'Enter your name.'],
+    ['an untrimmed mobile', { ...customer, customerMobile: '0917-555-0142 ', lines: [line()] }, 'POST /api/customer/services/checkout: body field "customerMobile" must be sent trimmed.'],
+    ['a line with its price', { ...customer, lines: [line({ price: 650 })] }, 'POST /api/customer/services/checkout: body field "lines"[0] has an unknown field "price" (expected "merchantId", "name", "offeringId", "quantity", "visitType", "startsAtLocal", "customerNote").'],
+    ['a visit type in other letter case', { ...customer, lines: [line({ visitType: 'home' })] }, 'POST /api/customer/services/checkout: body field "lines"[0] field "visitType" must be one of "Home", "WalkIn", got "home".'],
+    ['an empty note', { ...customer, lines: [line({ customerNote: '' })] }, 'POST /api/customer/services/checkout: body field "lines"[0] field "customerNote" must not be empty.'],
     ['a short mobile', { ...customer, customerMobile: '123-456', lines: [line()] }, 'Enter a valid mobile number.'],
     ['no lines', { ...customer, lines: [] }, 'Your service cart is empty.'],
     ['an unavailable provider', { ...customer, lines: [line({ merchantId: 'svc-malinis', offeringId: 521 })] }, 'Malinis Home Cleaning Co. is not accepting bookings right now.'],
