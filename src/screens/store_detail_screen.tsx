@@ -1,8 +1,230 @@
-import React from 'react';
+// One merchant's menu: collapsing header, area and opening state, category chips, the
+// product tiles (virtualised) and the bar that leads to the cart.
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { MerchantItem, ProductItem } from '../models/catalog_models';
+import { useRead, useWatched } from '../state/app_scope';
+import { CartState } from '../state/cart_state';
+import { AppTheme, useAppTheme } from '../theme/app_theme';
+import { AppButton } from '../widgets/app_controls';
+import { useMealSheet } from '../widgets/meal_sheet';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { useSnackBar } from '../widgets/snack_bar';
+import { CategoryPillRow, DishTileCard, LIGHT_GREY, STORE_ACCENT } from '../widgets/store_tiles';
+import { useShown } from '../widgets/use_shown';
 import type { PageProps } from './routes';
+import { BAR_HEIGHT, HEADER_HEIGHT, PinnedBar, StoreCover } from './store_detail/store_header';
+import {
+  _categories,
+  _cover,
+  _filtered,
+  _toastText,
+  ADDED_SNACK_MS,
+  addPlan,
+  areaLine,
+  CLOSED_SNACK_MS,
+  countLine,
+  FAST_FOOD_LINE,
+  NO_ITEMS,
+  proceedLabel,
+  storeTitle,
+} from './store_detail/store_detail_rules';
 
-/** To be built. */
-export function StoreDetailScreen({ route }: PageProps<'StoreDetail'>) {
-  return <PageScaffold title={route.params.merchant.merchantName ?? ''} />;
+const CLOSED_TEXT = '#374151';
+
+/** The raised bar under the menu; it alone follows the cart. */
+function CartBar({ onOpen }: { onOpen: () => void }) {
+  const cart = useWatched(CartState);
+  const theme = useAppTheme();
+  const label = proceedLabel(cart.itemCount, cart.subtotal);
+  if (label === undefined) return null;
+  return (
+    <View style={[styles.cartBar, { backgroundColor: theme.app.palette.css.surface }]}>
+      <AppButton onPress={onOpen} testID="store-cart-bar" accessibilityLabel={label}>
+        {label}
+      </AppButton>
+    </View>
+  );
 }
+
+function MenuIntro({
+  merchant,
+  categories,
+  selected,
+  onSelect,
+}: {
+  merchant: MerchantItem;
+  categories: string[];
+  selected: string | undefined;
+  onSelect: (label: string | undefined) => void;
+}) {
+  const theme = useAppTheme();
+  const muted = theme.app.palette.css.mutedText;
+  return (
+    <View style={styles.intro}>
+      <Text variant="bodyMedium" style={{ color: muted }}>
+        {areaLine(merchant)}
+      </Text>
+      {!merchant.isOpenNow && (
+        <View style={[styles.closedBox, { backgroundColor: LIGHT_GREY }]} testID="store-closed-notice">
+          <Text variant="bodyMedium" style={{ color: CLOSED_TEXT }}>
+            {merchant.closedMessage}
+          </Text>
+        </View>
+      )}
+      {merchant.isFastFood && (
+        <Text variant="bodyMedium" style={[styles.line, { color: STORE_ACCENT }]} testID="store-accent-text">
+          {FAST_FOOD_LINE}
+        </Text>
+      )}
+      <Text variant="bodySmall" style={[styles.line, { color: muted }]}>
+        {countLine(merchant)}
+      </Text>
+      {categories.length > 0 && (
+        <CategoryPillRow
+          categories={categories}
+          selected={selected ?? null}
+          onSelect={(label) => onSelect(label ?? undefined)}
+          style={styles.chips}
+        />
+      )}
+      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" testID="store-menu-heading">
+        {selected ?? 'Menu'}
+      </Text>
+    </View>
+  );
+}
+
+export function StoreDetailScreen({ route, navigation }: PageProps<'StoreDetail'>) {
+  const merchant = route.params.merchant;
+  const cart = useRead(CartState);
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const shown = useShown();
+  const snack = useSnackBar();
+  const mealSheet = useMealSheet();
+  const [selected, setSelected] = useState<string | undefined>(undefined);
+  const scrollY = useRef(new Animated.Value(0)).current;
+
+  const categories = useMemo(() => _categories(merchant.products), [merchant]);
+  const products = useMemo(() => _filtered(merchant.products, selected), [merchant, selected]);
+  const coverUrl = useMemo(() => AppTheme.mediaUrl(_cover(merchant)), [merchant]);
+  const title = storeTitle(merchant);
+
+  const toast = useCallback(
+    (added: boolean, product: ProductItem, custom?: string) => {
+      if (shown.current) snack.show(_toastText(added, product, merchant, custom), ADDED_SNACK_MS);
+    },
+    [merchant, shown, snack],
+  );
+
+  const add = useCallback(
+    async (product: ProductItem) => {
+      switch (addPlan(merchant, product)) {
+        case 'comingSoon':
+          navigation.push('ComingSoon', { title: merchant.merchantName });
+          return;
+        case 'closed':
+          if (shown.current) snack.show(merchant.closedMessage, CLOSED_SNACK_MS);
+          return;
+        case 'sheet': {
+          const result = await mealSheet.showMealSheet(merchant, product);
+          if (!result || !shown.current) return;
+          toast(cart.addConfiguredProduct(product, merchant, result), product, result.optionsSummary);
+          return;
+        }
+        case 'direct':
+          toast(cart.addConfiguredProduct(product, merchant), product);
+      }
+    },
+    [cart, mealSheet, merchant, navigation, shown, snack, toast],
+  );
+
+  const renderItem: ListRenderItem<ProductItem> = useCallback(
+    ({ item }) => (
+      <DishTileCard
+        product={item}
+        merchant={merchant}
+        onAdd={() => void add(item)}
+        style={styles.tile}
+        testID={`dish-${item.id}`}
+      />
+    ),
+    [add, merchant],
+  );
+
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: Platform.OS !== 'web' }),
+    [scrollY],
+  );
+
+  const header = (
+    <>
+      <StoreCover coverUrl={coverUrl} title={title} scrollY={scrollY} />
+      <MenuIntro merchant={merchant} categories={categories} selected={selected} onSelect={setSelected} />
+    </>
+  );
+
+  return (
+    <PageScaffold
+      appBar={false}
+      footer={<CartBar onOpen={() => navigation.navigate('Cart')} />}
+      testID="store-detail"
+    >
+      <Animated.FlatList
+        data={products as ProductItem[]}
+        keyExtractor={(p, i) => `${p.id}-${i}`}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <Text variant="bodyMedium" style={[styles.empty, { color: theme.app.palette.css.mutedText }]}>
+            {NO_ITEMS}
+          </Text>
+        }
+        ListFooterComponent={<View style={styles.listEnd} />}
+        // Tall enough to collapse the header whatever the menu's length.
+        contentContainerStyle={{ minHeight: window.height + HEADER_HEIGHT - BAR_HEIGHT - insets.top }}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+        testID="store-menu-list"
+      />
+      <PinnedBar
+        title={title}
+        topInset={insets.top}
+        scrollY={scrollY}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      {snack.host}
+      {mealSheet.host}
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { paddingHorizontal: 16, paddingTop: 12 },
+  closedBox: { borderRadius: 12, padding: 12, marginTop: 10 },
+  line: { marginTop: 8 },
+  chips: { marginTop: 10, marginHorizontal: -16 },
+  heading: { fontWeight: '800', marginTop: 12, marginBottom: 6 },
+  tile: { marginHorizontal: 16, marginVertical: 5 },
+  empty: { textAlign: 'center', marginTop: 48, paddingHorizontal: 16 },
+  listEnd: { height: 16 },
+  cartBar: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+});
