@@ -1,0 +1,160 @@
+// Fakes for the checkout tests: cart lines, a customer API whose replies the test hands
+// out one by one, a session, a cart and timers that run only when told.
+import { CustomerProfile, FareEstimateResult } from '../../../models/customer_models';
+import type { JsonMap } from '../../../models/json_readers';
+import { AuthProviders } from '../../../services/auth_service';
+import type { PaymentChannelQuery } from '../../../services/customer_api';
+import { PaymentChannelDto } from '../../../services/customer_api_records';
+import { CartLine } from '../../../state/cart_state';
+import type { Timers } from '../../../utils/bounded_wait';
+import type { CheckoutApi, CheckoutAuth, CheckoutCart } from '../cart_checkout_controller';
+
+export function line(merchant: string, name: string, price: number, quantity = 1, address?: string): CartLine {
+  return new CartLine({
+    productId: `${merchant}-${name}`,
+    name,
+    price,
+    quantity,
+    merchantId: merchant,
+    merchantName: `Store ${merchant}`,
+    address,
+    catalogTier: 'Basic',
+  });
+}
+
+export const fare = (init: ConstructorParameters<typeof FareEstimateResult>[0]) => new FareEstimateResult(init);
+
+export const channel = (init: ConstructorParameters<typeof PaymentChannelDto>[0]) => new PaymentChannelDto(init);
+
+export const GCASH = channel({
+  methodKey: 'gcash',
+  displayName: 'GCash',
+  accountName: 'Quellora Hub',
+  accountNumber: '0917 888 1234',
+  qrImagePath: '/media/qr/gcash.png',
+  requiresReference: true,
+});
+export const MAYA = channel({ methodKey: 'maya', displayName: 'Maya', accountNumber: '0998 765 4321', requiresReference: true });
+export const COD = PaymentChannelDto.cashOnDelivery();
+
+interface Held<T> {
+  args: unknown[];
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+/** A customer API whose every call waits until the test answers it. */
+export class HeldApi implements CheckoutApi {
+  readonly calls: { name: keyof CheckoutApi; held: Held<unknown> }[] = [];
+
+  private hold<T>(name: keyof CheckoutApi, args: unknown[]): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.calls.push({ name, held: { args, resolve: resolve as (v: unknown) => void, reject } });
+    });
+  }
+
+  getProfile = () => this.hold<CustomerProfile>('getProfile', []);
+  resolveAddress = (latitude: number, longitude: number) => this.hold<JsonMap>('resolveAddress', [latitude, longitude]);
+  estimateFare = (body: JsonMap) => this.hold<FareEstimateResult>('estimateFare', [body]);
+  getPaymentChannels = (area: PaymentChannelQuery) => this.hold<PaymentChannelDto[]>('getPaymentChannels', [area]);
+  checkoutCart = (body: JsonMap) => this.hold<JsonMap[]>('checkoutCart', [body]);
+
+  to(name: keyof CheckoutApi): Held<unknown>[] {
+    return this.calls.filter((c) => c.name === name).map((c) => c.held);
+  }
+
+  last(name: keyof CheckoutApi): Held<unknown> {
+    const all = this.to(name);
+    if (all.length === 0) throw new Error(`no call to ${name}`);
+    return all[all.length - 1];
+  }
+
+  /** The body of the latest call of `name`. */
+  body(name: 'estimateFare' | 'checkoutCart'): JsonMap {
+    return this.last(name).args[0] as JsonMap;
+  }
+}
+
+export class FakeAuth implements CheckoutAuth {
+  private session: boolean;
+  /** Answers of the next reads of `signedIn`, before it reads the session again. */
+  reads: boolean[] = [];
+  loginResult = true;
+  providers: AuthProviders | Error = new AuthProviders(true);
+  logins = 0;
+
+  constructor(signedIn = true) {
+    this.session = signedIn;
+  }
+
+  get signedIn(): boolean {
+    return this.reads.length > 0 ? (this.reads.shift() as boolean) : this.session;
+  }
+
+  set signedIn(v: boolean) {
+    this.session = v;
+  }
+
+  async loginWithGoogle(): Promise<boolean> {
+    this.logins += 1;
+    if (this.loginResult) this.signedIn = true;
+    return this.loginResult;
+  }
+
+  async loadProviders(): Promise<AuthProviders> {
+    if (this.providers instanceof Error) throw this.providers;
+    return this.providers;
+  }
+}
+
+export class FakeCart implements CheckoutCart {
+  cleared = 0;
+  constructor(public lines: CartLine[]) {}
+  toCartJson(): string {
+    return JSON.stringify(this.lines.map((l) => l.toJson()));
+  }
+  clear(): void {
+    this.cleared += 1;
+    this.lines = [];
+  }
+}
+
+/** Timers that fire only when the test moves the clock. */
+export class ManualTimers implements Timers {
+  private now = 0;
+  private next = 1;
+  private readonly pending = new Map<number, { at: number; cb: () => void }>();
+
+  setTimeout(cb: () => void, ms: number): unknown {
+    const id = this.next++;
+    this.pending.set(id, { at: this.now + ms, cb });
+    return id;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.pending.delete(handle as number);
+  }
+
+  get count(): number {
+    return this.pending.size;
+  }
+
+  advance(ms: number): void {
+    const until = this.now + ms;
+    for (;;) {
+      const due = [...this.pending.entries()].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      this.pending.delete(due[0]);
+      this.now = due[1].at;
+      due[1].cb();
+    }
+    this.now = until;
+  }
+}
+
+export const profile = (init: ConstructorParameters<typeof CustomerProfile>[0]) => new CustomerProfile(init);
+
+/** Lets pending promise callbacks run. */
+export const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};

@@ -1,0 +1,498 @@
+// The checkout page's state and work: the form, the delivery place and pin, the fare
+// estimate and payment channel runs, the profile prefill and placing the order. The page
+// draws it and forwards the customer's input; everything after an await checks that the
+// page is still shown.
+import type { CustomerProfile, FareEstimateResult } from '../../models/customer_models';
+import type { JsonMap } from '../../models/json_readers';
+import type { PlaceDetails } from '../../models/place_models';
+import { errorText } from '../../services/api_exception';
+import type { AuthProviders } from '../../services/auth_service';
+import type { PaymentChannelQuery } from '../../services/customer_api';
+import { PaymentChannelDto } from '../../services/customer_api_records';
+import type { CartLine } from '../../state/cart_state';
+import { ChangeNotifier } from '../../state/change_notifier';
+import { realTimers, Timers } from '../../utils/bounded_wait';
+import { Clock, defaultScheduleFill, systemClock, TimeOfDay } from '../../widgets/delivery_schedule_rules';
+import {
+  afterChannelTap,
+  channelQuery,
+  checkoutBody,
+  checkoutTotals,
+  CheckoutTotals,
+  COD_KEY,
+  estimateBody,
+  groupCart,
+  keyAfterChannels,
+  MerchantGroup,
+  NO_ORDERS_PLACED,
+  offeredChannels,
+  orderFormProblem,
+  ordersPlacedMessage,
+  pinPlace,
+  placeButtonProblem,
+  placePoint,
+  profilePlace,
+  SIGN_IN_TO_PLACE,
+} from './cart_checkout_rules';
+
+/** Pause after the last place, pin, landmark or promo change before fares are asked for. */
+export const ESTIMATE_DEBOUNCE_MS = 450;
+
+/** The customer endpoints the checkout calls (`CustomerApi`). */
+export interface CheckoutApi {
+  getProfile(): Promise<CustomerProfile>;
+  resolveAddress(latitude: number, longitude: number): Promise<JsonMap>;
+  estimateFare(body: JsonMap): Promise<FareEstimateResult>;
+  getPaymentChannels(area: PaymentChannelQuery): Promise<PaymentChannelDto[]>;
+  checkoutCart(body: JsonMap): Promise<JsonMap[]>;
+}
+
+/** What the checkout needs of the session (`AuthState`). */
+export interface CheckoutAuth {
+  readonly signedIn: boolean;
+  loginWithGoogle(): Promise<boolean>;
+  loadProviders(): Promise<AuthProviders>;
+}
+
+/** What the checkout needs of the cart (`CartState`). */
+export interface CheckoutCart {
+  readonly lines: readonly CartLine[];
+  toCartJson(): string;
+  clear(): void;
+}
+
+export interface CheckoutDeps {
+  api: CheckoutApi;
+  auth: CheckoutAuth;
+  cart: CheckoutCart;
+  timers?: Timers;
+  clock?: Clock;
+}
+
+export class CartCheckoutController extends ChangeNotifier {
+  mobile = '';
+  firstName = '';
+  lastName = '';
+  notes = '';
+  /** The landmark field's text. */
+  landmark = '';
+  promoCode = '';
+  reference = '';
+
+  place: PlaceDetails | null = null;
+  /** The landmark as last taken from the landmark field. */
+  landmarkText = '';
+  /** The initial place and landmark of the place search field, read when it is built anew. */
+  fieldPlace: PlaceDetails | null = null;
+  fieldLandmark = '';
+  /** Part of the place search field's key: raised to build the field anew with `fieldPlace`. */
+  fieldGeneration = 0;
+  pinLatitude: number | null = null;
+  pinLongitude: number | null = null;
+
+  busy = false;
+  error: string | null = null;
+  providers: AuthProviders | null = null;
+  /** Built once from the cart; later cart changes do not reach the page. */
+  readonly groups: MerchantGroup[];
+  channels: PaymentChannelDto[] = [PaymentChannelDto.cashOnDelivery()];
+  paymentKey = COD_KEY;
+
+  scheduleForLater = false;
+  scheduleDate: Date | null = null;
+  scheduleTime: TimeOfDay | null = null;
+
+  private readonly api: CheckoutApi;
+  private readonly auth: CheckoutAuth;
+  private readonly cart: CheckoutCart;
+  private readonly timers: Timers;
+  private readonly clock: Clock;
+  private timer: unknown = undefined;
+  private shown = true;
+  private started = false;
+  // Run tags: a reply of a run that is no longer the latest is dropped.
+  private estimateRun = 0;
+  private channelRun = 0;
+  private pinRun = 0;
+
+  constructor(deps: CheckoutDeps) {
+    super();
+    this.api = deps.api;
+    this.auth = deps.auth;
+    this.cart = deps.cart;
+    this.timers = deps.timers ?? realTimers;
+    this.clock = deps.clock ?? systemClock;
+    this.groups = groupCart(deps.cart.lines);
+  }
+
+  get totals(): CheckoutTotals {
+    return checkoutTotals(this.groups);
+  }
+
+  get signedIn(): boolean {
+    return this.auth.signedIn;
+  }
+
+  /** The Google button shows while signed out, unless the providers say Google is off. */
+  get showGoogleButton(): boolean {
+    return !this.auth.signedIn && this.providers?.googleEnabled !== false;
+  }
+
+  get canPlace(): boolean {
+    return !this.busy && this.groups.length > 0;
+  }
+
+  private rebuild() {
+    if (this.shown) this.notifyListeners();
+  }
+
+  /** After the first frame: the profile prefill, then the sign-in providers. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    await this._bootstrap();
+    try {
+      const providers = await this.auth.loadProviders();
+      if (!this.shown) return;
+      this.providers = providers;
+      this.rebuild();
+    } catch {
+      // the Google button shows as if Google were enabled
+    }
+  }
+
+  /** The page is gone: nothing more is written, and the pending estimate run is dropped. */
+  dispose(): void {
+    this.shown = false;
+    this.cancelTimer();
+  }
+
+  // ---- form input ----------------------------------------------------------------------
+
+  setMobile(text: string) {
+    this.mobile = text;
+    this.rebuild();
+  }
+
+  setFirstName(text: string) {
+    this.firstName = text;
+    this.rebuild();
+  }
+
+  setLastName(text: string) {
+    this.lastName = text;
+    this.rebuild();
+  }
+
+  setNotes(text: string) {
+    this.notes = text;
+    this.rebuild();
+  }
+
+  setPromoCode(text: string) {
+    this.promoCode = text;
+    this.rebuild();
+  }
+
+  /** The promo code's check button and the keyboard's submit. */
+  submitPromoCode() {
+    this._scheduleEstimate();
+  }
+
+  setReference(text: string) {
+    this.reference = text;
+    this.rebuild();
+  }
+
+  /** Every change of the landmark field's text. */
+  setLandmark(text: string) {
+    this.landmark = text;
+    this.landmarkText = text;
+    this.rebuild();
+    this._scheduleEstimate();
+  }
+
+  /** Sets the landmark field's text, as its listener sees it. */
+  private putLandmarkField(text: string) {
+    if (this.landmark === text) return;
+    this.landmark = text;
+    this.landmarkText = text;
+    this._scheduleEstimate();
+  }
+
+  // ---- delivery place ------------------------------------------------------------------
+
+  /** Estimates of an older place or pin no longer count; neither do channel replies for it. */
+  private dropEstimates() {
+    this.estimateRun += 1;
+    this.channelRun += 1;
+    for (const g of this.groups) {
+      g.estimate = undefined;
+      g.estimating = false;
+    }
+  }
+
+  /** The place search field reported a place or none. */
+  _onPlaceChanged(place: PlaceDetails | null) {
+    // A newer choice than a pin still being looked up: that look-up no longer counts.
+    this.pinRun += 1;
+    const mark = this.landmark.trim();
+    this.place = place;
+    if (mark !== '') {
+      this.landmarkText = mark;
+      this.putLandmarkField(mark);
+    }
+    this.dropEstimates();
+    const point = placePoint(place);
+    if (point) {
+      this.pinLatitude = point.latitude;
+      this.pinLongitude = point.longitude;
+    }
+    this.rebuild();
+    this._scheduleEstimate();
+  }
+
+  /** A point picked on the map: looked up, then it becomes the place. */
+  async _applyCoords(latitude: number, longitude: number): Promise<void> {
+    const run = ++this.pinRun;
+    this.pinLatitude = latitude;
+    this.pinLongitude = longitude;
+    this.error = null;
+    this.dropEstimates();
+    this.rebuild();
+    try {
+      const reply = await this.api.resolveAddress(latitude, longitude);
+      if (!this.shown || run !== this.pinRun) return;
+      const place = pinPlace(reply, latitude, longitude);
+      this.place = place;
+      this.fieldPlace = place;
+      const mark = place.streetLine ?? this.landmarkText;
+      this.landmarkText = mark;
+      this.fieldLandmark = mark;
+      this.putLandmarkField(mark);
+      this.fieldGeneration += 1;
+      this.rebuild();
+      this._scheduleEstimate();
+    } catch (e) {
+      if (!this.shown || run !== this.pinRun) return;
+      this.error = errorText(e);
+      this.rebuild();
+    }
+  }
+
+  // ---- prefill and sign-in -------------------------------------------------------------
+
+  /** Fills the contact fields, the pin and the place from the profile when signed in. */
+  async _bootstrap(): Promise<void> {
+    if (this.auth.signedIn) {
+      try {
+        const profile = await this.api.getProfile();
+        if (!this.shown) return;
+        this.firstName = profile.firstName ?? '';
+        this.lastName = profile.lastName ?? '';
+        this.mobile = profile.mobile ?? '';
+        this.pinLatitude = profile.shippingLatitude ?? null;
+        this.pinLongitude = profile.shippingLongitude ?? null;
+        const place = profilePlace(profile);
+        if (place) {
+          const addressLine = place.streetLine ?? '';
+          this.place = place;
+          this.fieldPlace = place;
+          this.landmarkText = addressLine;
+          this.fieldLandmark = addressLine;
+          this.landmark = addressLine;
+          // The search field shows the profile's place, and fares of an earlier place are dropped.
+          this.fieldGeneration += 1;
+          this.dropEstimates();
+        }
+      } catch (e) {
+        if (!this.shown) return;
+        this.error = errorText(e);
+      }
+    }
+    if (!this.shown) return;
+    this.rebuild();
+    this._scheduleEstimate();
+  }
+
+  /** The inline Google button: a successful sign-in runs the prefill again. */
+  async _oauth(): Promise<void> {
+    const ok = await this.auth.loginWithGoogle();
+    if (ok && this.shown) await this._bootstrap();
+  }
+
+  // ---- fares and channels --------------------------------------------------------------
+
+  private cancelTimer() {
+    if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Restarts the pause before the next estimate run, when there is a usable place and a group. */
+  _scheduleEstimate() {
+    this.cancelTimer();
+    if (!this.shown) return;
+    if (!this.place || !this.place.hasArea || this.groups.length === 0) return;
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = undefined;
+      void this.runEstimates();
+    }, ESTIMATE_DEBOUNCE_MS);
+  }
+
+  private async runEstimates(): Promise<void> {
+    const run = ++this.estimateRun;
+    for (const g of this.groups) g.estimating = false;
+    const current = () => this.shown && run === this.estimateRun;
+    await this._estimateAll(current);
+    if (current()) await this._loadPaymentChannels();
+  }
+
+  /** One merchant at a time, each request awaited before the next. */
+  private async _estimateAll(current: () => boolean): Promise<void> {
+    const place = this.place;
+    if (!place || !place.hasArea) return;
+    for (const group of this.groups) {
+      if (!current()) return;
+      group.estimating = true;
+      this.rebuild();
+      const body = estimateBody(group, place, this.landmarkText, this.pin, this.promoCode);
+      try {
+        const estimate = await this.api.estimateFare(body);
+        if (current()) group.estimate = estimate;
+      } catch {
+        // the group keeps the estimate it had
+      }
+      if (!current()) return;
+      group.estimating = false;
+      this.rebuild();
+    }
+  }
+
+  private async _loadPaymentChannels(): Promise<void> {
+    const place = this.place;
+    if (!place || !place.hasArea) return;
+    const run = ++this.channelRun;
+    try {
+      const reply = await this.api.getPaymentChannels(channelQuery(place, this.pin));
+      if (!this.shown || run !== this.channelRun) return;
+      this.channels = offeredChannels(reply);
+      this.paymentKey = keyAfterChannels(this.channels, this.paymentKey);
+      this.rebuild();
+    } catch {
+      // the channels and the key stay as they were
+    }
+  }
+
+  private get pin() {
+    return { latitude: this.pinLatitude, longitude: this.pinLongitude };
+  }
+
+  // ---- payment and timing --------------------------------------------------------------
+
+  tapChannel(channel: PaymentChannelDto) {
+    const next = afterChannelTap(this.paymentKey, channel);
+    if (next.clearReference) this.reference = '';
+    this.paymentKey = next.key;
+    this.rebuild();
+  }
+
+  /** Scheduling fills a missing date and time with the first moment the check accepts. */
+  setScheduleMode(later: boolean) {
+    this.scheduleForLater = later;
+    if (later && (this.scheduleDate === null || this.scheduleTime === null)) {
+      const fill = defaultScheduleFill(this.clock());
+      this.scheduleDate ??= fill.date;
+      this.scheduleTime ??= fill.time;
+    }
+    this.rebuild();
+  }
+
+  setScheduleDate(date: Date) {
+    this.scheduleDate = date;
+    this.rebuild();
+  }
+
+  setScheduleTime(time: TimeOfDay) {
+    this.scheduleTime = time;
+    this.rebuild();
+  }
+
+  // ---- placing the order ---------------------------------------------------------------
+
+  /**
+   * The place button. Resolves to the "Orders placed: …" text once the orders are placed
+   * and the page is still shown; to null when a check or the request failed (the error
+   * line then tells why) or the page is gone.
+   */
+  async pressPlace(): Promise<string | null> {
+    if (this.busy) return null;
+    const problem = placeButtonProblem({
+      place: this.place,
+      signedIn: this.auth.signedIn,
+      channels: this.channels,
+      paymentKey: this.paymentKey,
+      reference: this.reference,
+    });
+    if (problem !== null) {
+      this.error = problem;
+      this.rebuild();
+      return null;
+    }
+    return this._placeOrder();
+  }
+
+  private async _placeOrder(): Promise<string | null> {
+    const place = this.place;
+    const problem = orderFormProblem({
+      place,
+      firstName: this.firstName,
+      lastName: this.lastName,
+      mobile: this.mobile,
+      scheduleForLater: this.scheduleForLater,
+      scheduleDate: this.scheduleDate,
+      scheduleTime: this.scheduleTime,
+      now: this.clock(),
+    });
+    if (problem !== null || !place) {
+      this.error = problem;
+      this.rebuild();
+      return null;
+    }
+    this.busy = true;
+    this.error = null;
+    this.rebuild();
+    try {
+      const body = checkoutBody({
+        cartJson: this.cart.toCartJson(),
+        firstName: this.firstName,
+        lastName: this.lastName,
+        mobile: this.mobile,
+        notes: this.notes,
+        promoCode: this.promoCode,
+        reference: this.reference,
+        paymentKey: this.paymentKey,
+        landmarkText: this.landmarkText,
+        place,
+        pin: this.pin,
+        scheduleForLater: this.scheduleForLater,
+        scheduleDate: this.scheduleDate,
+        scheduleTime: this.scheduleTime,
+      });
+      if (!this.auth.signedIn) throw new Error(SIGN_IN_TO_PLACE);
+      const orders = await this.api.checkoutCart(body);
+      // A reply that names no order placed nothing: the cart stays.
+      if (orders.length === 0) throw new Error(NO_ORDERS_PLACED);
+      this.cart.clear();
+      if (!this.shown) return null;
+      return ordersPlacedMessage(orders);
+    } catch (e) {
+      if (this.shown) this.error = errorText(e);
+      return null;
+    } finally {
+      if (this.shown) {
+        this.busy = false;
+        this.rebuild();
+      }
+    }
+  }
+}

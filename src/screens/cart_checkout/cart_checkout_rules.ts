@@ -1,0 +1,367 @@
+// Rules of the cart checkout: merchant groups and totals, the texts that count them,
+// the request bodies, the payment channel rules and the checks before an order is placed.
+import type { CustomerProfile, FareEstimateResult } from '../../models/customer_models';
+import type { JsonMap } from '../../models/json_readers';
+import { looksLikePlusCode, PlaceDetails } from '../../models/place_models';
+import { PaymentChannelDto } from '../../services/customer_api_records';
+import type { CartLine } from '../../state/cart_state';
+import { toApiFields, validateLead, type TimeOfDay } from '../../widgets/delivery_schedule_rules';
+import { PLACE_REQUIRED } from '../../widgets/place_search_field';
+
+export const SIGN_IN_NEXT_TO_LANDMARK = 'Continue with Google next to Landmark to place your order.';
+export const ENTER_REFERENCE = 'Enter your payment reference number.';
+export const ENTER_NAME_AND_MOBILE = 'Enter first name, last name, and mobile.';
+export const SIGN_IN_TO_PLACE = 'Sign in with Google to place your order.';
+export const NO_ORDERS_PLACED = 'No orders were placed. Your cart is still here; please try again.';
+export { PLACE_REQUIRED };
+
+export const COD_KEY = 'cod';
+
+/** One merchant's part of the cart. */
+export interface MerchantGroup {
+  merchantId: string;
+  merchantName: string;
+  /** The first line's address; the merchant name when that line has none. */
+  address: string;
+  lines: CartLine[];
+  /** The latest fare estimate; none until one arrives and after every place or pin change. */
+  estimate?: FareEstimateResult;
+  estimating: boolean;
+}
+
+/** One group per merchant, in the order the merchants first appear in the cart. */
+export function groupCart(lines: readonly CartLine[]): MerchantGroup[] {
+  const groups = new Map<string, MerchantGroup>();
+  for (const line of lines) {
+    const group = groups.get(line.merchantId);
+    if (group) {
+      group.lines.push(line);
+      continue;
+    }
+    groups.set(line.merchantId, {
+      merchantId: line.merchantId,
+      merchantName: line.merchantName,
+      address: line.address !== undefined && line.address !== '' ? line.address : line.merchantName,
+      lines: [line],
+      estimating: false,
+    });
+  }
+  return [...groups.values()];
+}
+
+export function groupSubtotal(group: Pick<MerchantGroup, 'lines'>): number {
+  return group.lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
+}
+
+/** The fare a group pays: payable, else estimated, else 0; null when there is no usable estimate. */
+export function payableFare(estimate: FareEstimateResult | undefined): number | null {
+  if (!estimate || !estimate.available) return null;
+  return estimate.payableRiderFare ?? estimate.estimatedRiderFare ?? 0;
+}
+
+export interface CheckoutTotals {
+  items: number;
+  /** Every estimate's rider fare, available or not. */
+  fare: number;
+  promoDiscount: number;
+  /** Only the available estimates, at their payable fare. */
+  payableFare: number;
+  grand: number;
+}
+
+export function checkoutTotals(groups: readonly MerchantGroup[]): CheckoutTotals {
+  let items = 0;
+  let fare = 0;
+  let promoDiscount = 0;
+  let payable = 0;
+  for (const g of groups) {
+    items += groupSubtotal(g);
+    fare += g.estimate?.estimatedRiderFare ?? 0;
+    promoDiscount += g.estimate?.farePromoDiscountAmount ?? 0;
+    payable += payableFare(g.estimate) ?? 0;
+  }
+  return { items, fare, promoDiscount, payableFare: payable, grand: items + payable };
+}
+
+/** "PHP " and the amount with two decimals. */
+export const peso = (amount: number): string => `PHP ${amount.toFixed(2)}`;
+
+const plural = (n: number) => (n === 1 ? '' : 's');
+
+export const bagHeading = (groupCount: number) => `Your bag · ${groupCount} merchant${plural(groupCount)}`;
+
+export const placeButtonLabel = (groupCount: number) => `Place ${groupCount} merchant order${plural(groupCount)}`;
+
+/** The right-hand side of a group's "Estimated rider fare" row, when no estimate is running. */
+export function fareRowText(estimate: FareEstimateResult | undefined): { text: string; available: boolean } {
+  const fare = payableFare(estimate);
+  if (fare !== null) return { text: peso(fare), available: true };
+  const message = estimate?.message;
+  return { text: message !== undefined && message !== '' ? message : 'Pending', available: false };
+}
+
+/** "Fare promo" with the code in brackets when the estimate names one. */
+export function farePromoLabel(estimate: FareEstimateResult): string {
+  const code = estimate.farePromoCode;
+  return code !== undefined && code !== '' ? `Fare promo (${code})` : 'Fare promo';
+}
+
+/** The promo message is shown when there is one and the promo did not apply. */
+export function farePromoNote(estimate: FareEstimateResult): string | null {
+  const m = estimate.farePromoMessage;
+  return m !== undefined && m !== '' && !estimate.farePromoOk ? m : null;
+}
+
+// ---- places ------------------------------------------------------------------------
+
+const trimmed = (t: string | undefined) => (t ?? '').trim();
+
+/** The barangay sent with a place: its own when non-blank, else its municipality, trimmed. */
+export function barangayOf(place: PlaceDetails): string {
+  const b = trimmed(place.barangay);
+  return b !== '' ? b : trimmed(place.municipality);
+}
+
+/** The barangay an order is placed with: a bare plus code gives way to the municipality. */
+export function orderBarangayOf(place: PlaceDetails): string {
+  const b = barangayOf(place);
+  return looksLikePlusCode(b) ? trimmed(place.municipality) : b;
+}
+
+export interface Pin {
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+const orNone = (v: number | null | undefined) => (v === null || v === undefined ? undefined : v);
+
+/** The pin's coordinates, each falling back to the place's. */
+export function deliveryPoint(place: PlaceDetails, pin: Pin): { latitude?: number; longitude?: number } {
+  return { latitude: orNone(pin.latitude) ?? place.latitude, longitude: orNone(pin.longitude) ?? place.longitude };
+}
+
+const inRange = (v: number | undefined, limit: number): v is number =>
+  v !== undefined && Number.isFinite(v) && v >= -limit && v <= limit;
+
+/** The place's own point when both coordinates are in range; the pin then moves there. */
+export function placePoint(place: PlaceDetails | null): { latitude: number; longitude: number } | null {
+  if (!place || !inRange(place.latitude, 90) || !inRange(place.longitude, 180)) return null;
+  return { latitude: place.latitude, longitude: place.longitude };
+}
+
+/** The delivery place kept in the customer's profile, when it names a province and municipality. */
+export function profilePlace(profile: CustomerProfile): PlaceDetails | null {
+  const province = trimmed(profile.shippingProvince);
+  const municipality = trimmed(profile.shippingMunicipality);
+  const barangay = trimmed(profile.shippingBarangay);
+  const addressLine = trimmed(profile.shippingAddressLine);
+  if (province === '' || municipality === '') return null;
+  return new PlaceDetails({
+    placeId: '',
+    formattedAddress: [addressLine, barangay, municipality, province].filter((t) => t !== '').join(', '),
+    province,
+    municipality,
+    barangay: barangay !== '' ? barangay : municipality,
+    streetLine: addressLine,
+    latitude: profile.shippingLatitude,
+    longitude: profile.shippingLongitude,
+  });
+}
+
+/** A map-position look-up reply read as a place at the picked point; a plus-code barangay becomes the municipality. */
+export function pinPlace(reply: JsonMap, latitude: number, longitude: number): PlaceDetails {
+  const copy: JsonMap = { ...reply };
+  copy.latitude = latitude;
+  copy.longitude = longitude;
+  copy.formattedAddress = textOr(reply.addressLine) ?? textOr(reply.AddressLine) ?? '';
+  return PlaceDetails.fromJson(copy).withPlusCodeBarangayReplaced();
+}
+
+function textOr(v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : undefined;
+}
+
+// ---- request bodies ------------------------------------------------------------------
+
+/** Put `key` only when `value` is given. */
+function putIf(body: JsonMap, key: string, value: unknown) {
+  if (value !== undefined) body[key] = value as JsonMap[string];
+}
+
+const nonEmptyOrNone = (t: string) => (t !== '' ? t : undefined);
+
+/** The fare estimate request for one group, as if it were a Pabili errand. */
+export function estimateBody(
+  group: Pick<MerchantGroup, 'merchantId' | 'merchantName' | 'address'>,
+  place: PlaceDetails,
+  landmarkText: string,
+  pin: Pin,
+  promoCode: string,
+): JsonMap {
+  const point = deliveryPoint(place, pin);
+  const body: JsonMap = {
+    orderChannel: 'Pabili',
+    detail: `Cart order from ${group.merchantName}`,
+    deliveryProvince: place.province ?? '',
+    deliveryMunicipality: place.municipality ?? '',
+    deliveryBarangay: barangayOf(place),
+    deliveryAddressLine: place.deliveryAddressLine(landmarkText.trim()),
+  };
+  putIf(body, 'deliveryLatitude', point.latitude);
+  putIf(body, 'deliveryLongitude', point.longitude);
+  body.pickup = {
+    addressMode: 'merchant',
+    merchantId: group.merchantId,
+    merchantName: group.merchantName,
+    address: group.address,
+  };
+  putIf(body, 'farePromoCode', nonEmptyOrNone(promoCode.trim()));
+  return body;
+}
+
+/** The payment channel query for a place and pin. */
+export function channelQuery(place: PlaceDetails, pin: Pin) {
+  const point = deliveryPoint(place, pin);
+  return {
+    province: place.province ?? '',
+    municipality: place.municipality ?? '',
+    barangay: barangayOf(place),
+    latitude: point.latitude,
+    longitude: point.longitude,
+  };
+}
+
+export interface OrderForm {
+  cartJson: string;
+  firstName: string;
+  lastName: string;
+  mobile: string;
+  notes: string;
+  promoCode: string;
+  reference: string;
+  paymentKey: string;
+  landmarkText: string;
+  place: PlaceDetails;
+  pin: Pin;
+  scheduleForLater: boolean;
+  scheduleDate: Date | null;
+  scheduleTime: TimeOfDay | null;
+}
+
+/** The checkout request: the cart as JSON text, the customer, the address, payment and schedule. */
+export function checkoutBody(f: OrderForm): JsonMap {
+  const mobile = f.mobile.trim();
+  const point = deliveryPoint(f.place, f.pin);
+  const body: JsonMap = {
+    cartJson: f.cartJson,
+    customerName: `${f.firstName.trim()} ${f.lastName.trim()}`.trim(),
+    customerMobile: mobile,
+    mobileNumber: mobile,
+    deliveryProvince: f.place.province ?? '',
+    deliveryMunicipality: f.place.municipality ?? '',
+    deliveryBarangay: orderBarangayOf(f.place),
+    deliveryAddressLine: f.place.deliveryAddressLine(f.landmarkText.trim()),
+    additionalNote: f.notes.trim(),
+    paymentMethodKey: f.paymentKey,
+  };
+  if (f.paymentKey !== COD_KEY) putIf(body, 'paymentReferenceNumber', nonEmptyOrNone(f.reference.trim()));
+  putIf(body, 'farePromoCode', nonEmptyOrNone(f.promoCode.trim()));
+  putIf(body, 'deliveryPlaceId', nonEmptyOrNone(f.place.placeId.trim()));
+  putIf(body, 'deliveryLatitude', point.latitude);
+  putIf(body, 'deliveryLongitude', point.longitude);
+  Object.assign(body, toApiFields(f.scheduleForLater, f.scheduleDate, f.scheduleTime));
+  return body;
+}
+
+// ---- payment channels ----------------------------------------------------------------
+
+/** The list the picker offers: the server's, or cash on delivery alone when it offers none. */
+export function offeredChannels(reply: readonly PaymentChannelDto[]): PaymentChannelDto[] {
+  return reply.length > 0 ? [...reply] : [PaymentChannelDto.cashOnDelivery()];
+}
+
+/**
+ * The key to keep with a channel list: the selected one when offered, else cash on delivery
+ * when offered, else the first offered channel. A key the list does not offer is never kept.
+ */
+export function keyAfterChannels(channels: readonly PaymentChannelDto[], selectedKey: string): string {
+  if (channels.some((c) => c.methodKey === selectedKey)) return selectedKey;
+  if (channels.length === 0 || channels.some((c) => c.methodKey === COD_KEY)) return COD_KEY;
+  return channels[0].methodKey;
+}
+
+/** A tap on a tile: the tapped key is selected; the reference is cleared when the key changes. */
+export function afterChannelTap(selectedKey: string, tapped: PaymentChannelDto): { key: string; clearReference: boolean } {
+  return { key: tapped.methodKey, clearReference: tapped.methodKey !== selectedKey };
+}
+
+/** The channel the payment check applies to: the selected one, else one known only by its key. */
+export function channelToCheck(channels: readonly PaymentChannelDto[], key: string): PaymentChannelDto {
+  return channels.find((c) => c.methodKey === key) ?? PaymentChannelDto.keyOnly(key);
+}
+
+// ---- checks ---------------------------------------------------------------------------
+
+export interface PlaceButtonInput {
+  place: PlaceDetails | null;
+  signedIn: boolean;
+  channels: readonly PaymentChannelDto[];
+  paymentKey: string;
+  reference: string;
+}
+
+/** The place button's checks in their order: place, sign-in, payment reference. Null: go on. */
+export function placeButtonProblem(i: PlaceButtonInput): string | null {
+  if (!i.place || !i.place.hasArea) return PLACE_REQUIRED;
+  if (!i.signedIn) return SIGN_IN_NEXT_TO_LANDMARK;
+  const channel = channelToCheck(i.channels, i.paymentKey);
+  if (channel.requiresReference && i.reference.trim() === '') return ENTER_REFERENCE;
+  return null;
+}
+
+export interface OrderFormInput {
+  place: PlaceDetails | null;
+  firstName: string;
+  lastName: string;
+  mobile: string;
+  scheduleForLater: boolean;
+  scheduleDate: Date | null;
+  scheduleTime: TimeOfDay | null;
+  now: Date;
+}
+
+/** The checks before the order is sent: place, name and mobile, schedule. Null: send. */
+export function orderFormProblem(i: OrderFormInput): string | null {
+  if (!i.place || !i.place.hasArea) return PLACE_REQUIRED;
+  if (i.firstName.trim() === '' || i.lastName.trim() === '' || i.mobile.trim() === '') return ENTER_NAME_AND_MOBILE;
+  return validateLead(i.scheduleForLater, i.scheduleDate, i.scheduleTime, i.now);
+}
+
+// ---- the reply -----------------------------------------------------------------------
+
+function referenceOf(order: JsonMap): string | undefined {
+  for (const key of ['referenceNumber', 'ReferenceNumber']) {
+    const v = textOr(order[key])?.trim();
+    if (v) return v;
+  }
+  return undefined;
+}
+
+/**
+ * "Orders placed: " and the orders' reference numbers; an order without one is named by
+ * its id, or counted when it has neither.
+ */
+export function ordersPlacedMessage(orders: readonly JsonMap[]): string {
+  const names: string[] = [];
+  let unnamed = 0;
+  for (const o of orders) {
+    const ref = referenceOf(o);
+    const id = textOr(o.orderId ?? o.OrderId)?.trim();
+    if (ref) names.push(ref);
+    else if (id) names.push(`#${id}`);
+    else unnamed += 1;
+  }
+  if (unnamed > 0) names.push(`${unnamed} order${plural(unnamed)} without a reference`);
+  return `Orders placed: ${names.join(', ')}`;
+}
