@@ -1,8 +1,172 @@
-import React from 'react';
-import { PageScaffold } from '../widgets/page_scaffold';
+// "My orders": the signed-in customer's orders as cards, active ones first, kept fresh by a
+// silent reload every 5 seconds while any of them can still change.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { CustomerOrder } from '../models/customer_models';
+import { CustomerApi } from '../services/customer_api';
+import { useRead, useWatched } from '../state/app_scope';
+import { AuthState } from '../state/auth_state';
+import { useAppPalette } from '../theme/app_theme';
+import { AppButton } from '../widgets/app_controls';
+import { ORDER_ACCENT, ORDER_RED } from '../widgets/order_items_panel';
+import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
+import { useShown } from '../widgets/use_shown';
+import { useSnackBar } from '../widgets/snack_bar';
+import { pushForResult } from './navigation_results';
+import type { PageProps } from './routes';
+import { OrderCard } from './orders/order_card';
+import { OrdersController, PeriodicTimers, realPeriodicTimers } from './orders/orders_controller';
+import { CancelOrderDialog, RateAnswer, RateRiderDialog } from './orders/order_dialogs';
+import { ordersBody } from './orders/orders_rules';
+import { useWatch } from '../state/change_notifier';
 
-
-/** To be built. */
-export function OrdersScreen() {
-  return <PageScaffold title="My orders" />;
+export interface OrdersScreenProps extends Partial<PageProps<'Orders'>> {
+  /** The poll's timers; real ones unless a test gives others. */
+  timers?: PeriodicTimers;
 }
+
+type OpenDialog =
+  | { kind: 'cancel'; order: CustomerOrder; answer(yes: boolean): void }
+  | { kind: 'rate'; order: CustomerOrder; answer(a: RateAnswer | undefined): void };
+
+export function OrdersScreen({ timers = realPeriodicTimers }: OrdersScreenProps) {
+  const auth = useWatched(AuthState);
+  const api = useRead(CustomerApi);
+  const navigation = useNavigation();
+  const palette = useAppPalette();
+  const shown = useShown();
+  const snack = useSnackBar();
+  const [controller] = useState(() => new OrdersController(api, () => auth.session?.token, timers));
+  useWatch(controller);
+  const [dialog, setDialog] = useState<OpenDialog | undefined>();
+
+  // First show loads after the first frame; every later session change reloads and restarts
+  // the poll (new token) or clears the page (sign-out). Removal stops the poll.
+  const token = auth.session?.token;
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) controller.sessionChanged();
+    else {
+      started.current = true;
+      controller.start();
+    }
+  }, [controller, token]);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const load = useCallback(() => controller.load(), [controller]);
+  const { refreshControl } = usePageRefresh(load);
+
+  const openDetail = useCallback(
+    async (order: CustomerOrder) => {
+      await pushForResult(navigation, 'OrderDetail', { order });
+      if (shown.current) await controller.load(true);
+    },
+    [controller, navigation, shown],
+  );
+
+  const cancel = useCallback(
+    async (order: CustomerOrder) => {
+      if (controller.isCancelling(order.orderId)) return;
+      const yes = await new Promise<boolean>((answer) => setDialog({ kind: 'cancel', order, answer }));
+      if (!yes || !shown.current) return;
+      const { message } = await controller.cancel(order);
+      if (message !== undefined && shown.current) snack.show(message);
+    },
+    [controller, shown, snack],
+  );
+
+  const rate = useCallback(
+    async (order: CustomerOrder) => {
+      if (controller.isRating(order.orderId)) return;
+      const answer = await new Promise<RateAnswer | undefined>((resolve) => setDialog({ kind: 'rate', order, answer: resolve }));
+      if (answer === undefined || !shown.current) return;
+      const { message } = await controller.rate(order, answer.stars, answer.comment);
+      if (message !== undefined && shown.current) snack.show(message);
+    },
+    [controller, shown, snack],
+  );
+
+  const signIn = useCallback(async () => {
+    await pushForResult<boolean>(navigation, 'SignIn');
+    if (!shown.current) return;
+    await controller.load();
+    if (shown.current) controller.startPoll();
+  }, [controller, navigation, shown]);
+
+  const closeDialog = () => setDialog(undefined);
+
+  if (auth.session === undefined) {
+    return (
+      <PageScaffold title="My orders">
+        <View style={styles.signedOut}>
+          <Text style={[styles.centred, { color: palette.css.mutedText }]}>Sign in as a customer to view your orders.</Text>
+          <AppButton onPress={() => void signIn()}>Sign in</AppButton>
+        </View>
+        {snack.host}
+      </PageScaffold>
+    );
+  }
+
+  const body = ordersBody(controller.loading, controller.error, controller.snapshot);
+  const orders = body === 'list' ? (controller.snapshot?.orders ?? []) : [];
+  return (
+    <PageScaffold title="My orders" testID="orders-page">
+      <FlatList
+        data={orders}
+        keyExtractor={(o) => String(o.orderId)}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <OrderCard
+            order={item}
+            onOpen={(o) => void openDetail(o)}
+            onCancel={(o) => void cancel(o)}
+            onRate={(o) => void rate(o)}
+            cancelling={controller.isCancelling(item.orderId)}
+            rating={controller.isRating(item.orderId)}
+          />
+        )}
+        ListEmptyComponent={
+          body === 'spinner' ? (
+            <ActivityIndicator style={styles.spinner} color={ORDER_ACCENT} accessibilityLabel="Loading orders" />
+          ) : body === 'error' ? (
+            <Text style={[styles.message, { color: ORDER_RED }]} testID="orders-error" accessibilityLiveRegion="polite">
+              {controller.error}
+            </Text>
+          ) : (
+            <Text style={[styles.message, styles.centred, styles.empty, { color: palette.css.mutedText }]}>No orders yet.</Text>
+          )
+        }
+      />
+      {dialog?.kind === 'cancel' && (
+        <CancelOrderDialog
+          order={dialog.order}
+          onClose={(yes) => {
+            closeDialog();
+            dialog.answer(yes);
+          }}
+        />
+      )}
+      {dialog?.kind === 'rate' && (
+        <RateRiderDialog
+          onClose={(answer) => {
+            closeDialog();
+            dialog.answer(answer);
+          }}
+        />
+      )}
+      {snack.host}
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 8, flexGrow: 1 },
+  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  centred: { textAlign: 'center' },
+  spinner: { marginTop: 64 },
+  message: { marginTop: 48, marginHorizontal: 24 },
+  empty: { marginTop: 64 },
+});
