@@ -1,7 +1,7 @@
 // The signed-in customer's profile: read, save, and the profile photo.
 import type { FakeModule, FakeState, Json, Router } from '../core';
 import { FakeSession } from '../session';
-import { bad, customerKey, FIXTURE_CUSTOMER, withSession } from '../route_helpers';
+import { bad, checked, Contract, customerKey, FIXTURE_CUSTOMER, withSession } from '../route_helpers';
 
 type Obj = { [k: string]: Json };
 
@@ -102,42 +102,60 @@ export function profileJson(p: FakeProfile): Json {
   return out;
 }
 
+const TEXT = { kind: 'text', nullable: true } as const;
+const TRIMMED = { kind: 'text', nullable: true, trimmed: true } as const;
+const COORDINATE = { kind: 'number', nullable: true } as const;
+
+/** The nine editable keys, every one always sent; names and mobile typed into boxes arrive trimmed. */
+const PROFILE: Contract = {
+  body: {
+    firstName: TRIMMED,
+    lastName: TRIMMED,
+    mobile: TRIMMED,
+    shippingProvince: TEXT,
+    shippingMunicipality: TEXT,
+    shippingBarangay: TRIMMED,
+    shippingAddressLine: TRIMMED,
+    shippingLatitude: COORDINATE,
+    shippingLongitude: COORDINATE,
+  } satisfies Record<(typeof EDITABLE_KEYS)[number], unknown>,
+};
+const PHOTO: Contract = { form: {}, files: ['profileImage'] };
+
 function routes(r: Router) {
-  r.get('/api/customer/me', withSession((_req, state, session) => ({ body: profileJson(profileOf(state, session)) })));
+  r.get(
+    '/api/customer/me',
+    withSession(checked({}, (_req, state, session) => ({ body: profileJson(profileOf(state, session)) }))),
+  );
 
   r.put(
     '/api/customer/me',
-    withSession((req, state, session) => {
-      const body = req.body;
-      if (body === null || typeof body !== 'object' || Array.isArray(body)) return bad('Invalid profile.');
-      const p = profileOf(state, session);
-      for (const key of EDITABLE_KEYS) {
-        if (!(key in body)) continue;
-        const v = body[key];
-        if (key === 'shippingLatitude' || key === 'shippingLongitude') {
-          if (v !== null && (typeof v !== 'number' || !Number.isFinite(v))) return bad(`${key} must be a number.`);
-          p[key] = v;
-        } else {
-          if (v !== null && typeof v !== 'string') return bad(`${key} must be text.`);
-          p[key] = v === null ? null : v.trim() || null;
+    withSession(
+      checked(PROFILE, (req, state, session) => {
+        const p = profileOf(state, session);
+        for (const key of EDITABLE_KEYS) {
+          const v = req.body[key];
+          if (key === 'shippingLatitude' || key === 'shippingLongitude') p[key] = v;
+          // An empty box clears the value.
+          else p[key] = v === '' ? null : v;
         }
-      }
-      return { body: profileJson(p) };
-    }),
+        return { body: profileJson(p) };
+      }),
+    ),
   );
 
   r.post(
     '/api/customer/me/image',
-    withSession((req, state, session) => {
+    withSession(checked(PHOTO, (req, state, session) => {
       const file = req.files.find((f) => f.field === 'profileImage');
-      if (!file || file.size === 0) return bad('Choose a photo to upload.');
+      if (!file) return bad('Choose a photo to upload.');
       if (!/^image\/(jpeg|png|webp)$/.test(file.mediaType)) return { status: 415, body: { message: 'Use a JPG, PNG or WebP photo.' } };
       const book = profileBookOf(state);
       const p = profileOf(state, session);
       book.uploads.push({ customer: customerKey(session), fileName: file.fileName, mediaType: file.mediaType, size: file.size });
       p.profileImagePath = `/media/profiles/${encodeURIComponent(customerKey(session))}-${book.uploads.length}.jpg`;
       return { body: { message: 'Profile photo updated.', profileImagePath: p.profileImagePath } };
-    }),
+    })),
   );
 }
 

@@ -2,7 +2,7 @@
 // Fixture places span several provinces; one has a plus code for a barangay and one
 // has no area at all. Replies mix camelCase and upper-cased keys and numbers as text.
 import type { FakeModule, FakeState, Json, Router } from '../core';
-import { upperKeys } from '../route_helpers';
+import { checked, Contract, upperKeys } from '../route_helpers';
 
 type Obj = { [k: string]: Json };
 
@@ -170,8 +170,14 @@ export function placeJson(p: FakePlace): Json {
   return p.style === 'upper' ? upperKeys(body) : body;
 }
 
+/** The session token is sent only when there is one. */
+const SESSION_TOKEN = { kind: 'text', nonEmpty: true } as const;
+const AUTOCOMPLETE: Contract = { query: { q: 'text', 'sessionToken?': SESSION_TOKEN } };
+const DETAILS: Contract = { query: { placeId: 'text', 'sessionToken?': SESSION_TOKEN } };
+const MUNICIPALITIES: Contract = { query: { q: 'text', limit: 'integer' } };
+
 function routes(r: Router) {
-  r.get('/Store/places/autocomplete', (req, state) => {
+  r.get('/Store/places/autocomplete', checked(AUTOCOMPLETE, (req, state) => {
     const s = placesOf(state);
     if (!s.configured) return { body: { configured: false, error: 'Place search is not set up yet.', suggestions: [] } };
     const q = fold(req.query.q ?? '');
@@ -186,17 +192,17 @@ function routes(r: Router) {
       return p.style === 'upper' ? upperKeys(hit) : hit;
     });
     return { body: { configured: true, suggestions } };
-  });
+  }));
 
-  r.get('/Store/places/details', (req, state) => {
+  r.get('/Store/places/details', checked(DETAILS, (req, state) => {
     const id = (req.query.placeId ?? '').trim();
     if (id === '') return { status: 400, body: { message: 'placeId is required.' } };
     const p = placesOf(state).places.find((x) => x.placeId === id);
     if (!p) return { status: 404, body: { message: 'Place not found.' } };
     return { body: placeJson(p) };
-  });
+  }));
 
-  r.get('/Store/geography/search-locations', (req, state) => {
+  r.get('/Store/geography/search-locations', checked(MUNICIPALITIES, (req, state) => {
     const q = fold(req.query.q ?? '');
     if (q.length < 2) return { body: [] };
     const limit = Math.max(1, Math.min(100, Math.trunc(Number(req.query.limit)) || 50));
@@ -206,7 +212,7 @@ function routes(r: Router) {
       return municipality.includes(q) || province.includes(q) || `${municipality}, ${province}`.includes(q);
     });
     return { body: rows.slice(0, limit) };
-  });
+  }));
 }
 
 const places: FakeModule = {

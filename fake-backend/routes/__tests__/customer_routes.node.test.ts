@@ -58,14 +58,44 @@ test('a new customer starts with a profile from the session, no orders and no ch
   expect((await call('GET', '/api/order-tracking/1002', undefined, ana)).status).toBe(404);
 });
 
-test('profile updates keep the values of keys not sent and refuse wrong types', async () => {
-  expect((await call('PUT', '/api/customer/me', { mobile: ' 0918 111 2222 ', shippingLatitude: null })).json).toMatchObject({
-    mobile: '0918 111 2222',
+describe('profile updates', () => {
+  const profile = {
     firstName: 'Juan',
-    shippingLongitude: '121.1702',
+    lastName: 'Dela Cruz',
+    mobile: '0918 111 2222',
+    shippingProvince: 'Batangas',
+    shippingMunicipality: 'Lipa City',
+    shippingBarangay: 'Marawoy',
+    shippingAddressLine: 'Purok 3',
+    shippingLatitude: null,
+    shippingLongitude: 121.1702,
+  };
+
+  test('the nine keys replace the profile; null and empty texts clear values', async () => {
+    expect((await call('PUT', '/api/customer/me', { ...profile, lastName: '' })).json).toEqual({
+      firstName: 'Juan',
+      userName: 'juan.delacruz',
+      email: 'juan@example.ph',
+      mobile: '0918 111 2222',
+      shippingProvince: 'Batangas',
+      shippingMunicipality: 'Lipa City',
+      shippingBarangay: 'Marawoy',
+      shippingAddressLine: 'Purok 3',
+      shippingLongitude: '121.1702',
+    });
   });
-  expect((await call('GET', '/api/customer/me')).json.shippingLatitude).toBeUndefined();
-  expect((await call('PUT', '/api/customer/me', { shippingLongitude: 'east' })).status).toBe(400);
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a key left out', { ...profile, mobile: undefined }, 'body field "mobile" is required'],
+    ['an untrimmed name', { ...profile, firstName: ' Juan' }, 'body field "firstName" must be sent trimmed'],
+    ['a coordinate as text', { ...profile, shippingLongitude: '121.17' }, 'body field "shippingLongitude" must be a number, got a string'],
+    ['a key the customer cannot change', { ...profile, email: 'x@example.ph' }, 'body has an unknown field "email"'],
+  ])('%s is refused and changes nothing', async (_name, body, message) => {
+    const res = await call('PUT', '/api/customer/me', body);
+    expect(res.status).toBe(400);
+    expect(res.json.message).toContain(message);
+    expect((await call('GET', '/api/customer/me')).json.mobile).toBe('0917 555 0123');
+  });
 });
 
 describe('checkout', () => {

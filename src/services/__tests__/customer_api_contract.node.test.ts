@@ -352,7 +352,7 @@ describe('home services', () => {
     const result = await api.checkoutServices({
       customerName: 'Juan Dela Cruz',
       customerMobile: '0917 555 0123',
-      lines: [{ merchantId: 'svc-luna-spa', offeringId: offering.id, quantity: 1, visitType: 'Home', startsAtLocal: `${day(3)}T10:00` }],
+      lines: [{ merchantId: 'svc-luna-spa', name: offering.name, offeringId: offering.id, quantity: 1, visitType: 'Home', startsAtLocal: `${day(3)}T10:00` }],
     });
     expect(result.groupReference).toMatch(/^SB-/);
     const groups = await api.getServiceBookings();

@@ -267,9 +267,9 @@ describe('home services', () => {
   test('provider id encoded; comment and checkout bodies as given', async () => {
     await api.getServiceProvider('svc/luna spa').catch(() => undefined);
     expect(h.backend.requests.slice(-1)[0].path).toBe('/api/customer/services/svc%2Fluna%20spa');
-    await api.postServiceComment('svc-luna-spa', ' Galing! ');
+    await api.postServiceComment('svc-luna-spa', ' Galing! ').catch(() => undefined);
     expect(h.last('/api/customer/services/svc-luna-spa/comment', 'POST').body).toEqual({ comment: ' Galing! ' });
-    const lines = [{ merchantId: 'svc-luna-spa', offeringId: 501, quantity: 1, visitType: 'Home', startsAtLocal: '2026-05-01T09:00' }];
+    const lines = [{ merchantId: 'svc-luna-spa', name: 'Swedish massage', offeringId: 501, quantity: 1, visitType: 'Home', startsAtLocal: '2026-05-01T09:00' }];
     await api.checkoutServices({ customerName: 'Juan Dela Cruz', customerMobile: '0917 555 0123', lines });
     expect(h.last('/api/customer/services/checkout', 'POST').body).toEqual({ customerName: 'Juan Dela Cruz', customerMobile: '0917 555 0123', lines });
   });
