@@ -11,16 +11,14 @@ import { ThemeState } from './state/theme_state';
 import { AppTheme } from './theme/app_theme';
 import { useAnimatedTheme } from './theme/theme_transition';
 import { applyNavigationBarIcons } from './platform/system_bars';
-import {
-  _FullscreenLocationPicker,
-  LOCATION_PICKER_ROUTE,
-  LOCATION_PICKER_SCREEN_OPTIONS,
-} from './widgets/fullscreen_location_picker';
+import { LOCATION_PICKER_ROUTE, LOCATION_PICKER_SCREEN_OPTIONS } from './widgets/location_map_types';
+import { PageErrorBoundary } from './widgets/page_error_boundary';
 import { MainShell } from './screens/main_shell';
 import { lazyPage } from './screens/lazy_pages';
 import { ExploreRoute } from './screens/home_screen';
 import { SignInScreen } from './screens/sign_in_screen';
 import type { PageProps, RootStackParamList } from './screens/routes';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 export const APP_TITLE = 'Quellora';
 
@@ -41,6 +39,9 @@ const StoreDetailPage = lazyPage<PageProps<'StoreDetail'>>(() =>
 const ComingSoonPage = lazyPage<PageProps<'ComingSoon'>>(() =>
   import('./screens/coming_soon_screen').then((m) => m.ComingSoonScreen),
 );
+const LocationPickerPage = lazyPage<PageProps<'LocationPicker'>>(() =>
+  import('./widgets/fullscreen_location_picker').then((m) => m._FullscreenLocationPicker),
+);
 const HotelsPage = lazyPage<PageProps<'Hotels'>>(() =>
   import('./screens/placeholder_page').then((m) => () => <m.PlaceholderPage title="Hotels" withAppBar />),
 );
@@ -52,6 +53,15 @@ const ServicesPage = lazyPage<PageProps<'Services'>>(() =>
 function SidePadding({ children }: { children: React.ReactNode }) {
   const insets = useSafeAreaInsets();
   return <View style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right }]}>{children}</View>;
+}
+
+/**
+ * Every page, the shell included, inside an error boundary: a page that fails to draw shows
+ * a short message with a way back (where there is one) and the rest of the app keeps its state.
+ */
+function pageLayout({ navigation, children }: { navigation: { canGoBack(): boolean; goBack(): void }; children: React.ReactElement }) {
+  const goBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  return <PageErrorBoundary onBack={goBack}>{children}</PageErrorBoundary>;
 }
 
 /** The root app: themes from the brand accent and the saved mode, the page stack with the shell as home. */
@@ -79,12 +89,12 @@ export function BrindavoCustomerApp() {
         <StatusBar style={dark ? 'light' : 'dark'} />
         <SidePadding>
           <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+            <Stack.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={pageLayout}>
               <Stack.Screen name="Home" component={MainShell} />
               <Stack.Screen name="SignIn" component={SignInScreen} />
               <Stack.Screen
                 name={LOCATION_PICKER_ROUTE}
-                component={_FullscreenLocationPicker}
+                component={LocationPickerPage}
                 options={LOCATION_PICKER_SCREEN_OPTIONS}
               />
               <Stack.Screen name="Cart" component={CartPage} />
@@ -103,5 +113,7 @@ export function BrindavoCustomerApp() {
     </SafeAreaProvider>
   );
 }
+
+const SCREEN_OPTIONS: NativeStackNavigationOptions = { headerShown: false, animation: 'default' };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,11 +1,12 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { PlaceDetails } from '../models/place_models';
 import { CustomerApi } from '../services/customer_api';
 import { errorText } from '../services/api_exception';
 import { useRead } from '../state/app_scope';
 import { LocationMapPanel, MAP_PANEL_HEIGHT, MAP_PANEL_HINT } from '../widgets/location_map_panel';
+import { PageScaffold } from '../widgets/page_scaffold';
 
 /** The Pabili tab until its own screen lands: the pickup pin, resolved into a place. */
 export function PabiliTabPlaceholder({ label }: { label: string }) {
@@ -31,7 +32,7 @@ export function PabiliTabPlaceholder({ label }: { label: string }) {
   );
 
   return (
-    <ScrollView contentContainerStyle={styles.body}>
+    <PageScaffold appBar={false} bottomInset={false} scroll contentStyle={styles.body}>
       <Text variant="titleMedium">{label}</Text>
       <Text variant="labelLarge">Pickup point</Text>
       <LocationMapPanel
@@ -48,7 +49,7 @@ export function PabiliTabPlaceholder({ label }: { label: string }) {
       )}
       {place && place.formattedAddress !== '' && <Text testID="pickup-address">{place.formattedAddress}</Text>}
       {error && <Text style={styles.error}>{error}</Text>}
-    </ScrollView>
+    </PageScaffold>
   );
 }
 

@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import { useWatched } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { ThemeState, ThemeModeName } from '../state/theme_state';
+import { PageScaffold } from '../widgets/page_scaffold';
 
 /** The Profile tab until the profile screen lands: who is signed in, and the appearance choice. */
 export function ProfileTabPlaceholder() {
@@ -11,7 +12,7 @@ export function ProfileTabPlaceholder() {
   const themeState = useWatched(ThemeState);
   const name = auth.session?.displayName;
   return (
-    <View style={styles.body}>
+    <PageScaffold appBar={false} bottomInset={false} contentStyle={styles.body}>
       <Text variant="titleMedium">{auth.session ? `Signed in${name ? ` as ${name}` : ''}` : 'Not signed in'}</Text>
       <Text variant="labelLarge">Appearance</Text>
       <SegmentedButtons
@@ -23,7 +24,7 @@ export function ProfileTabPlaceholder() {
           { value: 'system', label: 'System', accessibilityLabel: 'System theme' },
         ]}
       />
-    </View>
+    </PageScaffold>
   );
 }
 

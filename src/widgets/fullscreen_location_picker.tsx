@@ -2,15 +2,15 @@
 // the pin, or with nothing when the customer goes back.
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Surface, Text } from 'react-native-paper';
+import { Surface, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Dispatcher, pushForResult, usePageResult } from '../screens/navigation_results';
+import type { PageProps } from '../screens/routes';
+import { usePageResult } from '../screens/navigation_results';
 import { useAppTheme } from '../theme/app_theme';
 import { Colors, toCss, withOpacity } from '../theme/colors';
 import {
+  _PinResult,
   DEFAULT_POINT,
   LatLng,
   LocationMapHandle,
@@ -21,46 +21,23 @@ import {
   ZOOM_PICKER_NO_POINT,
   ZOOM_PICKER_POINT,
 } from './location_map_types';
+import { AppButton } from './app_controls';
 import { GpsButton, useGpsFix } from './gps_button';
-import { LocationMapView } from './location_map_view';
+import { LazyLocationMapView } from './lazy_location_map_view';
 import { materialIcon as icon } from './material_icon';
-import { PageAppBar } from './page_app_bar';
+import { PageScaffold } from './page_scaffold';
 import { useSnackBar } from './snack_bar';
 import { useShown } from './use_shown';
 
-/** The route name under which the root stack registers `_FullscreenLocationPicker`. */
-export const LOCATION_PICKER_ROUTE = 'LocationPicker';
-
-/** Options for the picker's route: a full-screen dialog page. */
-export const LOCATION_PICKER_SCREEN_OPTIONS: NativeStackNavigationOptions = {
-  presentation: 'fullScreenModal',
-  animation: 'slide_from_bottom',
-  headerShown: false,
-};
+export {
+  LOCATION_PICKER_ROUTE,
+  LOCATION_PICKER_SCREEN_OPTIONS,
+  openFullscreenLocationPicker,
+} from './location_map_types';
+export type { _PinResult, LocationPickerParams } from './location_map_types';
 
 export const PICKER_TITLE = 'Pin your location';
 export const PICKER_INSTRUCTIONS = 'Move the map or drag the pin. Tap Use pin when the marker is on the right spot.';
-
-export interface _PinResult {
-  latitude: number;
-  longitude: number;
-  fromGps: boolean;
-}
-
-export interface LocationPickerParams {
-  latitude?: number | null;
-  longitude?: number | null;
-}
-
-/** Pushes the picker and resolves with its result, or undefined when it was left without one. */
-export function openFullscreenLocationPicker(
-  navigation: Dispatcher,
-  latitude?: number | null,
-  longitude?: number | null,
-): Promise<_PinResult | undefined> {
-  const params: LocationPickerParams = { latitude: latitude ?? null, longitude: longitude ?? null };
-  return pushForResult<_PinResult>(navigation, LOCATION_PICKER_ROUTE, { ...params });
-}
 
 const PICKER_UI: MapUiOptions = {
   compass: true,
@@ -77,16 +54,14 @@ const PICKER_UI: MapUiOptions = {
 const CARD = toCss(withOpacity(Colors.white, 0.95));
 const CARD_TEXT = toCss(Colors.grey900);
 
-export function _FullscreenLocationPicker() {
+export function _FullscreenLocationPicker({ route }: Partial<PageProps<'LocationPicker'>>) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
-  const route = useRoute();
   const closeWithResult = usePageResult<_PinResult>();
   const location = useLocationFacility();
   const snack = useSnackBar();
 
-  const params = (route.params ?? {}) as LocationPickerParams;
+  const params = route?.params ?? {};
   const [start] = useState(() => {
     const given = pointOf(params.latitude, params.longitude);
     return given
@@ -133,72 +108,54 @@ export function _FullscreenLocationPicker() {
 
   const bar = theme.app.appBar;
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
-      <PageAppBar bar={bar}>
-        <Appbar.Action
-          icon={icon('close')}
-          color={bar.foregroundColor}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Close"
-        />
-        <Appbar.Content title={PICKER_TITLE} titleStyle={bar.titleStyle} color={bar.foregroundColor} />
-        <Button
-          mode="text"
-          onPress={_confirm}
-          textColor={bar.foregroundColor}
-          contentStyle={styles.target}
-          accessibilityLabel="Use pin"
-        >
+    <PageScaffold
+      title={PICKER_TITLE}
+      backIcon="close"
+      bottomInset={false}
+      actions={
+        <AppButton variant="text" onPress={_confirm} textColor={bar.foregroundColor} accessibilityLabel="Use pin">
           Use pin
-        </Button>
-      </PageAppBar>
-      <View style={styles.page}>
-        <LocationMapView
-          ref={map}
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel="Map"
-          testID="location-picker-map"
-          initialCamera={start}
-          marker={{ position: markerAt, draggable: true }}
-          ui={PICKER_UI}
-          onPress={_onTap}
-          onCameraMove={_onCameraMove}
-          onCameraIdle={() => setMarkerAt(center.current)}
-          onMarkerDragEnd={_moveTo}
-        />
-        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centred]}>
-          <View style={styles.raised}>
-            <MaterialIcons name="location-pin" size={44} color={theme.colors.primary} />
-          </View>
+        </AppButton>
+      }
+    >
+      <LazyLocationMapView
+        ref={map}
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Map"
+        testID="location-picker-map"
+        initialCamera={start}
+        marker={{ position: markerAt, draggable: true }}
+        ui={PICKER_UI}
+        onPress={_onTap}
+        onCameraMove={_onCameraMove}
+        onCameraIdle={() => setMarkerAt(center.current)}
+        onMarkerDragEnd={_moveTo}
+      />
+      <View pointerEvents="none" aria-hidden style={[StyleSheet.absoluteFill, styles.centred]}>
+        <View style={styles.raised}>
+          <MaterialIcons name="location-pin" size={44} color={theme.colors.primary} />
         </View>
-        <View style={[styles.bottom, { bottom: 24 + insets.bottom }]}>
-          <Surface style={styles.card} elevation={2}>
-            <Text style={styles.instructions}>{PICKER_INSTRUCTIONS}</Text>
-          </Surface>
-          <View style={styles.gap10} />
-          <View style={styles.row}>
-            <GpsButton
-              label="GPS"
-              busy={gps.busy}
-              onPress={() => void _useGps()}
-              style={[styles.one, { backgroundColor: theme.colors.surface }]}
-            />
-            <View style={styles.gap10w} />
-            <Button
-              mode="contained"
-              icon={icon('check')}
-              onPress={_confirm}
-              style={styles.two}
-              contentStyle={styles.target}
-              accessibilityLabel="Use this pin"
-            >
-              Use this pin
-            </Button>
-          </View>
+      </View>
+      <View style={[styles.bottom, { bottom: 24 + insets.bottom }]}>
+        <Surface style={styles.card} elevation={2}>
+          <Text style={styles.instructions}>{PICKER_INSTRUCTIONS}</Text>
+        </Surface>
+        <View style={styles.gap10} />
+        <View style={styles.row}>
+          <GpsButton
+            label="GPS"
+            busy={gps.busy}
+            onPress={() => void _useGps()}
+            style={[styles.one, { backgroundColor: theme.colors.surface }]}
+          />
+          <View style={styles.gap10w} />
+          <AppButton icon={icon('check')} onPress={_confirm} style={styles.two} accessibilityLabel="Use this pin">
+            Use this pin
+          </AppButton>
         </View>
       </View>
       {snack.host}
-    </View>
+    </PageScaffold>
   );
 }
 
@@ -214,5 +171,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   one: { flex: 1 },
   two: { flex: 2 },
-  target: { minHeight: 44 },
 });

@@ -3,9 +3,10 @@
 import React, { useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import type { GeoPosition, LocationFacility } from '../platform/location';
 import { errorText } from '../services/api_exception';
+import { AppButton } from './app_controls';
 import { readGps } from './location_map_types';
 import { materialIcon } from './material_icon';
 
@@ -48,21 +49,19 @@ const myLocationIcon = materialIcon('my-location');
 /** The outlined GPS button: disabled with a progress mark while `busy`. */
 export function GpsButton(props: { label: string; busy: boolean; onPress: () => void; style?: StyleProp<ViewStyle> }) {
   return (
-    <Button
-      mode="outlined"
+    <AppButton
+      variant="outlined"
       icon={props.busy ? ({ color }) => <GpsProgress color={color} /> : myLocationIcon}
       disabled={props.busy}
       onPress={props.onPress}
       style={props.style}
-      contentStyle={styles.target}
       accessibilityLabel={props.label}
     >
       {props.label}
-    </Button>
+    </AppButton>
   );
 }
 
 const styles = StyleSheet.create({
-  target: { minHeight: 44 },
   progress: { width: 16, height: 16 },
 });

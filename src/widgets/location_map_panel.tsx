@@ -2,24 +2,25 @@
 // every chosen point goes to the owner, who rebuilds the panel with the new coordinates.
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import { useAppPalette } from '../theme/app_theme';
 import { Colors, toCss, withOpacity } from '../theme/colors';
-import { openFullscreenLocationPicker } from './fullscreen_location_picker';
+import { AppButton } from './app_controls';
 import { GpsButton, useGpsFix } from './gps_button';
 import {
   DEFAULT_POINT,
   LatLng,
   LocationMapHandle,
   MapUiOptions,
+  openFullscreenLocationPicker,
   pointOf,
   useLocationFacility,
   ZOOM_FOLLOW,
   ZOOM_NO_POINT,
   ZOOM_PANEL_POINT,
 } from './location_map_types';
-import { LocationMapView } from './location_map_view';
+import { LazyLocationMapView } from './lazy_location_map_view';
 import { materialIcon as icon } from './material_icon';
 import { useSnackBar } from './snack_bar';
 import { useShown } from './use_shown';
@@ -55,6 +56,8 @@ const PANEL_UI: MapUiOptions = {
 };
 
 const PLATE = toCss(withOpacity(Colors.white, 0.92));
+/** The plate stays white in both themes, so its icon is dark in both. */
+const PLATE_ICON = toCss(Colors.grey900);
 
 export function LocationMapPanel({ latitude, longitude, height, hint, onPick }: LocationMapPanelProps) {
   const palette = useAppPalette();
@@ -113,22 +116,15 @@ export function LocationMapPanel({ latitude, longitude, height, hint, onPick }: 
       <View style={styles.buttons}>
         <GpsButton label={USE_MY_LOCATION} busy={gps.busy} onPress={() => void _useGps()} style={styles.half} />
         <View style={styles.gap8w} />
-        <Button
-          mode="contained-tonal"
-          icon={icon('open-in-full')}
-          onPress={_enlarge}
-          style={styles.half}
-          contentStyle={styles.target}
-          accessibilityLabel={ENLARGE_MAP}
-        >
+        <AppButton icon={icon('open-in-full')} onPress={_enlarge} style={styles.half} accessibilityLabel={ENLARGE_MAP}>
           {ENLARGE_MAP}
-        </Button>
+        </AppButton>
       </View>
       <View style={styles.gap8} />
       <Text style={[styles.hint, { color: palette.css.mutedText }]}>{hint}</Text>
       <View style={styles.gap8} />
       <View style={[styles.box, { height }]}>
-        <LocationMapView
+        <LazyLocationMapView
           ref={map}
           style={StyleSheet.absoluteFill}
           accessibilityLabel="Map"
@@ -143,6 +139,7 @@ export function LocationMapPanel({ latitude, longitude, height, hint, onPick }: 
             <IconButton
               icon={icon('fullscreen')}
               size={20}
+              iconColor={PLATE_ICON}
               onPress={_enlarge}
               style={styles.plate}
               accessibilityLabel={ENLARGE_MAP}
@@ -159,7 +156,6 @@ export function LocationMapPanel({ latitude, longitude, height, hint, onPick }: 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row' },
   half: { flex: 1 },
-  target: { minHeight: 44 },
   gap8: { height: 8 },
   gap8w: { width: 8 },
   hint: { fontSize: 12 },

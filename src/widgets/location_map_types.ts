@@ -1,7 +1,9 @@
 // What the map pin views share: coordinates, the map view's contract and the one-shot fix.
 import { createContext, useContext } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { deviceLocation, GeoPosition, LocationFacility, takeOneShotFix } from '../platform/location';
+import { Dispatcher, pushForResult } from '../screens/navigation_results';
 
 export interface LatLng {
   latitude: number;
@@ -113,4 +115,36 @@ export class CameraWaiters {
     this.waiting = [];
     for (const finish of done) finish();
   }
+}
+
+/** The route name under which the root stack registers the full-screen pin picker. */
+export const LOCATION_PICKER_ROUTE = 'LocationPicker';
+
+/** Options for the picker's route: a full-screen dialog page. */
+export const LOCATION_PICKER_SCREEN_OPTIONS: NativeStackNavigationOptions = {
+  presentation: 'fullScreenModal',
+  animation: 'slide_from_bottom',
+  headerShown: false,
+};
+
+/** What the full-screen picker completes with. */
+export interface _PinResult {
+  latitude: number;
+  longitude: number;
+  fromGps: boolean;
+}
+
+export interface LocationPickerParams {
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+/** Pushes the picker and resolves with its result, or undefined when it was left without one. */
+export function openFullscreenLocationPicker(
+  navigation: Dispatcher,
+  latitude?: number | null,
+  longitude?: number | null,
+): Promise<_PinResult | undefined> {
+  const params: LocationPickerParams = { latitude: latitude ?? null, longitude: longitude ?? null };
+  return pushForResult<_PinResult>(navigation, LOCATION_PICKER_ROUTE, { ...params });
 }

@@ -1,7 +1,9 @@
 // Catches a render error inside one page, so the rest of the app and its state stay.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { useAppTheme } from '../theme/app_theme';
+import { AppButton } from './app_controls';
 
 export const PAGE_ERROR_TEXT = 'Something went wrong on this page.';
 
@@ -15,6 +17,28 @@ interface Props {
 
 interface State {
   failed: boolean;
+}
+
+/** What a failed page shows instead of itself: the message, a retry and, where there is one, the way back. */
+function PageErrorView({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.box, { backgroundColor: theme.app.pageBackground }]} accessibilityRole="alert">
+      <Text variant="titleMedium" style={[styles.text, { color: theme.app.textColor }]}>
+        {PAGE_ERROR_TEXT}
+      </Text>
+      <View style={styles.actions}>
+        <AppButton variant="outlined" onPress={onRetry} accessibilityLabel="Try again">
+          Try again
+        </AppButton>
+        {onBack && (
+          <AppButton onPress={onBack} accessibilityLabel="Go back">
+            Go back
+          </AppButton>
+        )}
+      </View>
+    </View>
+  );
 }
 
 export class PageErrorBoundary extends React.Component<Props, State> {
@@ -32,23 +56,7 @@ export class PageErrorBoundary extends React.Component<Props, State> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.box} accessibilityRole="alert">
-        <Text variant="titleMedium" style={styles.text}>
-          {PAGE_ERROR_TEXT}
-        </Text>
-        <View style={styles.actions}>
-          <Button mode="outlined" onPress={this.retry} accessibilityLabel="Try again">
-            Try again
-          </Button>
-          {this.props.onBack && (
-            <Button mode="contained" onPress={this.props.onBack} accessibilityLabel="Go back">
-              Go back
-            </Button>
-          )}
-        </View>
-      </View>
-    );
+    return <PageErrorView onRetry={this.retry} onBack={this.props.onBack} />;
   }
 }
 

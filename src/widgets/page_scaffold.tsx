@@ -8,6 +8,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../theme/app_theme';
 import { PageAppBar } from './page_app_bar';
+import { materialIcon } from './material_icon';
 import { PageErrorBoundary } from './page_error_boundary';
 import { useShown } from './use_shown';
 
@@ -20,6 +21,8 @@ export interface PageScaffoldProps {
   appBar?: boolean;
   /** The back arrow; shown by default when there is a page to go back to. */
   showBack?: boolean;
+  /** 'close' draws the way back as a cross named "Close" (a full-screen dialog page). */
+  backIcon?: 'arrow' | 'close';
   /** Wraps the body in a scroll view (with pull to refresh when `onRefresh` is set). */
   scroll?: boolean;
   onRefresh?: () => Promise<unknown> | unknown;
@@ -60,11 +63,14 @@ export function usePageRefresh(onRefresh: (() => Promise<unknown> | unknown) | u
   return { refreshing, refreshControl };
 }
 
+const closeIcon = materialIcon('close');
+
 export function PageScaffold({
   title,
   actions,
   appBar = true,
   showBack,
+  backIcon = 'arrow',
   scroll = false,
   onRefresh,
   footer,
@@ -99,7 +105,12 @@ export function PageScaffold({
     <View testID={testID} style={[styles.fill, { backgroundColor: theme.app.pageBackground }]}>
       {appBar && (
         <PageAppBar bar={bar}>
-          {back && goBack && <Appbar.BackAction color={bar.foregroundColor} onPress={goBack} accessibilityLabel="Back" />}
+          {back && goBack && backIcon === 'arrow' && (
+            <Appbar.BackAction color={bar.foregroundColor} onPress={goBack} accessibilityLabel="Back" />
+          )}
+          {back && goBack && backIcon === 'close' && (
+            <Appbar.Action icon={closeIcon} color={bar.foregroundColor} onPress={goBack} accessibilityLabel="Close" />
+          )}
           {typeof title === 'string' || title === undefined ? (
             <Appbar.Content
               title={title ?? ''}

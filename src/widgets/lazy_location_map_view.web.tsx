@@ -1,0 +1,18 @@
+// The browser map (Leaflet and its styles) is fetched when a map is first drawn, so it
+// stays out of the first load. Until it is there, a plain grey box holds its place.
+import React, { forwardRef, Suspense } from 'react';
+import { View } from 'react-native';
+import type { LocationMapHandle, LocationMapViewProps } from './location_map_types';
+
+const MapView = React.lazy(() => import('./location_map_view').then((m) => ({ default: m.LocationMapView })));
+
+export const LazyLocationMapView = forwardRef<LocationMapHandle, LocationMapViewProps>(function LazyLocationMapView(
+  props,
+  ref,
+) {
+  return (
+    <Suspense fallback={<View style={[{ backgroundColor: '#DDDDDD' }, props.style]} />}>
+      <MapView {...props} ref={ref} />
+    </Suspense>
+  );
+});
