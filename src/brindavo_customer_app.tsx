@@ -13,6 +13,7 @@ import { useAnimatedTheme } from './theme/theme_transition';
 import { applyNavigationBarIcons } from './platform/system_bars';
 import { LOCATION_PICKER_ROUTE, LOCATION_PICKER_SCREEN_OPTIONS } from './widgets/location_map_types';
 import { PageErrorBoundary } from './widgets/page_error_boundary';
+import { AppSnackBarHost } from './widgets/app_snack_bar';
 import { MainShell } from './screens/main_shell';
 import { lazyPage } from './screens/lazy_pages';
 import { ExploreRoute } from './screens/home_screen';
@@ -109,6 +110,7 @@ export function BrindavoCustomerApp() {
             </Stack.Navigator>
           </NavigationContainer>
         </SidePadding>
+        <AppSnackBarHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,8 +1,287 @@
-import React from 'react';
+// The last step of store shopping: the bag split per merchant with a fare each, the
+// delivery place and pin, contact details, timing and payment; the whole cart goes in one
+// request and the customer lands on the orders list with the shell beneath it.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { DateTimePickerFacility } from '../platform/date_time_picker';
+import { CustomerApi } from '../services/customer_api';
+import { useRead, useWatched } from '../state/app_scope';
+import { AuthState } from '../state/auth_state';
+import { CartState } from '../state/cart_state';
+import { useWatch } from '../state/change_notifier';
+import { useAppTheme } from '../theme/app_theme';
+import type { Timers } from '../utils/bounded_wait';
+import { AppButton, AppCard, AppTextField } from '../widgets/app_controls';
+import { appSnackBar } from '../widgets/app_snack_bar';
+import { DeliveryScheduleFields } from '../widgets/delivery_schedule_fields';
+import type { Clock } from '../widgets/delivery_schedule_rules';
+import { GoogleSignInButton } from '../widgets/google_sign_in_button';
+import { LocationMapPanel, MAP_PANEL_HEIGHT, MAP_PANEL_HINT } from '../widgets/location_map_panel';
+import { materialIcon } from '../widgets/material_icon';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { PaymentMethodList } from '../widgets/payment_method_picker';
+import { LANDMARK_HINT, LANDMARK_LABEL, PlaceSearchField } from '../widgets/place_search_field';
+import { CartCheckoutController } from './cart_checkout/cart_checkout_controller';
+import { bagHeading, placeButtonLabel } from './cart_checkout/cart_checkout_rules';
+import { MerchantGroupCard, TotalsBox } from './cart_checkout/checkout_cards';
+import { openBrowseTabHook } from './main_shell';
+import type { PageProps, RootStackParamList } from './routes';
 
+export const CHECKOUT_TITLE = 'Checkout';
+export const PLACE_LABEL = 'Search Delivery place';
+export const PLACE_HINT = 'e.g. your village, barangay, or landmark';
+const NOTES_HINT = 'Substitutions, gate codes, or delivery instructions…';
 
-/** To be built. */
-export function CartCheckoutScreen() {
-  return <PageScaffold title="Checkout" />;
+export interface CartCheckoutScreenProps {
+  /** The estimate pause and the place search debounce; the real timers by default. */
+  timers?: Timers;
+  /** The current moment for the schedule; the system clock by default. */
+  clock?: Clock;
+  /** The date and time dialogs of the schedule fields. */
+  picker?: DateTimePickerFacility;
 }
+
+export function CartCheckoutScreen({ timers, clock, picker }: CartCheckoutScreenProps & Partial<PageProps<'CartCheckout'>>) {
+  const api = useRead(CustomerApi);
+  const authState = useRead(AuthState);
+  const cart = useRead(CartState);
+  // Rebuilds when the customer signs in or out.
+  useWatched(AuthState);
+  const [controller] = useState(() => new CartCheckoutController({ api, auth: authState, cart, timers, clock }));
+  const c = useWatch(controller);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const theme = useAppTheme();
+  const muted = theme.app.palette.css.mutedText;
+
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const addMore = () => {
+    openBrowseTabHook.current?.();
+    navigation.popToTop();
+  };
+
+  const place = async () => {
+    const placed = await c.pressPlace();
+    if (placed === null) return;
+    appSnackBar.show(placed);
+    // Only the shell stays beneath the orders list.
+    const home = navigation.getState().routes[0];
+    navigation.reset({
+      index: 1,
+      routes: [home?.name === 'Home' ? { name: 'Home', key: home.key } : { name: 'Home' }, { name: 'Orders' }],
+    });
+  };
+
+  const groups = c.groups;
+  return (
+    <PageScaffold
+      title={CHECKOUT_TITLE}
+      scroll
+      contentStyle={styles.content}
+      actions={
+        <AppButton variant="text" onPress={addMore} accessibilityLabel="Add more" textColor={theme.app.appBar.foregroundColor}>
+          Add more
+        </AppButton>
+      }
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Almost there — let’s lock in your delivery
+      </Text>
+      <Text style={[styles.lead, { color: muted }]}>
+        Review your bag, pin where we should drop it off, then place your order. We’ll match a nearby rider once
+        you’re done.
+      </Text>
+
+      <Text style={styles.heading} accessibilityRole="header">
+        {bagHeading(groups.length)}
+      </Text>
+      <Text style={[styles.small, { color: muted }]}>
+        Each store is its own order so riders can pick up in parallel when possible.
+      </Text>
+      {groups.map((g, i) => (
+        <MerchantGroupCard key={g.merchantId} group={g} index={i} />
+      ))}
+      <TotalsBox totals={c.totals} />
+
+      <Text style={styles.heading} accessibilityRole="header">
+        Delivery address
+      </Text>
+      <Text style={[styles.small, styles.gapBelow, { color: muted }]}>
+        Search your village, barangay, or building — then fine-tune the pin so the rider finds you fast.
+      </Text>
+      <PlaceSearchField
+        key={`cart-place-${c.fieldGeneration}`}
+        label={PLACE_LABEL}
+        hint={PLACE_HINT}
+        landmarkLabel={LANDMARK_LABEL}
+        landmarkHint={LANDMARK_HINT}
+        initialPlace={c.fieldPlace}
+        initialLandmark={c.fieldLandmark}
+        showLandmark={false}
+        onChanged={(p) => controller._onPlaceChanged(p)}
+        timers={timers}
+      />
+      <View style={styles.gap12} />
+      <LocationMapPanel
+        latitude={c.pinLatitude}
+        longitude={c.pinLongitude}
+        height={MAP_PANEL_HEIGHT}
+        hint={MAP_PANEL_HINT}
+        onPick={(latitude, longitude) => controller._applyCoords(latitude, longitude)}
+      />
+      <View style={styles.gap12} />
+      <AppTextField
+        label={LANDMARK_LABEL}
+        placeholder={LANDMARK_HINT}
+        accessibilityLabel={LANDMARK_LABEL}
+        value={c.landmark}
+        onChangeText={(t) => controller.setLandmark(t)}
+      />
+
+      {c.showGoogleButton && (
+        <View style={styles.signIn}>
+          <GoogleSignInButton
+            onPressed={() => void controller._oauth()}
+            label="Continue with Google"
+            busy={false}
+            height={44}
+            markSize={22}
+          />
+          <Text style={[styles.small, styles.gapAbove, { color: muted }]}>
+            Sign in with Google to place your order and track it live.
+          </Text>
+        </View>
+      )}
+
+      <Text style={styles.heading} accessibilityRole="header">
+        Contact details
+      </Text>
+      <Text style={[styles.small, styles.gapBelow, { color: muted }]}>
+        So the rider and merchant can reach you if anything changes.
+      </Text>
+      <AppCard>
+        <View style={styles.box}>
+          <View style={styles.names}>
+            <AppTextField
+              style={styles.half}
+              label="First name"
+              accessibilityLabel="First name"
+              autoCapitalize="words"
+              value={c.firstName}
+              onChangeText={(t) => controller.setFirstName(t)}
+            />
+            <View style={styles.gap8w} />
+            <AppTextField
+              style={styles.half}
+              label="Last name"
+              accessibilityLabel="Last name"
+              autoCapitalize="words"
+              value={c.lastName}
+              onChangeText={(t) => controller.setLastName(t)}
+            />
+          </View>
+          <AppTextField
+            style={styles.field}
+            label="Mobile"
+            accessibilityLabel="Mobile"
+            keyboardType="phone-pad"
+            value={c.mobile}
+            onChangeText={(t) => controller.setMobile(t)}
+          />
+          <AppTextField
+            style={styles.field}
+            label="Notes (optional)"
+            accessibilityLabel="Notes (optional)"
+            placeholder={NOTES_HINT}
+            multiline
+            numberOfLines={2}
+            maxLength={500}
+            value={c.notes}
+            onChangeText={(t) => controller.setNotes(t)}
+          />
+          <AppTextField
+            style={styles.field}
+            label="Fare promo code (optional)"
+            accessibilityLabel="Fare promo code (optional)"
+            autoCapitalize="characters"
+            value={c.promoCode}
+            onChangeText={(t) => controller.setPromoCode(t)}
+            onSubmitEditing={() => controller.submitPromoCode()}
+            returnKeyType="done"
+            right={
+              <TextInput.Icon
+                icon={materialIcon('check')}
+                onPress={() => controller.submitPromoCode()}
+                accessibilityLabel="Apply fare promo code"
+                forceTextInputFocus={false}
+              />
+            }
+          />
+        </View>
+      </AppCard>
+
+      <View style={styles.gap16} />
+      <DeliveryScheduleFields
+        scheduleForLater={c.scheduleForLater}
+        date={c.scheduleDate}
+        time={c.scheduleTime}
+        onModeChanged={(later) => controller.setScheduleMode(later)}
+        onDateChanged={(d) => controller.setScheduleDate(d)}
+        onTimeChanged={(t) => controller.setScheduleTime(t)}
+        clock={clock}
+        picker={picker}
+      />
+
+      <View style={styles.gap16} />
+      <PaymentMethodList
+        channels={c.channels}
+        selectedKey={c.paymentKey}
+        reference={c.reference}
+        onReferenceChanged={(t) => controller.setReference(t)}
+        onSelect={(channel) => controller.tapChannel(channel)}
+      />
+
+      {c.error !== null && (
+        <Text style={[styles.error, { color: theme.colors.error }]} accessibilityLiveRegion="polite" testID="checkout-error">
+          {c.error}
+        </Text>
+      )}
+
+      <AppButton
+        style={styles.placeButton}
+        onPress={() => void place()}
+        disabled={!c.canPlace}
+        accessibilityLabel={c.busy ? 'Placing your order' : placeButtonLabel(groups.length)}
+        testID="checkout-place"
+      >
+        {c.busy ? <ActivityIndicator size={16} color="#FFFFFF" /> : placeButtonLabel(groups.length)}
+      </AppButton>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  title: { fontSize: 18, fontWeight: '800' },
+  lead: { marginTop: 6, lineHeight: 18 },
+  heading: { fontSize: 15, fontWeight: '700', marginTop: 20, marginBottom: 4 },
+  small: { fontSize: 12 },
+  gapBelow: { marginBottom: 10 },
+  gapAbove: { marginTop: 6 },
+  gap8w: { width: 8 },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  signIn: { marginTop: 16 },
+  box: { padding: 12 },
+  names: { flexDirection: 'row' },
+  half: { flex: 1 },
+  field: { marginTop: 10 },
+  error: { marginTop: 14, fontWeight: '600' },
+  placeButton: { marginTop: 16, marginBottom: 8 },
+});

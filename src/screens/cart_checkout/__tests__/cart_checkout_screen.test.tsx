@@ -1,0 +1,153 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { buildAppGraph, scopeOf } from '../../../app_graph';
+import { CustomerProfile, FareEstimateResult } from '../../../models/customer_models';
+import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { AuthProviders, AuthSession } from '../../../services/auth_service';
+import { AuthStorage } from '../../../services/auth_storage';
+import { ApiException } from '../../../services/api_exception';
+import { AppScopeProvider } from '../../../state/app_scope';
+import { CART_STORAGE_KEY } from '../../../state/cart_state';
+import { AppTheme } from '../../../theme/app_theme';
+import { appSnackBar } from '../../../widgets/app_snack_bar';
+import { CartCheckoutScreen } from '../../cart_checkout_screen';
+import { ESTIMATE_DEBOUNCE_MS } from '../cart_checkout_controller';
+import { COD, flush, GCASH, ManualTimers } from './checkout_fakes';
+
+const stored = (merchantId: string, merchantName: string, name: string, price: number, quantity = 1) => ({
+  productId: `${merchantId}-${name}`,
+  name,
+  price,
+  quantity,
+  merchantId,
+  merchantName,
+  address: merchantId === 'B' ? '' : 'P. Torres St., Lipa City',
+  catalogTier: 'Basic',
+});
+
+const Stack = createNativeStackNavigator();
+const Named = ({ route }: { route: { name: string } }) => <Text>{`${route.name} page`}</Text>;
+
+async function setUp(options: { signedIn?: boolean; lines?: object[] } = {}) {
+  const prefs = new MemoryKeyValueStore();
+  await prefs.setItem(
+    CART_STORAGE_KEY,
+    JSON.stringify(
+      options.lines ?? [
+        stored('A', 'Lomihan', 'Lomi', 95, 2),
+        stored('B', 'Gotohan', 'Goto', 85),
+        stored('A', 'Lomihan', 'Kape', 120),
+      ],
+    ),
+  );
+  const graph = buildAppGraph({
+    prefs,
+    authStorage: new AuthStorage(prefs, new MemoryKeyValueStore()),
+    api: { fetch: async () => new Response('{}', { status: 500 }) },
+  });
+  await graph.cartState.bootstrap();
+  if (options.signedIn !== false) graph.authState.session = new AuthSession('tok');
+  graph.authService.providers = async () => new AuthProviders(true);
+  const api = graph.customerApi;
+  const profile = jest.fn(async () => new CustomerProfile({ firstName: 'Juan', lastName: 'Dela Cruz', mobile: '0917 555 0123', shippingProvince: 'Batangas', shippingMunicipality: 'Lipa City', shippingAddressLine: '12 Rizal St', shippingLatitude: 13.95, shippingLongitude: 121.16 }));
+  const estimate = jest.fn(async () => new FareEstimateResult({ available: true, estimatedRiderFare: 69, farePromoDiscountAmount: 20, farePromoCode: 'LIBRESAKAY', payableRiderFare: 49 }));
+  const channels = jest.fn(async () => [COD, GCASH]);
+  const checkout = jest.fn(async (_body: Record<string, unknown>): Promise<Record<string, unknown>[]> => [{ referenceNumber: 'QL-1' }, { referenceNumber: 'QL-2' }]);
+  api.getProfile = profile;
+  api.estimateFare = estimate;
+  api.getPaymentChannels = channels;
+  api.checkoutCart = checkout;
+  const timers = new ManualTimers();
+  const clock = () => new Date(2025, 2, 7, 8, 0, 30);
+  let navState: NavigationState | undefined;
+  function Checkout() {
+    return <CartCheckoutScreen timers={timers} clock={clock} />;
+  }
+  render(
+    <AppScopeProvider scope={scopeOf(graph)}>
+      <PaperProvider theme={AppTheme.light()}>
+        <NavigationContainer
+          initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'CartCheckout' }] }}
+          onStateChange={(s) => (navState = s)}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={Named} />
+            <Stack.Screen name="CartCheckout" component={Checkout} />
+            <Stack.Screen name="Orders" component={Named} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </AppScopeProvider>,
+  );
+  await act(flush);
+  return { graph, timers, profile, estimate, channels, checkout, routes: () => navState?.routes.map((r) => r.name) };
+}
+
+const pause = (timers: ManualTimers) =>
+  act(async () => {
+    timers.advance(ESTIMATE_DEBOUNCE_MS);
+    await flush();
+    await flush();
+  });
+
+afterEach(() => appSnackBar.dismiss());
+
+test('signed out: groups and counts, every fare pending, and the place check first', async () => {
+  await setUp({ signedIn: false });
+  expect(screen.getByText('Your bag · 2 merchants')).toBeTruthy();
+  expect(screen.getByText('Lomihan')).toBeTruthy();
+  // A line without an address shows the merchant name under it.
+  expect(screen.getAllByText('Gotohan')).toHaveLength(2);
+  expect(screen.getByText('2 x PHP 95.00')).toBeTruthy();
+  expect(screen.getAllByText('Pending')).toHaveLength(2);
+  expect(screen.getByTestId('checkout-estimated-total').props.children).toBe('PHP 395.00');
+  expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('checkout-place')));
+  expect(screen.getByText('Search and select a place from the suggestions.')).toBeTruthy();
+});
+
+test('one merchant: no plural', async () => {
+  await setUp({ signedIn: false, lines: [stored('A', 'Lomihan', 'Lomi', 95)] });
+  expect(screen.getByText('Your bag · 1 merchant')).toBeTruthy();
+  expect(screen.getByText('Place 1 merchant order')).toBeTruthy();
+});
+
+test('prefilled place: fares per merchant, promo totals, e-wallet with a reference, landing on the orders', async () => {
+  const s = await setUp();
+  expect(screen.getByLabelText('First name').props.value).toBe('Juan');
+  expect(screen.getByLabelText('Landmark').props.value).toBe('12 Rizal St');
+  await pause(s.timers);
+  expect(s.estimate).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('checkout-fare-0').props.children).toBe('PHP 49.00');
+  expect(screen.getByTestId('checkout-fare-1').props.children).toBe('PHP 49.00');
+  expect(screen.getAllByText('Fare promo (LIBRESAKAY)')).toHaveLength(2);
+  expect(screen.getByText('Payable delivery fare')).toBeTruthy();
+  expect(screen.getByText('PHP -40.00')).toBeTruthy();
+  expect(screen.getByTestId('checkout-estimated-total').props.children).toBe('PHP 493.00');
+
+  fireEvent.press(screen.getByLabelText('GCash, 0917 888 1234'));
+  await act(async () => fireEvent.press(screen.getByTestId('checkout-place')));
+  expect(screen.getByText('Enter your payment reference number.')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Payment reference number'), 'GC-123');
+  await act(async () => fireEvent.press(screen.getByTestId('checkout-place')));
+  await act(flush);
+  expect(s.checkout.mock.calls[0][0]).toMatchObject({ paymentMethodKey: 'gcash', paymentReferenceNumber: 'GC-123' });
+  expect(appSnackBar.current?.message).toBe('Orders placed: QL-1, QL-2');
+  expect(s.routes()).toEqual(['Home', 'Orders']);
+  expect(s.graph.cartState.lines).toHaveLength(0);
+});
+
+test('a server error keeps the cart and the page, with the message', async () => {
+  const s = await setUp();
+  s.checkout.mockRejectedValueOnce(new ApiException('We do not deliver to Lipa City yet.', 400));
+  await pause(s.timers);
+  await act(async () => fireEvent.press(screen.getByTestId('checkout-place')));
+  await act(flush);
+  expect(screen.getByTestId('checkout-error').props.children).toBe('We do not deliver to Lipa City yet.');
+  expect(s.graph.cartState.lines).toHaveLength(3);
+  expect(screen.getByText('Place 2 merchant orders')).toBeTruthy();
+});
