@@ -1,0 +1,181 @@
+// Fakes for the order page controller: a hub with real broadcast streams, hand-driven
+// timers, an API whose calls can be held, and a picker.
+import type { JsonMap } from '../../../models/json_readers';
+import { CustomerOrder, OrdersSnapshot } from '../../../models/customer_models';
+import { ChatMessage, OrderTrackingInfo } from '../../../services/customer_api_records';
+import type { ImagePickerFacility, PickedImage } from '../../../platform/image_picker';
+import { Broadcast } from '../../../utils/broadcast';
+import {
+  OrderDetailApi,
+  OrderDetailController,
+  OrderDetailNotifications,
+  OrderDetailRealtime,
+  PeriodicTimers,
+} from '../order_detail_controller';
+
+export class FakeHub implements OrderDetailRealtime {
+  isChatConnected = false;
+  isBookingConnected = false;
+  readonly riderLocationUpdates = new Broadcast<JsonMap>();
+  readonly chatMessages = new Broadcast<JsonMap>();
+  readonly orderUpdates = new Broadcast<JsonMap>();
+  readonly calls: string[] = [];
+  joinOrderChat = jest.fn(async (id: number) => void this.calls.push(`joinOrderChat ${id}`));
+  joinOrderTracking = jest.fn(async (id: number) => void this.calls.push(`joinOrderTracking ${id}`));
+  leave = jest.fn(async () => void this.calls.push('leave'));
+
+  get listenerCount(): number {
+    return [this.riderLocationUpdates, this.chatMessages, this.orderUpdates].filter((b) => b.hasListeners).length;
+  }
+}
+
+export class ManualTimers implements PeriodicTimers {
+  private next = 1;
+  readonly live = new Map<number, { cb: () => void; ms: number }>();
+  setInterval(cb: () => void, ms: number): unknown {
+    const id = this.next++;
+    this.live.set(id, { cb, ms });
+    return id;
+  }
+  clearInterval(handle: unknown): void {
+    this.live.delete(handle as number);
+  }
+  /** Runs every live timer once. */
+  fire(): void {
+    for (const t of [...this.live.values()]) t.cb();
+  }
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise chain run. */
+export async function flush(times = 10): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+}
+
+export function fakeApi(initial: CustomerOrder) {
+  const log: string[] = [];
+  let serverOrder = initial;
+  let chat: ChatMessage[] = [];
+  let nextId = 500;
+  const api = {
+    getOrders: jest.fn(async () => {
+      log.push('getOrders');
+      return new OrdersSnapshot({ orders: [serverOrder] });
+    }),
+    getTracking: jest.fn(async (id: number) => {
+      log.push(`getTracking ${id}`);
+      return new OrderTrackingInfo({ deliveryLatitude: 13.96, deliveryLongitude: 121.17 });
+    }),
+    cancelOrder: jest.fn(async (id: number) => void log.push(`cancelOrder ${id}`)),
+    getChatMessages: jest.fn(async (id: number) => {
+      log.push(`getChatMessages ${id}`);
+      return [...chat];
+    }),
+    markChatRead: jest.fn(async (id: number) => void log.push(`markChatRead ${id}`)),
+    sendChatMessage: jest.fn(async (id: number, body: string, fileName: string, photoPath?: string) => {
+      log.push(`send ${id} ${JSON.stringify(body)} ${fileName} ${photoPath ?? '-'}`);
+      const m = new ChatMessage({ id: nextId++, body, isMine: true, sentAtUtc: new Date() });
+      chat = [...chat, m];
+      return m;
+    }),
+    respondOpenMeter: jest.fn(async (id: number, accept: boolean) => {
+      log.push(`respond ${id} ${accept}`);
+      return undefined as ChatMessage | undefined;
+    }),
+    addAdditionalFare: jest.fn(async (id: number, fare: { amount: number; note?: string }) => {
+      log.push(`fare ${id} ${fare.amount} ${fare.note ?? '-'}`);
+      return 'Additional fare added.';
+    }),
+  } satisfies OrderDetailApi;
+  return {
+    api,
+    log,
+    setServerOrder: (o: CustomerOrder) => (serverOrder = o),
+    setChat: (list: ChatMessage[]) => (chat = list),
+  };
+}
+
+export class FakeNotifications implements OrderDetailNotifications {
+  shown: { title: string; body: string; payload?: string | null }[] = [];
+  init = jest.fn(async () => undefined);
+  show = jest.fn(async (body: string, title: string, payload?: string | null) => {
+    this.shown.push({ title, body, payload });
+  });
+}
+
+export class FakePicker implements ImagePickerFacility {
+  grant = true;
+  picked: PickedImage | null = { path: '/cache/IMG_1.JPG', fileName: 'IMG_1.JPG' };
+  readonly calls: string[] = [];
+  requestCameraPermission = jest.fn(async () => {
+    this.calls.push('permission');
+    return this.grant;
+  });
+  pickImage = jest.fn(async (source: string, o: { maxWidth: number; maxHeight: number; quality: number }) => {
+    this.calls.push(`pick ${source} ${o.maxWidth}x${o.maxHeight} q${o.quality}`);
+    return this.picked;
+  });
+}
+
+export const baseOrder = (init: ConstructorParameters<typeof CustomerOrder>[0] = {}) =>
+  new CustomerOrder({
+    orderId: 42,
+    referenceNumber: 'QL-42',
+    status: 'Pending',
+    statusLabel: 'Looking for a rider',
+    canCancel: true,
+    canTrackOrder: true,
+    ...init,
+  });
+
+export interface ControllerHarness {
+  controller: OrderDetailController;
+  hub: FakeHub;
+  timers: ManualTimers;
+  notifications: FakeNotifications;
+  picker: FakePicker;
+  snacks: string[];
+  closed: boolean[];
+  compress: jest.Mock;
+  browser: { openURL: jest.Mock };
+  server: ReturnType<typeof fakeApi>;
+}
+
+export function setUpController(
+  order = baseOrder(),
+  options: { hub?: FakeHub | null; api?: ReturnType<typeof fakeApi> } = {},
+): ControllerHarness {
+  const hub = options.hub === null ? undefined : (options.hub ?? new FakeHub());
+  const timers = new ManualTimers();
+  const notifications = new FakeNotifications();
+  const picker = new FakePicker();
+  const snacks: string[] = [];
+  const closed: boolean[] = [];
+  const server = options.api ?? fakeApi(order);
+  const compress = jest.fn(async (path: string) => path);
+  const browser = { openURL: jest.fn(async () => true) };
+  const controller = new OrderDetailController(
+    order,
+    {
+      api: server.api,
+      realtime: () => hub,
+      notifications: () => notifications,
+      imagePicker: picker,
+      compressPhoto: compress,
+      browser,
+      timers,
+    },
+    { showSnack: (m) => snacks.push(m), close: (r) => closed.push(r) },
+  );
+  return { controller, hub: hub ?? new FakeHub(), timers, notifications, picker, snacks, closed, compress, browser, server };
+}

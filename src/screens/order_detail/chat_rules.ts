@@ -1,0 +1,145 @@
+// Pure rules of the order chat: message order and merging, shown failure texts, sender
+// headers, open-meter status lines, photo names and the additional-fare amount.
+import { textOf } from '../../models/json_readers';
+import { transportFailure } from '../../services/api_client';
+import { ApiException } from '../../services/api_exception';
+import type { ChatMessage } from '../../services/customer_api_records';
+
+export const NOTE_MAX_LENGTH = 500;
+export const CHAT_PHOTO_NAME = 'chat-photo.jpg';
+export const PICK_OPTIONS = { maxWidth: 1280, maxHeight: 1280, quality: 70 } as const;
+
+export const TEXT_CHAT_UNAVAILABLE = 'Chat is temporarily unavailable. Pull to refresh.';
+export const TEXT_NO_INTERNET = 'No internet connection. Try again.';
+export const TEXT_UPLOAD_TIMEOUT = 'Upload timed out. Try a smaller photo.';
+export const TEXT_CAMERA_PERMISSION = 'Camera permission is required to take a photo.';
+export const TEXT_POSITIVE_AMOUNT = 'Enter a positive amount.';
+export const TEXT_CHAT_EMPTY = 'Chat opens when a rider is assigned.\nPull to refresh.';
+export const TEXT_PROMPT_DEFAULT =
+  'Your rider requested open meter. Accept to start the per-minute timer, or decline.';
+
+const sentAt = (m: ChatMessage): number => m.sentAtUtc?.getTime() ?? 0;
+
+/** Oldest first (no time counts as 1970); equal times by id. */
+export function compareMessages(a: ChatMessage, b: ChatMessage): number {
+  return sentAt(a) - sentAt(b) || a.id - b.id;
+}
+
+export function sortMessages(list: readonly ChatMessage[]): ChatMessage[] {
+  return [...list].sort(compareMessages);
+}
+
+/** True when the list already holds a message with this non-zero id. */
+export function isKnown(list: readonly ChatMessage[], m: ChatMessage): boolean {
+  return m.id !== 0 && list.some((x) => x.id === m.id);
+}
+
+/** A pushed message: a known non-zero id leaves the list as it is; otherwise added and re-sorted. */
+export function mergeMessage(list: readonly ChatMessage[], m: ChatMessage): readonly ChatMessage[] {
+  return isKnown(list, m) ? list : sortMessages([...list, m]);
+}
+
+/** The customer's sent message: appended (not re-sorted) unless its id is already listed. */
+export function appendSent(list: readonly ChatMessage[], m: ChatMessage): readonly ChatMessage[] {
+  return isKnown(list, m) ? list : [...list, m];
+}
+
+/** The message with the reply's non-zero id replaced by the reply; nothing is added. */
+export function replaceMessage(list: readonly ChatMessage[], m: ChatMessage): readonly ChatMessage[] {
+  if (m.id === 0 || !list.some((x) => x.id === m.id)) return list;
+  return list.map((x) => (x.id === m.id ? m : x));
+}
+
+/**
+ * A loaded list, keeping the messages added here (pushed or sent) after the load began that
+ * it does not hold yet, so a reply already on its way cannot take them off the screen.
+ */
+export function withLocalAdditions(loaded: readonly ChatMessage[], added: readonly ChatMessage[]): ChatMessage[] {
+  const extra = added.filter((m) => m.id !== 0 && !loaded.some((x) => x.id === m.id));
+  return sortMessages([...loaded, ...extra]);
+}
+
+/** The error's description: "Name: message" for an error, else its text. */
+function describe(e: unknown): string {
+  if (e instanceof ApiException) return e.message;
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  return String(e);
+}
+
+const removeFirst = (text: string, part: string) => {
+  const i = text.indexOf(part);
+  return i < 0 ? text : text.slice(0, i) + text.slice(i + part.length);
+};
+
+/** The chat's text for a failure: bad JSON, no network and time-outs get their own. */
+export function friendlyError(e: unknown): string {
+  const text = describe(e);
+  const plain = !(e instanceof ApiException);
+  if ((plain && e instanceof SyntaxError) || /FormatException|Unexpected character|is not valid JSON|Unexpected token/.test(text)) {
+    return TEXT_CHAT_UNAVAILABLE;
+  }
+  if ((plain && transportFailure(e) === 'socket') || /SocketException|Failed host lookup/.test(text)) return TEXT_NO_INTERNET;
+  if ((plain && e instanceof Error && e.name === 'TimeoutError') || text.includes('TimeoutException')) {
+    return TEXT_UPLOAD_TIMEOUT;
+  }
+  const message = e instanceof ApiException ? e.message : e instanceof Error ? e.message || e.name : text;
+  return removeFirst(removeFirst(message, 'ApiException: '), 'Exception: ');
+}
+
+const ROLE_LABELS: Record<string, string> = {
+  franchisee: 'Operator',
+  employee: 'Employee',
+  rider: 'Rider',
+  customer: 'Customer',
+};
+
+export function roleLabel(senderRole: string | undefined): string | undefined {
+  return ROLE_LABELS[(senderRole ?? '').trim().toLowerCase()];
+}
+
+/** Header of another person's bubble: the name, and " · " with the role when known. */
+export function senderHeader(m: ChatMessage): string {
+  const name = m.senderName ?? 'User';
+  const role = roleLabel(m.senderRole);
+  return role ? `${name} · ${role}` : name;
+}
+
+/** Status line of an answered (or not-to-be-answered) open-meter request. */
+export function openMeterStatusLabel(status: string, rate: unknown): string {
+  const s = status.toLowerCase();
+  let label: string;
+  if (s === 'running' || s === 'accepted') label = 'Accepted';
+  else if (s === 'declined') label = 'Declined';
+  else if (s === 'applied') label = 'Applied';
+  else if (s === 'pending') label = 'Pending';
+  else label = status !== '' ? status : 'Open meter';
+  const rateText = textOf(rate);
+  return rateText === undefined ? label : `${label} · ₱${rateText}/min`;
+}
+
+/** The status line of a request message, from its payload. */
+export function openMeterLineOf(m: ChatMessage): string {
+  const p = m.payload;
+  return openMeterStatusLabel(textOf(p.status) ?? '', p.ratePerMinute);
+}
+
+/** The upload name of a photo: its own when it ends like an image, else "chat-photo.jpg". */
+export function photoNameFor(fileName: string): string {
+  return /\.(jpe?g|png|webp)$/.test(fileName.toLowerCase()) ? fileName : CHAT_PHOTO_NAME;
+}
+
+const AMOUNT = /^(\d+(\.\d*)?|\.\d+)$/;
+
+/** A plain positive decimal ("50", "12.5"); anything else (signs, exponents, letters, 0) gives undefined. */
+export function parseAmount(text: string): number | undefined {
+  const t = text.trim();
+  if (!AMOUNT.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
+/** The note as sent: trimmed, none when empty. */
+export function noteOf(text: string): string | undefined {
+  const t = text.trim();
+  return t === '' ? undefined : t;
+}

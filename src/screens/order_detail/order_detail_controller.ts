@@ -1,0 +1,592 @@
+// The state of one live order page: bootstrap, the 4-second tick, the hub streams, chat,
+// open meter, additional fare and cancel. The page draws it and forwards the customer's
+// actions; nothing is stored, shown or opened once the page has left (`dispose`).
+import type { JsonMap } from '../../models/json_readers';
+import type { CustomerOrder } from '../../models/customer_models';
+import type { CustomerApi } from '../../services/customer_api';
+import { ChatMessage, OrderTrackingInfo } from '../../services/customer_api_records';
+import { errorText } from '../../services/api_exception';
+import type { BrowserFacility } from '../../platform/browser';
+import type { ImagePickerFacility, ImageSource } from '../../platform/image_picker';
+import { baseName } from '../../platform/image_picker';
+import { ChangeNotifier } from '../../state/change_notifier';
+import type { Broadcast, Subscription } from '../../utils/broadcast';
+import type { LatLng } from '../../widgets/location_map_types';
+import {
+  appendSent,
+  CHAT_PHOTO_NAME,
+  friendlyError,
+  mergeMessage,
+  noteOf,
+  NOTE_MAX_LENGTH,
+  parseAmount,
+  photoNameFor,
+  PICK_OPTIONS,
+  replaceMessage,
+  sortMessages,
+  TEXT_CAMERA_PERMISSION,
+  TEXT_POSITIVE_AMOUNT,
+  TEXT_PROMPT_DEFAULT,
+  withLocalAdditions,
+} from './chat_rules';
+import {
+  applyOrderPayload,
+  canTrack,
+  chatMessageNotification,
+  isFullTick,
+  isOpenMeterAlert,
+  mapsSearchUrl,
+  matchesOrder,
+  openMeterAlertNotification,
+  PageNotification,
+  refreshedOrder,
+  riderPositionOf,
+  statusTextOf,
+  TICK_MS,
+  trackingWithRider,
+} from './order_detail_rules';
+
+export type OrderDetailApi = Pick<
+  CustomerApi,
+  | 'getOrders'
+  | 'getTracking'
+  | 'cancelOrder'
+  | 'getChatMessages'
+  | 'markChatRead'
+  | 'sendChatMessage'
+  | 'respondOpenMeter'
+  | 'addAdditionalFare'
+>;
+
+/** What the page needs of the hub client. */
+export interface OrderDetailRealtime {
+  readonly isChatConnected: boolean;
+  readonly isBookingConnected: boolean;
+  readonly riderLocationUpdates: Pick<Broadcast<JsonMap>, 'listen'>;
+  readonly chatMessages: Pick<Broadcast<JsonMap>, 'listen'>;
+  readonly orderUpdates: Pick<Broadcast<JsonMap>, 'listen'>;
+  joinOrderChat(orderId: number): Promise<void>;
+  joinOrderTracking(orderId: number): Promise<void>;
+  leave(): Promise<void>;
+}
+
+export interface OrderDetailNotifications {
+  init(): Promise<void>;
+  show(body: string, title: string, payload?: string | null): Promise<void>;
+}
+
+export interface PeriodicTimers {
+  setInterval(cb: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export const realPeriodicTimers: PeriodicTimers = {
+  setInterval: (cb, ms) => setInterval(cb, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
+
+export interface OrderDetailDeps {
+  api: OrderDetailApi;
+  /** Looked up at bootstrap; absent counts as both hubs down. */
+  realtime?: () => OrderDetailRealtime | undefined;
+  notifications?: () => OrderDetailNotifications | undefined;
+  imagePicker: ImagePickerFacility;
+  /** Brings a photo under the upload limit. */
+  compressPhoto: (path: string) => Promise<string>;
+  browser: BrowserFacility;
+  timers?: PeriodicTimers;
+}
+
+/** The page's side of the controller: messages, the page's close, the map's camera. */
+export interface OrderDetailView {
+  showSnack(message: string): void;
+  close(result: boolean): void;
+}
+
+export interface MapCamera {
+  animateCamera(target: LatLng): Promise<void>;
+}
+
+export interface WaitingPhoto {
+  path: string;
+  name: string;
+}
+
+export const TAB_TRACK = 0;
+export const TAB_CHAT = 1;
+
+export class OrderDetailController extends ChangeNotifier {
+  tab = TAB_TRACK;
+  order: CustomerOrder;
+  tracking: OrderTrackingInfo | undefined;
+  messages: readonly ChatMessage[] = [];
+  messageText = '';
+  amountText = '';
+  noteText = '';
+  loadingChat = false;
+  sending = false;
+  cancelling = false;
+  responding = false;
+  submittingFare = false;
+  trackingJoined = false;
+  promptOpen = false;
+  tickCount = 0;
+  chatError: string | undefined;
+  photo: WaitingPhoto | undefined;
+  lastStatus: string | undefined;
+  /** The open-meter dialog being shown, with its text. */
+  prompt: { text: string } | undefined;
+  /** The cancel question being shown. */
+  cancelQuestion: { answer: (yes: boolean) => void } | undefined;
+
+  private disposed = false;
+  private tickHandle: unknown = undefined;
+  private subscriptions: Subscription[] = [];
+  private realtime: OrderDetailRealtime | undefined;
+  private notifications: OrderDetailNotifications | undefined;
+  private trackingJoin: Promise<void> | undefined;
+  private camera: MapCamera | undefined;
+  /** Messages added here (pushed or sent), with a serial each, for loads already under way. */
+  private additions: { serial: number; message: ChatMessage }[] = [];
+  private additionSerial = 0;
+  private readonly timers: PeriodicTimers;
+
+  constructor(
+    order: CustomerOrder,
+    private readonly deps: OrderDetailDeps,
+    private page: OrderDetailView,
+  ) {
+    super();
+    this.order = order;
+    this.lastStatus = statusTextOf(order);
+    this.timers = deps.timers ?? realPeriodicTimers;
+  }
+
+  get shown(): boolean {
+    return !this.disposed;
+  }
+
+  get orderId(): number {
+    return this.order.orderId;
+  }
+
+  setView(view: OrderDetailView): void {
+    this.page = view;
+  }
+
+  /** The map view, once created; null when it goes away. */
+  attachMap(camera: MapCamera | null): void {
+    this.camera = camera ?? undefined;
+  }
+
+  private changed(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  private notify(n: PageNotification | null | undefined): void {
+    if (!n || !this.notifications) return;
+    void this.notifications.show(n.body, n.title, n.payload).catch(() => undefined);
+  }
+
+  private snack(message: string): void {
+    if (!this.disposed) this.page.showSnack(message);
+  }
+
+  selectTab(index: number): void {
+    if (this.tab === index) return;
+    this.tab = index;
+    this.changed();
+  }
+
+  setMessageText(text: string): void {
+    this.messageText = text;
+    this.changed();
+  }
+
+  setAmountText(text: string): void {
+    this.amountText = text;
+    this.changed();
+  }
+
+  setNoteText(text: string): void {
+    this.noteText = text.slice(0, NOTE_MAX_LENGTH);
+    this.changed();
+  }
+
+  // ---- life ----------------------------------------------------------------------
+
+  /** Runs after the first frame; each step waits for the one before and stops once the page left. */
+  async bootstrap(): Promise<void> {
+    this.realtime = this.deps.realtime?.();
+    this.notifications = this.deps.notifications?.();
+    try {
+      await this.notifications?.init();
+    } catch {
+      // notifications stay off
+    }
+    if (this.disposed) return;
+    await this.refreshOrder();
+    if (this.disposed) return;
+    await this.refreshTracking();
+    if (this.disposed) return;
+    await this.loadChat(true);
+    if (this.disposed) return;
+    try {
+      await this.realtime?.joinOrderChat(this.orderId);
+    } catch {
+      // polling covers the chat
+    }
+    if (this.disposed) return;
+    await this.ensureTrackingJoined();
+    if (this.disposed) return;
+    const hub = this.realtime;
+    if (hub) {
+      this.subscriptions = [
+        hub.riderLocationUpdates.listen((e) => this.onRiderLocation(e)),
+        hub.chatMessages.listen((e) => this.onChatMessage(e)),
+        hub.orderUpdates.listen((e) => this.onOrderUpdate(e)),
+      ];
+    }
+    this.tickHandle = this.timers.setInterval(() => void this.tick(), TICK_MS);
+  }
+
+  /** The page left: timers and listeners end, the chat group is left without waiting. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.tickHandle !== undefined) this.timers.clearInterval(this.tickHandle);
+    this.tickHandle = undefined;
+    for (const s of this.subscriptions) void Promise.resolve(s.cancel()).catch(() => undefined);
+    this.subscriptions = [];
+    void Promise.resolve(this.realtime?.leave()).catch(() => undefined);
+    this.camera = undefined;
+    this.cancelQuestion?.answer(false);
+    this.cancelQuestion = undefined;
+    this.prompt = undefined;
+  }
+
+  get hubUp(): boolean {
+    const hub = this.realtime;
+    return !!hub && (hub.isChatConnected || hub.isBookingConnected);
+  }
+
+  async tick(): Promise<void> {
+    if (this.disposed) return;
+    const hubUp = this.hubUp;
+    this.tickCount += 1;
+    if (!isFullTick(hubUp, this.tickCount)) {
+      await this.loadChat(true);
+      return;
+    }
+    await this.loadChat(true);
+    if (this.disposed) return;
+    await this.refreshOrder();
+    if (this.disposed) return;
+    await this.refreshTracking();
+    if (this.disposed) return;
+    await this.ensureTrackingJoined();
+  }
+
+  // ---- order and tracking -------------------------------------------------------
+
+  async refreshOrder(): Promise<void> {
+    try {
+      const snapshot = await this.deps.api.getOrders();
+      const found = snapshot.orders.find((o) => o.orderId === this.orderId);
+      if (!found || this.disposed) return;
+      const r = refreshedOrder(this.order, found, this.lastStatus);
+      this.order = found;
+      this.lastStatus = r.lastStatus;
+      this.changed();
+      this.notify(r.notification);
+    } catch {
+      // the last good order stays
+    }
+  }
+
+  async refreshTracking(): Promise<void> {
+    if (!canTrack(this.order)) return;
+    try {
+      const t = await this.deps.api.getTracking(this.orderId);
+      if (this.disposed) return;
+      this.tracking = t;
+      this.changed();
+    } catch {
+      // the last tracking data stays
+    }
+  }
+
+  /** Joins the tracking group once, when the order can be tracked; overlapping calls share one join. */
+  ensureTrackingJoined(): Promise<void> {
+    if (this.trackingJoined || !this.realtime || !canTrack(this.order)) return Promise.resolve();
+    const hub = this.realtime;
+    this.trackingJoin ??= (async () => {
+      try {
+        await hub.joinOrderTracking(this.orderId);
+        this.trackingJoined = true;
+      } catch {
+        // tried again on the next full tick
+      } finally {
+        this.trackingJoin = undefined;
+      }
+    })();
+    return this.trackingJoin;
+  }
+
+  // ---- hub events ------------------------------------------------------------------
+
+  onRiderLocation(event: JsonMap): void {
+    if (!matchesOrder(event, this.orderId)) return;
+    const at = riderPositionOf(event);
+    if (!at || this.disposed) return;
+    this.tracking = trackingWithRider(this.tracking, this.order, at.latitude, at.longitude);
+    this.changed();
+    const camera = this.camera;
+    if (camera) void Promise.resolve(camera.animateCamera(at)).catch(() => undefined);
+  }
+
+  onChatMessage(event: JsonMap): void {
+    if (!matchesOrder(event, this.orderId)) return;
+    let m: ChatMessage;
+    try {
+      m = ChatMessage.fromJson(event);
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    this.addMessage(m, mergeMessage(this.messages, m));
+    this.notify(chatMessageNotification(m, this.order));
+    if (m.openMeterNeedsResponse) {
+      this.selectTab(TAB_CHAT);
+      this.showOpenMeterPrompt(m.body);
+    }
+  }
+
+  onOrderUpdate(event: JsonMap): void {
+    if (!matchesOrder(event, this.orderId)) return;
+    if (!this.disposed) {
+      const applied = applyOrderPayload(this.order, this.lastStatus, event);
+      this.order = applied.order;
+      this.lastStatus = applied.lastStatus;
+      this.changed();
+      this.notify(applied.notification);
+    }
+    void this.refreshOrder();
+    void this.refreshTracking();
+    void this.ensureTrackingJoined();
+    void this.loadChat(true);
+    if (!isOpenMeterAlert(event) || this.disposed) return;
+    this.notify(openMeterAlertNotification(event, this.order));
+    this.selectTab(TAB_CHAT);
+    const body = event.notificationBody ?? event.NotificationBody;
+    this.showOpenMeterPrompt(typeof body === 'string' ? body : undefined);
+  }
+
+  // ---- chat ------------------------------------------------------------------------
+
+  private addMessage(m: ChatMessage, next: readonly ChatMessage[]): void {
+    if (next === this.messages) return;
+    this.messages = next;
+    this.additions.push({ serial: ++this.additionSerial, message: m });
+    this.changed();
+  }
+
+  async loadChat(silent = false): Promise<void> {
+    if (!silent && !this.disposed) {
+      this.loadingChat = true;
+      this.changed();
+    }
+    const since = this.additionSerial;
+    try {
+      const list = await this.deps.api.getChatMessages(this.orderId);
+      if (list.length > 0 || this.order.riderName !== undefined) await this.deps.api.markChatRead(this.orderId);
+      if (this.disposed) return;
+      const added = this.additions.filter((a) => a.serial > since).map((a) => a.message);
+      this.additions = this.additions.filter((a) => a.serial > since);
+      this.messages = added.length > 0 ? withLocalAdditions(list, added) : sortMessages(list);
+      this.chatError = undefined;
+      this.changed();
+    } catch (e) {
+      if (!silent && !this.disposed) {
+        this.chatError = friendlyError(e);
+        this.changed();
+      }
+    } finally {
+      if (!silent && !this.disposed) {
+        this.loadingChat = false;
+        this.changed();
+      }
+    }
+  }
+
+  /** Sends the typed text and the waiting photo; does nothing while a send runs. */
+  async send(): Promise<void> {
+    if (this.sending || this.disposed) return;
+    const text = this.messageText.trim();
+    const photo = this.photo;
+    if (text === '' && !photo) return;
+    this.sending = true;
+    this.changed();
+    try {
+      const sent = await this.deps.api.sendChatMessage(this.orderId, text, photo?.name ?? CHAT_PHOTO_NAME, photo?.path);
+      if (this.disposed) return;
+      // Only what was sent is cleared: text typed meanwhile stays.
+      if (this.messageText.trim() === text) this.messageText = '';
+      if (this.photo === photo) this.photo = undefined;
+      this.addMessage(sent, appendSent(this.messages, sent));
+      this.changed();
+    } catch (e) {
+      this.snack(friendlyError(e));
+    } finally {
+      if (!this.disposed) {
+        this.sending = false;
+        this.changed();
+      }
+    }
+  }
+
+  async pickPhoto(source: ImageSource): Promise<void> {
+    const picker = this.deps.imagePicker;
+    try {
+      if (source === 'camera' && !(await picker.requestCameraPermission())) {
+        this.snack(TEXT_CAMERA_PERMISSION);
+        return;
+      }
+      const picked = await picker.pickImage(source, PICK_OPTIONS);
+      if (!picked || this.disposed) return;
+      const file = await this.deps.compressPhoto(picked.path);
+      if (this.disposed) return;
+      const name = photoNameFor(file === picked.path ? picked.fileName : baseName(file));
+      this.photo = { path: file, name };
+      this.changed();
+    } catch (e) {
+      this.snack(friendlyError(e));
+    }
+  }
+
+  clearPhoto(): void {
+    this.photo = undefined;
+    this.changed();
+  }
+
+  // ---- open meter ------------------------------------------------------------------
+
+  showOpenMeterPrompt(body: string | undefined): void {
+    if (this.disposed || this.promptOpen || this.responding) return;
+    this.promptOpen = true;
+    this.prompt = { text: body !== undefined && body.trim() !== '' ? body : TEXT_PROMPT_DEFAULT };
+    this.changed();
+  }
+
+  /** An action of the prompt: the dialog closes, then the answer is sent. */
+  answerPrompt(accept: boolean): Promise<void> {
+    this.prompt = undefined;
+    this.changed();
+    return this.respondOpenMeter(accept);
+  }
+
+  /** The prompt closed without an answer (back): later requests may prompt again. */
+  dismissPrompt(): void {
+    if (!this.prompt) return;
+    this.prompt = undefined;
+    this.promptOpen = false;
+    this.changed();
+  }
+
+  async respondOpenMeter(accept: boolean): Promise<void> {
+    if (this.responding || this.disposed) return;
+    this.responding = true;
+    this.changed();
+    try {
+      const reply = await this.deps.api.respondOpenMeter(this.orderId, accept);
+      if (this.disposed) return;
+      this.promptOpen = false;
+      if (reply) this.messages = replaceMessage(this.messages, reply);
+      this.changed();
+      await this.loadChat(true);
+      this.snack(accept ? 'Open meter accepted.' : 'Open meter declined.');
+    } catch (e) {
+      // A failed answer does not keep later requests from prompting.
+      this.promptOpen = false;
+      this.snack(friendlyError(e));
+    } finally {
+      if (!this.disposed) {
+        this.responding = false;
+        this.changed();
+      }
+    }
+  }
+
+  // ---- additional fare ---------------------------------------------------------------
+
+  async submitAdditionalFare(): Promise<void> {
+    if (this.submittingFare || !this.order.canAddAdditionalFare || this.disposed) return;
+    const amount = parseAmount(this.amountText);
+    if (amount === undefined) {
+      this.snack(TEXT_POSITIVE_AMOUNT);
+      return;
+    }
+    this.submittingFare = true;
+    this.changed();
+    try {
+      const message = await this.deps.api.addAdditionalFare(this.orderId, { amount, note: noteOf(this.noteText) });
+      if (this.disposed) return;
+      this.amountText = '';
+      this.noteText = '';
+      this.changed();
+      this.snack(message);
+      await this.refreshOrder();
+    } catch (e) {
+      this.snack(friendlyError(e));
+    } finally {
+      if (!this.disposed) {
+        this.submittingFare = false;
+        this.changed();
+      }
+    }
+  }
+
+  // ---- map and cancel ------------------------------------------------------------------
+
+  async openMaps(): Promise<void> {
+    const url = mapsSearchUrl(this.tracking);
+    if (!url) return;
+    try {
+      await this.deps.browser.openURL(url);
+    } catch {
+      // nothing to open it with
+    }
+  }
+
+  /** Asks, then cancels; only while the order can be cancelled and no cancel runs. */
+  async cancelOrder(): Promise<void> {
+    if (!this.order.canCancel || this.cancelling || this.cancelQuestion || this.disposed) return;
+    const yes = await new Promise<boolean>((resolve) => {
+      this.cancelQuestion = {
+        answer: (v) => {
+          this.cancelQuestion = undefined;
+          this.changed();
+          resolve(v);
+        },
+      };
+      this.changed();
+    });
+    if (!yes || this.disposed) return;
+    this.cancelling = true;
+    this.changed();
+    try {
+      await this.deps.api.cancelOrder(this.orderId);
+      await this.refreshOrder();
+      if (this.disposed) return;
+      this.snack('Order cancelled.');
+      this.page.close(true);
+    } catch (e) {
+      this.snack(errorText(e).replace(/^ApiException: /, ''));
+    } finally {
+      if (!this.disposed) {
+        this.cancelling = false;
+        this.changed();
+      }
+    }
+  }
+}
