@@ -98,7 +98,8 @@ export function chatNotification(p: JsonMap): ShellNotification {
   const openMeter = p.openMeterPending === true || (text(p, 'messageKind') ?? '') === 'OpenMeterRequest';
   return {
     title: withReference(openMeter ? 'Open meter request' : 'Rider chat', reference),
-    body: text(p, 'preview') ?? 'New message',
+    // An open-meter request without a preview reads as the hub's order-update copy of it does.
+    body: text(p, 'preview') ?? (openMeter ? 'Rider requested open meter.' : 'New message'),
     payload: id !== '' ? id : undefined,
   };
 }

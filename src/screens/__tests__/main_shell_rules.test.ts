@@ -94,7 +94,7 @@ describe('order update notifications', () => {
 
 describe('chat notifications', () => {
   test.each([
-    ['open meter kind without reference', { messageKind: 'OpenMeterRequest' }, 'Open meter request', 'New message'],
+    ['open meter kind without reference', { messageKind: 'OpenMeterRequest' }, 'Open meter request', 'Rider requested open meter.'],
     ['pending flag (camelCase only)', { openMeterPending: true, preview: 'Meter?', ReferenceNumber: 'A1' }, 'Open meter request · #A1', 'Meter?'],
     ['upper-cased pending flag does not count', { OpenMeterPending: true, Preview: 'hi' }, 'Rider chat', 'hi'],
     ['plain chat', { orderId: 2, referenceNumber: 'B2', preview: 'Nasa labas na po' }, 'Rider chat · #B2', 'Nasa labas na po'],
