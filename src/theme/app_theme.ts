@@ -255,7 +255,8 @@ function build(accent: Argb, t: Tones): AppPaperTheme {
       onSurfaceDisabled: css(withOpacity(t.text, 0.38)),
       background: css(t.background),
       onBackground,
-      outline: app.divider.color,
+      // Outlined buttons and segmented buttons draw their edge in `outline`; dividers use the variant.
+      outline: css(t.outlinedBorder),
       outlineVariant: app.divider.color,
       inverseSurface: onSurface,
       inverseOnSurface: surface,

@@ -1,7 +1,8 @@
 // Buttons, text fields, cards and list rows in the theme's component settings.
 // Pages use these rather than the bare paper controls.
 import React from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Button, Card, List, TextInput } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
 
@@ -10,13 +11,40 @@ type ButtonProps = Omit<React.ComponentProps<typeof Button>, 'mode'> & {
   variant?: 'filled' | 'outlined' | 'text';
 };
 
-export function AppButton({ variant = 'filled', style, contentStyle, labelStyle, textColor, buttonColor, ...rest }: ButtonProps) {
+/** Paper ends an icon's box 16 before the icon's end, where the label begins. */
+const PAPER_ICON_OVERLAP = 16;
+const ICON_GAP = 8;
+
+/**
+ * A button. Filled: accent background and white label; outlined: the theme's text colour
+ * inside a muted outline; both 44 high at least, corners and padding from the theme. Text
+ * buttons keep paper's look in the accent.
+ */
+export function AppButton({
+  variant = 'filled',
+  style,
+  contentStyle,
+  labelStyle,
+  textColor,
+  buttonColor,
+  icon,
+  ...rest
+}: ButtonProps) {
   const theme = useAppTheme();
-  const s = variant === 'outlined' ? theme.app.outlinedButton : theme.app.filledButton;
   const text = variant === 'text';
+  const s = variant === 'outlined' ? theme.app.outlinedButton : theme.app.filledButton;
+  const label: TextStyle | null = text
+    ? null
+    : {
+        ...s.labelStyle,
+        marginVertical: s.paddingVertical,
+        marginHorizontal: s.paddingHorizontal,
+        ...(icon ? { marginLeft: PAPER_ICON_OVERLAP + ICON_GAP } : null),
+      };
   return (
     <Button
       mode={variant === 'filled' ? 'contained' : variant === 'outlined' ? 'outlined' : 'text'}
+      icon={icon}
       buttonColor={text ? undefined : (buttonColor ?? s.backgroundColor)}
       textColor={textColor ?? (text ? theme.colors.primary : s.textColor)}
       style={[
@@ -24,8 +52,8 @@ export function AppButton({ variant = 'filled', style, contentStyle, labelStyle,
         variant === 'outlined' ? { borderColor: s.borderColor } : null,
         style,
       ]}
-      contentStyle={[{ minHeight: s.minHeight, paddingHorizontal: text ? 0 : s.paddingHorizontal - 14 }, contentStyle]}
-      labelStyle={[s.labelStyle, labelStyle]}
+      contentStyle={[{ minHeight: s.minHeight }, contentStyle]}
+      labelStyle={[label, labelStyle]}
       {...rest}
     />
   );
@@ -33,18 +61,23 @@ export function AppButton({ variant = 'filled', style, contentStyle, labelStyle,
 
 type FieldProps = React.ComponentProps<typeof TextInput>;
 
-/** A text field; `ref` reaches the paper input (focus, blur, clear). */
-export function AppTextField({ style, outlineStyle, dense, ...rest }: FieldProps) {
+/**
+ * A text field: dense and filled, outlined where the theme gives it an outline (light: a
+ * faint one that turns accent on focus; dark: none at all). `ref` reaches the paper input.
+ */
+export function AppTextField({ style, outlineStyle, contentStyle, dense, outlineColor, activeOutlineColor, ...rest }: FieldProps) {
   const theme = useAppTheme();
   const f = theme.app.textField;
+  const outlined = f.outlineColor !== 'transparent';
   return (
     <TextInput
       mode="outlined"
       dense={dense ?? f.dense}
-      outlineColor={f.outlineColor}
-      activeOutlineColor={theme.colors.primary}
+      outlineColor={outlineColor ?? f.outlineColor}
+      activeOutlineColor={activeOutlineColor ?? (outlined ? theme.colors.primary : 'transparent')}
       style={[{ backgroundColor: f.backgroundColor }, style]}
-      outlineStyle={[{ borderRadius: f.borderRadius }, outlineStyle]}
+      outlineStyle={[{ borderRadius: f.borderRadius }, outlined ? null : styles.noOutline, outlineStyle]}
+      contentStyle={[{ paddingHorizontal: f.paddingHorizontal }, contentStyle]}
       {...rest}
     />
   );
@@ -52,6 +85,7 @@ export function AppTextField({ style, outlineStyle, dense, ...rest }: FieldProps
 
 type CardProps = React.ComponentProps<typeof Card>;
 
+/** A flat card on the surface colour, rounded, with the theme's outline (light only) and margins. */
 export function AppCard({ style, children, ...rest }: CardProps & { style?: StyleProp<ViewStyle> }) {
   const theme = useAppTheme();
   const c = theme.app.card;
@@ -78,14 +112,28 @@ export function AppCard({ style, children, ...rest }: CardProps & { style?: Styl
 
 type RowProps = React.ComponentProps<typeof List.Item>;
 
-export function AppListRow({ style, ...rest }: RowProps) {
+/** A dense list row: 12 across, nothing added above and below; 44 high when it can be pressed. */
+export function AppListRow({ style, contentStyle, titleStyle, descriptionStyle, ...rest }: RowProps) {
   const theme = useAppTheme();
   const r = theme.app.listRow;
+  const pressable = rest.onPress !== undefined || rest.onLongPress !== undefined;
   return (
     <List.Item
-      style={[{ paddingHorizontal: r.paddingHorizontal, paddingVertical: r.paddingVertical }, style]}
-      titleStyle={{ color: theme.app.textColor }}
+      style={[
+        { paddingHorizontal: r.paddingHorizontal, paddingVertical: r.paddingVertical },
+        pressable ? styles.target : null,
+        style,
+      ]}
+      contentStyle={[styles.rowContent, contentStyle]}
+      titleStyle={[{ color: theme.app.textColor }, titleStyle]}
+      descriptionStyle={[{ color: theme.app.palette.css.mutedText }, descriptionStyle]}
       {...rest}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  noOutline: { borderWidth: 0 },
+  target: { minHeight: 44, justifyContent: 'center' },
+  rowContent: { paddingLeft: 0 },
+});

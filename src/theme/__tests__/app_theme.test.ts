@@ -81,6 +81,14 @@ describe('AppTheme.light / dark', () => {
     expect(AppTheme.navigationTheme(dark).colors).toMatchObject({ primary: '#0E7C66', background: '#111111' });
   });
 
+  test('paper draws outlined controls in the outlined-button edge and dividers in the divider colour', () => {
+    for (const theme of [AppTheme.light(), AppTheme.dark()]) {
+      expect(theme.colors.outline).toBe(theme.app.outlinedButton.borderColor);
+      expect(theme.colors.outlineVariant).toBe(theme.app.divider.color);
+    }
+    expect(AppTheme.dark().colors.outline).toBe('rgba(156, 163, 175, 0.502)');
+  });
+
   test('of() gives the theme palette, else one by brightness', () => {
     expect(AppTheme.of(AppTheme.dark(0xff0e7c66))).toBe(AppPalette.dark);
     expect(AppTheme.of(MD3LightTheme)).toBe(AppPalette.light);
