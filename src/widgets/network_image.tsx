@@ -52,8 +52,8 @@ export function NetworkImage({
           transition={120}
           onError={() => setFailed(true)}
           accessible={false}
-          // The box carries the spoken name; the picture itself is decorative.
-          alt=""
+          // The box carries the spoken name; the picture itself is decorative (an empty alt in the browser).
+          accessibilityLabel=""
         />
       ) : (
         fallback
