@@ -222,6 +222,10 @@ export function HomeScreen({ onSelectTab }: TabPageProps) {
                 renderItem={({ item: ad, index }) => <PromoBanner ad={ad} index={index} />}
                 ItemSeparatorComponent={BannerGap}
                 showsHorizontalScrollIndicator={false}
+                // Banners take no taps: the strip itself takes the focus, so it can be scrolled by keyboard.
+                focusable
+                role="group"
+                accessibilityLabel="Exclusive offers"
               />
             )}
           </View>

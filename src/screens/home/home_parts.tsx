@@ -2,7 +2,8 @@
 // banners, popular dish tiles and the empty hints. None keeps state of its own.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { AdItem, PopularDish } from '../../models/catalog_models';
@@ -53,15 +54,19 @@ export function DeliveryHeader({
           <MaterialIcons name="keyboard-arrow-down" size={24} color={muted} />
         )}
       </Pressable>
-      <IconButton
-        icon="crosshairs-gps"
+      <Pressable
         onPress={onGps}
         disabled={loading}
+        accessibilityRole="button"
         accessibilityLabel="Use GPS"
-        iconColor={theme.colors.primary}
-        style={styles.gpsButton}
+        accessibilityState={{ disabled: loading }}
+        // The tooltip the browser shows on hover.
+        {...({ title: 'Use GPS' } as object)}
+        style={({ pressed }) => [styles.gpsButton, pressed && styles.pressed, loading && styles.disabled]}
         testID="home-gps"
-      />
+      >
+        <MaterialIcons name="my-location" size={22} color={theme.colors.primary} />
+      </Pressable>
     </View>
   );
 }
@@ -99,7 +104,11 @@ export function ServiceTileView({ tile, onTap }: { tile: ServiceTile; onTap: () 
       testID={`home-tile-${tile.key}`}
     >
       <View style={[styles.tileCircle, { backgroundColor: toCss(withOpacity(theme.app.accent, 0.16)) }]}>
-        <Icon source={tile.icon} size={24} color={theme.colors.primary} />
+        <MaterialCommunityIcons
+          name={tile.icon as React.ComponentProps<typeof MaterialCommunityIcons>['name']}
+          size={24}
+          color={theme.colors.primary}
+        />
       </View>
       <Text style={[styles.tileLabel, { color: theme.app.textColor }]} numberOfLines={1} ellipsizeMode="tail">
         {tile.label}
@@ -251,7 +260,8 @@ const styles = StyleSheet.create({
   headerTap: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 6, gap: 10 },
   headerText: { flex: 1 },
   areaText: { fontSize: 16, lineHeight: 21, fontWeight: '700' },
-  gpsButton: { width: 44, height: 44, margin: 0 },
+  gpsButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  disabled: { opacity: 0.4 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 18, marginBottom: 6, minHeight: 44 },
   sectionTitle: { fontSize: 17, fontWeight: '700' },
   seeAll: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
