@@ -1,6 +1,6 @@
 // The system date and time pickers (Android dialogs through the datetimepicker module).
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns/startOfDay';
 
 export interface TimeOfDayValue {
   hour: number;

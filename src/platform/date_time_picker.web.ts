@@ -1,6 +1,7 @@
 // The browser's date and time pickers: a small dialog around an <input type="date"> or
 // <input type="time">, whose min and max bounds the browser enforces.
-import { format, startOfDay } from 'date-fns';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 import type { DatePickRequest, DateTimePickerFacility, TimeOfDayValue } from './date_time_picker';
 
 export type { DatePickRequest, DateTimePickerFacility, TimeOfDayValue } from './date_time_picker';

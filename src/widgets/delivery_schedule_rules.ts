@@ -1,6 +1,9 @@
 // Delivery schedule rules shared by the checkout and the errand booking: the lead time,
 // the picker window and the request fields. All moments are the phone's local time.
-import { addMinutes, addSeconds, startOfDay, startOfMinute } from 'date-fns';
+import { addMinutes } from 'date-fns/addMinutes';
+import { addSeconds } from 'date-fns/addSeconds';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMinute } from 'date-fns/startOfMinute';
 
 /** A time of day: hour 0 to 23, minute 0 to 59. */
 export interface TimeOfDay {

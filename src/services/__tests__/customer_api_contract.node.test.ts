@@ -1,5 +1,6 @@
 // Every CustomerApi operation against the fake backend, checking what the app gets back.
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
 import { CustomerProfile } from '../../models/customer_models';
 import { HotelStayReviewInput } from '../../models/hotel_models';
 import { ApiException } from '../api_exception';
