@@ -14,7 +14,7 @@ import { useAppTheme } from '../theme/app_theme';
 import { useMealSheet } from '../widgets/meal_sheet';
 import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
 import { useSnackBar } from '../widgets/snack_bar';
-import { CategoryPillRow, DishTileCard, ExploreSearchBar, STORE_ACCENT, StoreCard } from '../widgets/store_tiles';
+import { CategoryPillRow, DishTileCard, ExploreSearchBar, MUTED_ON_PAGE, STORE_ACCENT, StoreCard } from '../widgets/store_tiles';
 import { useShown } from '../widgets/use_shown';
 import { addedText, addStep, browseIndex, browseRows, BrowseRow } from './browse_screen_rules';
 import type { RootStackParamList } from './routes';
@@ -44,7 +44,11 @@ const RowView = React.memo(function RowView({ row, actions, muted }: { row: Brow
         </Text>
       );
     case 'count':
-      return <Text style={[styles.count, { color: muted }]}>{row.text}</Text>;
+      return (
+        <Text style={[styles.count, { color: muted }]} testID={MUTED_ON_PAGE}>
+          {row.text}
+        </Text>
+      );
     case 'dish':
       return (
         <DishTileCard
@@ -59,7 +63,9 @@ const RowView = React.memo(function RowView({ row, actions, muted }: { row: Brow
     case 'empty':
       return (
         <View style={styles.empty}>
-          <Text style={[styles.emptyText, { color: muted }]}>{row.text}</Text>
+          <Text style={[styles.emptyText, { color: muted }]} testID={MUTED_ON_PAGE}>
+            {row.text}
+          </Text>
         </View>
       );
   }
@@ -143,7 +149,7 @@ export function BrowseScreen({ initialQuery }: BrowseScreenProps) {
   return (
     <PageScaffold appBar={false} bottomInset={false}>
       <View style={styles.header}>
-        <Text style={[styles.area, { color: muted }]} numberOfLines={1}>
+        <Text style={[styles.area, { color: muted }]} numberOfLines={1} testID={MUTED_ON_PAGE}>
           {catalog.areaLabel}
         </Text>
         <ExploreSearchBar value={query} onChangeText={setQuery} hint={BROWSE_HINT} testID="browse-search" />

@@ -18,6 +18,9 @@ export const LIGHT_GREY = '#F3F4F6';
 /** Text and icons drawn on the accent and the closed grey. */
 export const ON_ACCENT = '#1A1A1A';
 
+/** Marks the palette's muted text drawn straight on the page background. */
+export const MUTED_ON_PAGE = 'muted-on-page';
+
 export const COMING_SOON = 'Coming soon';
 export const ALL_CATEGORIES = 'All';
 

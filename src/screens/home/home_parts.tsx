@@ -10,10 +10,11 @@ import type { AdItem, PopularDish } from '../../models/catalog_models';
 import { AppTheme, useAppTheme } from '../../theme/app_theme';
 import { toCss, withOpacity } from '../../theme/colors';
 import { NetworkImage } from '../../widgets/network_image';
-import { LIGHT_GREY, STORE_ACCENT } from '../../widgets/store_tiles';
+import { LIGHT_GREY, MUTED_ON_PAGE, STORE_ACCENT } from '../../widgets/store_tiles';
 import { dishPriceLine, ServiceTile } from '../home_screen_rules';
 
 export const BANNER_WIDTH = 260;
+
 export const BANNER_HEIGHT = 130;
 
 // ---------------------------------------------------------------------------
@@ -42,11 +43,15 @@ export function DeliveryHeader({
       >
         <MaterialIcons name="location-on" size={26} color={theme.colors.primary} />
         <View style={styles.headerText}>
-          <Text style={[styles.small, { color: muted }]}>Deliver to</Text>
+          <Text style={[styles.small, { color: muted }]} testID={MUTED_ON_PAGE}>
+            Deliver to
+          </Text>
           <Text style={[styles.areaText, { color: theme.app.textColor }]} numberOfLines={1} ellipsizeMode="tail">
             {areaText}
           </Text>
-          <Text style={[styles.small, { color: muted }]}>Tap to change area</Text>
+          <Text style={[styles.small, { color: muted }]} testID={MUTED_ON_PAGE}>
+            Tap to change area
+          </Text>
         </View>
         {loading ? (
           <ActivityIndicator size={16} color={theme.colors.primary} />
@@ -113,7 +118,7 @@ export function ServiceTileView({ tile, onTap }: { tile: ServiceTile; onTap: () 
       <Text style={[styles.tileLabel, { color: theme.app.textColor }]} numberOfLines={1} ellipsizeMode="tail">
         {tile.label}
       </Text>
-      <Text style={[styles.tiny, { color: muted }]} numberOfLines={1}>
+      <Text style={[styles.tiny, { color: muted }]} numberOfLines={1} testID={MUTED_ON_PAGE}>
         {tile.subtitle}
       </Text>
     </Pressable>
