@@ -6,6 +6,7 @@ import { checked, Contract } from '../route_helpers';
 import { catalogOf, coordinates, findTown, nationalReply, nearestTown, norm, outsideCoverage, townReply } from '../catalog/domain';
 import { buildCatalogFixture } from '../catalog/fixtures';
 import { pictureReply } from '../catalog/pictures';
+import { pinAddress } from '../errands/pins';
 
 export type { CatalogFixture, FakeTown } from '../catalog/fixtures';
 export { buildCatalogFixture, buildCatalogReply, COVERAGE_KM } from '../catalog/fixtures';
@@ -31,12 +32,11 @@ const module: FakeModule = {
         if (!town) return outsideCoverage;
         if (req.query.persist !== 'false') return { body: townReply(town) };
         // A look-up of a map pin: the address of the point as well as its area.
-        const barangay = 'Poblacion';
+        const pin = pinAddress(town, at.latitude, at.longitude);
         return {
           body: {
-            ...(townReply(town, barangay) as Record<string, Json>),
-            barangay,
-            addressLine: `${barangay}, ${town.municipality}, ${town.province}`,
+            ...(townReply(town, pin.barangay) as Record<string, Json>),
+            ...pin,
             latitude: at.latitude,
             longitude: at.longitude,
           },

@@ -1,8 +1,10 @@
-// Store checkout: the cart becomes one order per merchant.
+// Store checkout: the cart becomes one order per merchant, each with the rider fare its
+// estimate gives.
 import type { FakeModule, FakeRequest, FakeState, Reply, Router } from '../core';
 import { FakeSession } from '../session';
-import { bad, customerKey, withSession } from '../route_helpers';
-import { catalogOf } from './catalog';
+import { bad, checked, customerKey, withSession } from '../route_helpers';
+import { CART_CHECKOUT } from '../errands/contracts';
+import { estimate, merchantPosition, paymentProblem } from '../errands/domain';
 import {
   addOrder,
   deliveryPosition,
@@ -11,8 +13,6 @@ import {
   num,
   Obj,
   paymentLabel,
-  paymentProblem,
-  quoteFare,
   round2,
   scheduleProblem,
   STATUS_LABELS,
@@ -59,16 +59,6 @@ function readCart(cartJson: unknown): CartLineIn[] | undefined {
   return lines;
 }
 
-/** The catalog position of a merchant, by id. */
-function merchantPosition(state: FakeState, merchantId: string): { latitude?: number; longitude?: number } {
-  for (const t of catalogOf(state).towns) {
-    if (t.merchants.some((m) => String(m.merchantId ?? m.MerchantId) === merchantId)) {
-      return { latitude: t.latitude, longitude: t.longitude };
-    }
-  }
-  return {};
-}
-
 function checkout(req: FakeRequest, state: FakeState, session: FakeSession): Reply {
   const body = (req.body ?? {}) as Obj;
   const lines = readCart(body.cartJson);
@@ -77,8 +67,9 @@ function checkout(req: FakeRequest, state: FakeState, session: FakeSession): Rep
   const municipality = text(body.deliveryMunicipality);
   if (province === '' || municipality === '') return bad('Delivery province and municipality are required.');
   if (text(body.customerName) === '' || text(body.customerMobile) === '') return bad('Name and mobile number are required.');
+  if (body.mobileNumber !== body.customerMobile) return bad('"mobileNumber" must repeat "customerMobile".');
   if (!isCoveredArea(state, province, municipality)) return bad(`We do not deliver to ${municipality} yet.`);
-  const problem = paymentProblem(body) ?? scheduleProblem(body);
+  const problem = paymentProblem(state, body) ?? scheduleProblem(body);
   if (problem) return problem;
 
   const groups = new Map<string, CartLineIn[]>();
@@ -92,9 +83,12 @@ function checkout(req: FakeRequest, state: FakeState, session: FakeSession): Rep
   const created: { order: FakeOrder; merchantName: string }[] = [];
   for (const [merchantId, group] of groups) {
     const pickup = merchantPosition(state, merchantId);
-    const quote = quoteFare({ pickup, delivery, promoCode: text(body.farePromoCode) });
-    const subtotal = round2(group.reduce((s, l) => s + l.price * l.quantity, 0));
     const merchant = group[0];
+    const fare = estimate(state, {
+      ...body,
+      pickup: { addressMode: 'merchant', merchantId, merchantName: merchant.merchantName, address: merchant.address },
+    });
+    const subtotal = round2(group.reduce((s, l) => s + l.price * l.quantity, 0));
     const items = group.map((l) => `${l.name}${l.optionsSummary ? ` (${l.optionsSummary})` : ''} x${l.quantity}`).join('; ');
     const order = addOrder(state, {
       owner: customerKey(session),
@@ -111,8 +105,8 @@ function checkout(req: FakeRequest, state: FakeState, session: FakeSession): Rep
       pickupAddress: merchant.address || undefined,
       delivery,
       pickup,
-      estimatedRiderFare: quote.payable,
-      estimatedDistanceKm: quote.distanceKm,
+      estimatedRiderFare: fare.payable,
+      estimatedDistanceKm: fare.distanceKm,
       productSubtotal: subtotal,
       saleLines: group.map((l) => ({ productName: l.name, quantity: l.quantity, unitPrice: l.price })),
       paymentMethodLabel: paymentLabel(key),
@@ -140,7 +134,7 @@ function checkout(req: FakeRequest, state: FakeState, session: FakeSession): Rep
 
 const checkoutModule: FakeModule = {
   routes(r: Router) {
-    r.post('/api/customer/cart/checkout', withSession(checkout));
+    r.post('/api/customer/cart/checkout', withSession(checked(CART_CHECKOUT, checkout)));
   },
 };
 export default checkoutModule;

@@ -38,7 +38,11 @@ test.each(SESSION_ROUTES)('%s %s needs a session', async (method, path) => {
 });
 
 test.each<[string, string, unknown]>([
-  ['POST', '/api/customer/fare-estimate', {}],
+  [
+    'POST',
+    '/api/customer/fare-estimate',
+    { orderChannel: 'Pabili', detail: 'x', deliveryProvince: 'Batangas', deliveryMunicipality: 'Lipa City', deliveryBarangay: 'Marawoy', deliveryAddressLine: 'Purok 3' },
+  ],
   ['GET', '/api/customer/payment-channels?province=Batangas&municipality=Lipa%20City&barangay=', undefined],
   ['GET', '/api/customer/pasabuy/listings?page=1&pageSize=20', undefined],
   ['GET', '/api/customer/pasabuy/listings/501', undefined],
@@ -104,6 +108,7 @@ describe('checkout', () => {
     cartJson: JSON.stringify([line]),
     customerName: 'Juan Dela Cruz',
     customerMobile: '0917 555 0123',
+    mobileNumber: '0917 555 0123',
     deliveryProvince: 'Batangas',
     deliveryMunicipality: 'Lipa City',
     deliveryBarangay: 'Marawoy',
@@ -117,7 +122,7 @@ describe('checkout', () => {
     ['an empty cart', { cartJson: '[]' }, 'Your cart is empty.'],
     ['cart text that is not JSON', { cartJson: '[{' }, 'Your cart is empty.'],
     ['no municipality', { deliveryMunicipality: '' }, 'Delivery province and municipality are required.'],
-    ['no mobile', { customerMobile: ' ' }, 'Name and mobile number are required.'],
+    ['no mobile', { customerMobile: '', mobileNumber: '' }, 'Name and mobile number are required.'],
     ['an area without riders', { deliveryProvince: 'Iloilo', deliveryMunicipality: 'Iloilo City' }, 'We do not deliver to Iloilo City yet.'],
     ['GCash without a reference', { paymentMethodKey: 'gcash' }, 'Enter your payment reference number.'],
     ['a schedule without a time', { scheduleForLater: true, scheduledDeliveryDate: '2030-01-02' }, 'Choose a delivery date and time.'],

@@ -21,6 +21,18 @@ async function failure(p: Promise<unknown>): Promise<ApiException> {
   throw new Error('expected the call to fail');
 }
 
+/** A Pasuyo errand as the Pasuyo screen sends it. */
+const errand = (task: string, at: Record<string, unknown> = {}) => ({
+  task,
+  addressMode: 'manual',
+  province: null,
+  municipality: null,
+  barangay: null,
+  streetLine: null,
+  address: '',
+  ...at,
+});
+
 const lipaPlace = {
   deliveryProvince: 'Batangas',
   deliveryMunicipality: 'Lipa City',
@@ -138,7 +150,7 @@ describe('store checkout, fares and payment', () => {
       cartLine(11022, 'Iced barako latte', 120, 1, '1102', 'Kapetolyo Barako House'),
       cartLine(11013, 'Peach mango pie', 45, 3, '1101', 'Bida Chicken Lipa'),
     ];
-    const placed = await api.checkoutCart({
+    const placedWith = {
       cartJson: JSON.stringify(cart),
       customerName: 'Juan Dela Cruz',
       customerMobile: '0917 555 0123',
@@ -147,7 +159,8 @@ describe('store checkout, fares and payment', () => {
       additionalNote: '',
       paymentMethodKey: 'cod',
       scheduleForLater: false,
-    });
+    };
+    const placed = await api.checkoutCart(placedWith);
     expect(placed).toHaveLength(2);
     const refs = placed.map((o) => o.referenceNumber as string);
     expect(refs.every((r) => /^QL-\d{6}-\d+$/.test(r))).toBe(true);
@@ -162,11 +175,11 @@ describe('store checkout, fares and payment', () => {
     expect(bida.parsedItemsSubtotal).toBe(353);
     expect(orders.some((o) => o.referenceNumber === refs[1])).toBe(true);
 
-    expect(await failure(api.checkoutCart({ cartJson: '[]' }))).toMatchObject({ message: 'Your cart is empty.' });
+    expect(await failure(api.checkoutCart({ ...placedWith, cartJson: '[]' }))).toMatchObject({ message: 'Your cart is empty.' });
   });
 
   test('fare estimates: merchant pickup, promo codes, areas without riders', async () => {
-    const body = { orderChannel: 'Pabili', detail: 'Cart order from Bida Chicken Lipa', ...lipaPlace, pickup: { addressMode: 'merchant', merchantId: 1101 } };
+    const body = { orderChannel: 'Pabili', detail: 'Cart order from Bida Chicken Lipa', ...lipaPlace, pickup: { addressMode: 'merchant', merchantId: '1101' } };
     const fare = await api.estimateFare(body);
     expect(fare).toMatchObject({ available: true, farePromoOk: false });
     expect(fare.estimatedRiderFare).toBeGreaterThanOrEqual(49);
@@ -182,7 +195,7 @@ describe('store checkout, fares and payment', () => {
       orderChannel: 'Pasuyo',
       detail: 'Bayad bills; Kunin padala',
       ...lipaPlace,
-      pasuyoItems: [{ addressMode: 'manual', latitude: 13.94, longitude: 121.16 }, { addressMode: 'manual' }, { addressMode: 'manual' }],
+      pasuyoItems: [errand('Bayad bills', { latitude: 13.94, longitude: 121.16 }), errand('Kunin padala'), errand('Bili ng gamot')],
     });
     expect(pasuyo.surcharges.map((s) => [s.name, s.amount])).toEqual([['Extra stop x2', 40]]);
 
@@ -231,7 +244,8 @@ describe('errand bookings', () => {
       ...lipaPlace,
       customerMobile: '',
       paymentMethodKey: 'cod',
-      pasuyoItems: [{ addressMode: 'manual', detail: 'Magbayad ng kuryente', municipality: 'Lipa City' }],
+      pasuyoItems: [errand('Magbayad ng kuryente', { municipality: 'Lipa City' })],
+      scheduleForLater: false,
     });
 
     const { orders } = await api.getOrders();
@@ -240,7 +254,7 @@ describe('errand bookings', () => {
     expect(mine.freeTextItems).toEqual(['2x Lucky Me', '1x Nestle milk 1L']);
     expect(orders.find((o) => o.referenceNumber === pasuyo.referenceNumber)).toMatchObject({ isPasuyo: true, status: 'Pending' });
 
-    expect(await failure(api.createBooking({ orderChannel: 'Pabili', detail: 'x', ...lipaPlace, paymentMethodKey: 'gcash' }))).toMatchObject({
+    expect(await failure(api.createBooking({ orderChannel: 'Pabili', detail: 'x', ...lipaPlace, customerMobile: '', paymentMethodKey: 'gcash', scheduleForLater: false }))).toMatchObject({
       message: 'Enter your payment reference number.',
     });
   });

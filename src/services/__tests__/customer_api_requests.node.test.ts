@@ -87,7 +87,7 @@ describe('checkout, fares, payment channels, map positions, bookings', () => {
     const body = { cartJson: '[]', customerName: 'Juan Dela Cruz', nested: { a: [1, 'b'] }, deliveryLatitude: 13.9411 };
     await api.checkoutCart(body).catch(() => undefined);
     expect(h.last('/api/customer/cart/checkout', 'POST').body).toEqual(body);
-    await api.estimateFare(body);
+    await api.estimateFare(body).catch(() => undefined);
     expect(h.last('/api/customer/fare-estimate', 'POST').body).toEqual(body);
     await api.createBooking(body).catch(() => undefined);
     expect(h.last('/api/customer/bookings', 'POST').body).toEqual(body);
