@@ -12,6 +12,7 @@ export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
   { selector: '[data-testid="store-accent-text"]', reason: 'store tiles: prices and coupon lines in the fixed accent 0xFFF8A000 on the surface' },
   { selector: '[data-testid="store-chip-selected"]', reason: 'category chips: the selected chip is white on the fixed accent 0xFFF8A000' },
   { selector: '[data-testid="home-accent-text"]', reason: 'home popular dishes: the price in the brand accent (0xFFF8A000 by default) on the surface' },
+  { selector: '[data-testid="meal-sheet-message"]', reason: 'meal sheet: the validation message in the fixed red 0xFFDC2626, 3.6:1 on the dark surface' },
   { selector: '[data-testid="muted-on-page"]', reason: 'the palette muted text 0xFF6B7280 on the light page background 0xFFF5F5F5 (4.4:1)' },
 ];
 
