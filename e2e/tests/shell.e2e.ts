@@ -1,6 +1,45 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
 import { E2EEnv, screenshot, startEnv } from '../harness';
+import { auditPage } from '../axe_audit';
+
+type Theme = 'light' | 'dark';
+
+/** A saved delivery area, so the home tab asks for none. */
+const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
+
+/** A page of the app in the given theme (the stored theme mode is read at start-up). */
+async function openApp(env: E2EEnv, theme: Theme = 'light'): Promise<Page> {
+  const page = await env.newPage();
+  await page.addInitScript(
+    (values: Record<string, string>) => {
+      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
+    },
+    { quellora_theme_mode: theme, 'zentuk:storefrontArea': LIPA },
+  );
+  await page.goto(env.appUrl);
+  await page.getByTestId('tab-profile').waitFor();
+  return page;
+}
+
+/** The bounding box of the element behind a locator, failing when it has none. */
+async function box(page: Page, testIdOrLabel: { testId?: string; label?: string }) {
+  const loc = testIdOrLabel.testId ? page.getByTestId(testIdOrLabel.testId) : page.getByLabel(testIdOrLabel.label!, { exact: true });
+  const b = await loc.first().boundingBox();
+  assert.ok(b, `no box for ${JSON.stringify(testIdOrLabel)}`);
+  return b;
+}
+
+async function signIn(page: Page) {
+  await page.getByRole('button', { name: 'Sign in' }).first().click();
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Continue with Google' }).click()]);
+  await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click();
+  await page.getByTestId('tab-profile').waitFor();
+  await page.getByRole('button', { name: 'Sign in' }).waitFor({ state: 'detached', timeout: 15000 });
+}
+
+const TABS = ['home', 'browse', 'pabili', 'pasabuy', 'pasuyo', 'profile'];
 
 describe('main shell', () => {
   let env: E2EEnv;
@@ -13,9 +52,7 @@ describe('main shell', () => {
 
   test('tabs follow the brand configuration the server sends', async () => {
     env.backend.reset();
-    const page = await env.newPage();
-    await page.goto(env.appUrl);
-    await page.getByTestId('tab-profile').waitFor();
+    const page = await openApp(env);
     assert.equal(await page.getByTestId('tab-pabili').count(), 1);
 
     env.backend.state.brandConfig = {
@@ -28,7 +65,93 @@ describe('main shell', () => {
     assert.equal(await page.getByTestId('tab-pabili').count(), 0);
     await page.getByTestId('tab-browse').click();
     await page.getByRole('heading', { name: 'Tindahan' }).waitFor();
-    await screenshot(page, 'tabs-from-brand');
+    await screenshot(page, 'shell-tabs-from-brand');
+    await page.context().close();
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`every tab passes the accessibility audit (${theme})`, async () => {
+      env.backend.reset();
+      const page = await openApp(env, theme);
+      for (const tab of TABS) {
+        await page.getByTestId(`tab-${tab}`).click();
+        // Let a lazily loaded page arrive and settle.
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(300);
+        await auditPage(page, `shell ${tab} tab, signed out, ${theme}`);
+      }
+      await page.getByTestId('tab-home').click();
+      await screenshot(page, `shell-home-${theme}`);
+      await page.context().close();
+    });
+  }
+
+  test('signed in, the badges are read with their control and the shell passes the audit', async () => {
+    env.backend.reset();
+    const page = await openApp(env, 'dark');
+    await signIn(page);
+    await page.getByTestId('tab-pasabuy').waitFor();
+    await page.getByLabel(/^Pasabuy, \d+ new$/).first().waitFor({ timeout: 10000 });
+    for (const tab of ['home', 'pasabuy', 'profile']) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await page.waitForLoadState('networkidle');
+      await auditPage(page, `shell ${tab} tab, signed in, dark`);
+    }
+    await page.getByTestId('tab-home').click();
+    await screenshot(page, 'shell-signed-in-dark');
+    await page.context().close();
+  });
+
+  test('Cart, Orders and Sign in are at least 44 × 44 on the web', async () => {
+    env.backend.reset();
+    const page = await openApp(env);
+    for (const label of ['Cart', 'Orders', 'Sign in']) {
+      const b = await box(page, { label });
+      assert.ok(b.width >= 44 && b.height >= 44, `${label} is ${b.width} × ${b.height}`);
+    }
+    await page.context().close();
+  });
+
+  test('long brand tab names stay inside their slot', async () => {
+    env.backend.reset();
+    env.backend.state.brandConfig = {
+      ...env.backend.state.brandConfig,
+      browseName: 'Mga Tindahan sa Bayan',
+      pabiliName: 'Pabili Express Delivery',
+      pasabuyName: 'Pasabuy Community',
+      pasuyoName: 'Pasuyo Errand Services',
+    };
+    const page = await openApp(env);
+    const slots = await Promise.all(TABS.map((t) => box(page, { testId: `tab-${t}` })));
+    for (const [i, tab] of TABS.entries()) {
+      const label = page.getByTestId(`tab-${tab}`).getByText(/./).first();
+      const b = await label.boundingBox();
+      assert.ok(b, `no label box for ${tab}`);
+      const slot = slots[i];
+      assert.ok(b.x >= slot.x - 0.5 && b.x + b.width <= slot.x + slot.width + 0.5, `${tab} label runs out of its slot`);
+    }
+    await screenshot(page, 'shell-long-tab-names');
+    await page.context().close();
+  });
+
+  test('a snack bar sits above the tab bar and lets taps on the tabs through', async () => {
+    env.backend.reset();
+    const page = await openApp(env);
+    await page.getByTestId('tab-pabili').click();
+    // The Pabili tab asks for the location, which the headless browser refuses.
+    const snack = page.getByText('Location permission is required.');
+    const shown = await snack
+      .waitFor({ timeout: 8000 })
+      .then(() => true)
+      .catch(() => false);
+    if (shown) {
+      const bar = await box(page, { testId: 'tab-home' });
+      const s = await snack.boundingBox();
+      assert.ok(s && s.y + s.height <= bar.y, 'the snack bar is drawn above the tab bar');
+      await screenshot(page, 'shell-snack-above-tabs');
+    }
+    await page.getByTestId('tab-home').click();
+    await page.getByRole('heading', { name: 'Quellora' }).waitFor({ timeout: 2000 });
     await page.context().close();
   });
 });

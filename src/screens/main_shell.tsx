@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Image, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Button, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Image, LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -10,19 +10,11 @@ import { BrandState } from '../state/brand_state';
 import { CartState } from '../state/cart_state';
 import { CatalogState } from '../state/catalog_state';
 import { CustomerApi } from '../services/customer_api';
-import { NotificationService } from '../services/notification_service';
-import { RealtimeService } from '../services/realtime_service';
-import type { JsonMap } from '../models/json_readers';
-import {
-  browseTabIndex,
-  chatNotification,
-  clampTabIndex,
-  orderIdFromPayload,
-  orderUpdateNotification,
-  ShellTab,
-  ShellTabKind,
-  shellTabs,
-} from './main_shell_rules';
+import { AppButton } from '../widgets/app_controls';
+import { AppIcon, AppIconName, appIcon, DECORATIVE } from '../widgets/material_icon';
+import { SnackBarBottomOffset } from '../widgets/snack_bar';
+import { browseTabIndex, clampTabIndex, ShellTab, ShellTabKind, shellTabs } from './main_shell_rules';
+import { useRealtimeBoot } from './main_shell/realtime_boot';
 import { tabPages } from './tab_pages';
 import type { RootStackParamList } from './routes';
 
@@ -32,7 +24,7 @@ export const openBrowseTabHook: { current: (() => void) | null } = { current: nu
 export { tabPages } from './tab_pages';
 export type { TabPageProps } from './tab_pages';
 
-const TAB_ICONS: Record<ShellTabKind, string> = {
+const TAB_ICONS: Record<ShellTabKind, AppIconName> = {
   home: 'home-outline',
   browse: 'compass-outline',
   pabili: 'shopping-outline',
@@ -41,58 +33,116 @@ const TAB_ICONS: Record<ShellTabKind, string> = {
   profile: 'account-outline',
 };
 
-type Subscription = { cancel(): unknown };
+const cartIcon = appIcon('cart-outline');
+const ordersIcon = appIcon('receipt-text-outline');
+
+const counted = (count: number, one: string, many: string) => (count === 1 ? `1 ${one}` : `${count} ${many}`);
 
 /** The cart button's spoken label, with the item count when there is one. */
-const cartLabel = (count: number) => (count <= 0 ? 'Cart' : count === 1 ? 'Cart, 1 item' : `Cart, ${count} items`);
+export const cartLabel = (count: number) => (count <= 0 ? 'Cart' : `Cart, ${counted(count, 'item', 'items')}`);
 
+/** A tab's spoken label; the Pasabuy tab's carries its unseen count when there is one. */
+export const tabLabel = (tab: ShellTab, pasabuyCount: number | null) =>
+  tab.kind === 'pasabuy' && pasabuyCount !== null && pasabuyCount > 0
+    ? `${tab.label}, ${counted(pasabuyCount, 'notification', 'notifications')}`
+    : tab.label;
+
+/** A count in a small accent circle; its control speaks the count. */
 function CountBadge({ count, style }: { count: number; style: object }) {
   const theme = useTheme();
   return (
-    <View pointerEvents="none" style={[styles.badge, { backgroundColor: theme.colors.primary }, style]}>
-      <Text style={styles.badgeText} accessibilityElementsHidden importantForAccessibility="no">
-        {count}
-      </Text>
+    <View pointerEvents="none" style={[styles.badge, { backgroundColor: theme.colors.primary }, style]} {...DECORATIVE}>
+      <Text style={styles.badgeText}>{count}</Text>
+    </View>
+  );
+}
+
+/** The Pasabuy tab icon: the badge shows a count above 0 while signed in. */
+function PasabuyNavIcon({ signedIn, color, count }: { signedIn: boolean; color: string; count: number | null }) {
+  return (
+    <View>
+      <AppIcon name="bullhorn-outline" size={24} color={color} />
+      {signedIn && count !== null && count > 0 && <CountBadge count={count} style={styles.pasabuyBadge} />}
     </View>
   );
 }
 
 /**
- * The Pasabuy tab icon; signed in, it asks for the notification count on every rebuild of the shell.
- * The bottom bar draws each icon twice (active and inactive layers): `countFor` hands both
- * the one request of that rebuild.
+ * The bottom bar. Signed in, it asks for the Pasabuy notification count on every rebuild of
+ * the shell (`generation`); the bar draws each icon twice (active and inactive layers), and
+ * both show the one count of that rebuild, which the tab's spoken label carries as well.
  */
-function _PasabuyNavIcon({
+function ShellTabBar({
+  tabs,
+  index,
   signedIn,
-  color,
   generation,
-  countFor,
+  onSelect,
+  onHeight,
 }: {
+  tabs: ShellTab[];
+  index: number;
   signedIn: boolean;
-  color: string;
   generation: number;
-  countFor: (generation: number) => Promise<number>;
+  onSelect: (index: number) => void;
+  onHeight: (height: number) => void;
 }) {
-  const [count, setCount] = useState<number | null>(null);
+  const theme = useAppTheme();
+  const nav = theme.app.bottomNav;
+  const customerApi = useRead(CustomerApi);
+  const [pasabuyCount, setPasabuyCount] = useState<number | null>(null);
+  const hasPasabuy = tabs.some((t) => t.kind === 'pasabuy');
+
   useEffect(() => {
-    if (!signedIn) {
-      setCount(null);
-      return;
-    }
+    setPasabuyCount(null);
+    if (!signedIn || !hasPasabuy) return;
     let live = true;
-    setCount(null);
-    countFor(generation).then(
-      (n: number) => live && setCount(n),
-      () => live && setCount(null),
+    customerApi.getPasabuyNotificationCount().then(
+      (n: number) => live && setPasabuyCount(n),
+      () => live && setPasabuyCount(null),
     );
     return () => {
       live = false;
     };
-  }, [signedIn, generation, countFor]);
+  }, [signedIn, hasPasabuy, generation, customerApi]);
+
+  const count = signedIn ? pasabuyCount : null;
+  const routes = tabs.map((t) => ({ key: t.kind, title: t.label, focusedIcon: TAB_ICONS[t.kind] }));
+  const label = theme.fonts.labelMedium;
   return (
-    <View>
-      <Icon source="bullhorn-outline" size={24} color={color} />
-      {signedIn && count !== null && count > 0 && <CountBadge count={count} style={styles.pasabuyBadge} />}
+    <View onLayout={(e: LayoutChangeEvent) => onHeight(e.nativeEvent.layout.height)}>
+      <BottomNavigation.Bar
+        navigationState={{ index, routes }}
+        onTabPress={({ route }) => onSelect(tabs.findIndex((t) => t.kind === route.key))}
+        renderIcon={({ route, color }) =>
+          route.key === 'pasabuy' ? (
+            <PasabuyNavIcon signedIn={signedIn} color={color} count={count} />
+          ) : (
+            <AppIcon name={TAB_ICONS[route.key as ShellTabKind]} size={24} color={color} />
+          )
+        }
+        // A long brand name is cut to its slot rather than running into its neighbours.
+        renderLabel={({ route, color }) => (
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.tabLabel, { color, fontSize: label.fontSize, lineHeight: 16, fontWeight: label.fontWeight }]}
+          >
+            {route.title}
+          </Text>
+        )}
+        getAccessibilityLabel={({ route }) => {
+          const tab = tabs.find((t) => t.kind === route.key);
+          return tab ? tabLabel(tab, count) : route.title;
+        }}
+        getTestID={({ route }) => `tab-${route.key}`}
+        shifting={false}
+        labeled
+        activeColor={nav.activeColor}
+        inactiveColor={nav.inactiveColor}
+        activeIndicatorStyle={styles.noIndicator}
+        style={{ backgroundColor: nav.backgroundColor, elevation: nav.elevation }}
+      />
     </View>
   );
 }
@@ -109,17 +159,19 @@ function ShellTitle({ tab, first, color }: { tab: ShellTab | undefined; first: b
   }
   return (
     <View style={styles.titleRow}>
-      {iconFailed ? (
-        <Icon source="storefront-outline" size={28} color={theme.colors.primary} />
-      ) : (
-        <Image
-          source={require('../../assets/app_icon.png')}
-          style={styles.titleIcon}
-          resizeMode="cover"
-          onError={() => setIconFailed(true)}
-          accessibilityIgnoresInvertColors
-        />
-      )}
+      <View style={styles.titleIconBox} {...DECORATIVE}>
+        {iconFailed ? (
+          <AppIcon name="storefront-outline" size={28} color={theme.colors.primary} />
+        ) : (
+          <Image
+            source={require('../../assets/app_icon.png')}
+            style={styles.titleIcon}
+            resizeMode="cover"
+            onError={() => setIconFailed(true)}
+            accessibilityIgnoresInvertColors
+          />
+        )}
+      </View>
       <Text style={[styles.title, styles.brandTitle, { color }]} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
         Quellora
       </Text>
@@ -159,30 +211,16 @@ export function MainShell() {
   const cartState = useWatched(CartState);
   const brandState = useWatched(BrandState);
   const catalogState = useWatched(CatalogState);
-  const realtime = useRead(RealtimeService);
-  const notifications = useRead(NotificationService);
   const customerApi = useRead(CustomerApi);
   const theme = useAppTheme();
   const bar = theme.app.appBar;
-  const nav = theme.app.bottomNav;
 
   const [tabIndex, setTabIndex] = useState(0);
+  const [tabBarHeight, setTabBarHeight] = useState(0);
   const shown = useRef(true);
-  const bootedToken = useRef<string | null>(null);
-  const subscriptions = useRef<Subscription[]>([]);
-  const lastNotifiedStatus = useRef(new Map<string, string>());
+  // Counts the shell's rebuilds: the Pasabuy count is asked for once per rebuild.
   const generation = useRef(0);
   generation.current += 1;
-  const pasabuyCount = useRef<{ generation: number; count: Promise<number> } | null>(null);
-  const pasabuyCountFor = useCallback(
-    (gen: number) => {
-      if (pasabuyCount.current?.generation !== gen) {
-        pasabuyCount.current = { generation: gen, count: customerApi.getPasabuyNotificationCount() };
-      }
-      return pasabuyCount.current.count;
-    },
-    [customerApi],
-  );
 
   const brand = brandState.config;
   const tabs = shellTabs(
@@ -218,84 +256,20 @@ export function MainShell() {
     },
     [customerApi, navigation],
   );
+  useRealtimeBoot((orderId) => void openOrder(orderId));
 
-  const cancelSubscriptions = useCallback(async (awaitEach: boolean) => {
-    const held = subscriptions.current;
-    subscriptions.current = [];
-    for (const s of held) {
-      if (awaitEach) await Promise.resolve(s.cancel()).catch(() => undefined);
-      else void Promise.resolve(s.cancel()).catch(() => undefined);
-    }
-  }, []);
-
-  const bootRealtime = useCallback(async () => {
-    const token = authState.session?.token ?? '';
-    if (!authState.session || token === '') return;
-    if (token === bootedToken.current && subscriptions.current.length > 0) return;
-    bootedToken.current = token;
-    // A sign-out, a newer token or the shell's removal during a wait ends this boot.
-    const superseded = () => !shown.current || bootedToken.current !== token;
-    try {
-      await notifications.init();
-      if (superseded()) return;
-      await realtime.connectCustomer();
-      if (superseded()) return;
-      await cancelSubscriptions(true);
-      if (superseded()) return;
-      notifications.onNotificationTap = (payload?: string | null) => {
-        const id = orderIdFromPayload(payload ?? '');
-        if (id !== null) void openOrder(id);
-      };
-      // An overlapping boot may have subscribed while this one waited: it gives way.
-      void cancelSubscriptions(false);
-      subscriptions.current = [
-        realtime.chatNotifications.listen((event: JsonMap) => {
-          const n = chatNotification(event);
-          void notifications.show(n.body, n.title, n.payload);
-        }),
-        realtime.orderUpdates.listen((event: JsonMap) => {
-          const n = orderUpdateNotification(event, lastNotifiedStatus.current);
-          if (n) void notifications.show(n.body, n.title, n.payload);
-        }),
-      ];
-    } catch {
-      // the next resume or new token tries again
-    }
-  }, [authState, notifications, realtime, cancelSubscriptions, openOrder]);
-
-  // Life of the shell: the browse hook, resume handling, the first boot.
+  // While shown, the cart flows can open the Browse tab.
   useEffect(() => {
     shown.current = true;
     openBrowseTabHook.current = openBrowseTab;
-    const lifecycle = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') return;
-      void authState.refreshSessionIfNeeded();
-      void bootRealtime();
-    });
-    void bootRealtime();
     return () => {
       shown.current = false;
       if (openBrowseTabHook.current === openBrowseTab) openBrowseTabHook.current = null;
-      lifecycle.remove();
-      void cancelSubscriptions(false);
     };
-  }, [openBrowseTab, authState, bootRealtime, cancelSubscriptions]);
-
-  // Every rebuild: a new token boots the real-time side; a lost session ends it.
-  useEffect(() => {
-    const session = authState.session;
-    if (session && session.token !== bootedToken.current) {
-      void bootRealtime();
-    } else if (!session && bootedToken.current !== null) {
-      bootedToken.current = null;
-      void cancelSubscriptions(false);
-      void Promise.resolve(realtime.disconnect()).catch(() => undefined);
-    }
-  });
+  }, [openBrowseTab]);
 
   const signedIn = !!authState.session;
   const itemCount = cartState.itemCount;
-  const routes = tabs.map((t) => ({ key: t.kind, title: t.label, focusedIcon: TAB_ICONS[t.kind] }));
   const shownKinds = new Set(tabs.map((t) => t.kind));
 
   return (
@@ -307,72 +281,65 @@ export function MainShell() {
         <View>
           <Tooltip title="Cart">
             <Appbar.Action
-              icon="cart-outline"
+              icon={cartIcon}
               color={bar.foregroundColor}
               accessibilityLabel={cartLabel(itemCount)}
               onPress={() => navigation.navigate('Cart')}
+              style={styles.barAction}
             />
           </Tooltip>
           {itemCount > 0 && <CountBadge count={itemCount} style={styles.cartBadge} />}
         </View>
         <Tooltip title="Orders">
           <Appbar.Action
-            icon="receipt-text-outline"
+            icon={ordersIcon}
             color={bar.foregroundColor}
             accessibilityLabel="Orders"
             onPress={() => navigation.navigate('Orders')}
+            style={styles.barAction}
           />
         </Tooltip>
         {!signedIn && (
-          <Button
+          <AppButton
+            variant="text"
             onPress={() => navigation.navigate('SignIn')}
             accessibilityLabel="Sign in"
-            hitSlop={SIGN_IN_SLOP}
             style={styles.signIn}
+            contentStyle={styles.signInContent}
           >
             Sign in
-          </Button>
+          </AppButton>
         )}
       </Appbar.Header>
-      <View style={styles.pages}>
-        {(Object.keys(tabPages) as ShellTabKind[])
-          .filter((kind) => shownKinds.has(kind))
-          .map((kind) => (
-            <TabPageHost
-              key={kind}
-              kind={kind}
-              label={tabs.find((t) => t.kind === kind)?.label ?? ''}
-              active={tabs[index]?.kind === kind}
-              onSelectTab={setTabIndex}
-            />
-          ))}
-      </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes }}
-        onTabPress={({ route }) => setTabIndex(tabs.findIndex((t) => t.kind === route.key))}
-        renderIcon={({ route, color }) =>
-          route.key === 'pasabuy' ? (
-            <_PasabuyNavIcon signedIn={signedIn} color={color} generation={generation.current} countFor={pasabuyCountFor} />
-          ) : (
-            <Icon source={TAB_ICONS[route.key as ShellTabKind]} size={24} color={color} />
-          )
-        }
-        getAccessibilityLabel={({ route }) => route.title}
-        getTestID={({ route }) => `tab-${route.key}`}
-        shifting={false}
-        labeled
-        activeColor={nav.activeColor}
-        inactiveColor={nav.inactiveColor}
-        activeIndicatorStyle={styles.noIndicator}
-        style={{ backgroundColor: nav.backgroundColor, elevation: nav.elevation }}
+      <SnackBarBottomOffset bottom={tabBarHeight}>
+        <View style={styles.pages}>
+          {(Object.keys(tabPages) as ShellTabKind[])
+            .filter((kind) => shownKinds.has(kind))
+            .map((kind) => (
+              <TabPageHost
+                key={kind}
+                kind={kind}
+                label={tabs.find((t) => t.kind === kind)?.label ?? ''}
+                active={tabs[index]?.kind === kind}
+                onSelectTab={setTabIndex}
+              />
+            ))}
+        </View>
+      </SnackBarBottomOffset>
+      <ShellTabBar
+        tabs={tabs}
+        index={index}
+        signedIn={signedIn}
+        generation={generation.current}
+        onSelect={setTabIndex}
+        onHeight={setTabBarHeight}
       />
     </View>
   );
 }
 
-// The text button is 40 high: the slop makes its touch target 48.
-const SIGN_IN_SLOP = { top: 4, bottom: 4 };
-
+// Real sizes, not touch slop (which does nothing on the web): the bar's buttons are 48
+// square, the same as the bar's height, and the text button is 44 high.
 const styles = StyleSheet.create({
   page: { flex: 1 },
   pages: { flex: 1 },
@@ -380,10 +347,14 @@ const styles = StyleSheet.create({
   noIndicator: { backgroundColor: 'transparent' },
   titleBox: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  titleIcon: { width: 28, height: 28, borderRadius: 8, marginRight: 10 },
+  titleIconBox: { marginRight: 10 },
+  titleIcon: { width: 28, height: 28, borderRadius: 8 },
   title: { fontSize: 16, fontWeight: '700' },
   brandTitle: { fontWeight: '800', flexShrink: 1 },
-  signIn: { marginRight: 4 },
+  barAction: { width: 48, height: 48, borderRadius: 24, margin: 0 },
+  signIn: { marginHorizontal: 4, minWidth: 64 },
+  signInContent: { minHeight: 44, paddingHorizontal: 4 },
+  tabLabel: { textAlign: 'center', paddingHorizontal: 2 },
   badge: {
     position: 'absolute',
     minWidth: 16,

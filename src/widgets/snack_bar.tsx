@@ -1,10 +1,21 @@
 // A snack bar owned by one view: `show` replaces any message still shown; the bar goes
-// away with its owner.
-import React, { useCallback, useRef, useState } from 'react';
+// away with its owner. It sits above whatever the owner's frame keeps at the bottom of the
+// screen (the shell's tab bar), and only the bar itself takes touches.
+import React, { createContext, useCallback, useContext, useRef, useState } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useShown } from './use_shown';
 
 export const SNACK_MS = 4000;
+
+const BottomOffset = createContext(0);
+
+/**
+ * Snack bars shown by views inside sit `bottom` points above the bottom of the screen: the
+ * height of a bar drawn there, which already keeps clear of the bottom safe area.
+ */
+export function SnackBarBottomOffset({ bottom, children }: { bottom: number; children: React.ReactNode }) {
+  return <BottomOffset.Provider value={bottom}>{children}</BottomOffset.Provider>;
+}
 
 export interface SnackBarControl {
   /** Shows `message` for `durationMs`; does nothing once the owner is gone. */
@@ -24,6 +35,7 @@ export function useSnackBar(): SnackBarControl {
   const [shown, setShown] = useState<Shown | null>(null);
   const mounted = useShown();
   const serial = useRef(0);
+  const bottom = useContext(BottomOffset);
 
   const show = useCallback((message: string, durationMs: number = SNACK_MS) => {
     if (!mounted.current) return;
@@ -43,6 +55,7 @@ export function useSnackBar(): SnackBarControl {
         onDismiss={dismiss}
         duration={shown?.durationMs ?? SNACK_MS}
         accessibilityLiveRegion="polite"
+        wrapperStyle={bottom > 0 ? { bottom, paddingBottom: 0 } : undefined}
       >
         {shown?.message ?? ''}
       </Snackbar>

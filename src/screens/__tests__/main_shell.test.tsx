@@ -167,6 +167,9 @@ describe('MainShell', () => {
     await signIn(graph, 'tok-1');
     renderShell(graph);
     await waitFor(() => expect(screen.getAllByText('3', { includeHiddenElements: true }).length).toBeGreaterThan(0));
+    // The badge is read with its tab; the bar's two icon layers share the one request.
+    expect(screen.getByLabelText('Pasabuy, 3 notifications')).toBeTruthy();
+    expect(screen.queryAllByText('3')).toHaveLength(0);
     const before = count.mock.calls.length;
     count.mockImplementation(async () => {
       throw new Error('offline');
@@ -174,6 +177,7 @@ describe('MainShell', () => {
     await act(async () => graph.cartState.clear());
     await waitFor(() => expect(count.mock.calls.length).toBe(before + 1));
     await waitFor(() => expect(screen.queryAllByText('3', { includeHiddenElements: true })).toHaveLength(0));
+    expect(screen.getByLabelText('Pasabuy')).toBeTruthy();
   });
 
   test('hub events become notifications once per status; sign-out ends it; a new sign-in boots again', async () => {

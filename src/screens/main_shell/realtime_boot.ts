@@ -1,0 +1,172 @@
+// The shell's real-time side: once a signed-in session exists it connects the hubs and
+// turns their chat and order events into local notifications whose tap opens the order.
+// It boots once per distinct token, again on resume while it holds no subscriptions, and
+// ends when the session goes.
+import { useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+import type { JsonMap } from '../../models/json_readers';
+import { AuthState } from '../../state/auth_state';
+import { useRead } from '../../state/app_scope';
+import { NotificationService } from '../../services/notification_service';
+import { RealtimeService } from '../../services/realtime_service';
+import { chatNotification, orderIdFromPayload, orderUpdateNotification } from '../main_shell_rules';
+
+type Subscription = { cancel(): unknown };
+
+interface EventStream {
+  listen(cb: (event: JsonMap) => void): Subscription;
+}
+
+/** What the boot drives: the hub client, the notifications and the order page opener. */
+export interface RealtimeBootDeps {
+  realtime: {
+    connectCustomer(): Promise<unknown>;
+    disconnect(): unknown;
+    readonly chatNotifications: EventStream;
+    readonly orderUpdates: EventStream;
+  };
+  notifications: {
+    init(): Promise<unknown>;
+    show(body: string, title: string, payload?: string | null): Promise<unknown>;
+    onNotificationTap: ((payload: string | null) => void) | null;
+  };
+  /** Opens the order of a tapped notification. */
+  openOrder(orderId: number): void;
+}
+
+interface Session {
+  token: string;
+}
+
+export class RealtimeBoot {
+  /** The token the real-time side was last started with. */
+  private bootedToken: string | null = null;
+  /** The two hub-stream subscriptions held. */
+  private subscriptions: Subscription[] = [];
+  /** Per order id, the status label last turned into a notification; kept for the boot's life. */
+  private readonly lastNotifiedStatus = new Map<string, string>();
+  private attached = true;
+
+  constructor(private readonly deps: RealtimeBootDeps) {}
+
+  get subscriptionCount(): number {
+    return this.subscriptions.length;
+  }
+
+  /**
+   * Starts the real-time side for `session` when it has a token and either the token is
+   * new or nothing is subscribed. Failures are silent: the next resume or new token retries.
+   */
+  async boot(session: Session | null | undefined): Promise<void> {
+    const token = session?.token ?? '';
+    if (!this.attached || token === '') return;
+    if (token === this.bootedToken && this.subscriptions.length > 0) return;
+    // Taken before the first wait, so a rebuild that follows schedules no second boot.
+    this.bootedToken = token;
+    // A sign-out, a newer token or the shell's removal during a wait ends this boot.
+    const superseded = () => !this.attached || this.bootedToken !== token;
+    const { realtime, notifications } = this.deps;
+    try {
+      await notifications.init();
+      if (superseded()) return;
+      await realtime.connectCustomer();
+      if (superseded()) return;
+      await this.cancelSubscriptions(true);
+      if (superseded()) return;
+      notifications.onNotificationTap = (payload: string | null) => {
+        const id = orderIdFromPayload(payload ?? '');
+        if (id !== null) this.deps.openOrder(id);
+      };
+      // An overlapping boot may have subscribed while this one waited: it gives way.
+      void this.cancelSubscriptions(false);
+      this.subscriptions = [
+        realtime.chatNotifications.listen((event) => {
+          const n = chatNotification(event);
+          void notifications.show(n.body, n.title, n.payload).catch(() => undefined);
+        }),
+        realtime.orderUpdates.listen((event) => {
+          const n = orderUpdateNotification(event, this.lastNotifiedStatus);
+          if (n) void notifications.show(n.body, n.title, n.payload).catch(() => undefined);
+        }),
+      ];
+    } catch {
+      // the next resume or new token tries again
+    }
+  }
+
+  /**
+   * What every rebuild of the shell does with the current session: a token other than the
+   * booted one boots; no session after a boot (signed out, or a 401) ends the real-time side.
+   */
+  sessionSeen(session: Session | null | undefined): void {
+    if (!this.attached) return;
+    if (session && session.token !== this.bootedToken) {
+      void this.boot(session);
+    } else if (!session && this.bootedToken !== null) {
+      this.bootedToken = null;
+      void this.cancelSubscriptions(false);
+      void Promise.resolve()
+        .then(() => this.deps.realtime.disconnect())
+        .catch(() => undefined);
+    }
+  }
+
+  /** The shell is shown (again): boots may run. */
+  attach(): void {
+    this.attached = true;
+  }
+
+  /** The shell is gone: a running boot subscribes nothing, held subscriptions are cancelled. */
+  detach(): void {
+    this.attached = false;
+    void this.cancelSubscriptions(false);
+  }
+
+  private async cancelSubscriptions(awaitEach: boolean): Promise<void> {
+    const held = this.subscriptions;
+    this.subscriptions = [];
+    for (const s of held) {
+      const cancelled = Promise.resolve()
+        .then(() => s.cancel())
+        .catch(() => undefined);
+      if (awaitEach) await cancelled;
+    }
+  }
+}
+
+/**
+ * Runs the shell's real-time side while the calling component is shown: a boot after the
+ * first frame, a session refresh and a boot on every resume, and on every render the
+ * session check of `RealtimeBoot.sessionSeen`. `openOrder` may change between renders.
+ */
+export function useRealtimeBoot(openOrder: (orderId: number) => void): void {
+  const authState = useRead(AuthState);
+  const realtime = useRead(RealtimeService);
+  const notifications = useRead(NotificationService);
+  const opener = useRef(openOrder);
+  opener.current = openOrder;
+  const [boot] = useState(
+    () => new RealtimeBoot({ realtime, notifications, openOrder: (id) => opener.current(id) }),
+  );
+
+  useEffect(() => {
+    boot.attach();
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      void Promise.resolve()
+        .then(() => authState.refreshSessionIfNeeded())
+        .catch(() => undefined);
+      void boot.boot(authState.session);
+    });
+    void boot.boot(authState.session);
+    return () => {
+      lifecycle.remove();
+      boot.detach();
+    };
+  }, [authState, boot]);
+
+  // Every render: a new token boots the real-time side; a lost session ends it.
+  useEffect(() => {
+    boot.sessionSeen(authState.session);
+  });
+}
