@@ -99,6 +99,11 @@ export interface Contract {
   extraFields?: boolean;
 }
 
+/** A route that takes no query and no body (most GETs). */
+export const NO_INPUT: Contract = {};
+/** A POST whose body is the empty JSON object `{}`. */
+export const EMPTY_BODY: Contract = { body: {} };
+
 const asRule = (r: FieldKind | FieldRule): FieldRule => (typeof r === 'string' ? { kind: r } : r);
 
 function splitName(name: string): { key: string; optional: boolean } {

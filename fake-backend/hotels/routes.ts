@@ -1,7 +1,7 @@
 // The hotel routes: search, stay detail, reservations, saved stays and trips,
 // each checked against the request the real server takes.
 import type { FakeModule, FakeRequest, Reply, Router } from '../core';
-import { bad, checked, Contract, customerKey, withSession as signedIn } from '../route_helpers';
+import { bad, checked, Contract, customerKey, EMPTY_BODY, NO_INPUT, withSession as signedIn } from '../route_helpers';
 import { FakeSession, sessionOf } from '../session';
 import {
   canCancel,
@@ -60,9 +60,6 @@ const REVIEW: Contract = {
     comment: { kind: 'text', nullable: true, trimmed: true, nonEmpty: true },
   },
 };
-/** A GET without query, or a POST with the empty object. */
-const BARE: Contract = {};
-const EMPTY_BODY: Contract = { body: {} };
 
 function routes(r: Router) {
   r.get('/api/customer/hotels', checked(SEARCH, (req, state) => {
@@ -96,7 +93,7 @@ function routes(r: Router) {
   // Fixed paths before the ":id" routes.
   r.get(
     '/api/customer/hotels/saved',
-    withSession(checked(BARE, (_req, h, session) => {
+    withSession(checked(NO_INPUT, (_req, h, session) => {
       const ids = savedIds(h, session);
       const cards = h.listings.filter((l) => ids.includes(l.id)).map((l) => cardJson(l, { guests: 1 }, true));
       return { body: { Items: cards } };
@@ -105,7 +102,7 @@ function routes(r: Router) {
 
   r.get(
     '/api/customer/hotels/trips',
-    withSession(checked(BARE, (_req, h, session) => {
+    withSession(checked(NO_INPUT, (_req, h, session) => {
       const mine = h.trips.filter((t) => t.customer === customerKey(session));
       mine.sort((a, b) => b.createdAt.localeCompare(a.createdAt));
       return { body: { items: mine.map((t) => tripRow(h, t)) } };
@@ -114,7 +111,7 @@ function routes(r: Router) {
 
   r.get(
     '/api/customer/hotels/trips/:ref',
-    withSession(checked(BARE, (req, h, session) => {
+    withSession(checked(NO_INPUT, (req, h, session) => {
       const t = ownTrip(h, session, req.params.ref);
       return t ? { body: tripJson(h, t) } : bad('Trip not found.', 404);
     })),

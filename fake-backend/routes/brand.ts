@@ -2,7 +2,7 @@
 // Tests replace `state.brandConfig` (or POST /__control/state {brandConfig}) to
 // serve another reply; undefined serves 404.
 import type { FakeModule, FakeState, Json } from '../core';
-import { checked } from '../route_helpers';
+import { checked, NO_INPUT } from '../route_helpers';
 
 /** The accent the fake server sends: a green, far from the app's built-in orange. */
 export const FAKE_BRAND_ACCENT = '#0E7C66';
@@ -45,7 +45,7 @@ const brand: FakeModule = {
   routes(router) {
     router.get(
       '/api/mobile/brand-config',
-      checked({}, (_req, state) =>
+      checked(NO_INPUT, (_req, state) =>
         state.brandConfig === undefined ? { status: 404, body: { message: 'Not found.' } } : { body: state.brandConfig },
       ),
     );

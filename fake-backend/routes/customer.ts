@@ -1,7 +1,7 @@
 // The signed-in customer's profile: read, save, and the profile photo.
 import type { FakeModule, FakeState, Json, Router } from '../core';
 import { FakeSession } from '../session';
-import { bad, checked, Contract, customerKey, FIXTURE_CUSTOMER, withSession } from '../route_helpers';
+import { bad, checked, Contract, customerKey, FIXTURE_CUSTOMER, NO_INPUT, withSession } from '../route_helpers';
 
 type Obj = { [k: string]: Json };
 
@@ -125,7 +125,7 @@ const PHOTO: Contract = { form: {}, files: ['profileImage'] };
 function routes(r: Router) {
   r.get(
     '/api/customer/me',
-    withSession(checked({}, (_req, state, session) => ({ body: profileJson(profileOf(state, session)) }))),
+    withSession(checked(NO_INPUT, (_req, state, session) => ({ body: profileJson(profileOf(state, session)) }))),
   );
 
   r.put(

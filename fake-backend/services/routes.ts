@@ -2,7 +2,7 @@
 // service checkout and the customer's bookings, each checked against the
 // request the real server takes.
 import type { FakeModule, FakeRequest, Reply, Router } from '../core';
-import { bad, checked, Contract, customerKey, withSession as signedIn } from '../route_helpers';
+import { bad, checked, Contract, customerKey, NO_INPUT, withSession as signedIn } from '../route_helpers';
 import { FakeSession, sessionOf } from '../session';
 import {
   bookLine,
@@ -45,7 +45,6 @@ const CHECKOUT: Contract = {
   body: { customerName: TRIMMED, customerMobile: TRIMMED, lines: { kind: 'list', items: CHECKOUT_LINE } },
 };
 const COMMENT: Contract = { body: { comment: TRIMMED } };
-const BARE: Contract = {};
 
 function routes(r: Router) {
   r.get(
@@ -93,7 +92,7 @@ function routes(r: Router) {
 
   r.get(
     '/api/customer/services/:merchantId',
-    checked(BARE, (req, state) => {
+    checked(NO_INPUT, (req, state) => {
       const s = servicesOf(state);
       const p = s.providers.find((x) => x.merchantId === req.params.merchantId);
       if (!p) return bad('Service provider not found.', 404);
@@ -124,7 +123,7 @@ function routes(r: Router) {
 
   r.get(
     '/api/customer/service-bookings',
-    withSession(checked(BARE, (_req, s, session) => {
+    withSession(checked(NO_INPUT, (_req, s, session) => {
       const mine = s.groups
         .filter((g) => g.customer === customerKey(session))
         .sort((a, b) => b.requestedAtLocal.localeCompare(a.requestedAtLocal));
