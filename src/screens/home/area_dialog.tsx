@@ -53,11 +53,11 @@ export function AreaDialog({ required, initialProvince, initialMunicipality, onC
         dismissable={!required}
         dismissableBackButton={!required}
         onDismiss={() => onClose(null)}
-        style={{ backgroundColor: theme.app.palette.css.surface }}
+        style={[styles.dialog, { backgroundColor: theme.app.palette.css.surface }]}
         testID="area-dialog"
       >
         <View role="dialog" aria-modal aria-label={AREA_DIALOG_TITLE}>
-          <Dialog.Title accessibilityRole="header" style={{ color: theme.app.textColor }}>
+          <Dialog.Title accessibilityRole="header" style={[styles.title, { color: theme.app.textColor }]}>
             {AREA_DIALOG_TITLE}
           </Dialog.Title>
           <Dialog.Content style={styles.content}>
@@ -95,4 +95,8 @@ export function AreaDialog({ required, initialProvince, initialMunicipality, onC
   );
 }
 
-const styles = StyleSheet.create({ content: { gap: 12 } });
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 20 },
+  title: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
+  content: { gap: 12 },
+});
