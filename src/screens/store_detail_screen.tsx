@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   intro: { paddingHorizontal: 16, paddingTop: 12 },
   closedBox: { borderRadius: 12, padding: 12, marginTop: 10 },
   line: { marginTop: 8 },
-  chips: { marginTop: 10, marginHorizontal: -16 },
+  chips: { marginTop: 10 },
   heading: { fontWeight: '800', marginTop: 12, marginBottom: 6 },
   tile: { marginHorizontal: 16, marginVertical: 5 },
   empty: { textAlign: 'center', marginTop: 48, paddingHorizontal: 16 },

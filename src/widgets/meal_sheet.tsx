@@ -149,6 +149,12 @@ function MealSheet({ merchant, product, onDone }: MealSheetProps) {
   const shownHeight = useRef(room * SHEET_OPEN);
   const dragStart = useRef(0);
   const closing = useRef(false);
+  // Slides up on opening; the modal itself has no animation, so it takes keys at once.
+  const entry = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(entry, { toValue: 1, duration: 220, useNativeDriver: false }).start();
+  }, [entry]);
+  const slide = entry.interpolate({ inputRange: [0, 1], outputRange: [room * SHEET_OPEN, 0] });
 
   useEffect(() => {
     const id = height.addListener(({ value }) => (shownHeight.current = value));
@@ -206,26 +212,29 @@ function MealSheet({ merchant, product, onDone }: MealSheetProps) {
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType="none"
       onRequestClose={() => close(undefined)}
       statusBarTranslucent
       navigationBarTranslucent
       {...({ 'aria-label': title } as object)}
     >
       <View style={styles.fill}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={() => close(undefined)}
-          accessibilityRole="button"
-          accessibilityLabel="Close meal options"
-          testID="meal-sheet-backdrop"
-        />
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: entry }]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => close(undefined)}
+            accessibilityRole="button"
+            accessibilityLabel="Close meal options"
+            testID="meal-sheet-backdrop"
+          />
+        </Animated.View>
         <Animated.View
           testID="meal-sheet"
           style={[
             styles.sheet,
             {
               height,
+              transform: [{ translateY: slide }],
               marginBottom: keyboard,
               backgroundColor: theme.app.palette.css.surface,
               paddingBottom: insets.bottom,
@@ -255,7 +264,13 @@ export function MealSheetBody({
   const theme = useAppTheme();
   const muted = theme.app.palette.css.mutedText;
   const [state, setState] = useState<MealSheetState>(initialMealSheetState);
+  const scroll = useRef<ScrollView>(null);
   const description = product.description?.trim();
+
+  // A new message sits under the groups: bring it into view.
+  useEffect(() => {
+    if (state.message) scroll.current?.scrollToEnd({ animated: true });
+  }, [state.message]);
   const chosen = useMemo(() => new Set(state.chosen), [state.chosen]);
 
   const submit = () => {
@@ -267,7 +282,7 @@ export function MealSheetBody({
   const image = AppTheme.mediaUrl(product.imagePath);
   return (
     <View style={styles.fill}>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scroll} style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           {image === '' ? (
             <View style={[styles.picture, { backgroundColor: toCss(withOpacity(theme.app.accent, 0.12)) }]}>
@@ -373,7 +388,7 @@ function OptionTile({
       style={[
         styles.option,
         chosen
-          ? { borderColor: accent, backgroundColor: toCss(withOpacity(theme.app.accent, 0.08)) }
+          ? { borderColor: accent, backgroundColor: toCss(withOpacity(theme.app.accent, 0.05)) }
           : { borderColor: toCss(withOpacity(theme.app.palette.mutedText, 0.3)) },
       ]}
     >
@@ -382,6 +397,7 @@ function OptionTile({
         style={styles.optionRow}
         accessibilityRole={single ? 'radio' : 'checkbox'}
         accessibilityState={{ checked: chosen }}
+        aria-checked={chosen}
         accessibilityLabel={`${name}, ${subtitle}`}
         testID={`meal-option-${option.addonId}`}
       >
@@ -418,6 +434,7 @@ function ActionChip({ label, selected, onPress }: { label: string; selected: boo
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       style={styles.chipTarget}
     >
@@ -425,11 +442,11 @@ function ActionChip({ label, selected, onPress }: { label: string; selected: boo
         style={[
           styles.chip,
           selected
-            ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
+            ? { backgroundColor: toCss(withOpacity(theme.app.accent, 0.14)), borderColor: theme.colors.primary, borderWidth: 2 }
             : { borderColor: toCss(withOpacity(theme.app.palette.mutedText, 0.45)) },
         ]}
       >
-        <Text variant="labelLarge" style={[styles.chipText, { color: selected ? theme.colors.onPrimary : theme.app.textColor }]}>
+        <Text variant="labelLarge" style={[styles.chipText, { color: theme.app.textColor }]}>
           {label}
         </Text>
       </View>
