@@ -58,7 +58,7 @@ export function buildAppGraph(options: AppGraphOptions = {}): AppGraph {
   const serviceCartState = new ServiceCartState();
   const themeState = new ThemeState(prefs);
   const brandState = new BrandState(apiClient);
-  apiClient.onUnauthorized = () => authState.handleUnauthorized();
+  apiClient.onUnauthorized = (token) => authState.handleUnauthorized(token);
   return {
     apiClient,
     authStorage,

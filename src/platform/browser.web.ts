@@ -3,6 +3,9 @@ import type { BrowserFacility } from './browser';
 
 export type { BrowserFacility } from './browser';
 
+const SIGN_IN_WINDOW = 'quellora-sign-in';
+const SIGN_IN_FEATURES = 'popup=yes,width=480,height=720';
+
 function sameOrigin(url: string, origin: string): boolean {
   try {
     return origin !== '' && new URL(url).origin === origin;
@@ -11,20 +14,67 @@ function sameOrigin(url: string, origin: string): boolean {
   }
 }
 
+// Looked up on globalThis: the build inlines `typeof window`.
+const currentWindow = () => (globalThis as { window?: Window }).window;
+
+/** The pop-up opened during the tap, until a sign-in page is shown in it. */
+let reserved: Window | null = null;
+
 /**
- * Pages of the backend (the sign-in page) open in a popup that keeps its opener, so it can post
- * the return link back; any other link opens in a new tab without access to this one.
+ * Pages of the backend (the sign-in page) open in a pop-up that keeps its opener, so it can post
+ * the return link back; any other link opens in a new tab without access to this one. Browsers
+ * allow a pop-up only for a few seconds after a tap, so the sign-in window is opened within the
+ * tap (`reserveSignInWindow`) and pointed at the page once its address is known.
  */
 export const deviceBrowser: BrowserFacility = {
   async openURL(url) {
-    // Looked up on globalThis: the build inlines `typeof window`.
-    const win = (globalThis as { window?: Window }).window;
+    const win = currentWindow();
     if (!win || typeof win.open !== 'function') return false;
     if (sameOrigin(url, ApiConfig.origin)) {
-      return win.open(url, 'quellora-sign-in', 'popup=yes,width=480,height=720') !== null;
+      const popup = reserved;
+      reserved = null;
+      if (popup && !popup.closed) {
+        try {
+          popup.location.href = url;
+          return true;
+        } catch {
+          // closed meanwhile: try a fresh window
+        }
+      }
+      return win.open(url, SIGN_IN_WINDOW, SIGN_IN_FEATURES) !== null;
     }
     // With "noopener" window.open gives null even when the tab opened.
     win.open(url, '_blank', 'noopener,noreferrer');
     return true;
+  },
+
+  reserveSignInWindow() {
+    const win = currentWindow();
+    if (!win || typeof win.open !== 'function') return () => undefined;
+    let popup: Window | null = null;
+    try {
+      popup = win.open('', SIGN_IN_WINDOW, SIGN_IN_FEATURES);
+    } catch {
+      popup = null;
+    }
+    if (popup) {
+      try {
+        popup.document.title = 'Sign in';
+        popup.document.body.textContent = 'Opening the sign-in page…';
+      } catch {
+        // a window left from an earlier attempt, now on the backend's page
+      }
+    }
+    reserved = popup;
+    return () => {
+      // Still reserved: no sign-in page was shown in it.
+      if (!popup || reserved !== popup) return;
+      reserved = null;
+      try {
+        popup.close();
+      } catch {
+        // already gone
+      }
+    };
   },
 };

@@ -94,7 +94,8 @@ class TimeoutSignal extends Error {}
 
 /** The only gateway to the backend's REST API. */
 export class ApiClient {
-  onUnauthorized?: () => void | Promise<void>;
+  /** Called (not awaited) on a 401, with the token the refused request carried ("" for none). */
+  onUnauthorized?: (token?: string) => void | Promise<void>;
   private readonly fetchImpl: Fetch;
   private readonly fileSystem: FileSystemFacility;
   private readonly jsonTimeoutMs: number;
@@ -137,18 +138,23 @@ export class ApiClient {
   }
 
   async _headers(json: boolean): Promise<Record<string, string>> {
+    return (await this.sessionHeaders(json)).headers;
+  }
+
+  /** The headers, and the token they carry ("" for none), read afresh for each request. */
+  private async sessionHeaders(json: boolean): Promise<{ headers: Record<string, string>; token: string }> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (json) headers['Content-Type'] = 'application/json';
-    const token = await this.storage.readToken();
+    const token = (await this.storage.readToken()) ?? '';
     if (token) {
       headers.Authorization = `Bearer ${token}`;
       if (this.sendCookieHeader) headers.Cookie = `jwtToken=${token}`;
     }
-    return headers;
+    return { headers, token };
   }
 
   private async jsonCall(method: string, uri: URL, body: Record<string, unknown> | undefined): Promise<unknown> {
-    const headers = await this._headers(body !== undefined);
+    const { headers, token } = await this.sessionHeaders(body !== undefined);
     const controller = new AbortController();
     let reply: { status: number; bytes: Uint8Array; contentType: string | null };
     try {
@@ -172,7 +178,7 @@ export class ApiClient {
       if (transportFailure(e) !== undefined) throw new ApiException(TEXT_NO_INTERNET);
       throw e;
     }
-    return this._decode(reply.status, decodeBody(reply.bytes, reply.contentType));
+    return this._decode(reply.status, decodeBody(reply.bytes, reply.contentType), token);
   }
 
   private _withTimeout<T>(pending: Promise<T>, ms: number, controller: AbortController): Promise<T> {
@@ -194,7 +200,8 @@ export class ApiClient {
     });
   }
 
-  _decode(status: number, text: string): unknown {
+  /** `sentToken`: the token the request carried; a 401 hands it to `onUnauthorized`. */
+  _decode(status: number, text: string, sentToken = ''): unknown {
     let value: unknown = undefined;
     if (text.length > 0) {
       try {
@@ -206,7 +213,7 @@ export class ApiClient {
     if (status >= 200 && status <= 299) return value;
     if (status === 401 && this.onUnauthorized) {
       void Promise.resolve()
-        .then(() => this.onUnauthorized?.())
+        .then(() => this.onUnauthorized?.(sentToken))
         .catch(() => undefined);
     }
     throw new ApiException(errorMessage(status, value), status);
@@ -219,7 +226,7 @@ export class ApiClient {
   ): Promise<unknown> {
     const uri = ApiConfig.uri(path);
     const form = new FormData();
-    const headers = await this._headers(false);
+    const { headers, token } = await this.sessionHeaders(false);
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     for (const [field, entry] of files) {
       if (!(await this.fileSystem.exists(entry.path))) throw new ApiException(TEXT_PHOTO_MISSING);
@@ -256,7 +263,7 @@ export class ApiClient {
       if (e instanceof TimeoutSignal) throw new ApiException(TEXT_UPLOAD_TIMEOUT);
       throw e;
     }
-    return this._decode(reply.status, reply.text);
+    return this._decode(reply.status, reply.text, token);
   }
 }
 

@@ -3,6 +3,7 @@
 import { ApiConfig } from '../config/api_config';
 import { isJsonMap, textOf } from '../models/json_readers';
 import { AppLinkSource, deviceAppLinks } from '../platform/app_links';
+import { linkDigest } from '../platform/launch_link';
 import { BrowserFacility, deviceBrowser } from '../platform/browser';
 import { deviceGoogleSignIn, GoogleSignInFacility } from '../platform/google_sign_in';
 import { realTimers, Timers } from '../utils/bounded_wait';
@@ -51,6 +52,16 @@ export interface AuthServiceOptions {
   /** How long the browser hand-off waits for the return link. */
   handoffTimeoutMs?: number;
   timers?: Timers;
+  /** The device clock, in milliseconds. */
+  now?: () => number;
+}
+
+/** What an Authorization header can carry (a bearer token's characters, RFC 6750). */
+const BEARER_TOKEN = /^[A-Za-z0-9\-._~+/]+=*$/;
+
+/** True for a token every request can send; CR, LF, blanks and the like are refused. */
+export function isUsableToken(token: string): boolean {
+  return BEARER_TOKEN.test(token);
 }
 
 /** quellora://auth?token=...&role=...&displayName=... with a non-empty token, as a session. */
@@ -78,12 +89,14 @@ const isCustomer = (role: string) => role.toLowerCase() === 'customer';
 
 /** Talks to the server's sign-in endpoints, Google sign-in and the browser sign-in page. */
 export class AuthService {
-  onUnauthorized?: () => void | Promise<void>;
+  /** Given the token a refused request was sent with (none: sign out whatever the token). */
+  onUnauthorized?: (token?: string) => void | Promise<void>;
   private cachedProviders?: Promise<AuthProviders>;
   private readonly google: GoogleSignInFacility;
   private readonly browser: BrowserFacility;
   private readonly handoffTimeoutMs: number;
   private readonly timers: Timers;
+  private readonly now: () => number;
 
   constructor(
     readonly api: ApiClient,
@@ -95,6 +108,7 @@ export class AuthService {
     this.browser = options.browser ?? deviceBrowser;
     this.handoffTimeoutMs = options.handoffTimeoutMs ?? HANDOFF_TIMEOUT_MS;
     this.timers = options.timers ?? realTimers;
+    this.now = options.now ?? Date.now;
   }
 
   /** Asked once per process; the fallback when the server cannot say, cached as well. */
@@ -106,7 +120,14 @@ export class AuthService {
     return this.cachedProviders;
   }
 
-  async loginWithGoogle(): Promise<AuthSession> {
+  loginWithGoogle(): Promise<AuthSession> {
+    // Still within the customer's tap: where there is no native sign-in, the browser page will
+    // be used, and a web browser allows its pop-up only now.
+    const release = this.google.available ? undefined : this.browser.reserveSignInWindow?.();
+    return this.signInWithGoogle().finally(() => release?.());
+  }
+
+  private async signInWithGoogle(): Promise<AuthSession> {
     const providers = await this.providers();
     if (providers.googleEnabled && providers.googleClientId) {
       const reply = await this.nativeGoogleReply(providers.googleClientId);
@@ -137,10 +158,10 @@ export class AuthService {
     try {
       return await this._persistLoginResponse(await this.api.postJson('/api/auth/refresh', {}));
     } catch (e) {
-      // Refused (401), or a reply for another role that has cleared the stored session: signed out.
-      const signedOut =
-        (e instanceof ApiException && e.statusCode === 401) || !(await this.storage.readToken().catch(() => token));
-      if (signedOut) await this.callUnauthorized();
+      // Refused (401) for the token sent, or a reply for another role that has cleared the
+      // stored session: signed out.
+      if (e instanceof ApiException && e.statusCode === 401) await this.callUnauthorized(token);
+      else if (!(await this.storage.readToken().catch(() => token))) await this.callUnauthorized();
       return undefined;
     }
   }
@@ -173,6 +194,8 @@ export class AuthService {
     const role = textOf(reply.role) ?? DEFAULT_ROLE;
     const displayName = textOf(reply.displayName);
     if (token === '') throw new ApiException(TEXT_NO_TOKEN);
+    // A token no header can carry would make every request fail before it is sent.
+    if (!isUsableToken(token)) throw new ApiException(TEXT_UNEXPECTED_LOGIN);
     if (!isCustomer(role)) {
       await this.storage.clear();
       throw new ApiException(TEXT_CUSTOMERS_ONLY);
@@ -182,20 +205,24 @@ export class AuthService {
   }
 
   /**
-   * Opens the server's sign-in page and waits for the return link. The launch link counts too,
-   * but only the first time it is offered (the link source hands it out once), so a stale link
-   * cannot sign anyone in again.
+   * Opens the server's sign-in page and waits for the return link. Only a link that arrives while
+   * this hand-off waits counts, and only one not used before (remembered by digest). The start is
+   * recorded on the device, so a return link that relaunches a stopped app can still answer it
+   * (`resumeHandoff`).
    */
   async _browserSocialHandoff(signInUrl: string): Promise<AuthSession> {
-    let complete!: (session: AuthSession) => void;
+    let complete!: (link: string) => void;
     let completed = false;
-    const result = new Promise<AuthSession>((resolve) => (complete = resolve));
+    const result = new Promise<string>((resolve) => (complete = resolve));
+    // Links are checked one after the other: the first unused return link answers.
+    let checks = Promise.resolve();
     const onLink = (link: string) => {
-      if (completed) return;
-      const session = sessionFromReturnLink(link);
-      if (!session) return;
-      completed = true;
-      complete(session);
+      checks = checks.then(async () => {
+        if (completed || !sessionFromReturnLink(link)) return;
+        if (!(await this.claimLink(link))) return;
+        completed = true;
+        complete(link);
+      });
     };
     const unsubscribeLinks = this.appLinks.subscribe(onLink);
     let listening = true;
@@ -205,32 +232,67 @@ export class AuthService {
     };
     let timer: unknown;
     try {
-      const launchUrl = await this.appLinks.takeLaunchUrl();
-      if (launchUrl) onLink(launchUrl);
-      if (!completed) {
-        const opened = await this.browser.openURL(signInUrl).catch(() => false);
-        if (!opened) throw new ApiException(TEXT_NO_BROWSER);
-      }
+      await this.storage.markHandoffStarted(this.now()).catch(() => undefined);
+      const opened = await this.browser.openURL(signInUrl).catch(() => false);
+      if (!opened) throw new ApiException(TEXT_NO_BROWSER);
       const timedOut = new Promise<never>((_, reject) => {
         timer = this.timers.setTimeout(() => reject(new ApiException(TEXT_SIGN_IN_TIMED_OUT)), this.handoffTimeoutMs);
       });
-      const session = await Promise.race([result, timedOut]);
+      const link = await Promise.race([result, timedOut]);
       unsubscribe();
-      if (!isCustomer(session.role)) {
-        await this.storage.clear();
-        throw new ApiException(TEXT_CUSTOMERS_ONLY);
-      }
-      await this.storage.saveSession(session.token, session.role, session.displayName);
-      return session;
+      return await this.sessionFromAnswer(link);
     } finally {
       if (timer !== undefined) this.timers.clearTimeout(timer);
       unsubscribe();
+      await this.storage.clearHandoffStarted().catch(() => undefined);
     }
   }
 
-  private async callUnauthorized(): Promise<void> {
+  /**
+   * At start-up: the link that started the app signs the customer in only when it answers a
+   * browser sign-in that was waiting when the app was stopped (recorded on the device, begun at
+   * most the hand-off wait ago by the device clock). Any other launch link is dropped without
+   * touching the stored session. Nothing when there is no such answer.
+   */
+  async resumeHandoff(): Promise<AuthSession | undefined> {
+    const link = await this.appLinks.takeLaunchUrl().catch(() => null);
+    const startedAt = await this.storage.readHandoffStarted().catch(() => null);
+    // Whatever the link, the hand-off recorded by the stopped app ends here.
+    if (startedAt !== null) await this.storage.clearHandoffStarted().catch(() => undefined);
+    if (!link || startedAt === null || !sessionFromReturnLink(link)) return undefined;
+    const age = this.now() - startedAt;
+    if (age < 0 || age > this.handoffTimeoutMs) return undefined;
+    if (!(await this.claimLink(link))) return undefined;
+    return this.sessionFromAnswer(link);
+  }
+
+  /** True when the link was not used before; it counts as used from now on. */
+  private async claimLink(link: string): Promise<boolean> {
+    const digest = linkDigest(link.trim());
     try {
-      await this.onUnauthorized?.();
+      if (await this.storage.isLinkUsed(digest)) return false;
+      await this.storage.rememberLinkUsed(digest);
+    } catch {
+      // An unreadable store: the link still answers this one hand-off.
+    }
+    return true;
+  }
+
+  /**
+   * The session a return link answering a hand-off names, stored. A refused role or an unusable
+   * token fails this sign-in; nothing of the link was stored, so the stored session stays.
+   */
+  private async sessionFromAnswer(link: string): Promise<AuthSession> {
+    const session = sessionFromReturnLink(link);
+    if (!session || !isUsableToken(session.token)) throw new ApiException(TEXT_UNEXPECTED_LOGIN);
+    if (!isCustomer(session.role)) throw new ApiException(TEXT_CUSTOMERS_ONLY);
+    await this.storage.saveSession(session.token, session.role, session.displayName);
+    return session;
+  }
+
+  private async callUnauthorized(token?: string): Promise<void> {
+    try {
+      await this.onUnauthorized?.(token);
     } catch {
       // the caller already has its answer
     }

@@ -16,13 +16,15 @@ export class AuthState extends ChangeNotifier {
   /** A session refresh is running. */
   refreshing = false;
   private signingIn?: Promise<boolean>;
+  /** Grows with every sign-in, sign-out and restore; a refresh and refreshName leave it. */
+  private sessionEpoch = 0;
 
   constructor(
     readonly service: AuthService,
     readonly storage: AuthStorage,
   ) {
     super();
-    service.onUnauthorized = () => this.handleUnauthorized();
+    service.onUnauthorized = (token) => this.handleUnauthorized(token);
   }
 
   get signedIn(): boolean {
@@ -35,11 +37,18 @@ export class AuthState extends ChangeNotifier {
     this.error = undefined;
     this.notifyListeners();
     try {
-      this.session = await this.service.currentSession();
-      if (this.session) await this.refreshSessionIfNeeded();
+      // A return link that relaunched the app answers the sign-in it was stopped in.
+      let resumed: AuthSession | undefined;
+      try {
+        resumed = await this.service.resumeHandoff();
+      } catch (e) {
+        this.error = failureText(e).replace('ApiException: ', '');
+      }
+      this.setSession(resumed ?? (await this.service.currentSession()));
+      if (this.session && !resumed) await this.refreshSessionIfNeeded();
     } catch (e) {
       this.error = failureText(e);
-      this.session = undefined;
+      this.setSession(undefined);
     }
     this.loading = false;
     this.notifyListeners();
@@ -47,12 +56,13 @@ export class AuthState extends ChangeNotifier {
 
   /** Single-flight: does nothing while a refresh runs or when signed out. */
   async refreshSessionIfNeeded(): Promise<void> {
-    const started = this.session;
-    if (!started || this.refreshing) return;
+    if (!this.session || this.refreshing) return;
+    // Decided by the epoch, not the session object: refreshName replaces the object, not the session.
+    const epoch = this.sessionEpoch;
     this.refreshing = true;
     try {
       const fresh = await this.service.refreshSession();
-      if (fresh && this.session !== started) {
+      if (fresh && this.sessionEpoch !== epoch) {
         // Signed out (or in anew) while the refresh ran: that change wins, in the store too,
         // where the refresh has just written its token.
         const current = this.session;
@@ -80,25 +90,34 @@ export class AuthState extends ChangeNotifier {
     this.error = undefined;
     this.notifyListeners();
     try {
-      this.session = await this.service.loginWithGoogle();
+      this.setSession(await this.service.loginWithGoogle());
       this.loading = false;
       this.notifyListeners();
       return true;
     } catch (e) {
       this.error = failureText(e).replace('ApiException: ', '');
-      this.session = undefined;
+      this.setSession(undefined);
       this.loading = false;
       this.notifyListeners();
       return false;
     }
   }
 
-  async handleUnauthorized(): Promise<void> {
+  /**
+   * Signs out after a 401. Given the token the refused request carried, only when that is the
+   * current (stored) token: a reply to a request sent before a refresh leaves the fresh session.
+   */
+  async handleUnauthorized(token?: string): Promise<void> {
     if (!this.session) return;
+    if (token !== undefined) {
+      const stored = await this.storage.readToken().catch(() => null);
+      if (stored && stored !== token) return;
+      if (!this.session) return;
+    }
     try {
       await this.storage.clear();
     } finally {
-      this.session = undefined;
+      this.setSession(undefined);
       this.notifyListeners();
     }
   }
@@ -107,9 +126,14 @@ export class AuthState extends ChangeNotifier {
     try {
       await this.service.logout();
     } finally {
-      this.session = undefined;
+      this.setSession(undefined);
       this.notifyListeners();
     }
+  }
+
+  private setSession(session: AuthSession | undefined): void {
+    this.session = session;
+    this.sessionEpoch += 1;
   }
 
   /** Takes the stored display name into the session (after the profile has been loaded). */

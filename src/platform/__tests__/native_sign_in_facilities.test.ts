@@ -1,10 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import * as Linking from 'expo-linking';
 import { deviceAppLinks } from '../app_links';
 import { deviceBrowser } from '../browser';
 import { deviceGoogleSignIn } from '../google_sign_in';
-import { USED_LAUNCH_LINK_KEY } from '../launch_link';
 
 jest.mock('expo-linking', () => {
   const listeners = new Set();
@@ -39,11 +37,9 @@ test('app links: system links reach the handler until unsubscribed', () => {
   expect(got).toEqual(['quellora://auth?token=a']);
 });
 
-test('the launch link is handed out once and remembered by digest only', async () => {
+test('the launch link is handed out once per process', async () => {
   expect(await deviceAppLinks.takeLaunchUrl()).toBe('quellora://auth?token=launch&role=Customer');
   expect(await deviceAppLinks.takeLaunchUrl()).toBeNull();
-  const remembered = await AsyncStorage.getItem(USED_LAUNCH_LINK_KEY);
-  expect(remembered).toMatch(/^[0-9a-f]+$/);
 });
 
 test('the outside browser reports a link nothing could open', async () => {

@@ -42,18 +42,15 @@ export class FakeLinkFeed {
     return this.handlers.size > 0;
   }
 
-  /** A link source as the app builds it, over this feed (and, when given, a store that outlives it). */
-  source(store?: MemoryKeyValueStore): AppLinkSource {
-    return createAppLinkSource(
-      {
-        subscribe: (h) => {
-          this.handlers.add(h);
-          return () => this.handlers.delete(h);
-        },
-        initialUrl: async () => this.launchUrl,
+  /** A link source as the app builds it, over this feed. */
+  source(): AppLinkSource {
+    return createAppLinkSource({
+      subscribe: (h) => {
+        this.handlers.add(h);
+        return () => this.handlers.delete(h);
       },
-      store,
-    );
+      initialUrl: async () => this.launchUrl,
+    });
   }
 }
 
@@ -123,19 +120,25 @@ export interface AuthRig {
   service: AuthService;
 }
 
+/** The sign-in side of the app over the fake backend; `prefs` and `secure` given: a restart on the same device. */
 export function makeRig(
   backend: FakeBackend,
-  options: { api?: ApiClientOptions; service?: AuthServiceOptions; launchStore?: MemoryKeyValueStore } = {},
+  options: {
+    api?: ApiClientOptions;
+    service?: AuthServiceOptions;
+    prefs?: MemoryKeyValueStore;
+    secure?: MemoryKeyValueStore;
+  } = {},
 ): AuthRig {
   ApiConfig.setBaseUrlForTesting(backend.url);
-  const prefs = new MemoryKeyValueStore();
-  const secure = new MemoryKeyValueStore();
+  const prefs = options.prefs ?? new MemoryKeyValueStore();
+  const secure = options.secure ?? new MemoryKeyValueStore();
   const storage = new AuthStorage(prefs, secure);
   const api = new ApiClient(storage, options.api);
   const google = new FakeGoogle();
   const feed = new FakeLinkFeed();
   const browser = new FakeBrowser(feed);
-  const links = feed.source(options.launchStore);
+  const links = feed.source();
   const service = new AuthService(api, storage, links, { googleSignIn: google, browser, ...options.service });
   return { backend, prefs, secure, storage, api, google, feed, browser, links, service };
 }

@@ -173,13 +173,60 @@ describe('browser hand-off', () => {
     expect(await rig.storage.readRole()).toBe(role);
   });
 
-  test('a rider signing in on the page clears the store and fails', async () => {
+  test('a rider signing in on the page fails and leaves the stored session as it was', async () => {
     const rig = makeRig(backend);
     rig.browser.behaviour = { kind: 'sign-in', role: 'Rider' };
     await rig.storage.saveSession('old-token', 'Customer', 'Juan');
     expect((await rejection(rig.service.loginWithGoogle())).message).toBe('This app is for customers only.');
-    expect(await stored(rig)).toEqual({ token: null, role: null, displayName: null });
+    expect(await stored(rig)).toEqual({ token: 'old-token', role: 'Customer', displayName: 'Juan' });
     expect(rig.feed.listening).toBe(false);
+  });
+
+  test.each([
+    ['a line break', 'good%0D%0AX-Injected:%201'],
+    ['a blank', 'two%20words'],
+    ['a character outside the bearer alphabet', 'tok%C3%A9n'],
+  ])('a return link whose token holds %s fails the sign-in and stores nothing', async (_name, token) => {
+    const rig = makeRig(backend);
+    rig.browser.behaviour = { kind: 'stay' };
+    const login = rig.service.loginWithGoogle();
+    await rig.browser.whenOpened();
+    rig.feed.send(`quellora://auth?token=${token}&role=Customer`);
+    expect((await rejection(login)).message).toBe('Unexpected login response');
+    expect(await rig.storage.readToken()).toBeNull();
+  });
+
+  test('a link is used at most once, however many others came between (A, B, A)', async () => {
+    const rig = makeRig(backend, { service: { handoffTimeoutMs: 150 } });
+    rig.browser.behaviour = { kind: 'stay' };
+    const a = returnLink('token-a', 'Customer');
+    const b = returnLink('token-b', 'Customer');
+    const opened = async (n: number) => {
+      while (rig.browser.opened.length < n) await new Promise((r) => setTimeout(r, 2));
+    };
+    for (const [i, [link, token]] of [[a, 'token-a'], [b, 'token-b']].entries()) {
+      const login = rig.service.loginWithGoogle();
+      await opened(i + 1);
+      rig.feed.send(link);
+      expect((await login).token).toBe(token);
+    }
+    const third = rig.service.loginWithGoogle();
+    await opened(3);
+    rig.feed.send(a);
+    expect((await rejection(third)).message).toBe('Sign-in timed out. Try again.');
+    expect(await rig.storage.readToken()).toBe('token-b');
+    expect([...rig.prefs.values.values()].join()).not.toContain('token-');
+  });
+
+  test('the start is recorded on the device while the hand-off waits, and forgotten when it ends', async () => {
+    const rig = makeRig(backend, { service: { now: () => 1_700_000_000_000 } });
+    rig.browser.behaviour = { kind: 'stay' };
+    const login = rig.service.loginWithGoogle();
+    await rig.browser.whenOpened();
+    expect(await rig.storage.readHandoffStarted()).toBe(1_700_000_000_000);
+    rig.feed.send(returnLink('t-1', 'Customer'));
+    await login;
+    expect(await rig.storage.readHandoffStarted()).toBeNull();
   });
 
   test('no link within the wait: "Sign-in timed out. Try again."', async () => {
@@ -203,38 +250,69 @@ describe('browser hand-off', () => {
 
 describe('the link that started the app', () => {
   const launch = 'quellora://auth?token=launch-token&role=Customer&displayName=Juan%20Dela%20Cruz';
+  const T0 = 1_700_000_000_000;
 
-  test('completes the first hand-off at once; later hand-offs open the page', async () => {
+  /** A sign-in that waits in the browser when the app is stopped, and the restart by `link`. */
+  async function stoppedDuringHandoff(link: string, restartAfterMs: number) {
+    let now = T0;
+    const first = makeRig(backend, { service: { now: () => now } });
+    first.browser.behaviour = { kind: 'stay' };
+    void first.service.loginWithGoogle().catch(() => undefined);
+    await first.browser.whenOpened();
+    first.feed.handlers.clear(); // the process is gone
+    now += restartAfterMs;
+    const restarted = makeRig(backend, { prefs: first.prefs, secure: first.secure, service: { now: () => now } });
+    restarted.feed.launchUrl = link;
+    return restarted;
+  }
+
+  test('answers the sign-in the app was stopped in, within the wait', async () => {
+    const rig = await stoppedDuringHandoff(launch, 60_000);
+    expect(await rig.service.resumeHandoff()).toEqual(new AuthSession('launch-token', 'Customer', 'Juan Dela Cruz'));
+    expect(await stored(rig)).toEqual({ token: 'launch-token', role: 'Customer', displayName: 'Juan Dela Cruz' });
+    expect(await rig.storage.readHandoffStarted()).toBeNull();
+  });
+
+  test.each([
+    ['after the 180-second wait', 180_001],
+    ['with the clock set back', -5_000],
+  ])('is dropped %s', async (_name, after) => {
+    const rig = await stoppedDuringHandoff(launch, after);
+    expect(await rig.service.resumeHandoff()).toBeUndefined();
+    expect(await rig.storage.readToken()).toBeNull();
+    expect(await rig.storage.readHandoffStarted()).toBeNull();
+  });
+
+  test('without a recorded sign-in it is dropped and touches neither the session nor a later sign-in', async () => {
     const rig = makeRig(backend);
+    await rig.storage.saveSession(FIXTURE_TOKEN, 'Customer', 'Juan Dela Cruz');
     rig.feed.launchUrl = launch;
-    expect(await rig.service.loginWithGoogle()).toEqual(new AuthSession('launch-token', 'Customer', 'Juan Dela Cruz'));
-    expect(rig.browser.opened).toEqual([]);
+    expect(await rig.service.resumeHandoff()).toBeUndefined();
+    expect((await stored(rig)).token).toBe(FIXTURE_TOKEN);
 
-    await rig.storage.clear(); // signed out
-    const again = await rig.service.loginWithGoogle();
+    // The next "Continue with Google" opens the page; the kept link no longer answers it.
+    await rig.storage.clear();
+    const session = await rig.service.loginWithGoogle();
     expect(rig.browser.opened).toHaveLength(1);
-    expect(again.token).not.toBe('launch-token');
+    expect(session.token).not.toBe('launch-token');
   });
 
   test('a restart that replays the same launch link does not use it again', async () => {
-    const launchStore = new MemoryKeyValueStore();
-    const first = makeRig(backend, { launchStore });
-    first.feed.launchUrl = launch;
-    await first.service.loginWithGoogle();
-
-    const restarted = makeRig(backend, { launchStore, service: { handoffTimeoutMs: 100 } });
-    restarted.feed.launchUrl = launch;
-    restarted.browser.behaviour = { kind: 'stay' };
-    expect((await rejection(restarted.service.loginWithGoogle())).message).toBe('Sign-in timed out. Try again.');
-    expect(restarted.browser.opened).toHaveLength(1);
-    expect([...launchStore.values.values()].join()).not.toContain('launch-token');
+    const rig = await stoppedDuringHandoff(launch, 1_000);
+    await rig.service.resumeHandoff();
+    await rig.storage.clear(); // signed out, then the system relaunches with the same intent
+    await rig.storage.markHandoffStarted(T0 + 1_000);
+    const again = makeRig(backend, { prefs: rig.prefs, secure: rig.secure, service: { now: () => T0 + 2_000 } });
+    again.feed.launchUrl = launch;
+    expect(await again.service.resumeHandoff()).toBeUndefined();
+    expect(await again.storage.readToken()).toBeNull();
   });
 
-  test('a launch link that is no sign-in link is used up all the same', async () => {
-    const rig = makeRig(backend);
-    rig.feed.launchUrl = 'quellora://orders/1042';
-    await rig.service.loginWithGoogle();
-    expect(await rig.links.takeLaunchUrl()).toBeNull();
+  test('a rider link fails that sign-in and leaves the stored session', async () => {
+    const rig = await stoppedDuringHandoff('quellora://auth?token=rider-token&role=Rider', 1_000);
+    await rig.storage.saveSession(FIXTURE_TOKEN, 'Customer');
+    expect((await rejection(rig.service.resumeHandoff())).message).toBe('This app is for customers only.');
+    expect(await rig.storage.readToken()).toBe(FIXTURE_TOKEN);
   });
 });
 
@@ -282,6 +360,19 @@ describe('refreshSession', () => {
     expect(await stored(rig)).toEqual({ token: FIXTURE_TOKEN, role: 'Customer', displayName: 'Juan Dela Cruz' });
   });
 
+  test('a refreshed token no header can carry is refused and never stored', async () => {
+    backend.addOverride({ path: '/api/auth/refresh', body: { token: 'fresh\r\nX-Injected: 1', role: 'Customer' } });
+    const rig = makeRig(backend);
+    await rig.storage.saveSession(FIXTURE_TOKEN, 'Customer');
+    rig.service.onUnauthorized = jest.fn();
+    expect(await rig.service.refreshSession()).toBeUndefined();
+    expect(rig.service.onUnauthorized).not.toHaveBeenCalled();
+    expect(await rig.storage.readToken()).toBe(FIXTURE_TOKEN);
+    // Requests keep going out with the stored token.
+    await rig.api.get('/api/auth/providers');
+    expect(backend.requestsTo('/api/auth/providers')[0].headers.authorization).toBe(`Bearer ${FIXTURE_TOKEN}`);
+  });
+
   test('a refresh answered for another role clears the store and signs out', async () => {
     backend.addOverride({ path: '/api/auth/refresh', body: { token: 'rider-token', role: 'Rider' } });
     const rig = makeRig(backend);
@@ -308,11 +399,14 @@ describe('login replies', () => {
     ['no token', { role: 'Customer' }, 'Login did not return a token'],
     ['a null token', { token: null }, 'Login did not return a token'],
     ['a merchant', { token: 't', role: 'Merchant' }, 'This app is for customers only.'],
+    ['a token with a line break', { token: 'abc\ndef', role: 'Customer' }, 'Unexpected login response'],
+    ['a token with a blank', { token: 'abc def', role: 'Customer' }, 'Unexpected login response'],
   ])('%s fails', async (_name, reply, message) => {
     const rig = makeRig(backend);
     const e = await rejection(rig.service._persistLoginResponse(reply));
     expect(e.message).toBe(message);
     expect(e.statusCode).toBeUndefined();
+    expect(await rig.storage.readToken()).toBeNull();
   });
 });
 

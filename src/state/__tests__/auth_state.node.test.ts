@@ -18,7 +18,7 @@ beforeEach(() => backend.reset());
 function makeState(api: ApiClientOptions = {}, handoffTimeoutMs?: number) {
   const rig = makeRig(backend, { api, service: { handoffTimeoutMs } });
   const state = new AuthState(rig.service, rig.storage);
-  rig.api.onUnauthorized = () => state.handleUnauthorized();
+  rig.api.onUnauthorized = (token) => state.handleUnauthorized(token);
   const seen: { loading: boolean; signedIn: boolean }[] = [];
   state.addListener(() => seen.push({ loading: state.loading, signedIn: state.session !== undefined }));
   return { ...rig, state, seen };
@@ -111,6 +111,73 @@ test('a logout while a refresh is on its way stays a logout', async () => {
   await refresh;
   expect(state.session).toBeUndefined();
   expect(await storage.readToken()).toBeNull();
+});
+
+test('a profile name taken in while a refresh runs does not undo the refresh', async () => {
+  const { state, storage } = makeState();
+  await storage.saveSession(FIXTURE_TOKEN, 'Customer', 'Juan Dela Cruz');
+  state.session = new AuthSession(FIXTURE_TOKEN, 'Customer', 'Juan Dela Cruz');
+  backend.addOverride({ path: '/api/auth/refresh', delayMs: 100, body: { token: 'fresh-token', role: 'Customer' }, times: 1 });
+  const refresh = state.refreshSessionIfNeeded();
+  await state.refreshName(); // the profile page loaded meanwhile
+  await refresh;
+  expect(state.session?.token).toBe('fresh-token');
+  expect(await storage.readToken()).toBe('fresh-token');
+});
+
+describe('a 401 ends the session only for the current token', () => {
+  test('a reply to a request sent before a refresh leaves the fresh session', async () => {
+    const { state, storage, api } = makeState();
+    await storage.saveSession(FIXTURE_TOKEN, 'Customer');
+    state.session = new AuthSession(FIXTURE_TOKEN, 'Customer');
+    // The orders request goes out with the old token; its 401 comes back after the refresh.
+    backend.addOverride({ path: '/api/customer/orders', status: 401, delayMs: 150, times: 1 });
+    const orders = api.get('/api/customer/orders').catch((e: Error) => e.message);
+    await new Promise((r) => setTimeout(r, 30));
+    await state.refreshSessionIfNeeded();
+    const fresh = state.session?.token;
+    expect(fresh).not.toBe(FIXTURE_TOKEN);
+    expect(await orders).toBe('Please sign in again.');
+    await settle();
+    expect(state.session?.token).toBe(fresh);
+    expect(await storage.readToken()).toBe(fresh);
+  });
+
+  test('a 401 for the current token signs out', async () => {
+    const { state, storage, api } = makeState();
+    await storage.saveSession('revoked-token', 'Customer');
+    state.session = new AuthSession('revoked-token', 'Customer');
+    await expect(api.get('/api/customer/orders')).rejects.toThrow('Please sign in again.');
+    await settle();
+    expect(state.session).toBeUndefined();
+    expect(await storage.readToken()).toBeNull();
+  });
+});
+
+test('bootstrap: a return link that relaunched the app mid sign-in signs the customer in', async () => {
+  let now = 1_700_000_000_000;
+  const first = makeRig(backend, { service: { now: () => now } });
+  first.browser.behaviour = { kind: 'stay' };
+  void first.service.loginWithGoogle().catch(() => undefined);
+  await first.browser.whenOpened();
+  first.feed.handlers.clear();
+  now += 30_000;
+  const rig = makeRig(backend, { prefs: first.prefs, secure: first.secure, service: { now: () => now } });
+  rig.feed.launchUrl = 'quellora://auth?token=launch-token&role=Customer&displayName=Ana%20Reyes';
+  const state = new AuthState(rig.service, rig.storage);
+  await state.bootstrap();
+  expect(state.session).toEqual(new AuthSession('launch-token', 'Customer', 'Ana Reyes'));
+  expect(backend.requestsTo('/api/auth/refresh')).toEqual([]);
+});
+
+test('bootstrap: a launch link no sign-in was waiting for is dropped; the stored session is restored', async () => {
+  const { state, storage, feed } = makeState();
+  await storage.saveSession(FIXTURE_TOKEN, 'Customer', 'Juan Dela Cruz');
+  feed.launchUrl = 'quellora://auth?token=planted-token&role=Customer';
+  await state.bootstrap();
+  expect(state.session?.token).not.toBe('planted-token');
+  expect(state.session?.displayName).toBe('Juan Dela Cruz');
+  expect(state.error).toBeUndefined();
 });
 
 describe('loginWithGoogle', () => {
