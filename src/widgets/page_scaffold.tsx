@@ -8,7 +8,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../theme/app_theme';
 import { PageAppBar } from './page_app_bar';
-import { materialIcon } from './material_icon';
+import { appIcon, materialIcon } from './material_icon';
 import { PageErrorBoundary } from './page_error_boundary';
 import { useShown } from './use_shown';
 
@@ -65,6 +65,9 @@ export function usePageRefresh(onRefresh: (() => Promise<unknown> | unknown) | u
 
 const closeIcon = materialIcon('close');
 
+// paper's own back glyph is an unnamed image in the browser; this one is decorative.
+const BACK_ICON = appIcon('arrow-left');
+
 export function PageScaffold({
   title,
   actions,
@@ -106,7 +109,7 @@ export function PageScaffold({
       {appBar && (
         <PageAppBar bar={bar}>
           {back && goBack && backIcon === 'arrow' && (
-            <Appbar.BackAction color={bar.foregroundColor} onPress={goBack} accessibilityLabel="Back" />
+            <Appbar.Action icon={BACK_ICON} color={bar.foregroundColor} onPress={goBack} accessibilityLabel="Back" />
           )}
           {back && goBack && backIcon === 'close' && (
             <Appbar.Action icon={closeIcon} color={bar.foregroundColor} onPress={goBack} accessibilityLabel="Close" />
