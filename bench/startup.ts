@@ -1,6 +1,6 @@
 // Start-up of the web build against the fake backend with added latency per request:
 // time to the first frame, requests made before it, how many ran one after another,
-// and the web bundle's size gzipped.
+// and the size of the JavaScript, gzipped: the first load and everything.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -36,16 +36,52 @@ export function sequentialDepth(requests: Pick<LoggedRequest, 'startedAt' | 'end
   return depth.length ? Math.max(...depth) : 0;
 }
 
-function bundleSizes(dist: string): { raw: number; gzip: number } {
-  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+interface Size {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
+const KB = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+function sizeOf(files: string[]): Size {
   let raw = 0;
   let gzip = 0;
-  for (const f of fs.readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    const bytes = fs.readFileSync(path.join(dir, f));
+  for (const f of files) {
+    const bytes = fs.readFileSync(f);
     raw += bytes.length;
     gzip += zlib.gzipSync(bytes, { level: 9 }).length;
   }
-  return { raw, gzip };
+  return { files: files.length, raw, gzip };
+}
+
+/**
+ * The web build's JavaScript: what the page loads before its first frame (the scripts that
+ * index.html names) and everything, pages fetched on demand included.
+ */
+export function bundleSizes(dist: string): { firstLoad: Size; all: Size; largest: { name: string; gzip: number }[] } {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const all = fs
+    .readdirSync(dir)
+    .filter((n) => n.endsWith('.js'))
+    .map((n) => path.join(dir, n));
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => path.join(dist, m[1].replace(/^\//, '')));
+  const firstLoad = named.filter((f) => fs.existsSync(f));
+  const largest = all
+    .filter((f) => !firstLoad.includes(f))
+    .map((f) => ({ name: path.basename(f).replace(/-[0-9a-f]{16,}\.js$/, ''), gzip: sizeOf([f]).gzip }))
+    .sort((a, b) => b.gzip - a.gzip)
+    .slice(0, 5);
+  return { firstLoad: sizeOf(firstLoad), all: sizeOf(all), largest };
+}
+
+function printSizes(dist: string): void {
+  const { firstLoad, all, largest } = bundleSizes(dist);
+  console.log(`web JavaScript (gzip level 9):`);
+  console.log(`  first load              ${KB(firstLoad.gzip)} gzipped, ${KB(firstLoad.raw)} raw, ${firstLoad.files} files`);
+  console.log(`  everything              ${KB(all.gzip)} gzipped, ${KB(all.raw)} raw, ${all.files} files`);
+  console.log(`  largest on demand       ${largest.map((l) => `${l.name} ${KB(l.gzip)}`).join(', ')}`);
 }
 
 export async function run(options: { build?: boolean } = {}): Promise<void> {
@@ -71,15 +107,19 @@ export async function run(options: { build?: boolean } = {}): Promise<void> {
       await page.context().close();
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const sizes = bundleSizes(E2E_DIST);
     console.log(`start-up with ${LATENCY_MS} ms added per request, notifications already allowed (median of ${runs.length}):`);
     console.log(`  time to first frame     ${median(runs.map((r) => r.firstFrame))} ms`);
     console.log(`  requests before it      ${median(runs.map((r) => r.before))}`);
     console.log(`  sequential round trips  ${median(runs.map((r) => r.depth))}  (floor: 1)`);
-    console.log(`  web bundle              ${(sizes.raw / 1024).toFixed(0)} KB, ${(sizes.gzip / 1024).toFixed(0)} KB gzipped`);
+    printSizes(E2E_DIST);
   } finally {
     await env.close();
   }
 }
 
-if (require.main === module) void run();
+if (require.main === module) {
+  // `--sizes-only <dist>`: print the sizes of an existing build and stop.
+  const at = process.argv.indexOf('--sizes-only');
+  if (at >= 0) printSizes(path.resolve(process.argv[at + 1] ?? E2E_DIST));
+  else void run();
+}

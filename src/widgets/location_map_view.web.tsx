@@ -1,9 +1,11 @@
 // The pin map in the browser: a Leaflet map over a raster tile server. A tile that cannot
-// load leaves the grey background; taps, drags and zoom still work.
-import 'leaflet/dist/leaflet.css';
+// load leaves the grey background; taps, drags and zoom still work. Leaflet is fetched on
+// demand: this view is drawn only once `loadLeaflet()` has finished (LazyLocationMapView).
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
-import L from 'leaflet';
+import type * as L from 'leaflet';
+import { leaflet } from './leaflet_lib.web';
+import { DEFAULT_TILE_URL, OSM_ATTRIBUTION, tileUrl } from './map_tiles';
 import {
   CameraWaiters,
   LatLng,
@@ -14,14 +16,7 @@ import {
   PIN_MARKER_ID,
 } from './location_map_types';
 
-export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
-
-/** The tile server: `EXPO_PUBLIC_MAP_TILE_URL`, else OpenStreetMap's. */
-export function tileUrl(): string {
-  const configured = process.env.EXPO_PUBLIC_MAP_TILE_URL;
-  return configured && configured.trim() !== '' ? configured.trim() : DEFAULT_TILE_URL;
-}
+export { DEFAULT_TILE_URL, tileUrl } from './map_tiles';
 
 /** Class of the marker element, for browser tests. */
 export const PIN_CLASS = 'quellora-map-pin';
@@ -31,7 +26,9 @@ const SETTLE_LIMIT_MS = 1500;
 const PIN_W = 27;
 const PIN_H = 41;
 
-const pinIcon = L.divIcon({
+let pinIconMade: L.DivIcon | undefined;
+const pinIcon = (): L.DivIcon =>
+  (pinIconMade ??= leaflet().divIcon({
   className: PIN_CLASS,
   iconSize: [PIN_W, PIN_H],
   iconAnchor: [PIN_W / 2, PIN_H],
@@ -39,7 +36,7 @@ const pinIcon = L.divIcon({
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_W}" height="${PIN_H}" viewBox="0 0 27 41" aria-hidden="true">` +
     `<path d="M13.5 0C6 0 0 6 0 13.4 0 23.5 13.5 41 13.5 41S27 23.5 27 13.4C27 6 21 0 13.5 0z" fill="${PIN_COLOR}" stroke="#00336B" stroke-width="1"/>` +
     '<circle cx="13.5" cy="13.5" r="4.5" fill="#00336B"/></svg>',
-});
+  }));
 
 /** Leaflet's own option (missing from its typings): lay the view out afresh, layers too. */
 const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { reset: true };
@@ -54,7 +51,7 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
   latest.current = props;
   const [waiters] = useState(() => new CameraWaiters());
   /** The camera the map shows, or is to show once visible. */
-  const view = useRef<{ center: L.LatLng; zoom: number }>({ center: L.latLng(0, 0), zoom: 0 });
+  const view = useRef<{ center: L.LatLng; zoom: number }>({ center: leaflet().latLng(0, 0), zoom: 0 });
   const hidden = () => {
     const el = container.current;
     return !el || el.clientWidth === 0 || el.clientHeight === 0;
@@ -68,8 +65,8 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
     if (!el) return;
     const { initialCamera, ui } = latest.current;
     const start = mapLatLng(initialCamera.target.latitude, initialCamera.target.longitude);
-    view.current = { center: L.latLng(start.latitude, start.longitude), zoom: initialCamera.zoom };
-    const m = L.map(el, {
+    view.current = { center: leaflet().latLng(start.latitude, start.longitude), zoom: initialCamera.zoom };
+    const m = leaflet().map(el, {
       center: [start.latitude, start.longitude],
       zoom: initialCamera.zoom,
       zoomControl: ui.zoomControls,
@@ -82,7 +79,7 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
     });
     m.attributionControl.setPrefix(false);
     const url = tileUrl();
-    L.tileLayer(url, { maxZoom: 19, attribution: url === DEFAULT_TILE_URL ? OSM_ATTRIBUTION : '' }).addTo(m);
+    leaflet().tileLayer(url, { maxZoom: 19, attribution: url === DEFAULT_TILE_URL ? OSM_ATTRIBUTION : '' }).addTo(m);
     m.on('click', (e: L.LeafletMouseEvent) => latest.current.onPress?.(toLatLng(e.latlng)));
     m.on('move', () => latest.current.onCameraMove?.(toLatLng(m.getCenter())));
     m.on('moveend', () => {
@@ -134,7 +131,7 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
     const at: L.LatLngExpression = [lat, lng];
     let p = pin.current;
     if (!p) {
-      p = L.marker(at, { icon: pinIcon, draggable, keyboard: false, title: PIN_MARKER_ID, autoPan: false });
+      p = leaflet().marker(at, { icon: pinIcon(), draggable, keyboard: false, title: PIN_MARKER_ID, autoPan: false });
       p.on('dragend', () => {
         const dropped = pin.current?.getLatLng();
         if (dropped) latest.current.onMarkerDragEnd?.(toLatLng(dropped));
@@ -155,7 +152,7 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
         const m = map.current;
         if (!m) return Promise.resolve();
         const center = mapLatLng(target.latitude, target.longitude);
-        view.current = { center: L.latLng(center.latitude, center.longitude), zoom: zoom ?? m.getZoom() };
+        view.current = { center: leaflet().latLng(center.latitude, center.longitude), zoom: zoom ?? m.getZoom() };
         if (hidden() || stale.current) {
           stale.current = true;
           return Promise.resolve();
