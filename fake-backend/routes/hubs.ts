@@ -37,6 +37,8 @@ export interface HubConnectionInfo {
   hub: HubName;
   connectionId: string;
   token: string;
+  /** Where the WebSocket request carried its token: the "access_token" value or the bearer header. */
+  tokenIn: 'query' | 'header';
   groups: string[];
   openedAt: number;
 }
@@ -74,7 +76,7 @@ export class FakeHubs {
   list(hub?: HubName): HubConnectionInfo[] {
     return [...this.connections.values()]
       .filter((c) => !hub || c.hub === hub)
-      .map(({ hub: h, connectionId, token, groups, openedAt }) => ({ hub: h, connectionId, token, groups: [...groups], openedAt }));
+      .map(({ hub: h, connectionId, token, tokenIn, groups, openedAt }) => ({ hub: h, connectionId, token, tokenIn, groups: [...groups], openedAt }));
   }
 
   /** Sends a server event; returns how many connections it went to. */
@@ -135,8 +137,8 @@ export class FakeHubs {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const hub = hubAt(url.pathname);
     if (!hub) return false;
-    const token = knownToken(this.backend.state, url.searchParams, req.headers.authorization);
-    if (!token) {
+    const caller = callerToken(this.backend.state, url.searchParams, req.headers.authorization);
+    if (!caller) {
       refuse(socket, 401, 'Unauthorized');
       return true;
     }
@@ -151,12 +153,22 @@ export class FakeHubs {
       this.negotiated.delete(id);
       connectionId = n.connectionId;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(hub, connectionId, token, ws));
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(hub, connectionId, caller, ws));
     return true;
   }
 
-  private accept(hub: HubName, connectionId: string, token: string, socket: WebSocket) {
-    const c: LiveConnection = { hub, connectionId, token, groups: [], openedAt: Date.now(), socket, handshakeDone: false, buffer: '' };
+  private accept(hub: HubName, connectionId: string, caller: CallerToken, socket: WebSocket) {
+    const c: LiveConnection = {
+      hub,
+      connectionId,
+      token: caller.token,
+      tokenIn: caller.in,
+      groups: [],
+      openedAt: Date.now(),
+      socket,
+      handshakeDone: false,
+      buffer: '',
+    };
     this.connections.set(connectionId, c);
     socket.on('message', (data) => this.receive(c, data.toString()));
     socket.on('close', () => this.forget(c));
@@ -248,14 +260,23 @@ function hubAt(pathname: string): HubName | undefined {
   return (Object.keys(HUB_PATHS) as HubName[]).find((h) => HUB_PATHS[h] === p);
 }
 
+interface CallerToken {
+  token: string;
+  in: 'query' | 'header';
+}
+
 /**
- * The caller's known token: any "access_token" query value (a browser may send two), else the
- * bearer header; undefined when none is given or none is known.
+ * The caller's known token: the "access_token" query value, else the bearer header; undefined
+ * when none is given or it is not known. Two "access_token" values are refused, as the server
+ * reads them as one malformed token.
  */
-function knownToken(state: FakeState, query: URLSearchParams, authorization: string | undefined): string | undefined {
+function callerToken(state: FakeState, query: URLSearchParams, authorization: string | undefined): CallerToken | undefined {
+  const inQuery = query.getAll('access_token');
+  if (inQuery.length > 1) return undefined;
   const auth = String(authorization ?? '');
-  const candidates = [...query.getAll('access_token'), auth.startsWith('Bearer ') ? auth.slice(7) : ''];
-  return candidates.find((t) => t.length > 0 && tokenIsValid(state, t));
+  const caller: CallerToken =
+    inQuery.length === 1 ? { token: inQuery[0], in: 'query' } : { token: auth.startsWith('Bearer ') ? auth.slice(7) : '', in: 'header' };
+  return caller.token.length > 0 && tokenIsValid(state, caller.token) ? caller : undefined;
 }
 
 function refuse(socket: Duplex, status: number, text: string) {
@@ -308,9 +329,9 @@ const badHub: Reply = { status: 404, body: { message: 'No such hub; use "booking
 function routes(r: Router) {
   for (const hub of Object.keys(HUB_PATHS) as HubName[]) {
     r.post(`${HUB_PATHS[hub]}/negotiate`, (req: FakeRequest, state, backend) => {
-      const token = knownToken(state, new URLSearchParams(req.query), req.headers.authorization);
-      if (!token) return unauthorizedReply;
-      return hubsOf(backend).negotiate(hub, token);
+      const caller = callerToken(state, new URLSearchParams(req.query), req.headers.authorization);
+      if (!caller) return unauthorizedReply;
+      return hubsOf(backend).negotiate(hub, caller.token);
     });
   }
 }

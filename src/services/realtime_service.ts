@@ -18,7 +18,10 @@ export type HubEvent = JsonMap;
 
 /** What a hub connection is built from. */
 export interface HubSettings {
-  /** Hub address with the token in "access_token", as it was when the connection was built. */
+  /**
+   * Hub address, without the token: the hub client asks `accessTokenFactory` at every start and
+   * reconnect, and sends that token once (in "access_token" from a browser, else as a bearer header).
+   */
   url: string;
   /** The stored token at the time of each request, or the empty text. */
   accessTokenFactory: () => Promise<string>;
@@ -55,7 +58,7 @@ interface TokenSource {
 /** One hub: its connection (in whatever state), the shared start attempt, the group joined on it. */
 interface HubSlot {
   readonly name: string;
-  readonly uri: (token: string) => URL;
+  readonly uri: () => URL;
   readonly joinCall: string;
   connection: HubConnection | null;
   pending: Promise<HubConnection | null> | null;
@@ -101,7 +104,7 @@ export class RealtimeService {
   private chatOrderId: number | null = null;
   private readonly booking: HubSlot = {
     name: 'booking',
-    uri: ApiConfig.bookingHubUri,
+    uri: () => ApiConfig.bookingHubUri(),
     joinCall: 'JoinOrderTracking',
     connection: null,
     pending: null,
@@ -111,7 +114,7 @@ export class RealtimeService {
   };
   private readonly chat: HubSlot = {
     name: 'chat',
-    uri: ApiConfig.orderChatHubUri,
+    uri: () => ApiConfig.orderChatHubUri(),
     joinCall: 'JoinOrderChat',
     connection: null,
     pending: null,
@@ -225,7 +228,7 @@ export class RealtimeService {
     await this._stop(old);
     if (slot.generation !== generation) return null; // disconnected meanwhile
 
-    const conn = this.createConnection(this._options(slot, token));
+    const conn = this.createConnection(this._options(slot));
     this._registerHandlers(slot, conn);
     conn.onreconnecting(() => {
       if (slot.connection === conn) slot.joinedId = null;
@@ -287,9 +290,9 @@ export class RealtimeService {
     }
   }
 
-  private _options(slot: HubSlot, token: string): HubSettings {
+  private _options(slot: HubSlot): HubSettings {
     return {
-      url: slot.uri(token).toString(),
+      url: slot.uri().toString(),
       accessTokenFactory: async () => (await this._token()) ?? '',
       requestTimeoutMs: this.requestTimeoutMs,
       reconnectDelaysMs: [...this.reconnectDelaysMs],

@@ -247,7 +247,7 @@ describe('groups', () => {
 });
 
 describe('reconnect', () => {
-  test('the default schedule is 0, 2, 10 and 30 seconds, with a 2-second request time-out and the token in the address', async () => {
+  test('the default schedule is 0, 2, 10 and 30 seconds, with a 2-second request time-out and the token from the factory', async () => {
     const seen: HubSettings[] = [];
     const s = new RealtimeService(tokenBox(), { createConnection: (st) => (seen.push(st), buildHubConnection(st)) });
     services.push(s);
@@ -259,8 +259,26 @@ describe('reconnect', () => {
         ['/hubs/order-chat', [0, 2000, 10000, 30000], 2000],
       ]),
     );
-    expect(seen.map((st) => new URL(st.url).searchParams.get('access_token'))).toEqual([FIXTURE_TOKEN, FIXTURE_TOKEN]);
+    // Not in the address: the hub client adds the factory's token itself, once.
+    expect(seen.map((st) => new URL(st.url).search)).toEqual(['', '']);
     await expect(seen[0].accessTokenFactory()).resolves.toBe(FIXTURE_TOKEN);
+    expect(live('booking')).toEqual([expect.objectContaining({ token: FIXTURE_TOKEN, tokenIn: 'header' })]);
+  });
+
+  test('after a token refresh, the automatic reconnect carries the new token, never the retired one', async () => {
+    const storage = tokenBox();
+    const s = newService(storage);
+    await s.joinOrderTracking(12);
+    const fresh = issueToken(backend.state, 'Customer', 'Juan Dela Cruz');
+    storage.token = fresh.token; // the session was refreshed
+    const before = backend.requests.length;
+    dropHubConnections(backend, { hub: 'booking' });
+    await until(() => live('booking')[0]?.groups.length === 1);
+
+    expect(live('booking')).toEqual([expect.objectContaining({ token: fresh.token, groups: [orderGroup(12)] })]);
+    const reconnect = backend.requests.slice(before);
+    expect(reconnect.map((r) => r.path)).toContain('/hubs/booking/negotiate');
+    expect(JSON.stringify(reconnect)).not.toContain(FIXTURE_TOKEN);
   });
 
   test('a dropped connection comes back on the schedule and re-joins the remembered groups', async () => {
@@ -414,7 +432,7 @@ describe('connections', () => {
     expect(hubConnections(backend)).toEqual([]);
     const negotiations = backend.requests.filter((r) => r.path.endsWith('/negotiate'));
     expect(negotiations.length).toBeGreaterThanOrEqual(2);
-    expect(negotiations.every((r) => r.query.access_token === 'expired-token')).toBe(true);
+    expect(negotiations.every((r) => r.headers.authorization === 'Bearer expired-token' && !r.query.access_token)).toBe(true);
   });
 });
 
@@ -435,6 +453,8 @@ describe('fake hubs', () => {
     ['an unknown token', 401, '?access_token=nope'],
     ['a known token', 101, `?access_token=${FIXTURE_TOKEN}`],
     ['an unnegotiated connection id', 404, `?access_token=${FIXTURE_TOKEN}&id=made-up`],
+    // A server reads two values as one malformed token.
+    ['the token twice', 401, `?access_token=${FIXTURE_TOKEN}&access_token=${FIXTURE_TOKEN}`],
   ])('a WebSocket with %s gets %i', async (_label, status, query) => {
     await expect(upgradeStatus(hubUrl('/hubs/booking', query))).resolves.toBe(status);
   });
