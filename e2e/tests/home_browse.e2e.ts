@@ -88,7 +88,7 @@ describe('home and browse', () => {
     await page.context().close();
   });
 
-  test('a popular dish opens its store menu; "See all" switches to the Browse tab', async () => {
+  test('a popular dish opens its store menu; "See all" and the search entry switch to the Browse tab', async () => {
     env.backend.reset();
     const page = await openApp(env, { 'zentuk:storefrontArea': LIPA });
     await homeList(page).getByRole('button', { name: /^Suman sa lihiya,/ }).click();
@@ -97,6 +97,10 @@ describe('home and browse', () => {
     await homeList(page).getByRole('button', { name: 'See all exclusive offers' }).click();
     await page.getByTestId('browse-search').waitFor();
     await page.getByTestId('browse-list').getByText('Stores near you').waitFor();
+    // With Browse shown, a tap on the empty home search switches to it.
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('home-search').click();
+    await page.getByTestId('browse-search').waitFor();
     await page.context().close();
   });
 });

@@ -2,7 +2,7 @@
 // services, promo banners, popular dishes and the stores near the customer. It loads the
 // catalog after its first frame and asks for an area when none can be found.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -84,6 +84,8 @@ export function HomeScreen({ onSelectTab }: TabPageProps) {
   const go = useCallback(
     (target: HomeTarget | null) => {
       if (target === null) return;
+      // The search field may hold the focus; it must not keep it on a tab or page left behind.
+      Keyboard.dismiss();
       switch (target.kind) {
         case 'tab':
           onSelectTab(target.index);
