@@ -4,13 +4,13 @@ import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useWatched } from '../state/app_scope';
 import { CartLine, CartState } from '../state/cart_state';
 import { useAppTheme } from '../theme/app_theme';
 import { AppButton, AppCard } from '../widgets/app_controls';
+import { MaterialIcon } from '../widgets/material_icon';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { openBrowseTabHook } from './main_shell';
 import type { RootStackParamList } from './routes';
@@ -32,7 +32,7 @@ function StepButton({ icon, label, onPress, testID }: { icon: 'remove' | 'add'; 
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name={icon} size={20} color={theme.app.textColor} accessibilityElementsHidden importantForAccessibility="no" />
+      <MaterialIcon name={icon} size={20} color={theme.app.textColor} />
     </Pressable>
   );
 }

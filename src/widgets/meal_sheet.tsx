@@ -22,12 +22,12 @@ import {
   View,
 } from 'react-native';
 import { Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChoiceGroup, ChoiceOption, MerchantItem, ProductItem } from '../models/catalog_models';
 import { AppTheme, useAppTheme } from '../theme/app_theme';
 import { toCss, withOpacity } from '../theme/colors';
 import { AppButton } from './app_controls';
+import { MaterialIcon } from './material_icon';
 import { NetworkImage } from './network_image';
 import {
   _liveTotal,
@@ -286,7 +286,7 @@ export function MealSheetBody({
         <View style={styles.header}>
           {image === '' ? (
             <View style={[styles.picture, { backgroundColor: toCss(withOpacity(theme.app.accent, 0.12)) }]}>
-              <MaterialIcons name="fastfood" size={30} color={muted} accessibilityElementsHidden importantForAccessibility="no" />
+              <MaterialIcon name="fastfood" size={30} color={muted} />
             </View>
           ) : (
             <NetworkImage uri={image} style={styles.picture} />
@@ -401,13 +401,7 @@ function OptionTile({
         accessibilityLabel={`${name}, ${subtitle}`}
         testID={`meal-option-${option.addonId}`}
       >
-        <MaterialIcons
-          name={icon}
-          size={22}
-          color={chosen ? accent : muted}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
+        <MaterialIcon name={icon} size={22} color={chosen ? accent : muted} />
         <View style={styles.optionText}>
           <Text variant="bodyLarge" style={[styles.optionName, unavailable ? { color: muted } : null]}>
             {name}

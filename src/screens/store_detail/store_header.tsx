@@ -2,10 +2,10 @@
 // page is over-stretched, and the pinned bar with the back button and the store's name.
 import React from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useAppTheme } from '../../theme/app_theme';
+import { DECORATIVE } from '../../widgets/material_icon';
 import { NetworkImage } from '../../widgets/network_image';
 
 export const HEADER_HEIGHT = 220;
@@ -84,9 +84,7 @@ export function PinnedBar({
       />
       {onBack ? (
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} testID="store-back">
-          <Text style={[styles.backIcon, SHADOW]}>
-            <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
-          </Text>
+          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" style={SHADOW} {...DECORATIVE} />
         </Pressable>
       ) : (
         <View style={styles.backGap} />
@@ -111,7 +109,6 @@ const styles = StyleSheet.create({
   },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', zIndex: 2 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-  backIcon: { lineHeight: 24 },
   backGap: { width: 16 },
   barTitle: { flex: 1, color: '#FFFFFF', fontWeight: '800', fontSize: 18, marginLeft: 4, marginRight: 16 },
 });
