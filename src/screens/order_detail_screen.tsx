@@ -1,8 +1,138 @@
-import React from 'react';
+// The live page of one order: the "Track" and "Chat" tabs over one controller that keeps
+// order, tracking and chat fresh from the hubs and from polling.
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { CustomerApi } from '../services/customer_api';
+import { NotificationService } from '../services/notification_service';
+import { RealtimeService } from '../services/realtime_service';
+import { deviceBrowser } from '../platform/browser';
+import { deviceImagePicker } from '../platform/image_picker';
+import { useScope } from '../state/app_scope';
+import { useWatch } from '../state/change_notifier';
+import { useAppPalette, useAppTheme } from '../theme/app_theme';
+import { ImageCompressor } from '../utils/image_compressor';
+import { appSnackBar } from '../widgets/app_snack_bar';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { useSnackBar } from '../widgets/snack_bar';
+import { ChatTab } from './order_detail/chat_tab';
+import { OrderDetailController, OrderDetailDeps, TAB_CHAT, TAB_TRACK } from './order_detail/order_detail_controller';
+import { OrderDetailDialogs } from './order_detail/order_detail_dialogs';
+import { ORDER_ACCENT } from './order_detail/order_detail_style';
+import { CancelAction, TrackTab } from './order_detail/track_tab';
+import { usePageResult } from './navigation_results';
 import type { PageProps } from './routes';
 
-/** To be built. */
-export function OrderDetailScreen({ route }: PageProps<'OrderDetail'>) {
-  return <PageScaffold title={`#${route.params.order.referenceNumber}`} />;
+const TABS = [
+  { index: TAB_TRACK, label: 'Track' },
+  { index: TAB_CHAT, label: 'Chat' },
+];
+
+function TabBar({ controller }: { controller: OrderDetailController }) {
+  const c = useWatch(controller);
+  const theme = useAppTheme();
+  const palette = useAppPalette();
+  const bar = theme.app.appBar;
+  return (
+    <View style={[styles.tabBar, { backgroundColor: bar.backgroundColor }]} accessibilityRole="tablist">
+      {TABS.map((t) => {
+        const selected = c.tab === t.index;
+        return (
+          <Pressable
+            key={t.label}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={t.label}
+            onPress={() => controller.selectTab(t.index)}
+            testID={`order-tab-${t.label.toLowerCase()}`}
+          >
+            <Text style={[styles.tabLabel, { color: selected ? bar.foregroundColor : palette.css.mutedText }]}>{t.label}</Text>
+            <View style={[styles.indicator, { backgroundColor: selected ? ORDER_ACCENT : 'transparent' }]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
 }
+
+function Tabs({ controller }: { controller: OrderDetailController }) {
+  const c = useWatch(controller);
+  // Both stay mounted, so the map and the chat keep their state when the other is shown.
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.fill, c.tab !== TAB_TRACK && styles.hidden]}>
+        <TrackTab controller={controller} />
+      </View>
+      <View style={[styles.fill, c.tab !== TAB_CHAT && styles.hidden]}>
+        <ChatTab controller={controller} />
+      </View>
+    </View>
+  );
+}
+
+export interface OrderDetailScreenProps extends PageProps<'OrderDetail'> {
+  /** Replaces the device facilities (tests). */
+  deps?: Partial<OrderDetailDeps>;
+}
+
+export function OrderDetailScreen({ route, deps }: OrderDetailScreenProps) {
+  const scope = useScope();
+  const snack = useSnackBar();
+  const closeWithResult = usePageResult<boolean>();
+  const make = () =>
+    new OrderDetailController(
+      route.params.order,
+      {
+        api: scope.read(CustomerApi),
+        realtime: () => scope.find(RealtimeService),
+        notifications: () => scope.find(NotificationService),
+        imagePicker: deviceImagePicker,
+        compressPhoto: (path) => ImageCompressor.ensureUnder2Mb(path),
+        browser: deviceBrowser,
+        ...deps,
+      },
+      { showSnack: () => undefined, close: () => undefined },
+    );
+  const [controller, setController] = useState(make);
+  controller.setView({
+    showSnack: (m) => snack.show(m),
+    close: (result, message) => {
+      appSnackBar.show(message);
+      closeWithResult(result);
+    },
+  });
+
+  useEffect(() => {
+    if (!controller.shown) {
+      // Mounted again after leaving: a fresh page state.
+      setController(make());
+      return;
+    }
+    // After the first frame.
+    const frame = requestAnimationFrame(() => void controller.bootstrap());
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  return (
+    <PageScaffold title={`#${route.params.order.referenceNumber}`} actions={<CancelAction controller={controller} />}>
+      <TabBar controller={controller} />
+      <Tabs controller={controller} />
+      <OrderDetailDialogs controller={controller} />
+      {snack.host}
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  tabBar: { flexDirection: 'row' },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { fontSize: 15, fontWeight: '700', paddingVertical: 10 },
+  indicator: { position: 'absolute', left: 16, right: 16, bottom: 0, height: 3, borderRadius: 2 },
+});

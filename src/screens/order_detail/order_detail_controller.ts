@@ -100,7 +100,8 @@ export interface OrderDetailDeps {
 /** The page's side of the controller: messages, the page's close, the map's camera. */
 export interface OrderDetailView {
   showSnack(message: string): void;
-  close(result: boolean): void;
+  /** Closes the page with its result; `message` is told in a snack bar that outlives the page. */
+  close(result: boolean, message: string): void;
 }
 
 export interface MapCamera {
@@ -578,8 +579,7 @@ export class OrderDetailController extends ChangeNotifier {
       await this.deps.api.cancelOrder(this.orderId);
       await this.refreshOrder();
       if (this.disposed) return;
-      this.snack('Order cancelled.');
-      this.page.close(true);
+      this.page.close(true, 'Order cancelled.');
     } catch (e) {
       this.snack(errorText(e).replace(/^ApiException: /, ''));
     } finally {

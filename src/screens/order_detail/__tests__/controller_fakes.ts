@@ -145,7 +145,7 @@ export interface ControllerHarness {
   notifications: FakeNotifications;
   picker: FakePicker;
   snacks: string[];
-  closed: boolean[];
+  closed: [boolean, string][];
   compress: jest.Mock;
   browser: { openURL: jest.Mock };
   server: ReturnType<typeof fakeApi>;
@@ -160,7 +160,7 @@ export function setUpController(
   const notifications = new FakeNotifications();
   const picker = new FakePicker();
   const snacks: string[] = [];
-  const closed: boolean[] = [];
+  const closed: [boolean, string][] = [];
   const server = options.api ?? fakeApi(order);
   const compress = jest.fn(async (path: string) => path);
   const browser = { openURL: jest.fn(async () => true) };
@@ -175,7 +175,7 @@ export function setUpController(
       browser,
       timers,
     },
-    { showSnack: (m) => snacks.push(m), close: (r) => closed.push(r) },
+    { showSnack: (m) => snacks.push(m), close: (r, m) => closed.push([r, m]) },
   );
   return { controller, hub: hub ?? new FakeHub(), timers, notifications, picker, snacks, closed, compress, browser, server };
 }

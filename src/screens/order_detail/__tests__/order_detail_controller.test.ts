@@ -426,8 +426,7 @@ describe('cancel and maps', () => {
     void h.controller.cancelOrder(); // while cancelling
     await again;
     expect(h.server.log).toEqual(['cancelOrder 42', 'getOrders']);
-    expect(h.snacks).toEqual(['Order cancelled.']);
-    expect(h.closed).toEqual([true]);
+    expect(h.closed).toEqual([[true, 'Order cancelled.']]);
   });
 
   test('a failed cancel shows its message and the page stays', async () => {

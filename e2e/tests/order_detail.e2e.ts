@@ -1,0 +1,222 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { E2E_BACKEND_URL, E2EEnv, screenshot, startEnv } from '../harness';
+import { auditPage } from '../axe_audit';
+
+type Theme = 'light' | 'dark';
+interface Note {
+  title: string;
+  body: string;
+  payload: string | null;
+}
+
+const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
+const LIVE_ORDER = 1002; // Pabili, on the way, rider Jomar with a position
+const LIVE_REF = 'QL-250302-1002';
+
+/** Records the notifications the app shows, with the permission already given. */
+const NOTIFICATION_RECORDER = `
+  window.__notes = [];
+  window.Notification = class {
+    static permission = 'granted';
+    static requestPermission() { return Promise.resolve('granted'); }
+    constructor(title, options) {
+      window.__notes.push({ title, body: (options && options.body) || '', payload: (options && options.data && options.data.payload) || null });
+      this.onclick = null;
+    }
+    close() {}
+  };
+`;
+
+/** A call of the fake backend's control API. */
+async function control(path: string, body?: unknown): Promise<any> {
+  const res = await fetch(`${E2E_BACKEND_URL}/__control${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(res.ok, `${path}: ${res.status}`);
+  return res.json();
+}
+
+/** A fresh backend whose fixture orders belong to the customer the Google sign-in gives. */
+function resetBackend(env: E2EEnv) {
+  env.backend.reset();
+  for (const o of env.backend.state.orderBook.orders) if (o.owner === 'juan@example.ph') o.owner = 'Juan Dela Cruz';
+}
+
+async function openApp(env: E2EEnv, theme: Theme): Promise<Page> {
+  const page = await env.newPage();
+  await page.addInitScript(
+    (values: Record<string, string>) => {
+      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
+    },
+    { quellora_theme_mode: theme, 'zentuk:storefrontArea': LIPA },
+  );
+  await page.addInitScript(NOTIFICATION_RECORDER);
+  await page.goto(env.appUrl);
+  await page.getByTestId('tab-profile').waitFor();
+  return page;
+}
+
+async function signIn(page: Page) {
+  await page.getByRole('button', { name: 'Sign in' }).first().click();
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Continue with Google' }).click()]);
+  await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click();
+  await page.getByTestId('tab-profile').waitFor();
+  await page.getByRole('button', { name: 'Sign in' }).waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** Signed in, on the order's page from "My orders", with both hub groups joined. */
+async function openOrder(_env: E2EEnv, page: Page, orderId: number, reference: string) {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Orders' }).click();
+  await page.getByRole('button', { name: `Track / Chat #${reference}` }).click();
+  await page.getByTestId('order-status').waitFor();
+  const group = `order-${orderId}`;
+  await waitFor(async () => {
+    const all = (await control('/hubs/connections')) as { hub: string; groups: string[] }[];
+    const joined = (hub: string) => all.some((c) => c.hub === hub && c.groups.includes(group));
+    return joined('order-chat') && (joined('booking') || orderId !== LIVE_ORDER);
+  }, 'the page to join its hub groups');
+}
+
+async function waitFor(check: () => unknown, what: string, timeoutMs = 10000) {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const notes = (page: Page) => page.evaluate(() => (window as unknown as { __notes: Note[] }).__notes);
+
+/** The rider pin's position on the screen. */
+async function riderPin(page: Page) {
+  const b = await page.locator('.quellora-order-marker-rider').boundingBox();
+  assert.ok(b, 'the rider marker is on the map');
+  return b;
+}
+
+/** The rider writes; the backend pushes the message to the chat group and notifies the customer. */
+const riderMessage = (orderId: number, body: string, openMeter?: { ratePerMinute: number }) =>
+  control(`/orders/${orderId}/rider-message`, openMeter ? { body, openMeter } : { body });
+
+describe('order page', () => {
+  let env: E2EEnv;
+  before(async () => {
+    env = await startEnv();
+  });
+  after(async () => {
+    await env?.close();
+  });
+
+  test('live: hub status and rider moves, rider chat, one send for two Enters, open meter accepted', async () => {
+    resetBackend(env);
+    const page = await openApp(env, 'light');
+    await openOrder(env, page, LIVE_ORDER, LIVE_REF);
+    await page.getByTestId('order-status').getByText('On the way').waitFor();
+    await page.locator('.quellora-order-marker-rider').waitFor();
+    await page.getByText('Orange = pickup · Blue = delivery · Green = rider').waitFor();
+    await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+
+    // A status change pushed through the hub shows at once, with one notification.
+    // (The control route stores the change and pushes "OrderUpdated" as the server does.)
+    await control(`/orders/${LIVE_ORDER}`, { status: 'PickedUp' });
+    await page.getByTestId('order-status').getByText('Rider picked up your order').waitFor({ timeout: 2000 });
+
+    // The rider moves on the map.
+    const before = await riderPin(page);
+    await control(`/orders/${LIVE_ORDER}`, { riderLatitude: 13.95, riderLongitude: 121.161 });
+    await page.waitForFunction(
+      (y) => {
+        const el = document.querySelector('.quellora-order-marker-rider');
+        return !!el && Math.abs(el.getBoundingClientRect().top - y) > 2;
+      },
+      before.y,
+      { timeout: 3000 },
+    );
+    assert.equal(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument), true, 'no reload');
+    await screenshot(page, 'order-detail-track-light');
+    await page.getByTestId('order-map').scrollIntoViewIfNeeded();
+    await screenshot(page, 'order-detail-track-map-light');
+    await auditPage(page, 'order page, Track tab, light', { exclude: ['.leaflet-tile-pane'] });
+
+    // A rider message arrives in the chat.
+    await page.getByTestId('order-tab-chat').click();
+    await riderMessage(LIVE_ORDER, 'Nandito na po ako sa gate.');
+    await page.getByText('Nandito na po ako sa gate.').waitFor({ timeout: 3000 });
+
+    // Enter twice during a slow send: the backend gets one message.
+    env.backend.addOverride({ method: 'POST', path: '/api/order-chat/:id/messages-json', delayMs: 1500, times: 2 });
+    const input = page.getByTestId('chat-input');
+    await input.fill('Sige po, palabas na.');
+    await input.press('Enter');
+    await input.press('Enter');
+    await page.getByLabel('Sending').waitFor();
+    await page.getByTestId('chat-list').getByText('Sige po, palabas na.').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(1800);
+    assert.equal(env.backend.requestsTo('/api/order-chat/:id/messages-json', 'POST').length, 1);
+    assert.equal(await page.getByTestId('chat-list').getByText('Sige po, palabas na.').count(), 1);
+    assert.equal(await input.inputValue(), '');
+
+    // An open-meter request: one notification, the prompt, accepted once.
+    const notesBefore = (await notes(page)).length;
+    await riderMessage(LIVE_ORDER, 'Open meter po tayo? Mahaba ang pila.', { ratePerMinute: 5 });
+    const dialog = page.getByTestId('open-meter-dialog');
+    await dialog.getByText('Open meter po tayo? Mahaba ang pila.').waitFor({ timeout: 3000 });
+    await screenshot(page, 'order-detail-open-meter-light');
+    await dialog.getByRole('button', { name: 'Accept' }).click();
+    await page.getByText('Open meter accepted.').waitFor({ timeout: 5000 });
+    const answers = env.backend.requestsTo('/api/order-chat/:id/open-meter/respond', 'POST');
+    assert.deepEqual(answers.map((r) => r.body), [{ accept: true }]);
+    await page.getByText('Accepted · ₱5/min').first().waitFor();
+
+    const shown = await notes(page);
+    const openMeterNotes = shown.slice(notesBefore).filter((n) => n.title.startsWith('Open meter request'));
+    assert.deepEqual(openMeterNotes, [
+      { title: `Open meter request · #${LIVE_REF}`, body: 'Open meter po tayo? Mahaba ang pila.', payload: String(LIVE_ORDER) },
+    ]);
+    assert.deepEqual(
+      shown.filter((n) => n.title === `Order #${LIVE_REF}`),
+      [{ title: `Order #${LIVE_REF}`, body: 'Rider picked up your order · Rider: Jomar Reyes', payload: String(LIVE_ORDER) }],
+    );
+    assert.equal(shown.filter((n) => n.body === 'Nandito na po ako sa gate.').length, 1);
+
+    await page.waitForTimeout(4500); // the snack bar has gone
+    await screenshot(page, 'order-detail-chat-light');
+    await auditPage(page, 'order page, Chat tab, light');
+    await page.context().close();
+  });
+
+  test('dark theme: both tabs drawn and audited', async () => {
+    resetBackend(env);
+    const page = await openApp(env, 'dark');
+    await openOrder(env, page, LIVE_ORDER, LIVE_REF);
+    await page.locator('.quellora-order-marker-rider').waitFor();
+    await page.waitForTimeout(800); // tiles
+    await screenshot(page, 'order-detail-track-dark');
+    await page.getByTestId('order-map').scrollIntoViewIfNeeded();
+    await screenshot(page, 'order-detail-track-map-dark');
+    await auditPage(page, 'order page, Track tab, dark', { exclude: ['.leaflet-tile-pane'] });
+    await page.getByTestId('order-tab-chat').click();
+    await page.getByText('Ito po yung available na gatas.').waitFor();
+    await screenshot(page, 'order-detail-chat-dark');
+    await auditPage(page, 'order page, Chat tab, dark');
+    await page.context().close();
+  });
+
+  test('cancel from the page: one request, then back on the list', async () => {
+    resetBackend(env);
+    const page = await openApp(env, 'light');
+    await openOrder(env, page, 1003, 'QL-250303-1003');
+    await page.getByText('Live tracking is available while the order is active.').count();
+    await page.getByTestId('track-cancel').click();
+    await page.getByTestId('cancel-dialog').getByRole('button', { name: 'Cancel order' }).click();
+    await page.getByText('Order cancelled.').waitFor({ timeout: 5000 });
+    await page.getByTestId('orders-page').waitFor();
+    assert.equal(env.backend.requestsTo('/api/customer/orders/:id/cancel', 'POST').length, 1);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,52 @@
+// The page's two dialogs: the cancel question and the open-meter prompt.
+import React from 'react';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import { useWatch } from '../../state/change_notifier';
+import { AppButton } from '../../widgets/app_controls';
+import type { OrderDetailController } from './order_detail_controller';
+import { cancelPrompt } from './order_detail_rules';
+import { RED_ACCENT } from './order_detail_style';
+
+export function OrderDetailDialogs({ controller }: { controller: OrderDetailController }) {
+  const c = useWatch(controller);
+  const question = c.cancelQuestion;
+  const prompt = c.prompt;
+  return (
+    <Portal>
+      <Dialog visible={question !== undefined} onDismiss={() => question?.answer(false)} testID="cancel-dialog">
+        <Dialog.Title accessibilityRole="header">Cancel order?</Dialog.Title>
+        <Dialog.Content>
+          <Text>{cancelPrompt(c.order)}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <AppButton variant="text" onPress={() => question?.answer(false)}>
+            Keep
+          </AppButton>
+          <AppButton variant="text" textColor={RED_ACCENT} onPress={() => question?.answer(true)}>
+            Cancel order
+          </AppButton>
+        </Dialog.Actions>
+      </Dialog>
+      <Dialog
+        visible={prompt !== undefined}
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={() => controller.dismissPrompt()}
+        testID="open-meter-dialog"
+      >
+        <Dialog.Title accessibilityRole="header">Open meter request</Dialog.Title>
+        <Dialog.Content>
+          <Text>{prompt?.text ?? ''}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <AppButton variant="text" onPress={() => void controller.answerPrompt(false)}>
+            Decline
+          </AppButton>
+          <AppButton variant="text" onPress={() => void controller.answerPrompt(true)}>
+            Accept
+          </AppButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
