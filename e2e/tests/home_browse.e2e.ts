@@ -39,6 +39,12 @@ describe('home and browse', () => {
       await page.waitForLoadState('networkidle');
       await screenshot(page, `home-browse-home-${mode}`);
       await auditPage(page, `home (${mode})`);
+      await homeList(page).hover();
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(300);
+      await page.waitForLoadState('networkidle');
+      await screenshot(page, `home-browse-home-lower-${mode}`);
+      await auditPage(page, `home, lower part (${mode})`);
 
       await page.getByTestId('tab-browse').click();
       const search = page.getByTestId('browse-search');
