@@ -82,6 +82,7 @@ export function CartCheckoutScreen({ timers, clock, picker }: CartCheckoutScreen
   return (
     <PageScaffold
       title={CHECKOUT_TITLE}
+      testID="checkout-page"
       scroll
       contentStyle={styles.content}
       actions={

@@ -106,7 +106,8 @@ function PaymentChannelTile({ channel, selected, mutedColor, onTap }: TileProps)
     <Pressable
       onPress={onTap}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected, selected }}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={`${channel.displayName}, ${subtitle}`}
       testID={`payment-channel-${channel.methodKey}`}
       style={[

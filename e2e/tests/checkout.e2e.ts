@@ -1,0 +1,213 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { E2EEnv, screenshot, startEnv } from '../harness';
+import { auditPage } from '../axe_audit';
+
+type Theme = 'light' | 'dark';
+
+const CART_KEY = 'quellora_customer_cart_v1';
+const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
+
+const cartLine = (productId: string, name: string, price: number, quantity: number, merchantId: string, merchantName: string, address: string) => ({
+  productId,
+  name,
+  price,
+  originalPrice: null,
+  couponCode: null,
+  quantity,
+  merchantId,
+  merchantName,
+  address,
+  catalogTier: 'Basic',
+});
+
+/** Lines of two Lipa merchants, the first merchant's split around the second's. */
+const CART = JSON.stringify([
+  cartLine('11011', 'Chickenjoy 1-pc meal', 109, 2, '1101', 'Bida Chicken Lipa', 'C.M. Recto Ave., Poblacion, Lipa City'),
+  cartLine('11021', 'Iced barako latte', 120, 1, '1102', 'Kapetolyo Barako House', 'B. Morada Ave., Lipa City'),
+  cartLine('11013', 'Peach mango pie', 45, 3, '1101', 'Bida Chicken Lipa', 'C.M. Recto Ave., Poblacion, Lipa City'),
+]);
+
+// The map's tiles and the shell's bars beneath are other pages' parts.
+const AUDIT = { exclude: ['.leaflet-tile-pane', '.leaflet-control-attribution'] };
+
+/** Lets field labels and scrolling come to rest before a picture is taken. */
+async function settledShot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}
+
+async function openApp(env: E2EEnv, theme: Theme = 'light'): Promise<Page> {
+  const page = await env.newPage();
+  await page.addInitScript(
+    (values: Record<string, string>) => {
+      // Only on the first load: the app's own writes (an emptied cart) must survive a reload.
+      if (window.sessionStorage.getItem('seeded')) return;
+      window.sessionStorage.setItem('seeded', '1');
+      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
+    },
+    { quellora_theme_mode: theme, 'zentuk:storefrontArea': LIPA, [CART_KEY]: CART },
+  );
+  await page.goto(env.appUrl);
+  await page.getByTestId('tab-profile').waitFor();
+  return page;
+}
+
+async function signIn(page: Page) {
+  await page.getByRole('button', { name: 'Sign in' }).first().click();
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Continue with Google' }).click()]);
+  await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click();
+  await page.getByRole('button', { name: 'Sign in' }).waitFor({ state: 'detached', timeout: 15000 });
+}
+
+async function openCheckout(page: Page) {
+  await page.getByRole('button', { name: /^Cart/ }).first().click();
+  await page.getByTestId('cart-checkout').click();
+  await page.getByText('Almost there — let’s lock in your delivery').waitFor();
+}
+
+/** Searches a place and picks it from the suggestions. */
+async function choosePlace(page: Page) {
+  const search = page.getByLabel('Search Delivery place', { exact: true });
+  await search.fill('SM City Lipa');
+  await page.getByRole('button', { name: /^SM City Lipa/ }).click();
+  await page.getByText('Ayala Hwy, Lipa City, Batangas').first().waitFor();
+}
+
+/** A new customer's profile has a name but no mobile. */
+async function typeMobile(page: Page) {
+  const mobile = page.getByLabel('Mobile', { exact: true });
+  assert.equal(await page.getByLabel('First name', { exact: true }).inputValue(), 'Juan', 'the name is prefilled');
+  await mobile.fill('0917 555 0123');
+}
+
+/** Waits until every group's fare shows an amount. */
+async function faresShown(page: Page, groups: number) {
+  for (let i = 0; i < groups; i++) {
+    await page.getByTestId(`checkout-fare-${i}`).filter({ hasText: /^PHP \d+\.\d{2}$/ }).waitFor({ timeout: 15000 });
+  }
+}
+
+/** Polls `done` until it holds, failing after `ms`. */
+async function until(done: () => boolean, ms = 15000) {
+  const end = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe('cart checkout', () => {
+  let env: E2EEnv;
+  before(async () => {
+    env = await startEnv();
+  });
+  after(async () => {
+    await env?.close();
+  });
+
+  test('two merchants: searched place, adjusted pin, a fare each, e-wallet with a reference, landing on My orders', async () => {
+    env.backend.reset();
+    const page = await openApp(env);
+    await signIn(page);
+    await openCheckout(page);
+    await page.getByText('Your bag · 2 merchants').waitFor();
+    assert.equal(await page.getByText('Pending').count(), 2, 'no fare before a place is chosen');
+    await choosePlace(page);
+    await faresShown(page, 2);
+
+    env.backend.requests = [];
+    const map = page.getByTestId('checkout-page').getByLabel('Map', { exact: true });
+    await map.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    // Let the camera settle on the chosen place before the pin is adjusted.
+    await page.waitForTimeout(1000);
+    const b = await map.boundingBox();
+    assert.ok(b, 'the map has a size');
+    await page.mouse.click(b.x + b.width * 0.62, b.y + b.height * 0.45);
+    await until(() => env.backend.requestsTo('/api/customer/payment-channels').some((r) => r.endedAt !== undefined));
+    await faresShown(page, 2);
+    const lookups = env.backend.requestsTo('/Store/geography/resolve');
+    assert.equal(lookups.length, 1, 'the pin was looked up once');
+    const pin = { latitude: Number(lookups[0].query.latitude), longitude: Number(lookups[0].query.longitude) };
+    const estimates = env.backend.requestsTo('/api/customer/fare-estimate', 'POST');
+    assert.deepEqual(
+      estimates.map((r) => r.body.pickup.merchantId),
+      ['1101', '1102'],
+      'one estimate per merchant after the pin, in cart order',
+    );
+    for (const r of estimates) assert.equal(r.body.deliveryLatitude, pin.latitude);
+    // One merchant at a time.
+    assert.ok((estimates[0].endedAt ?? 0) <= estimates[1].startedAt, 'estimates one after another');
+    await page.getByRole('heading', { name: 'Almost there — let’s lock in your delivery' }).scrollIntoViewIfNeeded();
+    await settledShot(page, 'checkout-top-light');
+
+    await typeMobile(page);
+    await page.getByRole('radio', { name: /^GCash/ }).click();
+    const reference = page.getByLabel('Payment reference number', { exact: true });
+    await reference.fill('GC-778899');
+    await page.getByTestId('payment-reference-panel').scrollIntoViewIfNeeded();
+    await settledShot(page, 'checkout-payment-light');
+
+    await page.getByTestId('checkout-place').click();
+    await page.getByText('My orders').first().waitFor({ timeout: 15000 });
+    const [checkout] = env.backend.requestsTo('/api/customer/cart/checkout', 'POST');
+    assert.ok(checkout, 'the cart was sent');
+    assert.equal(checkout.body.paymentMethodKey, 'gcash');
+    assert.equal(checkout.body.paymentReferenceNumber, 'GC-778899');
+    assert.equal(checkout.body.deliveryLatitude, pin.latitude);
+    assert.equal(checkout.body.mobileNumber, checkout.body.customerMobile);
+    const placed = env.backend.state.orderBook.orders.slice(-2);
+    assert.deepEqual(
+      placed.map((o: { pickupAddress?: string }) => o.pickupAddress),
+      ['C.M. Recto Ave., Poblacion, Lipa City', 'B. Morada Ave., Lipa City'],
+    );
+    await page.getByText(/^Orders placed: QL-/).waitFor();
+    for (const o of placed) await page.getByText(o.referenceNumber, { exact: false }).first().waitFor({ timeout: 15000 });
+    assert.equal(await page.evaluate((k) => window.localStorage.getItem(k), CART_KEY), null, 'the cart is empty');
+    await settledShot(page, 'checkout-landed-orders');
+
+    // Only the shell lies beneath the orders list.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('tab-profile').waitFor();
+    await page.context().close();
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`a server error keeps the cart and shows the message; the page passes the audit (${theme})`, async () => {
+      env.backend.reset();
+      env.backend.addOverride({
+        method: 'POST',
+        path: '/api/customer/cart/checkout',
+        status: 503,
+        body: { message: 'Checkout is paused for a moment. Please try again.' },
+      });
+      const page = await openApp(env, theme);
+      await signIn(page);
+      await openCheckout(page);
+      await choosePlace(page);
+      await faresShown(page, 2);
+      await typeMobile(page);
+      await auditPage(page, `checkout (${theme})`, AUDIT);
+      await page.getByRole('radio', { name: /^GCash/ }).click();
+      await page.getByLabel('Payment reference number', { exact: true }).fill('GC-1');
+      await page.getByTestId('payment-reference-panel').scrollIntoViewIfNeeded();
+      await auditPage(page, `checkout payment panel (${theme})`, AUDIT);
+      if (theme === 'dark') await settledShot(page, 'checkout-payment-dark');
+
+      await page.getByTestId('checkout-place').click();
+      const error = page.getByTestId('checkout-error');
+      await error.waitFor({ timeout: 15000 });
+      assert.equal(await error.innerText(), 'Checkout is paused for a moment. Please try again.');
+      await error.scrollIntoViewIfNeeded();
+      await settledShot(page, `checkout-error-${theme}`);
+      assert.equal(await page.evaluate((k) => window.localStorage.getItem(k), CART_KEY), CART, 'the cart is kept');
+      assert.equal(await page.getByText('Place 2 merchant orders').count(), 1, 'the page stays, ready to try again');
+      if (theme === 'dark') {
+        await page.getByRole('heading', { name: 'Almost there — let’s lock in your delivery' }).scrollIntoViewIfNeeded();
+        await settledShot(page, 'checkout-top-dark');
+      }
+      await page.context().close();
+    });
+  }
+});
