@@ -14,6 +14,7 @@ import { applyNavigationBarIcons } from './platform/system_bars';
 import { LOCATION_PICKER_ROUTE, LOCATION_PICKER_SCREEN_OPTIONS } from './widgets/location_map_types';
 import { PageErrorBoundary } from './widgets/page_error_boundary';
 import { AppSnackBarHost } from './widgets/app_snack_bar';
+import { PAPER_SETTINGS } from './widgets/material_icon';
 import { MainShell } from './screens/main_shell';
 import { lazyPage } from './screens/lazy_pages';
 import { ExploreRoute } from './screens/home_screen';
@@ -41,13 +42,17 @@ const ComingSoonPage = lazyPage<PageProps<'ComingSoon'>>(() =>
   import('./screens/coming_soon_screen').then((m) => m.ComingSoonScreen),
 );
 const LocationPickerPage = lazyPage<PageProps<'LocationPicker'>>(() =>
-  import('./widgets/fullscreen_location_picker').then((m) => m._FullscreenLocationPicker),
+  import('./widgets/fullscreen_location_picker').then((m) => m.FullscreenLocationPicker),
 );
 const HotelsPage = lazyPage<PageProps<'Hotels'>>(() =>
-  import('./screens/placeholder_page').then((m) => () => <m.PlaceholderPage title="Hotels" withAppBar />),
+  import('./screens/placeholder_page').then((m) => function HotelsPlaceholder() {
+    return <m.PlaceholderPage title="Hotels" withAppBar />;
+  }),
 );
 const ServicesPage = lazyPage<PageProps<'Services'>>(() =>
-  import('./screens/placeholder_page').then((m) => () => <m.PlaceholderPage title="Services" withAppBar />),
+  import('./screens/placeholder_page').then((m) => function ServicesPlaceholder() {
+    return <m.PlaceholderPage title="Services" withAppBar />;
+  }),
 );
 
 /** Side safe-area padding for every page; none at the top and bottom. */
@@ -86,7 +91,7 @@ export function BrindavoCustomerApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <SidePadding>
           <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>

@@ -88,10 +88,11 @@ describe('main shell', () => {
 
   test('signed in, the badges are read with their control and the shell passes the audit', async () => {
     env.backend.reset();
+    env.backend.addOverride({ method: 'GET', path: '/api/customer/pasabuy/notifications/count', body: { count: 4 } });
     const page = await openApp(env, 'dark');
     await signIn(page);
     await page.getByTestId('tab-pasabuy').waitFor();
-    await page.getByLabel(/^Pasabuy, \d+ new$/).first().waitFor({ timeout: 10000 });
+    await page.getByRole('tab', { name: 'Pasabuy, 4 notifications' }).waitFor({ timeout: 10000 });
     for (const tab of ['home', 'pasabuy', 'profile']) {
       await page.getByTestId(`tab-${tab}`).click();
       await page.waitForLoadState('networkidle');
@@ -134,24 +135,38 @@ describe('main shell', () => {
     await page.context().close();
   });
 
+  test('without the app icon, the storefront icon keeps its gap to the title', async () => {
+    env.backend.reset();
+    const page = await env.newPage();
+    await page.route(/app_icon.*\.png/, (route) => route.abort());
+    await page.addInitScript((area) => window.localStorage.setItem('zentuk:storefrontArea', area), LIPA);
+    await page.goto(env.appUrl);
+    const icon = page.getByTestId('shell-title-icon');
+    await icon.locator('img').waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined);
+    const title = await page.getByRole('heading', { name: 'Quellora' }).boundingBox();
+    const i = await icon.boundingBox();
+    assert.ok(title && i, 'title and icon are drawn');
+    assert.ok(i.width >= 28 && title.x - (i.x + i.width) >= 10, `gap ${title.x - (i.x + i.width)}`);
+    await screenshot(page, 'shell-title-fallback-icon');
+    await page.context().close();
+  });
+
   test('a snack bar sits above the tab bar and lets taps on the tabs through', async () => {
     env.backend.reset();
     const page = await openApp(env);
     await page.getByTestId('tab-pabili').click();
-    // The Pabili tab asks for the location, which the headless browser refuses.
+    // The headless browser refuses the location, which the Pabili tab reports in a snack bar.
+    await page.getByRole('button', { name: 'Use my location' }).click();
     const snack = page.getByText('Location permission is required.');
-    const shown = await snack
-      .waitFor({ timeout: 8000 })
-      .then(() => true)
-      .catch(() => false);
-    if (shown) {
-      const bar = await box(page, { testId: 'tab-home' });
-      const s = await snack.boundingBox();
-      assert.ok(s && s.y + s.height <= bar.y, 'the snack bar is drawn above the tab bar');
-      await screenshot(page, 'shell-snack-above-tabs');
-    }
-    await page.getByTestId('tab-home').click();
+    await snack.waitFor({ timeout: 10000 });
+    const bar = await box(page, { testId: 'tab-home' });
+    const s = await snack.boundingBox();
+    assert.ok(s && s.y + s.height <= bar.y, `the snack bar (${s?.y} + ${s?.height}) is drawn above the tab bar (${bar.y})`);
+    await screenshot(page, 'shell-snack-above-tabs');
+    // A tap on a tab goes through while the bar is still shown.
+    await page.getByTestId('tab-home').click({ timeout: 2000 });
     await page.getByRole('heading', { name: 'Quellora' }).waitFor({ timeout: 2000 });
+    assert.ok(await snack.isVisible(), 'the snack bar was still shown when the tab took the tap');
     await page.context().close();
   });
 });

@@ -159,7 +159,7 @@ function ShellTitle({ tab, first, color }: { tab: ShellTab | undefined; first: b
   }
   return (
     <View style={styles.titleRow}>
-      <View style={styles.titleIconBox} {...DECORATIVE}>
+      <View style={styles.titleIconBox} testID="shell-title-icon" {...DECORATIVE}>
         {iconFailed ? (
           <AppIcon name="storefront-outline" size={28} color={theme.colors.primary} />
         ) : (
