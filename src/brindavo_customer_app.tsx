@@ -42,17 +42,13 @@ const ComingSoonPage = lazyPage<PageProps<'ComingSoon'>>(() =>
   import('./screens/coming_soon_screen').then((m) => m.ComingSoonScreen),
 );
 const LocationPickerPage = lazyPage<PageProps<'LocationPicker'>>(() =>
-  import('./widgets/fullscreen_location_picker').then((m) => m.FullscreenLocationPicker),
+  import('./widgets/fullscreen_location_picker').then((m) => m._FullscreenLocationPicker),
 );
 const HotelsPage = lazyPage<PageProps<'Hotels'>>(() =>
-  import('./screens/placeholder_page').then((m) => function HotelsPlaceholder() {
-    return <m.PlaceholderPage title="Hotels" withAppBar />;
-  }),
+  import('./screens/placeholder_page').then((m) => () => <m.PlaceholderPage title="Hotels" withAppBar />),
 );
 const ServicesPage = lazyPage<PageProps<'Services'>>(() =>
-  import('./screens/placeholder_page').then((m) => function ServicesPlaceholder() {
-    return <m.PlaceholderPage title="Services" withAppBar />;
-  }),
+  import('./screens/placeholder_page').then((m) => () => <m.PlaceholderPage title="Services" withAppBar />),
 );
 
 /** Side safe-area padding for every page; none at the top and bottom. */
