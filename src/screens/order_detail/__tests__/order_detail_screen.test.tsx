@@ -1,0 +1,125 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { buildAppGraph, scopeOf } from '../../../app_graph';
+import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { AuthStorage } from '../../../services/auth_storage';
+import { OrderTrackingInfo } from '../../../services/customer_api_records';
+import { AppScopeProvider } from '../../../state/app_scope';
+import { AppTheme } from '../../../theme/app_theme';
+import { OrderDetailScreen } from '../../order_detail_screen';
+import { baseOrder, fakeApi, FakeHub, FakePicker, ManualTimers } from './controller_fakes';
+
+const Stack = createNativeStackNavigator();
+
+/** Lets the list's and the dialog's own timers run out inside act. */
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 100))));
+
+function renderPage() {
+  const prefs = new MemoryKeyValueStore();
+  const graph = buildAppGraph({
+    prefs,
+    authStorage: new AuthStorage(prefs, new MemoryKeyValueStore()),
+    api: { fetch: async () => new Response('{}', { status: 500 }) },
+  });
+  const order = baseOrder({ status: 'OnTheWay', statusLabel: 'On the way', riderName: 'Jomar', canCancel: false, canTrackRider: true });
+  const server = fakeApi(order);
+  server.api.getTracking.mockResolvedValue(
+    new OrderTrackingInfo({
+      riderName: 'Jomar',
+      riderLatitude: 13.95,
+      riderLongitude: 121.16,
+      deliveryLatitude: 13.96,
+      deliveryLongitude: 121.17,
+      pickupLatitude: 13.94,
+      pickupLongitude: 121.163,
+    }),
+  );
+  const hub = new FakeHub();
+  const browser = { openURL: jest.fn(async () => true) };
+  const deps = {
+    api: server.api,
+    realtime: () => hub,
+    notifications: () => ({ init: async () => undefined, show: async () => undefined }),
+    imagePicker: new FakePicker(),
+    browser,
+    timers: new ManualTimers(),
+  };
+  const utils = render(
+    <AppScopeProvider scope={scopeOf(graph)}>
+      <PaperProvider theme={AppTheme.light()}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="OrderDetail" initialParams={{ order }}>
+              {(props) => <OrderDetailScreen {...(props as React.ComponentProps<typeof OrderDetailScreen>)} deps={deps} />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </AppScopeProvider>,
+  );
+  return { ...utils, hub, server, browser };
+}
+
+test('Track tab: status, the three markers in their hues, the caption and the map link', async () => {
+  const h = renderPage();
+  expect(await screen.findByText('On the way')).toBeTruthy();
+  await waitFor(() => expect(screen.getAllByTestId('map-marker')).toHaveLength(3));
+  const markers = screen.getAllByTestId('map-marker').map((m) => [m.props.identifier, m.props.pinColor, m.props.title]);
+  expect(markers).toEqual([
+    ['pickup', '#FF8000', 'Pickup'],
+    ['delivery', '#0080FF', 'Delivery'],
+    ['rider', '#00FF00', 'Jomar'],
+  ]);
+  expect(screen.getByText('Orange = pickup · Blue = delivery · Green = rider')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Open in Google Maps'));
+  await waitFor(() => expect(h.browser.openURL).toHaveBeenCalledWith('https://www.google.com/maps/search/?api=1&query=13.95,121.16'));
+  // A pushed position moves the rider marker.
+  act(() => h.hub.riderLocationUpdates.add({ orderId: 42, latitude: 13.951, longitude: 121.161 }));
+  const rider = screen.getAllByTestId('map-marker').find((m) => m.props.identifier === 'rider');
+  expect(rider?.props.coordinate).toEqual({ latitude: 13.951, longitude: 121.161 });
+  await settle();
+});
+
+test('Chat tab: a pushed message with its role header, a send, and the open-meter prompt answered', async () => {
+  const h = renderPage();
+  await screen.findByText('On the way');
+  await waitFor(() => expect(h.hub.listenerCount).toBe(3));
+  fireEvent.press(screen.getByTestId('order-tab-chat'));
+  expect(screen.getByText('Chat opens when a rider is assigned.\nPull to refresh.')).toBeTruthy();
+
+  act(() => h.hub.chatMessages.add({ orderId: 42, id: 5, body: 'Nasa labas na po', senderName: 'Jomar', senderRole: 'rider ' }));
+  expect(screen.getByText('Jomar · Rider')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByTestId('chat-input'), 'Salamat po');
+  fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+  await waitFor(() => expect(screen.getByText('Salamat po')).toBeTruthy());
+  expect(h.server.api.sendChatMessage).toHaveBeenCalledTimes(1);
+
+  act(() =>
+    h.hub.chatMessages.add({
+      orderId: 42,
+      id: 6,
+      body: 'Open meter po?',
+      senderRole: 'Rider',
+      messageKind: 'OpenMeterRequest',
+      payloadJson: '{"status":"pending","ratePerMinute":5}',
+    }),
+  );
+  expect(await screen.findByText('Open meter request')).toBeTruthy();
+  fireEvent.press(screen.getAllByText('Accept').at(-1)!);
+  await waitFor(() => expect(h.server.api.respondOpenMeter).toHaveBeenCalledWith(42, true));
+  expect(await screen.findByText('Open meter accepted.')).toBeTruthy();
+  await settle();
+});
+
+test('leaving the page ends its listeners and leaves the chat group', async () => {
+  const h = renderPage();
+  await screen.findByText('On the way');
+  await waitFor(() => expect(h.hub.listenerCount).toBe(3));
+  h.unmount();
+  expect(h.hub.listenerCount).toBe(0);
+  expect(h.hub.leave).toHaveBeenCalledTimes(1);
+});
