@@ -1,6 +1,6 @@
 // The Browse tab, and the body of the Explore page: the area's stores and dishes searched
 // live as the customer types, filtered by category, with dishes added from the results.
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -92,27 +92,26 @@ export function BrowseScreen({ initialQuery }: BrowseScreenProps) {
   const refresh = useCallback(() => catalogState.load(), [catalogState]);
   const { refreshControl } = usePageRefresh(refresh);
 
-  // Rows keep one actions object; it reads the latest hooks through this ref.
-  const latest = useRef({ cart, navigation, snack, mealSheet });
-  latest.current = { cart, navigation, snack, mealSheet };
+  // One actions object for every row: what it uses keeps its identity across renders.
+  const showSnack = snack.show;
+  const showMealSheet = mealSheet.showMealSheet;
   const actions = useMemo<RowActions>(
     () => ({
-      openStore: (merchant) => latest.current.navigation.push('StoreDetail', { merchant }),
+      openStore: (merchant) => navigation.push('StoreDetail', { merchant }),
       add: async (product, merchant) => {
-        const { cart: c, navigation: nav, snack: bar, mealSheet: sheet } = latest.current;
         const step = addStep(product, merchant);
         let added: boolean;
         switch (step.kind) {
           case 'comingSoon':
-            nav.push('ComingSoon', { title: step.title });
+            navigation.push('ComingSoon', { title: step.title });
             return;
           case 'closed':
-            if (shown.current) bar.show(step.message, CLOSED_SNACK_MS);
+            if (shown.current) showSnack(step.message, CLOSED_SNACK_MS);
             return;
           case 'sheet': {
-            const result = await sheet.showMealSheet(merchant, product);
+            const result = await showMealSheet(merchant, product);
             if (!result || !shown.current) return;
-            added = latest.current.cart.addConfiguredProduct(product, merchant, {
+            added = cart.addConfiguredProduct(product, merchant, {
               unitPrice: result.unitPrice,
               selectionKey: result.selectionKey,
               selectedAddonIds: result.selectedAddonIds,
@@ -122,13 +121,13 @@ export function BrowseScreen({ initialQuery }: BrowseScreenProps) {
             break;
           }
           case 'add':
-            added = c.addConfiguredProduct(product, merchant);
+            added = cart.addConfiguredProduct(product, merchant);
             break;
         }
-        if (shown.current) latest.current.snack.show(addedText(added, product, merchant), ADDED_SNACK_MS);
+        if (shown.current) showSnack(addedText(added, product, merchant), ADDED_SNACK_MS);
       },
     }),
-    [shown],
+    [cart, navigation, showSnack, showMealSheet, shown],
   );
 
   const renderItem = useCallback(
