@@ -7,7 +7,7 @@ async function main() {
   const files = fs
     .readdirSync(__dirname)
     .filter((f) => f.endsWith('.ts') && f !== 'run.ts')
-    .sort((a, b) => (order.indexOf(b) - order.indexOf(a)) || a.localeCompare(b));
+    .sort((a, b) => order.indexOf(b) - order.indexOf(a) || a.localeCompare(b));
   for (const f of files) {
     console.log(`\n== ${f.replace(/\.ts$/, '')} ==`);
     // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -42,13 +42,23 @@ const ComingSoonPage = lazyPage<PageProps<'ComingSoon'>>(() =>
   import('./screens/coming_soon_screen').then((m) => m.ComingSoonScreen),
 );
 const LocationPickerPage = lazyPage<PageProps<'LocationPicker'>>(() =>
-  import('./widgets/fullscreen_location_picker').then((m) => m._FullscreenLocationPicker),
+  import('./widgets/fullscreen_location_picker').then((m) => m.FullscreenLocationPicker),
 );
 const HotelsPage = lazyPage<PageProps<'Hotels'>>(() =>
-  import('./screens/placeholder_page').then((m) => () => <m.PlaceholderPage title="Hotels" withAppBar />),
+  import('./screens/placeholder_page').then(
+    (m) =>
+      function HotelsPlaceholder() {
+        return <m.PlaceholderPage title="Hotels" withAppBar />;
+      },
+  ),
 );
 const ServicesPage = lazyPage<PageProps<'Services'>>(() =>
-  import('./screens/placeholder_page').then((m) => () => <m.PlaceholderPage title="Services" withAppBar />),
+  import('./screens/placeholder_page').then(
+    (m) =>
+      function ServicesPlaceholder() {
+        return <m.PlaceholderPage title="Services" withAppBar />;
+      },
+  ),
 );
 
 /** Side safe-area padding for every page; none at the top and bottom. */
@@ -61,7 +71,13 @@ function SidePadding({ children }: { children: React.ReactNode }) {
  * Every page, the shell included, inside an error boundary: a page that fails to draw shows
  * a short message with a way back (where there is one) and the rest of the app keeps its state.
  */
-function pageLayout({ navigation, children }: { navigation: { canGoBack(): boolean; goBack(): void }; children: React.ReactElement }) {
+function pageLayout({
+  navigation,
+  children,
+}: {
+  navigation: { canGoBack(): boolean; goBack(): void };
+  children: React.ReactElement;
+}) {
   const goBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
   return <PageErrorBoundary onBack={goBack}>{children}</PageErrorBoundary>;
 }

@@ -101,7 +101,10 @@ describe('map pin', () => {
     await page.getByTestId('tab-pabili').click();
     await page.locator('.leaflet-container').first().waitFor({ timeout: 30000 });
     const later = scripts.filter((u) => !firstLoad.includes(u));
-    assert.ok(later.some((u) => u.includes('leaflet')), `fetched on demand: ${later.join(', ')}`);
+    assert.ok(
+      later.some((u) => u.includes('leaflet')),
+      `fetched on demand: ${later.join(', ')}`,
+    );
     await page.context().close();
   });
 });

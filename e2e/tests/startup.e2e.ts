@@ -45,7 +45,9 @@ describe('start-up', () => {
     await page.getByRole('button', { name: 'Dark theme' }).click();
     await page.reload();
     await page.getByText('Quellora').first().waitFor();
-    const bg = await page.evaluate(() => getComputedStyle(document.querySelector('#root > div') ?? document.body).backgroundColor);
+    const bg = await page.evaluate(
+      () => getComputedStyle(document.querySelector('#root > div') ?? document.body).backgroundColor,
+    );
     const [r, g, b] = (bg.match(/\d+/g) ?? ['255', '255', '255']).map(Number);
     assert.ok(r + g + b < 120, `page background ${bg} should be dark`);
     await screenshot(page, 'dark-after-reload');

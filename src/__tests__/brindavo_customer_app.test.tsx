@@ -28,7 +28,5 @@ test('the root app renders the shell with its tabs, and a theme change re-themes
   });
   await waitFor(() => expect(prefs.values.get('quellora_theme_mode')).toBe('dark'));
   // After the blend the app bar title is the dark theme's white.
-  await waitFor(() =>
-    expect(screen.getByRole('header', { name: 'Quellora' })).toHaveStyle({ color: '#FFFFFF' }),
-  );
+  await waitFor(() => expect(screen.getByRole('header', { name: 'Quellora' })).toHaveStyle({ color: '#FFFFFF' }));
 });

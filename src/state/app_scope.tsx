@@ -1,7 +1,6 @@
 import React, { createContext, ReactNode, useContext } from 'react';
 import { ChangeNotifier, useWatch } from './change_notifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Type<T> = abstract new (...args: any[]) => T;
 
 /** The app-wide objects, looked up by type. */

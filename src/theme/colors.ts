@@ -21,12 +21,7 @@ export function withOpacity(c: Argb, opacity: number): Argb {
 /** Channel-wise blend from `a` (t = 0) towards `b` (t = 1). */
 export function lerpColor(a: Argb, b: Argb, t: number): Argb {
   const mix = (x: number, y: number) => x + (y - x) * t;
-  return fromArgb(
-    mix(alphaOf(a), alphaOf(b)),
-    mix(redOf(a), redOf(b)),
-    mix(greenOf(a), greenOf(b)),
-    mix(blueOf(a), blueOf(b)),
-  );
+  return fromArgb(mix(alphaOf(a), alphaOf(b)), mix(redOf(a), redOf(b)), mix(greenOf(a), greenOf(b)), mix(blueOf(a), blueOf(b)));
 }
 
 const hex2 = (v: number) => v.toString(16).toUpperCase().padStart(2, '0');

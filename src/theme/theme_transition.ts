@@ -68,7 +68,9 @@ export const realFrames: FrameScheduler = {
 export function useAnimatedTheme<T>(target: T, durationMs = THEME_ANIMATION_MS, frames: FrameScheduler = realFrames): T {
   const [shown, setShown] = useState(target);
   const shownRef = useRef(target);
-  shownRef.current = shown;
+  useEffect(() => {
+    shownRef.current = shown;
+  });
 
   useEffect(() => {
     if (shownRef.current === target) return;

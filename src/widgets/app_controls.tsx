@@ -65,7 +65,15 @@ type FieldProps = React.ComponentProps<typeof TextInput>;
  * A text field: dense and filled, outlined where the theme gives it an outline (light: a
  * faint one that turns accent on focus; dark: none at all). `ref` reaches the paper input.
  */
-export function AppTextField({ style, outlineStyle, contentStyle, dense, outlineColor, activeOutlineColor, ...rest }: FieldProps) {
+export function AppTextField({
+  style,
+  outlineStyle,
+  contentStyle,
+  dense,
+  outlineColor,
+  activeOutlineColor,
+  ...rest
+}: FieldProps) {
   const theme = useAppTheme();
   const f = theme.app.textField;
   const outlined = f.outlineColor !== 'transparent';

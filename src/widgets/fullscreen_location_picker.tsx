@@ -29,11 +29,7 @@ import { PageScaffold } from './page_scaffold';
 import { useSnackBar } from './snack_bar';
 import { useShown } from './use_shown';
 
-export {
-  LOCATION_PICKER_ROUTE,
-  LOCATION_PICKER_SCREEN_OPTIONS,
-  openFullscreenLocationPicker,
-} from './location_map_types';
+export { LOCATION_PICKER_ROUTE, LOCATION_PICKER_SCREEN_OPTIONS, openFullscreenLocationPicker } from './location_map_types';
 export type { _PinResult, LocationPickerParams } from './location_map_types';
 
 export const PICKER_TITLE = 'Pin your location';
@@ -54,7 +50,8 @@ const PICKER_UI: MapUiOptions = {
 const CARD = toCss(withOpacity(Colors.white, 0.95));
 const CARD_TEXT = toCss(Colors.grey900);
 
-export function _FullscreenLocationPicker({ route }: Partial<PageProps<'LocationPicker'>>) {
+/** The full-screen pin picker page (`_FullscreenLocationPicker`). */
+export function FullscreenLocationPicker({ route }: Partial<PageProps<'LocationPicker'>>) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const closeWithResult = usePageResult<_PinResult>();
@@ -64,9 +61,7 @@ export function _FullscreenLocationPicker({ route }: Partial<PageProps<'Location
   const params = route?.params ?? {};
   const [start] = useState(() => {
     const given = pointOf(params.latitude, params.longitude);
-    return given
-      ? { target: given, zoom: ZOOM_PICKER_POINT }
-      : { target: DEFAULT_POINT, zoom: ZOOM_PICKER_NO_POINT };
+    return given ? { target: given, zoom: ZOOM_PICKER_POINT } : { target: DEFAULT_POINT, zoom: ZOOM_PICKER_NO_POINT };
   });
 
   const map = useRef<LocationMapHandle>(null);

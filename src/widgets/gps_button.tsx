@@ -16,23 +16,19 @@ export function GpsProgress({ color }: { color?: string }) {
 }
 
 /**
- * Takes one fix and hands it to `use`; a second press while one runs is ignored.
- * A failure of the fix or of `use` goes to `showError` while the view is `shown`.
+ * Takes one fix and hands it to `apply`; a second press while one runs is ignored.
+ * A failure of the fix or of `apply` goes to `showError` while the view is `shown`.
  */
-export function useGpsFix(
-  location: LocationFacility,
-  shown: React.RefObject<boolean>,
-  showError: (message: string) => void,
-) {
+export function useGpsFix(location: LocationFacility, shown: React.RefObject<boolean>, showError: (message: string) => void) {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
 
-  const take = async (use: (fix: GeoPosition) => Promise<void> | void) => {
+  const take = async (apply: (fix: GeoPosition) => Promise<void> | void) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     try {
-      await use(await readGps(location));
+      await apply(await readGps(location));
     } catch (e) {
       if (shown.current) showError(errorText(e));
     } finally {

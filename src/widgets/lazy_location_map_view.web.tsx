@@ -10,10 +10,7 @@ const MapView = React.lazy(async () => {
   return { default: m.LocationMapView };
 });
 
-export const LazyLocationMapView = forwardRef<LocationMapHandle, LocationMapViewProps>(function LazyLocationMapView(
-  props,
-  ref,
-) {
+export const LazyLocationMapView = forwardRef<LocationMapHandle, LocationMapViewProps>(function LazyLocationMapView(props, ref) {
   return (
     <Suspense fallback={<View style={[{ backgroundColor: '#DDDDDD' }, props.style]} />}>
       <MapView {...props} ref={ref} />

@@ -44,7 +44,7 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
         });
       },
     }),
-    [],
+    [waiters],
   );
 
   const regionTarget = (r: Region) => mapLatLng(r.latitude, r.longitude);

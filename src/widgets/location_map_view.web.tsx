@@ -29,13 +29,13 @@ const PIN_H = 41;
 let pinIconMade: L.DivIcon | undefined;
 const pinIcon = (): L.DivIcon =>
   (pinIconMade ??= leaflet().divIcon({
-  className: PIN_CLASS,
-  iconSize: [PIN_W, PIN_H],
-  iconAnchor: [PIN_W / 2, PIN_H],
-  html:
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_W}" height="${PIN_H}" viewBox="0 0 27 41" aria-hidden="true">` +
-    `<path d="M13.5 0C6 0 0 6 0 13.4 0 23.5 13.5 41 13.5 41S27 23.5 27 13.4C27 6 21 0 13.5 0z" fill="${PIN_COLOR}" stroke="#00336B" stroke-width="1"/>` +
-    '<circle cx="13.5" cy="13.5" r="4.5" fill="#00336B"/></svg>',
+    className: PIN_CLASS,
+    iconSize: [PIN_W, PIN_H],
+    iconAnchor: [PIN_W / 2, PIN_H],
+    html:
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_W}" height="${PIN_H}" viewBox="0 0 27 41" aria-hidden="true">` +
+      `<path d="M13.5 0C6 0 0 6 0 13.4 0 23.5 13.5 41 13.5 41S27 23.5 27 13.4C27 6 21 0 13.5 0z" fill="${PIN_COLOR}" stroke="#00336B" stroke-width="1"/>` +
+      '<circle cx="13.5" cy="13.5" r="4.5" fill="#00336B"/></svg>',
   }));
 
 /** Leaflet's own option (missing from its typings): lay the view out afresh, layers too. */
@@ -79,7 +79,9 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
     });
     m.attributionControl.setPrefix(false);
     const url = tileUrl();
-    leaflet().tileLayer(url, { maxZoom: 19, attribution: url === DEFAULT_TILE_URL ? OSM_ATTRIBUTION : '' }).addTo(m);
+    leaflet()
+      .tileLayer(url, { maxZoom: 19, attribution: url === DEFAULT_TILE_URL ? OSM_ATTRIBUTION : '' })
+      .addTo(m);
     m.on('click', (e: L.LeafletMouseEvent) => latest.current.onPress?.(toLatLng(e.latlng)));
     m.on('move', () => latest.current.onCameraMove?.(toLatLng(m.getCenter())));
     m.on('moveend', () => {
@@ -113,7 +115,7 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
       map.current = null;
       m.remove();
     };
-  }, []);
+  }, [waiters]);
 
   // The marker follows the props.
   const marker = props.marker ?? null;
@@ -165,7 +167,7 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
         });
       },
     }),
-    [],
+    [waiters],
   );
 
   return (

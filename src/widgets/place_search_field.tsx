@@ -124,10 +124,7 @@ function completedFrom(place: PlaceDetails, reply: Record<string, unknown>): Pla
   });
 }
 
-export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFieldProps>(function PlaceSearchField(
-  props,
-  ref,
-) {
+export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFieldProps>(function PlaceSearchField(props, ref) {
   const api = useRead(CustomerApi);
   const palette = useAppPalette();
   const latest = useLatest(props);

@@ -1,7 +1,7 @@
 // Shared machinery of the search boxes that look up hits as the user types: the
 // debounced search with its outcome lines, the box of hits under the field, the
 // end icon and the line for a message.
-import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import type { AppPalette } from '../theme/app_palette';
@@ -21,8 +21,7 @@ const RED_ACCENT = toCss(Colors.redAccent);
  * current values after its awaits, and `mounted` tells whether the view is still shown.
  */
 export function useViewState<S extends object>(init: () => S) {
-  const ref = useRef<S | null>(null);
-  if (ref.current === null) ref.current = init();
+  const [state] = useState(init);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
   useEffect(() => {
@@ -31,21 +30,29 @@ export function useViewState<S extends object>(init: () => S) {
       mounted.current = false;
     };
   }, []);
-  const update = useCallback((change: (s: S) => void) => {
-    change(ref.current as S);
-    if (mounted.current) redraw();
-  }, []);
-  return { state: ref.current, update, mounted };
+  const update = useCallback(
+    (change: (s: S) => void) => {
+      change(state);
+      if (mounted.current) redraw();
+    },
+    [state],
+  );
+  return { state, update, mounted };
 }
 
 /** A latest-value ref, so callbacks fired later use the owner's newest props. */
 export function useLatest<T>(value: T) {
   const ref = useRef(value);
-  ref.current = value;
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
   return ref;
 }
 
-export const progressMark = (color: string) => () => <ActivityIndicator size={18} color={color} />;
+export const progressMark = (color: string) =>
+  function ProgressMark() {
+    return <ActivityIndicator size={18} color={color} />;
+  };
 
 /** The rounded, edged box under a search box that holds the hits. */
 export function suggestionBoxStyle(palette: AppPalette, maxHeight: number) {
@@ -64,7 +71,6 @@ export const dividerColor = (palette: AppPalette) => toCss(withOpacity(palette.m
 /** The view state every search-as-you-type field keeps; fields add their own parts. */
 export interface SearchViewState<H, V> {
   searchText: string;
-  timer: unknown;
   hits: readonly H[];
   showHits: boolean;
   selected: V | null;
@@ -78,7 +84,6 @@ export interface SearchViewState<H, V> {
 export function searchStart<V>(selected: V | null, searchText: string) {
   return {
     searchText,
-    timer: undefined as unknown,
     hits: [] as const,
     showHits: false,
     selected,
@@ -113,11 +118,13 @@ export interface SearchAsYouTypeOptions<H, V, S extends SearchViewState<H, V>> {
 export function useSearchAsYouType<H, V, S extends SearchViewState<H, V>>(options: SearchAsYouTypeOptions<H, V, S>) {
   const latest = useLatest(options);
   const { state: s, update, mounted } = useViewState<S>(options.init);
+  /** The pending debounce timer. */
+  const timer = useRef<unknown>(undefined);
 
   const cancelTimer = () => {
-    if (s.timer !== undefined) {
-      latest.current.timers.clearTimeout(s.timer);
-      s.timer = undefined;
+    if (timer.current !== undefined) {
+      latest.current.timers.clearTimeout(timer.current);
+      timer.current = undefined;
     }
   };
 
@@ -218,8 +225,8 @@ export function useSearchAsYouType<H, V, S extends SearchViewState<H, V>>(option
       notify();
     }
     cancelTimer();
-    s.timer = latest.current.timers.setTimeout(() => {
-      s.timer = undefined;
+    timer.current = latest.current.timers.setTimeout(() => {
+      timer.current = undefined;
       void search(text);
     }, latest.current.debounceMs);
     update((v) => {
@@ -243,7 +250,12 @@ export function searchEndIcon(o: {
   }
   if (o.hasText) {
     return (
-      <TextInput.Icon icon={materialIcon('clear')} accessibilityLabel={CLEAR_SEARCH} forceTextInputFocus={false} onPress={o.onClear} />
+      <TextInput.Icon
+        icon={materialIcon('clear')}
+        accessibilityLabel={CLEAR_SEARCH}
+        forceTextInputFocus={false}
+        onPress={o.onClear}
+      />
     );
   }
   return <TextInput.Icon icon={materialIcon('search')} forceTextInputFocus={false} accessibilityLabel="Search" />;
@@ -286,7 +298,15 @@ export function SuggestionList<H>(props: SuggestionListProps<H>) {
 }
 
 /** The message line under a search box: red for a failure, muted otherwise. */
-export function SearchMessage({ message, isError, mutedColor }: { message: string | null; isError: boolean; mutedColor: string }) {
+export function SearchMessage({
+  message,
+  isError,
+  mutedColor,
+}: {
+  message: string | null;
+  isError: boolean;
+  mutedColor: string;
+}) {
   if (message === null) return null;
   return <Text style={[styles.message, { color: isError ? RED_ACCENT : mutedColor }]}>{message}</Text>;
 }

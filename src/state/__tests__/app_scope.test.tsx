@@ -68,10 +68,10 @@ describe('watching a state object', () => {
     }
     const counter = new Counter();
     const seen: Counter[] = [];
-    let read: Counter | undefined;
+    const read: Counter[] = [];
     function Probe() {
       seen.push(useWatched(Counter));
-      read = useRead(Counter);
+      read.push(useRead(Counter));
       return null;
     }
     const view = render(
@@ -94,7 +94,7 @@ describe('watching a state object', () => {
     expect(second.count).toBe(1);
     second.count = 5;
     expect(counter.count).toBe(5);
-    expect(read).toBe(counter);
+    expect(read[read.length - 1]).toBe(counter);
   });
 });
 

@@ -94,7 +94,14 @@ describe('adding products', () => {
 
   test('products and merchants without names or prices get the fallbacks', () => {
     const line = CartLine.fromProduct(new ProductItem({ id: 7 }), new MerchantItem({ address: 'Lucena City' }));
-    expect(line).toMatchObject({ productId: '7', name: 'Item', price: 0, merchantId: '', merchantName: 'Store', catalogTier: 'Basic' });
+    expect(line).toMatchObject({
+      productId: '7',
+      name: 'Item',
+      price: 0,
+      merchantId: '',
+      merchantName: 'Store',
+      catalogTier: 'Basic',
+    });
   });
 });
 
@@ -193,7 +200,11 @@ describe('toCartJson', () => {
     expect(json.map((l: { productId: string }) => l.productId)).toEqual(['102', '101']);
     expect(json[0].couponCode).toBe('HALO10');
     expect(Object.keys(json[1]).slice(10)).toEqual(['selectionKey', 'selectedAddonIds', 'addonActions', 'optionsSummary']);
-    expect(json[1]).toMatchObject({ selectedAddonIds: [5], addonActions: { '5': 'Remove' }, address: '12 Rizal St, Poblacion, Lipa City' });
+    expect(json[1]).toMatchObject({
+      selectedAddonIds: [5],
+      addonActions: { '5': 'Remove' },
+      address: '12 Rizal St, Poblacion, Lipa City',
+    });
   });
 });
 
@@ -258,7 +269,13 @@ describe('storage', () => {
         { productId: '102', name: 'Halo-halo' },
         { productId: '103', merchantId: 'm-12', quantity: 0, address: '   ' },
         { productId: 104, merchantId: 'm-12', quantity: 250.7, price: 30, originalPrice: 35 },
-        { productId: '105', merchantId: 'm-12', quantity: 2.9, SelectedAddonIds: [5, '9', ' 12 ', 'x', 3.5], AddonActions: { '5': 'CallMe', '9': '', '12': null } },
+        {
+          productId: '105',
+          merchantId: 'm-12',
+          quantity: 2.9,
+          SelectedAddonIds: [5, '9', ' 12 ', 'x', 3.5],
+          AddonActions: { '5': 'CallMe', '9': '', '12': null },
+        },
         { productId: '106', merchantId: 'm-12', selectedAddonIds: [1], SelectedAddonIds: [2], Name: 'upper-cased name' },
         'not a line',
       ]),
@@ -267,7 +284,14 @@ describe('storage', () => {
     await state.bootstrap();
     expect(state.lines.map((l) => l.productId)).toEqual(['101', '103', '104', '105', '106']);
     const [plain, zero, big, options, camel] = state.lines;
-    expect(plain).toMatchObject({ name: 'Item', price: 0, quantity: 1, merchantName: 'Store', catalogTier: 'Basic', address: undefined });
+    expect(plain).toMatchObject({
+      name: 'Item',
+      price: 0,
+      quantity: 1,
+      merchantName: 'Store',
+      catalogTier: 'Basic',
+      address: undefined,
+    });
     expect(plain.selectedAddonIds).toEqual([]);
     expect(plain.addonActions).toEqual({});
     expect(zero).toMatchObject({ quantity: 1, address: undefined });

@@ -43,7 +43,12 @@ describe('validateLead at the 5-hour boundary', () => {
 
 describe('defaultScheduleFill', () => {
   test.each([
-    ['off a whole minute, it rounds up to the next one', new Date(2025, 2, 7, 4, 5, 12, 345), day(2025, 3, 7), { hour: 9, minute: 6 }],
+    [
+      'off a whole minute, it rounds up to the next one',
+      new Date(2025, 2, 7, 4, 5, 12, 345),
+      day(2025, 3, 7),
+      { hour: 9, minute: 6 },
+    ],
     ['on a whole minute, it stays', NOW, day(2025, 3, 7), { hour: 9, minute: 5 }],
     ['rounding past midnight moves the day too', new Date(2025, 2, 7, 18, 59, 30), day(2025, 3, 8), { hour: 0, minute: 0 }],
   ])('%s', (_what, now, date, time) => {
@@ -52,7 +57,7 @@ describe('defaultScheduleFill', () => {
     expect(validateLead(true, fill.date, fill.time, now)).toBeNull();
   });
 
-  test("the plain hour and minute of earliestAllowed are refused off a whole minute", () => {
+  test('the plain hour and minute of earliestAllowed are refused off a whole minute', () => {
     const now = new Date(2025, 2, 7, 4, 5, 12, 345);
     const e = earliestAllowed(now);
     expect(validateLead(true, e, { hour: e.getHours(), minute: e.getMinutes() }, now)).toBe(
@@ -63,9 +68,27 @@ describe('defaultScheduleFill', () => {
 
 describe('toApiFields', () => {
   test.each([
-    ['7 March 2025 at 9:05', true, day(2025, 3, 7), { hour: 9, minute: 5 }, { scheduleForLater: true, scheduledDeliveryDate: '2025-03-07', scheduledDeliveryTime: '09:05:00' }],
-    ['the year zero-filled to 4 digits', true, day(812, 11, 30), { hour: 23, minute: 59 }, { scheduleForLater: true, scheduledDeliveryDate: '0812-11-30', scheduledDeliveryTime: '23:59:00' }],
-    ['midnight', true, day(2025, 12, 31), { hour: 0, minute: 0 }, { scheduleForLater: true, scheduledDeliveryDate: '2025-12-31', scheduledDeliveryTime: '00:00:00' }],
+    [
+      '7 March 2025 at 9:05',
+      true,
+      day(2025, 3, 7),
+      { hour: 9, minute: 5 },
+      { scheduleForLater: true, scheduledDeliveryDate: '2025-03-07', scheduledDeliveryTime: '09:05:00' },
+    ],
+    [
+      'the year zero-filled to 4 digits',
+      true,
+      day(812, 11, 30),
+      { hour: 23, minute: 59 },
+      { scheduleForLater: true, scheduledDeliveryDate: '0812-11-30', scheduledDeliveryTime: '23:59:00' },
+    ],
+    [
+      'midnight',
+      true,
+      day(2025, 12, 31),
+      { hour: 0, minute: 0 },
+      { scheduleForLater: true, scheduledDeliveryDate: '2025-12-31', scheduledDeliveryTime: '00:00:00' },
+    ],
     ['a missing time', true, day(2025, 3, 7), null, { scheduleForLater: false }],
     ['a missing date', true, null, { hour: 9, minute: 5 }, { scheduleForLater: false }],
     ['ordering now with values left over', false, day(2025, 3, 7), { hour: 9, minute: 5 }, { scheduleForLater: false }],

@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ApiException } from '../../services/api_exception';
 import { at, FakeLocation, until } from '../../state/__tests__/fake_location';
 import { AppTheme } from '../../theme/app_theme';
-import { _FullscreenLocationPicker, LOCATION_PICKER_ROUTE } from '../fullscreen_location_picker';
+import { FullscreenLocationPicker, LOCATION_PICKER_ROUTE } from '../fullscreen_location_picker';
 import { LocationMapPanel, MAP_PANEL_HINT, PickHandler } from '../location_map_panel';
 import { LocationFacilityContext } from '../location_map_types';
 
@@ -90,7 +90,7 @@ function setUp(initial: Coords = {}, options: { fail?: Error; keep?: boolean } =
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Owner" component={Owner} />
-            <Stack.Screen name={LOCATION_PICKER_ROUTE} component={_FullscreenLocationPicker} />
+            <Stack.Screen name={LOCATION_PICKER_ROUTE} component={FullscreenLocationPicker} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
@@ -137,7 +137,11 @@ describe('LocationMapPanel', () => {
   test('with a point: camera at zoom 15, fixed marker; the same point again moves nothing, a new one moves the camera', async () => {
     const h = setUp({ latitude: 10.3157, longitude: 123.8854 });
     expect(panelMap().props.initialCamera).toMatchObject({ center: { latitude: 10.3157, longitude: 123.8854 }, zoom: 15 });
-    expect(screen.getByTestId('map-marker').props).toMatchObject({ identifier: 'pin', draggable: false, anchor: { x: 0.5, y: 1 } });
+    expect(screen.getByTestId('map-marker').props).toMatchObject({
+      identifier: 'pin',
+      draggable: false,
+      anchor: { x: 0.5, y: 1 },
+    });
     await h.setCoords({ latitude: 10.3157, longitude: 123.8854 });
     await settle();
     expect(panelMap().animations).toEqual([]);
@@ -214,7 +218,11 @@ describe('LocationMapPanel', () => {
   });
 
   test.each([
-    ['an API failure', new ApiException('Could not find an address for that pin.', 404), 'Could not find an address for that pin.'],
+    [
+      'an API failure',
+      new ApiException('Could not find an address for that pin.', 404),
+      'Could not find an address for that pin.',
+    ],
     ['another error', new Error('Exception: lookup failed'), 'lookup failed'],
   ])("the owner's failure after a GPS fix is shown: %s", async (_what, failure, text) => {
     setUp({}, { fail: failure });
@@ -257,7 +265,12 @@ describe('full-screen picker', () => {
     expect(pickerMap().props.initialCamera).toMatchObject({ center: { latitude: 10.3157, longitude: 123.8854 }, zoom: 16 });
     const pin = screen.getAllByTestId('map-marker').find((m) => m.props.draggable);
     expect(pin?.props.coordinate).toEqual({ latitude: 10.3157, longitude: 123.8854 });
-    expect(pickerMap().props).toMatchObject({ showsCompass: true, pitchEnabled: true, showsUserLocation: true, toolbarEnabled: false });
+    expect(pickerMap().props).toMatchObject({
+      showsCompass: true,
+      pitchEnabled: true,
+      showsUserLocation: true,
+      toolbarEnabled: false,
+    });
     await press('Close');
     await settle();
     expect(screen.queryByText('Pin your location')).toBeNull();
@@ -319,8 +332,20 @@ describe('full-screen picker', () => {
 
     test.each([
       ['a camera move', () => pickerMap().props.onRegionChange(region(8.46, 124.64), {}), [8.46, 124.64]],
-      ['a drag', () => screen.getAllByTestId('map-marker').find((m) => m.props.draggable)?.props.onDragEnd({ nativeEvent: { coordinate: { latitude: 8.47, longitude: 124.65 } } }), [8.47, 124.65]],
-      ['a tap', () => pickerMap().props.onPress({ nativeEvent: { coordinate: { latitude: 8.48, longitude: 124.66 } } }), [8.48, 124.66]],
+      [
+        'a drag',
+        () =>
+          screen
+            .getAllByTestId('map-marker')
+            .find((m) => m.props.draggable)
+            ?.props.onDragEnd({ nativeEvent: { coordinate: { latitude: 8.47, longitude: 124.65 } } }),
+        [8.47, 124.65],
+      ],
+      [
+        'a tap',
+        () => pickerMap().props.onPress({ nativeEvent: { coordinate: { latitude: 8.48, longitude: 124.66 } } }),
+        [8.48, 124.66],
+      ],
     ])('%s clears fromGps', async (_what, move, point) => {
       const picks = await gpsThen(async () => {
         await act(async () => void move());

@@ -109,8 +109,18 @@ test('one character after a list hides it without a request', async () => {
 
 test.each([
   ['an empty result', (r: HeldRequest) => answer(r, []), 'No municipality found. Try another city name.', MUTED],
-  ['a reply that is not a list', (r: HeldRequest) => answer(r, { items: HITS }), 'No municipality found. Try another city name.', MUTED],
-  ['a failed call', (r: HeldRequest) => act(async () => r.reject(new Error('offline'))), 'Municipality search unavailable right now.', RED],
+  [
+    'a reply that is not a list',
+    (r: HeldRequest) => answer(r, { items: HITS }),
+    'No municipality found. Try another city name.',
+    MUTED,
+  ],
+  [
+    'a failed call',
+    (r: HeldRequest) => act(async () => r.reject(new Error('offline'))),
+    'Municipality search unavailable right now.',
+    RED,
+  ],
 ])('%s shows its line under the box', async (_name, settle, line, color) => {
   const { client } = setUp();
   await showHits(client);

@@ -128,7 +128,12 @@ describe('search as you type', () => {
   });
 
   test.each([
-    ['the server error', { configured: false, error: ' Place search is not set up yet. ' }, 'Place search is not set up yet.', RED],
+    [
+      'the server error',
+      { configured: false, error: ' Place search is not set up yet. ' },
+      'Place search is not set up yet.',
+      RED,
+    ],
     ['an unconfigured search', { configured: false, suggestions: [] }, 'Place search is not configured on the server yet.', RED],
     ['an error with configured absent', { message: 'Quota exceeded' }, 'Quota exceeded', RED],
     ['no hits', { configured: true, suggestions: [] }, 'No places found. Try a store name and city.', MUTED],
@@ -154,7 +159,9 @@ describe('search as you type', () => {
 
   test('gaining focus with two characters searches at once and keeps the selection', async () => {
     const { client, handle } = setUp();
-    act(() => handle().applyPlace(new PlaceDetails({ displayName: 'SM City Lipa', province: 'Batangas', municipality: 'Lipa City' }), ''));
+    act(() =>
+      handle().applyPlace(new PlaceDetails({ displayName: 'SM City Lipa', province: 'Batangas', municipality: 'Lipa City' }), ''),
+    );
     fireEvent(box(), 'focus');
     expect(client.last(AUTOCOMPLETE).query).toEqual({ q: 'SM City Lipa', sessionToken: 'tok-1' });
     await answer(client.last(AUTOCOMPLETE), SUGGESTIONS);
@@ -250,7 +257,12 @@ describe('choosing a suggestion', () => {
     const { client, onChanged, handle } = setUp();
     await showSuggestions(client);
     await tap('SM City Lipa');
-    await answer(client.last(DETAILS), { placeId: 'pl-banahaw', formattedAddress: 'Mount Banahaw', latitude: 14.07, longitude: 121.48 });
+    await answer(client.last(DETAILS), {
+      placeId: 'pl-banahaw',
+      formattedAddress: 'Mount Banahaw',
+      latitude: 14.07,
+      longitude: 121.48,
+    });
     await settle(client.last(RESOLVE));
     expect(onChanged).toHaveBeenLastCalledWith(expect.objectContaining({ placeId: 'pl-banahaw', province: undefined }), '');
     expect(screen.queryByText('Place search failed. Check your connection and try again.')).toBeNull();
@@ -310,7 +322,12 @@ describe('choosing a suggestion', () => {
 describe('owner-facing state', () => {
   test('editing after a selection reports none at once, before any request', async () => {
     const { client, onChanged, handle } = setUp();
-    act(() => handle().applyPlace(new PlaceDetails({ displayName: 'SM City Lipa', province: 'Batangas', municipality: 'Lipa City' }), ' Gate 3 '));
+    act(() =>
+      handle().applyPlace(
+        new PlaceDetails({ displayName: 'SM City Lipa', province: 'Batangas', municipality: 'Lipa City' }),
+        ' Gate 3 ',
+      ),
+    );
     expect(onChanged).toHaveBeenLastCalledWith(expect.objectContaining({ displayName: 'SM City Lipa' }), 'Gate 3');
     type('SM City Lip');
     expect(onChanged).toHaveBeenLastCalledWith(null, 'Gate 3');
@@ -319,8 +336,16 @@ describe('owner-facing state', () => {
   });
 
   test.each([
-    ['the display name', { displayName: 'Lucena Grand Central Terminal', formattedAddress: 'Diversion Rd, Lucena City' }, 'Lucena Grand Central Terminal'],
-    ['the whole formatted address', { formattedAddress: 'Diversion Rd, Lucena City', streetLine: 'Diversion Road' }, 'Diversion Rd, Lucena City'],
+    [
+      'the display name',
+      { displayName: 'Lucena Grand Central Terminal', formattedAddress: 'Diversion Rd, Lucena City' },
+      'Lucena Grand Central Terminal',
+    ],
+    [
+      'the whole formatted address',
+      { formattedAddress: 'Diversion Rd, Lucena City', streetLine: 'Diversion Road' },
+      'Diversion Rd, Lucena City',
+    ],
     ['the street line', { streetLine: 'Diversion Road' }, 'Diversion Road'],
     ['nothing', {}, ''],
   ])('applyPlace shows %s in the box and the landmark text', (_name, fields, text) => {
