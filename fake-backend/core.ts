@@ -149,10 +149,18 @@ export class Router {
     this.routes.push({ method, parts: splitPath(p), handler });
     return this;
   }
-  get(p: string, h: Handler) { return this.add('GET', p, h); }
-  post(p: string, h: Handler) { return this.add('POST', p, h); }
-  put(p: string, h: Handler) { return this.add('PUT', p, h); }
-  delete(p: string, h: Handler) { return this.add('DELETE', p, h); }
+  get(p: string, h: Handler) {
+    return this.add('GET', p, h);
+  }
+  post(p: string, h: Handler) {
+    return this.add('POST', p, h);
+  }
+  put(p: string, h: Handler) {
+    return this.add('PUT', p, h);
+  }
+  delete(p: string, h: Handler) {
+    return this.add('DELETE', p, h);
+  }
   /**
    * The route for a path. Literal segments match in any letter case, so that a
    * miscased path can be answered with what it should be (`spelt`, set only
@@ -244,9 +252,7 @@ export class FakeBackend {
   /** Requests whose path matches (exactly, or as a route pattern). */
   requestsTo(p: string, method?: string): LoggedRequest[] {
     const pattern = splitPath(p);
-    return this.requests.filter(
-      (r) => (!method || r.method === method) && matchParts(pattern, splitPath(r.path)) !== null,
-    );
+    return this.requests.filter((r) => (!method || r.method === method) && matchParts(pattern, splitPath(r.path)) !== null);
   }
 
   addOverride(o: Override) {
@@ -270,19 +276,34 @@ export class FakeBackend {
 
   private installControl() {
     const r = this.controlRouter;
-    r.post('/reset', () => { this.reset(); return { body: { ok: true } }; });
+    r.post('/reset', () => {
+      this.reset();
+      return { body: { ok: true } };
+    });
     r.post('/overrides', (req) => {
       const list = Array.isArray(req.body) ? req.body : [req.body];
       for (const o of list) this.addOverride(o);
       return { body: { ok: true } };
     });
-    r.delete('/overrides', () => { this.overrides = []; return { body: { ok: true } }; });
-    r.post('/latency', (req) => { this.latencyMs = Number(req.body?.ms) || 0; return { body: { ok: true } }; });
+    r.delete('/overrides', () => {
+      this.overrides = [];
+      return { body: { ok: true } };
+    });
+    r.post('/latency', (req) => {
+      this.latencyMs = Number(req.body?.ms) || 0;
+      return { body: { ok: true } };
+    });
     r.get('/requests', () => ({ body: this.requests as unknown as Json }));
-    r.delete('/requests', () => { this.requests = []; return { body: { ok: true } }; });
+    r.delete('/requests', () => {
+      this.requests = [];
+      return { body: { ok: true } };
+    });
     r.get('/state', () => ({ body: this.state }));
     // Shallow merge of top-level state keys.
-    r.post('/state', (req) => { Object.assign(this.state, req.body ?? {}); return { body: { ok: true } }; });
+    r.post('/state', (req) => {
+      Object.assign(this.state, req.body ?? {});
+      return { body: { ok: true } };
+    });
   }
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse) {
@@ -304,7 +325,9 @@ export class FakeBackend {
     }
     const method = (req.method ?? 'GET').toUpperCase();
     const query: Record<string, string> = {};
-    url.searchParams.forEach((v, k) => { query[k] = v; });
+    url.searchParams.forEach((v, k) => {
+      query[k] = v;
+    });
     const { body, rawBody, files } = await readBody(req);
     const auth = String(req.headers.authorization ?? '');
     const fr: FakeRequest = {
@@ -336,7 +359,9 @@ export class FakeBackend {
       startedAt: Date.now(),
     };
     this.requests.push(logged);
-    res.on('finish', () => { logged.endedAt = Date.now(); });
+    res.on('finish', () => {
+      logged.endedAt = Date.now();
+    });
     if (this.latencyMs > 0) await delay(this.latencyMs);
 
     const found = this.api.find(method, url.pathname);
@@ -349,10 +374,16 @@ export class FakeBackend {
     if (o) {
       if (o.delayMs) await delay(o.delayMs);
       if (o.hang) return; // the socket is destroyed on close()
-      if (o.drop) { req.socket.destroy(); return; }
+      if (o.drop) {
+        req.socket.destroy();
+        return;
+      }
       if (o.stallBody) {
         const bytes = Buffer.from(o.raw ?? JSON.stringify(o.body ?? {}), 'utf8');
-        res.writeHead(o.status ?? 200, { 'Content-Type': o.contentType ?? 'application/json', 'Content-Length': String(bytes.length) });
+        res.writeHead(o.status ?? 200, {
+          'Content-Type': o.contentType ?? 'application/json',
+          'Content-Length': String(bytes.length),
+        });
         res.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
         return; // the socket is destroyed on close()
       }
@@ -399,13 +430,15 @@ async function readBody(req: http.IncomingMessage): Promise<{ body: any; rawBody
       const fields: Record<string, string> = {};
       const files: UploadedFile[] = [];
       const bb = Busboy({ headers: req.headers, limits: { fileSize: 50 * 1024 * 1024 } });
-      bb.on('field', (name, value) => { fields[name] = value; });
+      bb.on('field', (name, value) => {
+        fields[name] = value;
+      });
       bb.on('file', (field, stream, info) => {
         const chunks: Buffer[] = [];
         stream.on('data', (c: Buffer) => chunks.push(c));
         stream.on('end', () => {
           const bytes = Buffer.concat(chunks);
-          files.push({ field, fileName: info.filename ?? "", mediaType: info.mimeType, size: bytes.length, bytes });
+          files.push({ field, fileName: info.filename ?? '', mediaType: info.mimeType, size: bytes.length, bytes });
         });
       });
       bb.on('close', () => resolve({ body: fields, rawBody: '', files }));
@@ -419,7 +452,11 @@ async function readBody(req: http.IncomingMessage): Promise<{ body: any; rawBody
   let body: any = undefined;
   if (rawBody.length > 0) {
     if (type.includes('json')) {
-      try { body = JSON.parse(rawBody); } catch { body = rawBody; }
+      try {
+        body = JSON.parse(rawBody);
+      } catch {
+        body = rawBody;
+      }
     } else if (type.includes('x-www-form-urlencoded')) {
       body = Object.fromEntries(new URLSearchParams(rawBody));
     } else {

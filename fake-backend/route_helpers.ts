@@ -111,7 +111,15 @@ function splitName(name: string): { key: string; optional: boolean } {
 }
 
 const kindOfJson = (v: unknown): string =>
-  v === null ? 'null' : Array.isArray(v) ? 'a list' : typeof v === 'object' ? 'an object' : typeof v === 'boolean' ? 'a flag' : `a ${typeof v}`;
+  v === null
+    ? 'null'
+    : Array.isArray(v)
+      ? 'a list'
+      : typeof v === 'object'
+        ? 'an object'
+        : typeof v === 'boolean'
+          ? 'a flag'
+          : `a ${typeof v}`;
 
 const KIND_NAMES: Record<FieldKind, string> = {
   text: 'text',
@@ -133,7 +141,8 @@ function checkValue(where: string, v: unknown, rule: FieldRule, textual: boolean
   if (textual) {
     const s = String(v);
     const ok =
-      k === 'text' || k === 'any' ||
+      k === 'text' ||
+      k === 'any' ||
       (k === 'integer' && /^-?\d+$/.test(s)) ||
       (k === 'number' && s.trim() !== '' && Number.isFinite(Number(s))) ||
       (k === 'flag' && (s === 'true' || s === 'false'));
@@ -191,10 +200,11 @@ function checkFields(
     if (near) {
       miscased.add(near);
       out.push(`${where} field "${key}" must be spelt "${near}"`);
-    }
-    else if (!extraFields) {
+    } else if (!extraFields) {
       const known = [...declared.keys()];
-      out.push(`${where} has an unknown field "${key}"${known.length ? ` (expected ${known.map((d) => `"${d}"`).join(', ')})` : ''}`);
+      out.push(
+        `${where} has an unknown field "${key}"${known.length ? ` (expected ${known.map((d) => `"${d}"`).join(', ')})` : ''}`,
+      );
     }
   }
   for (const [key, { optional, rule }] of declared) {
@@ -217,7 +227,8 @@ export function contractDepartures(req: FakeRequest, contract: Contract): string
   if (contract.body) {
     const b = req.body;
     if (!isJson(req)) out.push('the body must be JSON (Content-Type: application/json)');
-    else if (b === null || typeof b !== 'object' || Array.isArray(b)) out.push(`the body must be a JSON object, got ${b === undefined ? 'nothing' : kindOfJson(b)}`);
+    else if (b === null || typeof b !== 'object' || Array.isArray(b))
+      out.push(`the body must be a JSON object, got ${b === undefined ? 'nothing' : kindOfJson(b)}`);
     else checkFields('body', b, contract.body, false, !!contract.extraFields, out);
   } else if (contract.form || contract.files) {
     if (!isMultipart(req)) out.push('the body must be a multipart form (Content-Type: multipart/form-data)');

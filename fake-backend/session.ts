@@ -38,5 +38,10 @@ export const unauthorizedReply: Reply = { status: 401, body: { message: 'Please 
 
 /** Every reset starts with one known customer session. */
 export function seedSessions(state: FakeState): void {
-  sessions(state).set(FIXTURE_TOKEN, { token: FIXTURE_TOKEN, role: 'Customer', displayName: 'Juan Dela Cruz', email: 'juan@example.ph' });
+  sessions(state).set(FIXTURE_TOKEN, {
+    token: FIXTURE_TOKEN,
+    role: 'Customer',
+    displayName: 'Juan Dela Cruz',
+    email: 'juan@example.ph',
+  });
 }

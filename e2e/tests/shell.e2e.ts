@@ -25,7 +25,9 @@ async function openApp(env: E2EEnv, theme: Theme = 'light'): Promise<Page> {
 
 /** The bounding box of the element behind a locator, failing when it has none. */
 async function box(page: Page, testIdOrLabel: { testId?: string; label?: string }) {
-  const loc = testIdOrLabel.testId ? page.getByTestId(testIdOrLabel.testId) : page.getByLabel(testIdOrLabel.label!, { exact: true });
+  const loc = testIdOrLabel.testId
+    ? page.getByTestId(testIdOrLabel.testId)
+    : page.getByLabel(testIdOrLabel.label!, { exact: true });
   const b = await loc.first().boundingBox();
   assert.ok(b, `no box for ${JSON.stringify(testIdOrLabel)}`);
   return b;
@@ -33,7 +35,10 @@ async function box(page: Page, testIdOrLabel: { testId?: string; label?: string 
 
 async function signIn(page: Page) {
   await page.getByRole('button', { name: 'Sign in' }).first().click();
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Continue with Google' }).click()]);
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Continue with Google' }).click(),
+  ]);
   await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click();
   await page.getByTestId('tab-profile').waitFor();
   await page.getByRole('button', { name: 'Sign in' }).waitFor({ state: 'detached', timeout: 15000 });
@@ -142,7 +147,10 @@ describe('main shell', () => {
     await page.addInitScript((area) => window.localStorage.setItem('zentuk:storefrontArea', area), LIPA);
     await page.goto(env.appUrl);
     const icon = page.getByTestId('shell-title-icon');
-    await icon.locator('img').waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined);
+    await icon
+      .locator('img')
+      .waitFor({ state: 'detached', timeout: 10000 })
+      .catch(() => undefined);
     const title = await page.getByRole('heading', { name: 'Quellora' }).boundingBox();
     const i = await icon.boundingBox();
     assert.ok(title && i, 'title and icon are drawn');

@@ -3,7 +3,7 @@
 import type { FakeModule } from '../core';
 import { checked, withSession } from '../route_helpers';
 import { FIXTURE_TOKEN } from '../session';
-import { useFakeBackend } from '../routes/__tests__/backend_calls';
+import { fakeBackendForFile } from '../routes/__tests__/backend_calls';
 
 const probe: FakeModule = {
   routes(r) {
@@ -24,18 +24,24 @@ const probe: FakeModule = {
         ),
       ),
     );
-    r.get('/api/probe/search', checked({ query: { q: 'text', 'limit?': 'integer', 'homes?': 'flag' } }, () => ({ body: [] })));
+    r.get(
+      '/api/probe/search',
+      checked({ query: { q: 'text', 'limit?': 'integer', 'homes?': 'flag' } }, () => ({ body: [] })),
+    );
     r.post(
       '/api/probe/:id/photo',
       checked({ form: { body: 'text', 'parentCommentId?': 'integer' }, files: ['image?'] }, (req) => ({
         body: { files: req.files.map((f) => f.field) },
       })),
     );
-    r.post('/api/probe/:id/cancel', checked({ body: {} }, () => ({ body: { ok: true } })));
+    r.post(
+      '/api/probe/:id/cancel',
+      checked({ body: {} }, () => ({ body: { ok: true } })),
+    );
   },
 };
 
-const fake = useFakeBackend([probe]);
+const fake = fakeBackendForFile([probe]);
 const { call, get, post } = fake;
 
 const GOOD = { orderId: 7, stars: 5, comment: 'Fast' };
@@ -49,12 +55,20 @@ describe('JSON bodies', () => {
   test.each<[string, unknown, string]>([
     ['missing field', { stars: 5, comment: 'Fast' }, 'body field "orderId" is required'],
     ['miscased field', { ...GOOD, OrderId: 7, orderId: undefined }, 'body field "OrderId" must be spelt "orderId"'],
-    ['unknown field', { ...GOOD, photo: 'x' }, 'body has an unknown field "photo" (expected "orderId", "stars", "comment", "note", "lines")'],
+    [
+      'unknown field',
+      { ...GOOD, photo: 'x' },
+      'body has an unknown field "photo" (expected "orderId", "stars", "comment", "note", "lines")',
+    ],
     ['wrong kind', { ...GOOD, stars: '5' }, 'body field "stars" must be an integer, got a string'],
     ['outside its values', { ...GOOD, stars: 6 }, 'body field "stars" must be one of 1, 2, 3, 4, 5, got 6'],
     ['untrimmed text', { ...GOOD, note: ' hi ' }, 'body field "note" must be sent trimmed'],
     ['null where not allowed', { ...GOOD, comment: null }, 'body field "comment" must not be null'],
-    ['nested item', { ...GOOD, lines: [{ qty: 1 }, { qty: 1.5 }] }, 'body field "lines"[1] field "qty" must be an integer, got a number'],
+    [
+      'nested item',
+      { ...GOOD, lines: [{ qty: 1 }, { qty: 1.5 }] },
+      'body field "lines"[1] field "qty" must be an integer, got a number',
+    ],
     ['not an object', [1, 2], 'the body must be a JSON object, got a list'],
   ])('%s: 400 naming it', async (_name, body, message) => {
     const res = await post('/api/probe/7/rate', body);
@@ -77,7 +91,11 @@ describe('JSON bodies', () => {
   test('an empty-object contract takes {} and refuses anything else', async () => {
     expect((await post('/api/probe/1/cancel', {})).status).toBe(200);
     expect((await post('/api/probe/1/cancel', { reason: 'x' })).json.message).toContain('unknown field "reason"');
-    const plain = await fetch(`${fake.base}/api/probe/1/cancel`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'text/plain' } });
+    const plain = await fetch(`${fake.base}/api/probe/1/cancel`, {
+      method: 'POST',
+      body: '{}',
+      headers: { 'Content-Type': 'text/plain' },
+    });
     expect((await plain.json()).message).toContain('the body must be JSON');
   });
 });
@@ -104,7 +122,11 @@ describe('multipart forms', () => {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     for (const [field, name] of files) form.append(field, new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), name);
-    return fetch(`${fake.base}/api/probe/3/photo`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${FIXTURE_TOKEN}` } });
+    return fetch(`${fake.base}/api/probe/3/photo`, {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: `Bearer ${FIXTURE_TOKEN}` },
+    });
   };
 
   test('the declared fields and file reach the route; the file may be left out', async () => {
@@ -115,8 +137,21 @@ describe('multipart forms', () => {
   test.each<[string, Record<string, string>, [string, string][], string]>([
     ['photo under another field', { body: 'hi' }, [['photo', 'a.jpg']], 'file has an unknown field "photo" (expected "image")'],
     ['form field miscased', { Body: 'hi' }, [], 'form field "Body" must be spelt "body"'],
-    ['form id not a number', { body: 'hi', parentCommentId: 'x' }, [], 'form field "parentCommentId" must be an integer, got "x"'],
-    ['file twice', { body: 'hi' }, [['image', 'a.jpg'], ['image', 'b.jpg']], 'file field "image" is sent more than once'],
+    [
+      'form id not a number',
+      { body: 'hi', parentCommentId: 'x' },
+      [],
+      'form field "parentCommentId" must be an integer, got "x"',
+    ],
+    [
+      'file twice',
+      { body: 'hi' },
+      [
+        ['image', 'a.jpg'],
+        ['image', 'b.jpg'],
+      ],
+      'file field "image" is sent more than once',
+    ],
   ])('%s: 400 naming it', async (_name, fields, files, message) => {
     const res = await send(fields, files);
     expect(res.status).toBe(400);

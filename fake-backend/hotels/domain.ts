@@ -302,4 +302,3 @@ export const placeMatches = (l: FakeListing, place: string) => {
 export const SCORE_KEYS = ['overallRating', 'cleanliness', 'accuracy', 'checkIn', 'communication', 'location', 'value'];
 
 export const TRIP_STATUSES: TripStatus[] = ['Pending', 'Confirmed', 'Completed', 'Cancelled', 'Declined'];
-

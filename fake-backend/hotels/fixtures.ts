@@ -233,4 +233,3 @@ export function initHotels(state: FakeState) {
     nextTrip: 32,
   } satisfies HotelsState;
 }
-

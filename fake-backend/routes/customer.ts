@@ -146,16 +146,24 @@ function routes(r: Router) {
 
   r.post(
     '/api/customer/me/image',
-    withSession(checked(PHOTO, (req, state, session) => {
-      const file = req.files.find((f) => f.field === 'profileImage');
-      if (!file) return bad('Choose a photo to upload.');
-      if (!/^image\/(jpeg|png|webp)$/.test(file.mediaType)) return { status: 415, body: { message: 'Use a JPG, PNG or WebP photo.' } };
-      const book = profileBookOf(state);
-      const p = profileOf(state, session);
-      book.uploads.push({ customer: customerKey(session), fileName: file.fileName, mediaType: file.mediaType, size: file.size });
-      p.profileImagePath = `/media/profiles/${encodeURIComponent(customerKey(session))}-${book.uploads.length}.jpg`;
-      return { body: { message: 'Profile photo updated.', profileImagePath: p.profileImagePath } };
-    })),
+    withSession(
+      checked(PHOTO, (req, state, session) => {
+        const file = req.files.find((f) => f.field === 'profileImage');
+        if (!file) return bad('Choose a photo to upload.');
+        if (!/^image\/(jpeg|png|webp)$/.test(file.mediaType))
+          return { status: 415, body: { message: 'Use a JPG, PNG or WebP photo.' } };
+        const book = profileBookOf(state);
+        const p = profileOf(state, session);
+        book.uploads.push({
+          customer: customerKey(session),
+          fileName: file.fileName,
+          mediaType: file.mediaType,
+          size: file.size,
+        });
+        p.profileImagePath = `/media/profiles/${encodeURIComponent(customerKey(session))}-${book.uploads.length}.jpg`;
+        return { body: { message: 'Profile photo updated.', profileImagePath: p.profileImagePath } };
+      }),
+    ),
   );
 }
 

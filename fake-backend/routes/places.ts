@@ -154,7 +154,12 @@ export function placesOf(state: FakeState): PlacesState {
 }
 
 /** Lower case without accents, so "los banos" finds "Los Baños". */
-const fold = (s: string) => s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim();
+const fold = (s: string) =>
+  s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .trim();
 
 export function placeJson(p: FakePlace): Json {
   const body: Obj = { placeId: p.placeId, displayName: p.displayName };
@@ -177,42 +182,51 @@ const DETAILS: Contract = { query: { placeId: 'text', 'sessionToken?': SESSION_T
 const MUNICIPALITIES: Contract = { query: { q: 'text', limit: 'integer' } };
 
 function routes(r: Router) {
-  r.get('/Store/places/autocomplete', checked(AUTOCOMPLETE, (req, state) => {
-    const s = placesOf(state);
-    if (!s.configured) return { body: { configured: false, error: 'Place search is not set up yet.', suggestions: [] } };
-    const q = fold(req.query.q ?? '');
-    if (q.length < 2) return { body: { configured: true, suggestions: [] } };
-    const words = q.split(/\s+/);
-    const hits = s.places.filter((p) => {
-      const hay = fold([p.displayName, p.formattedAddress, p.municipality ?? '', p.province ?? ''].join(' '));
-      return words.every((w) => hay.includes(w));
-    });
-    const suggestions = hits.slice(0, 5).map((p): Json => {
-      const hit: Obj = { placeId: p.placeId, primaryText: p.displayName, secondaryText: p.formattedAddress };
-      return p.style === 'upper' ? upperKeys(hit) : hit;
-    });
-    return { body: { configured: true, suggestions } };
-  }));
+  r.get(
+    '/Store/places/autocomplete',
+    checked(AUTOCOMPLETE, (req, state) => {
+      const s = placesOf(state);
+      if (!s.configured) return { body: { configured: false, error: 'Place search is not set up yet.', suggestions: [] } };
+      const q = fold(req.query.q ?? '');
+      if (q.length < 2) return { body: { configured: true, suggestions: [] } };
+      const words = q.split(/\s+/);
+      const hits = s.places.filter((p) => {
+        const hay = fold([p.displayName, p.formattedAddress, p.municipality ?? '', p.province ?? ''].join(' '));
+        return words.every((w) => hay.includes(w));
+      });
+      const suggestions = hits.slice(0, 5).map((p): Json => {
+        const hit: Obj = { placeId: p.placeId, primaryText: p.displayName, secondaryText: p.formattedAddress };
+        return p.style === 'upper' ? upperKeys(hit) : hit;
+      });
+      return { body: { configured: true, suggestions } };
+    }),
+  );
 
-  r.get('/Store/places/details', checked(DETAILS, (req, state) => {
-    const id = (req.query.placeId ?? '').trim();
-    if (id === '') return { status: 400, body: { message: 'placeId is required.' } };
-    const p = placesOf(state).places.find((x) => x.placeId === id);
-    if (!p) return { status: 404, body: { message: 'Place not found.' } };
-    return { body: placeJson(p) };
-  }));
+  r.get(
+    '/Store/places/details',
+    checked(DETAILS, (req, state) => {
+      const id = (req.query.placeId ?? '').trim();
+      if (id === '') return { status: 400, body: { message: 'placeId is required.' } };
+      const p = placesOf(state).places.find((x) => x.placeId === id);
+      if (!p) return { status: 404, body: { message: 'Place not found.' } };
+      return { body: placeJson(p) };
+    }),
+  );
 
-  r.get('/Store/geography/search-locations', checked(MUNICIPALITIES, (req, state) => {
-    const q = fold(req.query.q ?? '');
-    if (q.length < 2) return { body: [] };
-    const limit = Math.max(1, Math.min(100, Math.trunc(Number(req.query.limit)) || 50));
-    const rows = placesOf(state).municipalities.filter((row) => {
-      const province = fold(String(row.province ?? row.Province ?? ''));
-      const municipality = fold(String(row.municipality ?? row.Municipality ?? ''));
-      return municipality.includes(q) || province.includes(q) || `${municipality}, ${province}`.includes(q);
-    });
-    return { body: rows.slice(0, limit) };
-  }));
+  r.get(
+    '/Store/geography/search-locations',
+    checked(MUNICIPALITIES, (req, state) => {
+      const q = fold(req.query.q ?? '');
+      if (q.length < 2) return { body: [] };
+      const limit = Math.max(1, Math.min(100, Math.trunc(Number(req.query.limit)) || 50));
+      const rows = placesOf(state).municipalities.filter((row) => {
+        const province = fold(String(row.province ?? row.Province ?? ''));
+        const municipality = fold(String(row.municipality ?? row.Municipality ?? ''));
+        return municipality.includes(q) || province.includes(q) || `${municipality}, ${province}`.includes(q);
+      });
+      return { body: rows.slice(0, limit) };
+    }),
+  );
 }
 
 const places: FakeModule = {

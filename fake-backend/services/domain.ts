@@ -105,9 +105,7 @@ export function providersFor(s: ServicesState, q: Record<string, string>): { ena
   const municipality = lc(q.municipality);
   if (municipality && s.disabledAreas.includes(`${municipality}, ${province}`)) return { enabled: false, list: [] };
   if (municipality || province) {
-    const inTown = s.providers.filter(
-      (p) => lc(p.municipality) === municipality && (!province || lc(p.province) === province),
-    );
+    const inTown = s.providers.filter((p) => lc(p.municipality) === municipality && (!province || lc(p.province) === province));
     if (inTown.length > 0 || municipality) return { enabled: true, list: inTown };
     return { enabled: true, list: s.providers.filter((p) => lc(p.province) === province) };
   }
@@ -223,4 +221,3 @@ export function bookLine(s: ServicesState, raw: unknown): FakeBookingLine | stri
     statusLabel: 'Pending',
   };
 }
-

@@ -101,7 +101,15 @@ export function buildProviders(): FakeProvider[] {
       longitude: 121.3251,
       wire: 'camel',
       offerings: [
-        { id: 531, name: 'Leak repair', description: 'Faucet, pipe or toilet leak.', operatorPrice: 500, durationMinutes: 60, isHomeService: null, isWalkIn: false },
+        {
+          id: 531,
+          name: 'Leak repair',
+          description: 'Faucet, pipe or toilet leak.',
+          operatorPrice: 500,
+          durationMinutes: 60,
+          isHomeService: null,
+          isWalkIn: false,
+        },
         { id: 532, name: 'Declogging', operatorPrice: 750, durationMinutes: 90, isHomeService: null, isWalkIn: false },
       ],
     },
@@ -135,8 +143,22 @@ export function buildProviders(): FakeProvider[] {
       longitude: 121.6107,
       wire: 'textNumbers',
       offerings: [
-        { id: 551, name: 'Window-type aircon cleaning', operatorPrice: 800, durationMinutes: 60, isHomeService: true, isWalkIn: false },
-        { id: 552, name: 'Split-type aircon cleaning', operatorPrice: 1499.5, durationMinutes: 120, isHomeService: true, isWalkIn: false },
+        {
+          id: 551,
+          name: 'Window-type aircon cleaning',
+          operatorPrice: 800,
+          durationMinutes: 60,
+          isHomeService: true,
+          isWalkIn: false,
+        },
+        {
+          id: 552,
+          name: 'Split-type aircon cleaning',
+          operatorPrice: 1499.5,
+          durationMinutes: 120,
+          isHomeService: true,
+          isWalkIn: false,
+        },
         { id: 553, name: 'Freon recharge', operatorPrice: 2200, durationMinutes: 90, isHomeService: true, isWalkIn: false },
       ],
     },
@@ -153,7 +175,14 @@ export function buildProviders(): FakeProvider[] {
       longitude: 121.6231,
       wire: 'camel',
       offerings: [
-        { id: 561, name: 'Wash, dry and fold (per 7 kg)', operatorPrice: 180, durationMinutes: 1440, isHomeService: true, isWalkIn: true },
+        {
+          id: 561,
+          name: 'Wash, dry and fold (per 7 kg)',
+          operatorPrice: 180,
+          durationMinutes: 1440,
+          isHomeService: true,
+          isWalkIn: true,
+        },
         { id: 562, name: 'Plantsa (per 10 pieces)', operatorPrice: 120 },
       ],
     },
@@ -233,4 +262,3 @@ export function initServices(state: FakeState) {
     nextGroup: 8,
   } satisfies ServicesState;
 }
-

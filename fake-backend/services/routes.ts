@@ -25,7 +25,13 @@ const withSession = (handler: (req: FakeRequest, s: ServicesState, session: Fake
 
 const AREA_TEXT = { kind: 'text', nonEmpty: true } as const;
 const PROVIDERS: Contract = {
-  query: { 'province?': AREA_TEXT, 'municipality?': AREA_TEXT, 'barangay?': AREA_TEXT, 'latitude?': 'number', 'longitude?': 'number' },
+  query: {
+    'province?': AREA_TEXT,
+    'municipality?': AREA_TEXT,
+    'barangay?': AREA_TEXT,
+    'latitude?': 'number',
+    'longitude?': 'number',
+  },
 };
 const TRIMMED = { kind: 'text', trimmed: true } as const;
 /** One service cart line as the app sends it; price and provider name stay on the device. */
@@ -58,36 +64,36 @@ function routes(r: Router) {
   // Fixed path before the ":merchantId" routes.
   r.post(
     '/api/customer/services/checkout',
-    withSession(checked(CHECKOUT, (req, s, session) => {
-      const b = req.body;
-      const customerName: string = b.customerName;
-      const customerMobile: string = b.customerMobile;
-      if (!customerName) return bad('Enter your name.');
-      if (customerMobile.replace(/\D/g, '').length < 7) return bad('Enter a valid mobile number.');
-      if (b.lines.length === 0) return bad('Your service cart is empty.');
-      const lines: FakeBookingLine[] = [];
-      for (const raw of b.lines) {
-        const line = bookLine(s, raw);
-        if (typeof line === 'string') return bad(line);
-        lines.push(line);
-      }
-      const names = [...new Set(lines.map((l) => l.providerName))];
-      const groupReference = `SB-${localNow().slice(0, 4)}-${String(s.nextGroup++).padStart(4, '0')}`;
-      s.groups.push({
-        groupReference,
-        customer: customerKey(session),
-        customerName,
-        customerMobile,
-        label: names.length === 1 ? names[0] : `${names[0]} + ${names.length - 1} more`,
-        requestedAtLocal: localNow(),
-        lines,
-      });
-      const message =
-        names.length === 1
-          ? `Your request was sent to ${names[0]}.`
-          : `Your request was sent to ${names.length} providers.`;
-      return { body: { message, groupReference } };
-    })),
+    withSession(
+      checked(CHECKOUT, (req, s, session) => {
+        const b = req.body;
+        const customerName: string = b.customerName;
+        const customerMobile: string = b.customerMobile;
+        if (!customerName) return bad('Enter your name.');
+        if (customerMobile.replace(/\D/g, '').length < 7) return bad('Enter a valid mobile number.');
+        if (b.lines.length === 0) return bad('Your service cart is empty.');
+        const lines: FakeBookingLine[] = [];
+        for (const raw of b.lines) {
+          const line = bookLine(s, raw);
+          if (typeof line === 'string') return bad(line);
+          lines.push(line);
+        }
+        const names = [...new Set(lines.map((l) => l.providerName))];
+        const groupReference = `SB-${localNow().slice(0, 4)}-${String(s.nextGroup++).padStart(4, '0')}`;
+        s.groups.push({
+          groupReference,
+          customer: customerKey(session),
+          customerName,
+          customerMobile,
+          label: names.length === 1 ? names[0] : `${names[0]} + ${names.length - 1} more`,
+          requestedAtLocal: localNow(),
+          lines,
+        });
+        const message =
+          names.length === 1 ? `Your request was sent to ${names[0]}.` : `Your request was sent to ${names.length} providers.`;
+        return { body: { message, groupReference } };
+      }),
+    ),
   );
 
   r.get(
@@ -102,33 +108,37 @@ function routes(r: Router) {
 
   r.post(
     '/api/customer/services/:merchantId/comment',
-    withSession(checked(COMMENT, (req, s, session) => {
-      const p = s.providers.find((x) => x.merchantId === req.params.merchantId);
-      if (!p) return bad('Service provider not found.', 404);
-      const text: string = req.body.comment;
-      if (!text || text.length > 500) return bad('Write a comment of up to 500 characters.');
-      const me = customerKey(session);
-      // One comment per customer: a new one replaces the old.
-      s.comments = s.comments.filter((c) => !(c.merchantId === p.merchantId && c.customer === me));
-      s.comments.push({
-        merchantId: p.merchantId,
-        customer: me,
-        customerName: session.displayName || 'Customer',
-        body: text,
-        createdAtLocal: localNow(),
-      });
-      return { body: { ok: true } };
-    })),
+    withSession(
+      checked(COMMENT, (req, s, session) => {
+        const p = s.providers.find((x) => x.merchantId === req.params.merchantId);
+        if (!p) return bad('Service provider not found.', 404);
+        const text: string = req.body.comment;
+        if (!text || text.length > 500) return bad('Write a comment of up to 500 characters.');
+        const me = customerKey(session);
+        // One comment per customer: a new one replaces the old.
+        s.comments = s.comments.filter((c) => !(c.merchantId === p.merchantId && c.customer === me));
+        s.comments.push({
+          merchantId: p.merchantId,
+          customer: me,
+          customerName: session.displayName || 'Customer',
+          body: text,
+          createdAtLocal: localNow(),
+        });
+        return { body: { ok: true } };
+      }),
+    ),
   );
 
   r.get(
     '/api/customer/service-bookings',
-    withSession(checked(NO_INPUT, (_req, s, session) => {
-      const mine = s.groups
-        .filter((g) => g.customer === customerKey(session))
-        .sort((a, b) => b.requestedAtLocal.localeCompare(a.requestedAtLocal));
-      return { body: { groups: mine.map(groupJson) } };
-    })),
+    withSession(
+      checked(NO_INPUT, (_req, s, session) => {
+        const mine = s.groups
+          .filter((g) => g.customer === customerKey(session))
+          .sort((a, b) => b.requestedAtLocal.localeCompare(a.requestedAtLocal));
+        return { body: { groups: mine.map(groupJson) } };
+      }),
+    ),
   );
 }
 

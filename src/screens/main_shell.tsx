@@ -69,44 +69,45 @@ function PasabuyNavIcon({ signedIn, color, count }: { signedIn: boolean; color: 
 
 /**
  * The bottom bar. Signed in, it asks for the Pasabuy notification count on every rebuild of
- * the shell (`generation`); the bar draws each icon twice (active and inactive layers), and
+ * the shell (`rebuild`); the bar draws each icon twice (active and inactive layers), and
  * both show the one count of that rebuild, which the tab's spoken label carries as well.
  */
 function ShellTabBar({
   tabs,
   index,
   signedIn,
-  generation,
+  rebuild,
   onSelect,
   onHeight,
 }: {
   tabs: ShellTab[];
   index: number;
   signedIn: boolean;
-  generation: number;
+  /** A new object on every rebuild of the shell. */
+  rebuild: object;
   onSelect: (index: number) => void;
   onHeight: (height: number) => void;
 }) {
   const theme = useAppTheme();
   const nav = theme.app.bottomNav;
   const customerApi = useRead(CustomerApi);
-  const [pasabuyCount, setPasabuyCount] = useState<number | null>(null);
+  // The count with the rebuild it was asked for: while this rebuild's is loading, no badge.
+  const [reply, setReply] = useState<{ rebuild: object; count: number | null } | null>(null);
   const hasPasabuy = tabs.some((t) => t.kind === 'pasabuy');
 
   useEffect(() => {
-    setPasabuyCount(null);
     if (!signedIn || !hasPasabuy) return;
     let live = true;
     customerApi.getPasabuyNotificationCount().then(
-      (n: number) => live && setPasabuyCount(n),
-      () => live && setPasabuyCount(null),
+      (n: number) => live && setReply({ rebuild, count: n }),
+      () => live && setReply({ rebuild, count: null }),
     );
     return () => {
       live = false;
     };
-  }, [signedIn, hasPasabuy, generation, customerApi]);
+  }, [signedIn, hasPasabuy, rebuild, customerApi]);
 
-  const count = signedIn ? pasabuyCount : null;
+  const count = signedIn && reply?.rebuild === rebuild ? reply.count : null;
   const routes = tabs.map((t) => ({ key: t.kind, title: t.label, focusedIcon: TAB_ICONS[t.kind] }));
   const label = theme.fonts.labelMedium;
   return (
@@ -172,7 +173,12 @@ function ShellTitle({ tab, first, color }: { tab: ShellTab | undefined; first: b
           />
         )}
       </View>
-      <Text style={[styles.title, styles.brandTitle, { color }]} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+      <Text
+        style={[styles.title, styles.brandTitle, { color }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+      >
         Quellora
       </Text>
     </View>
@@ -218,9 +224,8 @@ export function MainShell() {
   const [tabIndex, setTabIndex] = useState(0);
   const [tabBarHeight, setTabBarHeight] = useState(0);
   const shown = useRef(true);
-  // Counts the shell's rebuilds: the Pasabuy count is asked for once per rebuild.
-  const generation = useRef(0);
-  generation.current += 1;
+  // Stands for this rebuild: the Pasabuy count is asked for once per rebuild.
+  const rebuild = {};
 
   const brand = brandState.config;
   const tabs = shellTabs(
@@ -234,9 +239,8 @@ export function MainShell() {
     catalogState.snapshot,
   );
   const index = clampTabIndex(tabIndex, tabs.length);
-  useEffect(() => {
-    if (tabIndex >= tabs.length) setTabIndex(0);
-  }, [tabIndex, tabs.length]);
+  // An index past the end (a tab went away) is set back to the first tab on this rebuild.
+  if (index !== tabIndex) setTabIndex(index);
 
   const openBrowseTab = useCallback(() => {
     setTabIndex(browseTabIndex(brandState.config.menu.browse));
@@ -330,7 +334,7 @@ export function MainShell() {
         tabs={tabs}
         index={index}
         signedIn={signedIn}
-        generation={generation.current}
+        rebuild={rebuild}
         onSelect={setTabIndex}
         onHeight={setTabBarHeight}
       />

@@ -32,22 +32,28 @@ export function AppIcon({ name, size = 24, color }: IconProps & { name: AppIconN
   return <MaterialCommunityIcons name={name} size={size} color={color} {...DECORATIVE} />;
 }
 
+type IconSource = (props: { size: number; color: string }) => React.ReactElement;
+
 /** An icon source for react-native-paper controls drawing the named Material icon. */
-export const materialIcon =
-  (name: MaterialIconName) =>
-  ({ size, color }: { size: number; color: string }) => <MaterialIcon name={name} size={size} color={color} />;
+export function materialIcon(name: MaterialIconName): IconSource {
+  return function MaterialIconSource({ size, color }) {
+    return <MaterialIcon name={name} size={size} color={color} />;
+  };
+}
 
 /** An icon source for react-native-paper controls drawing the named outlined icon. */
-export const appIcon =
-  (name: AppIconName) =>
-  ({ size, color }: { size: number; color: string }) => <AppIcon name={name} size={size} color={color} />;
+export function appIcon(name: AppIconName): IconSource {
+  return function AppIconSource({ size, color }) {
+    return <AppIcon name={name} size={size} color={color} />;
+  };
+}
 
 /**
  * Paper settings that draw icons given by name (`icon="cart-outline"`) as decorative
  * icons too, for the provider at the app's root.
  */
 export const PAPER_SETTINGS = {
-  icon: ({ name, size, color }: { name: string; size: number; color?: string }) => (
-    <AppIcon name={name as AppIconName} size={size} color={color} />
-  ),
+  icon: function PaperIcon({ name, size, color }: { name: string; size: number; color?: string }) {
+    return <AppIcon name={name as AppIconName} size={size} color={color} />;
+  },
 };

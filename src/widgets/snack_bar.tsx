@@ -37,15 +37,18 @@ export function useSnackBar(): SnackBarControl {
   const serial = useRef(0);
   const bottom = useContext(BottomOffset);
 
-  const show = useCallback((message: string, durationMs: number = SNACK_MS) => {
-    if (!mounted.current) return;
-    serial.current += 1;
-    setShown({ message, durationMs, serial: serial.current });
-  }, []);
+  const show = useCallback(
+    (message: string, durationMs: number = SNACK_MS) => {
+      if (!mounted.current) return;
+      serial.current += 1;
+      setShown({ message, durationMs, serial: serial.current });
+    },
+    [mounted],
+  );
 
   const dismiss = useCallback(() => {
     if (mounted.current) setShown(null);
-  }, []);
+  }, [mounted]);
 
   const host = (
     <Portal>

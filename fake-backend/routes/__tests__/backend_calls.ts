@@ -17,7 +17,7 @@ export interface BackendCalls {
 }
 
 /** Starts a backend with `modules` (all route modules when left out) for the tests of this file. */
-export function useFakeBackend(modules?: FakeModule[]): BackendCalls {
+export function fakeBackendForFile(modules?: FakeModule[]): BackendCalls {
   let backend: FakeBackend | undefined;
   let base = '';
 
@@ -51,3 +51,6 @@ export function useFakeBackend(modules?: FakeModule[]): BackendCalls {
     control: (path, body) => call('POST', `/__control${path}`, body, null),
   };
 }
+
+/** The former name of `fakeBackendForFile`; the hooks lint rule takes a "use" name for a React hook. */
+export const useFakeBackend = fakeBackendForFile;

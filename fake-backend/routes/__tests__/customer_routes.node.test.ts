@@ -1,8 +1,8 @@
 // Rules of the fake customer, order, errand and place routes that the app's tests lean on.
 import { FIXTURE_TOKEN, issueToken } from '../../session';
-import { useFakeBackend } from './backend_calls';
+import { fakeBackendForFile } from './backend_calls';
 
-const fake = useFakeBackend();
+const fake = fakeBackendForFile();
 const { call, control } = fake;
 
 const SESSION_ROUTES: [string, string][] = [
@@ -41,7 +41,14 @@ test.each<[string, string, unknown]>([
   [
     'POST',
     '/api/customer/fare-estimate',
-    { orderChannel: 'Pabili', detail: 'x', deliveryProvince: 'Batangas', deliveryMunicipality: 'Lipa City', deliveryBarangay: 'Marawoy', deliveryAddressLine: 'Purok 3' },
+    {
+      orderChannel: 'Pabili',
+      detail: 'x',
+      deliveryProvince: 'Batangas',
+      deliveryMunicipality: 'Lipa City',
+      deliveryBarangay: 'Marawoy',
+      deliveryAddressLine: 'Purok 3',
+    },
   ],
   ['GET', '/api/customer/payment-channels?province=Batangas&municipality=Lipa%20City&barangay=', undefined],
   ['GET', '/api/customer/pasabuy/listings?page=1&pageSize=20', undefined],
@@ -92,7 +99,11 @@ describe('profile updates', () => {
   test.each<[string, Record<string, unknown>, string]>([
     ['a key left out', { ...profile, mobile: undefined }, 'body field "mobile" is required'],
     ['an untrimmed name', { ...profile, firstName: ' Juan' }, 'body field "firstName" must be sent trimmed'],
-    ['a coordinate as text', { ...profile, shippingLongitude: '121.17' }, 'body field "shippingLongitude" must be a number, got a string'],
+    [
+      'a coordinate as text',
+      { ...profile, shippingLongitude: '121.17' },
+      'body field "shippingLongitude" must be a number, got a string',
+    ],
     ['a key the customer cannot change', { ...profile, email: 'x@example.ph' }, 'body has an unknown field "email"'],
   ])('%s is refused and changes nothing', async (_name, body, message) => {
     const res = await call('PUT', '/api/customer/me', body);
@@ -103,7 +114,14 @@ describe('profile updates', () => {
 });
 
 describe('checkout', () => {
-  const line = { productId: '11011', name: 'Chickenjoy 1-pc meal', price: 109, quantity: 1, merchantId: '1101', merchantName: 'Bida Chicken Lipa' };
+  const line = {
+    productId: '11011',
+    name: 'Chickenjoy 1-pc meal',
+    price: 109,
+    quantity: 1,
+    merchantId: '1101',
+    merchantName: 'Bida Chicken Lipa',
+  };
   const valid = {
     cartJson: JSON.stringify([line]),
     customerName: 'Juan Dela Cruz',
@@ -123,9 +141,17 @@ describe('checkout', () => {
     ['cart text that is not JSON', { cartJson: '[{' }, 'Your cart is empty.'],
     ['no municipality', { deliveryMunicipality: '' }, 'Delivery province and municipality are required.'],
     ['no mobile', { customerMobile: '', mobileNumber: '' }, 'Name and mobile number are required.'],
-    ['an area without riders', { deliveryProvince: 'Iloilo', deliveryMunicipality: 'Iloilo City' }, 'We do not deliver to Iloilo City yet.'],
+    [
+      'an area without riders',
+      { deliveryProvince: 'Iloilo', deliveryMunicipality: 'Iloilo City' },
+      'We do not deliver to Iloilo City yet.',
+    ],
     ['GCash without a reference', { paymentMethodKey: 'gcash' }, 'Enter your payment reference number.'],
-    ['a schedule without a time', { scheduleForLater: true, scheduledDeliveryDate: '2030-01-02' }, 'Choose a delivery date and time.'],
+    [
+      'a schedule without a time',
+      { scheduleForLater: true, scheduledDeliveryDate: '2030-01-02' },
+      'Choose a delivery date and time.',
+    ],
   ])('refuses %s and places nothing', async (_name, change, message) => {
     const res = await call('POST', '/api/customer/cart/checkout', { ...valid, ...change });
     expect([res.status, res.json.message]).toEqual([400, message]);
@@ -133,9 +159,14 @@ describe('checkout', () => {
   });
 
   test('the order detail carries the pin lines, items, subtotal and note that the order screens parse', async () => {
-    const res = await call('POST', '/api/customer/cart/checkout', { ...valid, cartJson: JSON.stringify([{ ...line, quantity: 12, price: 100 }]) });
+    const res = await call('POST', '/api/customer/cart/checkout', {
+      ...valid,
+      cartJson: JSON.stringify([{ ...line, quantity: 12, price: 100 }]),
+    });
     const [order] = res.json.orders;
-    const listed = (await call('GET', '/api/customer/orders')).json.orders.find((o: { orderId: number }) => o.orderId === order.orderId);
+    const listed = (await call('GET', '/api/customer/orders')).json.orders.find(
+      (o: { orderId: number }) => o.orderId === order.orderId,
+    );
     expect(listed.detail).toBe(
       '📍 Pickup: Bida Chicken Lipa\n📍 Drop-off: Purok 3, Marawoy\nCart order from Bida Chicken Lipa: Chickenjoy 1-pc meal x12\nItems subtotal PHP 1,200.00\nNote: Pakidoble ang sauce',
     );
@@ -147,11 +178,22 @@ describe('chat', () => {
   test('closed until a rider accepts; control routes move the order and speak as the rider', async () => {
     expect((await call('GET', '/api/order-chat/1003/messages')).status).toBe(403);
     await control('/orders/1003', { status: 'Accepted', rider: { name: 'Ella Manalo' }, riderLatitude: 13.95 });
-    expect((await call('GET', '/api/order-tracking/1003')).json).toMatchObject({ riderName: 'Ella Manalo', riderLatitude: 13.95, canTrackRider: true });
+    expect((await call('GET', '/api/order-tracking/1003')).json).toMatchObject({
+      riderName: 'Ella Manalo',
+      riderLatitude: 13.95,
+      canTrackRider: true,
+    });
     await control('/orders/1003/rider-message', { body: 'Open meter po?', openMeter: { ratePerMinute: 4 } });
     const list = (await call('GET', '/api/order-chat/1003/messages')).json;
-    expect(list.at(-1)).toMatchObject({ senderName: 'Ella Manalo', isMine: false, messageKind: 'OpenMeterRequest', payloadJson: '{"status":"pending","ratePerMinute":4}' });
-    expect((await call('POST', '/api/order-chat/1003/open-meter/respond', { accept: false })).json.payloadJson).toBe('{"status":"declined","ratePerMinute":4}');
+    expect(list.at(-1)).toMatchObject({
+      senderName: 'Ella Manalo',
+      isMine: false,
+      messageKind: 'OpenMeterRequest',
+      payloadJson: '{"status":"pending","ratePerMinute":4}',
+    });
+    expect((await call('POST', '/api/order-chat/1003/open-meter/respond', { accept: false })).json.payloadJson).toBe(
+      '{"status":"declined","ratePerMinute":4}',
+    );
   });
 
   test.each<[string, unknown, number]>([
@@ -165,12 +207,17 @@ describe('chat', () => {
 
 test('Pasabuy comments notify the poster and followers, not the commenter', async () => {
   const ana = issueToken(fake.backend.state, 'Customer', 'Ana Cruz').token;
-  const count = async (token: string) => Number((await call('GET', '/api/customer/pasabuy/notifications/count', undefined, token)).json.Count);
+  const count = async (token: string) =>
+    Number((await call('GET', '/api/customer/pasabuy/notifications/count', undefined, token)).json.Count);
   await call('POST', '/api/customer/pasabuy/listings/601/follow', { following: false }, ana);
   const before = await count(FIXTURE_TOKEN);
   const form = new FormData();
   form.append('body', 'Pabili po ng puto');
-  await fetch(`${fake.base}/api/customer/pasabuy/listings/601/comments`, { method: 'POST', headers: { Authorization: `Bearer ${ana}` }, body: form });
+  await fetch(`${fake.base}/api/customer/pasabuy/listings/601/comments`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${ana}` },
+    body: form,
+  });
   // Juan follows post 601 in the fixture; Ana commented herself.
   expect(await count(FIXTURE_TOKEN)).toBe(before + 1);
   expect(await count(ana)).toBe(0);

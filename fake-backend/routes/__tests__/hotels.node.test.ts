@@ -1,16 +1,18 @@
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
 import { issueToken } from '../../session';
 import hotels from '../hotels';
 import { HotelCard, HotelDetail, HotelHome, HotelTrip, HotelTripListItem } from '../../../src/models/hotel_models';
-import { useFakeBackend } from './backend_calls';
+import { fakeBackendForFile } from './backend_calls';
 
 const day = (n: number) => format(addDays(new Date(), n), 'yyyy-MM-dd');
 
-const fake = useFakeBackend([hotels]);
+const fake = fakeBackendForFile([hotels]);
 const { call, get, post } = fake;
 
 const tripPath = (ref: string) => `/api/customer/hotels/trips/${encodeURIComponent(ref)}`;
-const trips = async () => ((await get('/api/customer/hotels/trips')).json.items as unknown[]).map((t) => HotelTripListItem.fromJson(t as never));
+const trips = async () =>
+  ((await get('/api/customer/hotels/trips')).json.items as unknown[]).map((t) => HotelTripListItem.fromJson(t as never));
 
 describe('search and detail', () => {
   test('every stay of the search and its detail read cleanly through the models', async () => {
@@ -121,7 +123,14 @@ describe('reservations', () => {
     expect(row).toMatchObject({ checkIn: day(2), checkOut: day(4), total: 5000, statusLabel: 'Pending host approval' });
 
     const trip = HotelTrip.fromJson((await get(tripPath(ref))).json);
-    expect(trip).toMatchObject({ nights: 2, guests: 2, guestMobile: '0917-555-0142', canCancel: true, canReview: false, showAddress: false });
+    expect(trip).toMatchObject({
+      nights: 2,
+      guests: 2,
+      guestMobile: '0917-555-0142',
+      canCancel: true,
+      canReview: false,
+      showAddress: false,
+    });
 
     const stay = HotelDetail.fromJson((await get('/api/customer/hotels/101')).json);
     expect([day(2), day(3)].every((d) => stay.unavailableDates.has(d))).toBe(true);
@@ -137,16 +146,52 @@ describe('reservations', () => {
   });
 
   test.each<[string, number, Record<string, unknown>, number, string]>([
-    ['no check-in', 101, { ...valid, checkIn: undefined }, 400, 'POST /api/customer/hotels/101/reserve: body field "checkIn" is required.'],
-    ['a date-time for a day', 101, { ...valid, checkIn: `${day(2)}T00:00:00` }, 400, `POST /api/customer/hotels/101/reserve: body field "checkIn" must match /^\\d{4}-\\d{2}-\\d{2}$/, got "${day(2)}T00:00:00".`],
-    ['an untrimmed mobile', 101, { ...valid, mobile: ' 0917 555 0142' }, 400, 'POST /api/customer/hotels/101/reserve: body field "mobile" must be sent trimmed.'],
-    ['check-out before check-in', 101, { ...valid, checkIn: day(4), checkOut: day(2) }, 400, 'Choose check-in and check-out dates.'],
+    [
+      'no check-in',
+      101,
+      { ...valid, checkIn: undefined },
+      400,
+      'POST /api/customer/hotels/101/reserve: body field "checkIn" is required.',
+    ],
+    [
+      'a date-time for a day',
+      101,
+      { ...valid, checkIn: `${day(2)}T00:00:00` },
+      400,
+      `POST /api/customer/hotels/101/reserve: body field "checkIn" must match /^\\d{4}-\\d{2}-\\d{2}$/, got "${day(2)}T00:00:00".`,
+    ],
+    [
+      'an untrimmed mobile',
+      101,
+      { ...valid, mobile: ' 0917 555 0142' },
+      400,
+      'POST /api/customer/hotels/101/reserve: body field "mobile" must be sent trimmed.',
+    ],
+    [
+      'check-out before check-in',
+      101,
+      { ...valid, checkIn: day(4), checkOut: day(2) },
+      400,
+      'Choose check-in and check-out dates.',
+    ],
     ['a day that does not exist', 101, { ...valid, checkOut: '2030-02-30' }, 400, 'Choose check-in and check-out dates.'],
     ['a past check-in', 101, { ...valid, checkIn: day(-2) }, 400, 'Check-in cannot be in the past.'],
     ['too many guests', 101, { ...valid, guests: 5 }, 400, 'This stay allows up to 4 guests.'],
-    ['guests as text', 101, { ...valid, guests: '2' }, 400, 'POST /api/customer/hotels/101/reserve: body field "guests" must be an integer, got a string.'],
+    [
+      'guests as text',
+      101,
+      { ...valid, guests: '2' },
+      400,
+      'POST /api/customer/hotels/101/reserve: body field "guests" must be an integer, got a string.',
+    ],
     ['a short mobile', 101, { ...valid, mobile: '+63 12' }, 400, 'Enter a valid mobile number.'],
-    ['a host-blocked night', 101, { ...valid, checkIn: day(4), checkOut: day(6) }, 409, 'Some of your dates are no longer available. Pick other dates.'],
+    [
+      'a host-blocked night',
+      101,
+      { ...valid, checkIn: day(4), checkOut: day(6) },
+      409,
+      'Some of your dates are no longer available. Pick other dates.',
+    ],
     ['a stay not taking requests', 105, valid, 400, 'The host is not accepting new requests during the rainy season.'],
   ])('refuses %s', async (_name, id, body, status, message) => {
     const before = (await trips()).length;
@@ -164,15 +209,39 @@ describe('trips and reviews', () => {
     expect((await get('/api/customer/hotels/trips/QH/2025/0117')).status).toBe(404);
     const ana = issueToken(fake.backend.state, 'Customer', 'Ana Cruz').token;
     expect((await get(tripPath(completed), ana)).status).toBe(404);
-    const review = { overallRating: 5, cleanliness: 5, accuracy: 5, checkIn: 5, communication: 5, location: 5, value: 5, comment: null };
+    const review = {
+      overallRating: 5,
+      cleanliness: 5,
+      accuracy: 5,
+      checkIn: 5,
+      communication: 5,
+      location: 5,
+      value: 5,
+      comment: null,
+    };
     expect((await post(`${tripPath(completed)}/review`, review, ana)).status).toBe(404);
     expect((await get('/api/customer/hotels/trips', ana)).json.items).toEqual([]);
   });
 
   test('a completed stay takes one review, which then shows on the stay', async () => {
-    const review = { overallRating: 4, cleanliness: 5, accuracy: 5, checkIn: 4, communication: 5, location: 5, value: 4, comment: 'Masarap ang kape.' };
+    const review = {
+      overallRating: 4,
+      cleanliness: 5,
+      accuracy: 5,
+      checkIn: 4,
+      communication: 5,
+      location: 5,
+      value: 4,
+      comment: 'Masarap ang kape.',
+    };
     // The server takes the eight keys as the app sends them: scores 1 to 5, the comment trimmed or null.
-    for (const departure of [{ value: 0 }, { comment: '  Masarap ang kape.  ' }, { comment: '' }, { comment: undefined }, { Value: 4, value: undefined }]) {
+    for (const departure of [
+      { value: 0 },
+      { comment: '  Masarap ang kape.  ' },
+      { comment: '' },
+      { comment: undefined },
+      { Value: 4, value: undefined },
+    ]) {
       expect((await post(`${tripPath(completed)}/review`, { ...review, ...departure })).status).toBe(400);
     }
     expect((await post(`${tripPath(completed)}/review`, review)).status).toBe(200);
@@ -186,9 +255,20 @@ describe('trips and reviews', () => {
 
   test('an upcoming trip cannot be reviewed until the control API completes it', async () => {
     const ref = 'QH-2026-0031';
-    const scores = { overallRating: 5, cleanliness: 5, accuracy: 5, checkIn: 5, communication: 5, location: 5, value: 5, comment: null };
+    const scores = {
+      overallRating: 5,
+      cleanliness: 5,
+      accuracy: 5,
+      checkIn: 5,
+      communication: 5,
+      location: 5,
+      value: 5,
+      comment: null,
+    };
     expect((await post(`${tripPath(ref)}/review`, scores)).status).toBe(400);
-    expect((await post(`/__control/hotels/trips/${encodeURIComponent(ref)}/status`, { status: 'Completed' }, null)).status).toBe(200);
+    expect((await post(`/__control/hotels/trips/${encodeURIComponent(ref)}/status`, { status: 'Completed' }, null)).status).toBe(
+      200,
+    );
     const trip = HotelTrip.fromJson((await get(tripPath(ref))).json);
     expect(trip).toMatchObject({ canReview: true, canCancel: false, showAddress: true });
     expect(trip.address).toContain('Tayabas City');

@@ -1,4 +1,5 @@
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
 import { issueToken } from '../../session';
 import services from '../services';
 import {
@@ -7,11 +8,11 @@ import {
   ServiceListResult,
   ServiceProviderDetail,
 } from '../../../src/models/service_models';
-import { useFakeBackend } from './backend_calls';
+import { fakeBackendForFile } from './backend_calls';
 
 const startsAt = (days: number, hm = '10:00') => `${format(addDays(new Date(), days), 'yyyy-MM-dd')}T${hm}`;
 
-const fake = useFakeBackend([services]);
+const fake = fakeBackendForFile([services]);
 const { get, post } = fake;
 
 const list = async (query: Record<string, string>) =>
@@ -23,8 +24,18 @@ const bookings = async () =>
 
 describe('providers list', () => {
   test.each<[string, Record<string, string>, boolean, string[]]>([
-    ['a town', { province: 'Batangas', municipality: 'Lipa City', barangay: 'Marawoy' }, true, ['svc-luna-spa', 'svc-kuya-ben', 'svc-malinis']],
-    ['a town in any letter case', { province: 'quezon', municipality: 'LUCENA CITY' }, true, ['svc-ayos-aircon', 'svc-lola-nena-laundry']],
+    [
+      'a town',
+      { province: 'Batangas', municipality: 'Lipa City', barangay: 'Marawoy' },
+      true,
+      ['svc-luna-spa', 'svc-kuya-ben', 'svc-malinis'],
+    ],
+    [
+      'a town in any letter case',
+      { province: 'quezon', municipality: 'LUCENA CITY' },
+      true,
+      ['svc-ayos-aircon', 'svc-lola-nena-laundry'],
+    ],
     ['a town with services switched off', { province: 'Batangas', municipality: 'Batangas City' }, false, []],
     ['a covered town without providers', { province: 'Laguna', municipality: 'Calamba City' }, true, []],
     ['coordinates only, nearest first', { latitude: '14.0668', longitude: '121.3224' }, true, ['svc-glow-nails', 'svc-tubero']],
@@ -55,7 +66,10 @@ describe('providers list', () => {
     ]);
     expect((await provider('svc-ayos-aircon')).offerings[1].operatorPrice).toBe(1499.5);
     expect((await provider('svc-tubero')).offerings[0]).toMatchObject({ isHomeService: true, isWalkIn: false });
-    expect(rows.find((m) => m.merchantId === 'svc-glow-nails')).toMatchObject({ areaLabel: undefined, address: 'Colago Ave., San Pablo City, Laguna' });
+    expect(rows.find((m) => m.merchantId === 'svc-glow-nails')).toMatchObject({
+      areaLabel: undefined,
+      address: 'Colago Ave., San Pablo City, Laguna',
+    });
   });
 
   test('an unknown provider is 404', async () => {
@@ -110,8 +124,7 @@ describe('checkout and bookings', () => {
     startsAtLocal: startsAt(2),
     ...over,
   });
-  const checkout = (body: Record<string, unknown>, token?: string | null) =>
-    post('/api/customer/services/checkout', body, token);
+  const checkout = (body: Record<string, unknown>, token?: string | null) => post('/api/customer/services/checkout', body, token);
   const customer = { customerName: 'Juan Dela Cruz', customerMobile: '0917-555-0142' };
 
   test('checkout creates a pending booking group that the bookings list shows first', async () => {
@@ -126,7 +139,7 @@ describe('checkout and bookings', () => {
     expect(result.groupReference).toMatch(/^SB-\d{4}-\d{4}$/);
 
     const [latest, older] = await bookings();
-    expect(latest.label).toBe("Luna Spa & Wellness + 1 more");
+    expect(latest.label).toBe('Luna Spa & Wellness + 1 more');
     expect(latest.lines.map((l) => [l.serviceName, l.quantity, l.visitLabel, l.customerPays, l.statusLabel])).toEqual([
       ['Swedish massage', 2, 'Home service', 1300, 'Pending'],
       ['Haircut', 1, 'Walk-in', 150, 'Pending'],
@@ -137,17 +150,45 @@ describe('checkout and bookings', () => {
 
   test.each<[string, Record<string, unknown>, string]>([
     ['an empty name', { ...customer, customerName: '', lines: [line()] }, 'Enter your name.'],
-    ['an untrimmed mobile', { ...customer, customerMobile: '0917-555-0142 ', lines: [line()] }, 'POST /api/customer/services/checkout: body field "customerMobile" must be sent trimmed.'],
-    ['a line with its price', { ...customer, lines: [line({ price: 650 })] }, 'POST /api/customer/services/checkout: body field "lines"[0] has an unknown field "price" (expected "merchantId", "name", "offeringId", "quantity", "visitType", "startsAtLocal", "customerNote").'],
-    ['a visit type in other letter case', { ...customer, lines: [line({ visitType: 'home' })] }, 'POST /api/customer/services/checkout: body field "lines"[0] field "visitType" must be one of "Home", "WalkIn", got "home".'],
-    ['an empty note', { ...customer, lines: [line({ customerNote: '' })] }, 'POST /api/customer/services/checkout: body field "lines"[0] field "customerNote" must not be empty.'],
+    [
+      'an untrimmed mobile',
+      { ...customer, customerMobile: '0917-555-0142 ', lines: [line()] },
+      'POST /api/customer/services/checkout: body field "customerMobile" must be sent trimmed.',
+    ],
+    [
+      'a line with its price',
+      { ...customer, lines: [line({ price: 650 })] },
+      'POST /api/customer/services/checkout: body field "lines"[0] has an unknown field "price" (expected "merchantId", "name", "offeringId", "quantity", "visitType", "startsAtLocal", "customerNote").',
+    ],
+    [
+      'a visit type in other letter case',
+      { ...customer, lines: [line({ visitType: 'home' })] },
+      'POST /api/customer/services/checkout: body field "lines"[0] field "visitType" must be one of "Home", "WalkIn", got "home".',
+    ],
+    [
+      'an empty note',
+      { ...customer, lines: [line({ customerNote: '' })] },
+      'POST /api/customer/services/checkout: body field "lines"[0] field "customerNote" must not be empty.',
+    ],
     ['a short mobile', { ...customer, customerMobile: '123-456', lines: [line()] }, 'Enter a valid mobile number.'],
     ['no lines', { ...customer, lines: [] }, 'Your service cart is empty.'],
-    ['an unavailable provider', { ...customer, lines: [line({ merchantId: 'svc-malinis', offeringId: 521 })] }, 'Malinis Home Cleaning Co. is not accepting bookings right now.'],
+    [
+      'an unavailable provider',
+      { ...customer, lines: [line({ merchantId: 'svc-malinis', offeringId: 521 })] },
+      'Malinis Home Cleaning Co. is not accepting bookings right now.',
+    ],
     ['home visit of a walk-in service', { ...customer, lines: [line({ offeringId: 502 })] }, 'Foot spa is walk-in only.'],
-    ['walk-in of a home service', { ...customer, lines: [line({ merchantId: 'svc-tubero', offeringId: 531, visitType: 'WalkIn' })] }, 'Leak repair is home service only.'],
+    [
+      'walk-in of a home service',
+      { ...customer, lines: [line({ merchantId: 'svc-tubero', offeringId: 531, visitType: 'WalkIn' })] },
+      'Leak repair is home service only.',
+    ],
     ['quantity above 20', { ...customer, lines: [line({ quantity: 21 })] }, 'Quantity must be 1 to 20.'],
-    ['a start with seconds', { ...customer, lines: [line({ startsAtLocal: `${startsAt(2)}:00` })] }, 'Choose a preferred date and time.'],
+    [
+      'a start with seconds',
+      { ...customer, lines: [line({ startsAtLocal: `${startsAt(2)}:00` })] },
+      'Choose a preferred date and time.',
+    ],
   ])('refuses %s and books nothing', async (_name, body, message) => {
     const res = await checkout(body);
     expect([res.status, res.json.message]).toEqual([400, message]);

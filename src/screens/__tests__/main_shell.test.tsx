@@ -54,7 +54,10 @@ function setUp(options: { brand?: BrandConfig } = {}): Harness {
   const orders = jest.fn(
     async () =>
       new OrdersSnapshot({
-        orders: [new CustomerOrder({ orderId: 42, referenceNumber: 'QL-42' }), new CustomerOrder({ orderId: 43, referenceNumber: 'QL-43' })],
+        orders: [
+          new CustomerOrder({ orderId: 42, referenceNumber: 'QL-42' }),
+          new CustomerOrder({ orderId: 43, referenceNumber: 'QL-43' }),
+        ],
       }),
   );
   graph.customerApi.getOrders = orders;

@@ -19,10 +19,25 @@ const allOn = { enableStore: true, enablePabili: true, enablePasuyo: true };
 describe('shell tabs', () => {
   test.each([
     ['everything on, no snapshot yet', brand(), null, ['Home', 'Stores', 'Quellora', 'Pasabuy', 'Pasuyo', 'Profile']],
-    ['snapshot switches the store off', brand(), { ...allOn, enableStore: false }, ['Home', 'Quellora', 'Pasabuy', 'Pasuyo', 'Profile']],
+    [
+      'snapshot switches the store off',
+      brand(),
+      { ...allOn, enableStore: false },
+      ['Home', 'Quellora', 'Pasabuy', 'Pasuyo', 'Profile'],
+    ],
     ['menu switches Pabili off', brand({ pabili: false }), allOn, ['Home', 'Stores', 'Pasabuy', 'Pasuyo', 'Profile']],
-    ['catalog cannot hide Pasabuy', brand(), { enableStore: false, enablePabili: false, enablePasuyo: false }, ['Home', 'Pasabuy', 'Profile']],
-    ['menu off beats a catalog on', brand({ browse: false, pasuyo: false, pasabuy: false }), allOn, ['Home', 'Quellora', 'Profile']],
+    [
+      'catalog cannot hide Pasabuy',
+      brand(),
+      { enableStore: false, enablePabili: false, enablePasuyo: false },
+      ['Home', 'Pasabuy', 'Profile'],
+    ],
+    [
+      'menu off beats a catalog on',
+      brand({ browse: false, pasuyo: false, pasabuy: false }),
+      allOn,
+      ['Home', 'Quellora', 'Profile'],
+    ],
   ])('%s', (_name, b, snapshot, labels) => {
     expect(shellTabs(b, snapshot).map((t) => t.label)).toEqual(labels);
   });
@@ -51,15 +66,27 @@ describe('order update notifications', () => {
   });
 
   test.each([
-    ['picked up', { OrderId: 3, ReferenceNumber: 'R3', StatusLabel: ' On the way ', PickedUpByRider: true },
-      { title: 'Order #R3', body: 'Rider picked up your order from the merchant · On the way', payload: '3' }],
-    ['rider named', { orderId: 4, statusLabel: 'Rider assigned', riderName: ' Ben ' },
-      { title: 'Order update', body: 'Rider assigned · Rider: Ben', payload: '4' }],
+    [
+      'picked up',
+      { OrderId: 3, ReferenceNumber: 'R3', StatusLabel: ' On the way ', PickedUpByRider: true },
+      { title: 'Order #R3', body: 'Rider picked up your order from the merchant · On the way', payload: '3' },
+    ],
+    [
+      'rider named',
+      { orderId: 4, statusLabel: 'Rider assigned', riderName: ' Ben ' },
+      { title: 'Order update', body: 'Rider assigned · Rider: Ben', payload: '4' },
+    ],
     ['no order id', { statusLabel: 'Delivered' }, { title: 'Order update', body: 'Delivered', payload: undefined }],
-    ['picked up must be literally true', { orderId: 5, statusLabel: 'X', pickedUpByRider: 'true' },
-      { title: 'Order update', body: 'X', payload: '5' }],
-    ['picked up under the upper-cased key beside a false camelCase one', { orderId: 6, statusLabel: 'X', pickedUpByRider: false, PickedUpByRider: true },
-      { title: 'Order update', body: 'Rider picked up your order from the merchant · X', payload: '6' }],
+    [
+      'picked up must be literally true',
+      { orderId: 5, statusLabel: 'X', pickedUpByRider: 'true' },
+      { title: 'Order update', body: 'X', payload: '5' },
+    ],
+    [
+      'picked up under the upper-cased key beside a false camelCase one',
+      { orderId: 6, statusLabel: 'X', pickedUpByRider: false, PickedUpByRider: true },
+      { title: 'Order update', body: 'Rider picked up your order from the merchant · X', payload: '6' },
+    ],
   ])('%s', (_name, event, expected) => {
     expect(orderUpdateNotification(event, new Map())).toEqual(expected);
   });
@@ -94,8 +121,18 @@ describe('order update notifications', () => {
 
 describe('chat notifications', () => {
   test.each([
-    ['open meter kind without reference', { messageKind: 'OpenMeterRequest' }, 'Open meter request', 'Rider requested open meter.'],
-    ['pending flag (camelCase only)', { openMeterPending: true, preview: 'Meter?', ReferenceNumber: 'A1' }, 'Open meter request · #A1', 'Meter?'],
+    [
+      'open meter kind without reference',
+      { messageKind: 'OpenMeterRequest' },
+      'Open meter request',
+      'Rider requested open meter.',
+    ],
+    [
+      'pending flag (camelCase only)',
+      { openMeterPending: true, preview: 'Meter?', ReferenceNumber: 'A1' },
+      'Open meter request · #A1',
+      'Meter?',
+    ],
     ['upper-cased pending flag does not count', { OpenMeterPending: true, Preview: 'hi' }, 'Rider chat', 'hi'],
     ['plain chat', { orderId: 2, referenceNumber: 'B2', preview: 'Nasa labas na po' }, 'Rider chat · #B2', 'Nasa labas na po'],
   ])('%s', (_name, event, title, body) => {

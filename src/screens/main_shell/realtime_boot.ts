@@ -2,7 +2,7 @@
 // turns their chat and order events into local notifications whose tap opens the order.
 // It boots once per distinct token, again on resume while it holds no subscriptions, and
 // ends when the session goes.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 import type { JsonMap } from '../../models/json_readers';
 import { AuthState } from '../../state/auth_state';
@@ -30,8 +30,6 @@ export interface RealtimeBootDeps {
     show(body: string, title: string, payload?: string | null): Promise<unknown>;
     onNotificationTap: ((payload: string | null) => void) | null;
   };
-  /** Opens the order of a tapped notification. */
-  openOrder(orderId: number): void;
 }
 
 interface Session {
@@ -46,8 +44,14 @@ export class RealtimeBoot {
   /** Per order id, the status label last turned into a notification; kept for the boot's life. */
   private readonly lastNotifiedStatus = new Map<string, string>();
   private attached = true;
+  private openOrder: ((orderId: number) => void) | null = null;
 
   constructor(private readonly deps: RealtimeBootDeps) {}
+
+  /** What a tap on a notification of an order calls. */
+  setOrderOpener(open: (orderId: number) => void): void {
+    this.openOrder = open;
+  }
 
   get subscriptionCount(): number {
     return this.subscriptions.length;
@@ -75,7 +79,7 @@ export class RealtimeBoot {
       if (superseded()) return;
       notifications.onNotificationTap = (payload: string | null) => {
         const id = orderIdFromPayload(payload ?? '');
-        if (id !== null) this.deps.openOrder(id);
+        if (id !== null) this.openOrder?.(id);
       };
       // An overlapping boot may have subscribed while this one waited: it gives way.
       void this.cancelSubscriptions(false);
@@ -143,11 +147,11 @@ export function useRealtimeBoot(openOrder: (orderId: number) => void): void {
   const authState = useRead(AuthState);
   const realtime = useRead(RealtimeService);
   const notifications = useRead(NotificationService);
-  const opener = useRef(openOrder);
-  opener.current = openOrder;
-  const [boot] = useState(
-    () => new RealtimeBoot({ realtime, notifications, openOrder: (id) => opener.current(id) }),
-  );
+  const [boot] = useState(() => new RealtimeBoot({ realtime, notifications }));
+
+  useEffect(() => {
+    boot.setOrderOpener(openOrder);
+  });
 
   useEffect(() => {
     boot.attach();

@@ -26,7 +26,11 @@ test.each<[string, number | null, unknown]>([
   ['on a pushed page it sits at the bottom of the screen', null, { bottom: 0, paddingBottom: 0 }],
 ])('%s', async (_name, offset, expected) => {
   const owner = <Owner message="Location permission is required." />;
-  render(<PaperProvider>{offset === null ? owner : <SnackBarBottomOffset bottom={offset}>{owner}</SnackBarBottomOffset>}</PaperProvider>);
+  render(
+    <PaperProvider>
+      {offset === null ? owner : <SnackBarBottomOffset bottom={offset}>{owner}</SnackBarBottomOffset>}
+    </PaperProvider>,
+  );
   await act(async () => undefined);
   expect(bottomOf('Location permission is required.')).toEqual(expected);
 });

@@ -21,9 +21,10 @@ function setUp() {
       }),
       onNotificationTap: null as ((payload: string | null) => void) | null,
     },
-    openOrder: (id: number) => opened.push(id),
   } satisfies RealtimeBootDeps;
-  return { deps, boot: new RealtimeBoot(deps), shown, opened };
+  const boot = new RealtimeBoot(deps);
+  boot.setOrderOpener((id) => opened.push(id));
+  return { deps, boot, shown, opened };
 }
 
 const session = (token: string) => ({ token });
