@@ -130,9 +130,13 @@ export class RealtimeBoot {
     const held = this.subscriptions;
     this.subscriptions = [];
     for (const s of held) {
-      const cancelled = Promise.resolve()
-        .then(() => s.cancel())
-        .catch(() => undefined);
+      // Cancelled at once, so no event slips through; only the waiting is optional.
+      let cancelled: Promise<unknown>;
+      try {
+        cancelled = Promise.resolve(s.cancel()).catch(() => undefined);
+      } catch {
+        cancelled = Promise.resolve();
+      }
       if (awaitEach) await cancelled;
     }
   }

@@ -67,6 +67,9 @@ test('the session going ends the real-time side once; a new sign-in boots it aga
   expect(deps.realtime.connectCustomer).toHaveBeenCalledTimes(1);
 
   boot.sessionSeen(null);
+  // Nothing about the signed-out customer's orders follows, not even in the same turn.
+  deps.realtime.orderUpdates.add({ orderId: 9, statusLabel: 'Delivered' });
+  expect(deps.notifications.show).not.toHaveBeenCalled();
   boot.sessionSeen(null);
   await Promise.resolve();
   expect(deps.realtime.disconnect).toHaveBeenCalledTimes(1);
