@@ -32,7 +32,9 @@ function OrderCardView({ order, onOpen, onCancel, onRate, cancelling, rating }: 
           is the same action for the keyboard and screen readers. */}
       <Pressable onPress={() => onOpen(order)} accessible={false} focusable={false} style={styles.body}>
         <View style={styles.header}>
-          <Text style={[styles.reference, { color: theme.app.textColor }]}>{`#${order.referenceNumber}`}</Text>
+          <Text testID="order-card-reference" style={[styles.reference, { color: theme.app.textColor }]}>
+            {`#${order.referenceNumber}`}
+          </Text>
           <Text testID="order-card-status" style={[styles.status, { color: ORDER_ACCENT }]}>
             {status}
           </Text>

@@ -1,22 +1,24 @@
 // The cancel and rate dialogs of the orders list. Each answers once through onClose;
 // closing it any other way (back, a tap outside) counts as no.
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { CustomerOrder } from '../../models/customer_models';
 import { useAppTheme } from '../../theme/app_theme';
 import { AppButton, AppTextField } from '../../widgets/app_controls';
-import { materialIcon } from '../../widgets/material_icon';
-import { ORDER_ACCENT, ORDER_RED } from '../../widgets/order_items_panel';
+import { ORDER_ACCENT } from '../../widgets/order_items_panel';
 import { cancelQuestion, starFilled, starLabel } from './orders_rules';
 
 /** A dialog that screen readers announce by its title. */
 function TitledDialog({ title, onDismiss, children, testID }: { title: string; onDismiss(): void; children: React.ReactNode; testID: string }) {
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} testID={testID}>
+      <Dialog visible onDismiss={onDismiss} testID={testID} style={styles.dialog}>
         <View role="dialog" aria-modal aria-label={title}>
-          <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
+          <Dialog.Title accessibilityRole="header" style={styles.title}>
+            {title}
+          </Dialog.Title>
           {children}
         </View>
       </Dialog>
@@ -26,16 +28,19 @@ function TitledDialog({ title, onDismiss, children, testID }: { title: string; o
 
 export function CancelOrderDialog({ order, onClose }: { order: CustomerOrder; onClose(yes: boolean): void }) {
   const theme = useAppTheme();
+  const plain = theme.app.textColor;
+  // A red that reads on the dialog surface of either theme.
+  const danger = theme.dark ? '#FF8A80' : '#C62828';
   return (
     <TitledDialog title="Cancel order?" onDismiss={() => onClose(false)} testID="cancel-order-dialog">
       <Dialog.Content>
         <Text style={{ color: theme.app.textColor }}>{cancelQuestion(order)}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <AppButton variant="text" onPress={() => onClose(false)}>
+        <AppButton variant="text" textColor={plain} onPress={() => onClose(false)}>
           Keep
         </AppButton>
-        <AppButton variant="text" textColor={ORDER_RED} onPress={() => onClose(true)} testID="cancel-order-confirm">
+        <AppButton variant="text" textColor={danger} onPress={() => onClose(true)} testID="cancel-order-confirm">
           Cancel order
         </AppButton>
       </Dialog.Actions>
@@ -49,6 +54,7 @@ export interface RateAnswer {
 }
 
 export function RateRiderDialog({ onClose }: { onClose(answer: RateAnswer | undefined): void }) {
+  const theme = useAppTheme();
   const [rating, setRating] = useState(5);
   const [comment, setComment] = useState('');
   return (
@@ -56,27 +62,39 @@ export function RateRiderDialog({ onClose }: { onClose(answer: RateAnswer | unde
       <Dialog.Content style={styles.content}>
         <View style={styles.stars} role="radiogroup" aria-label="Rating">
           {[1, 2, 3, 4, 5].map((n) => (
-            <IconButton
+            <Pressable
               key={n}
-              icon={materialIcon(starFilled(n, rating) ? 'star' : 'star-border')}
-              iconColor={ORDER_ACCENT}
-              size={30}
               style={styles.star}
               onPress={() => setRating(n)}
-              accessibilityLabel={starLabel(n)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: n === rating, selected: n === rating }}
+              role="radio"
+              aria-label={starLabel(n)}
+              aria-checked={n === rating}
+              accessibilityState={{ checked: n === rating }}
               testID={`rate-star-${n}`}
-            />
+            >
+              <MaterialIcons
+                name={starFilled(n, rating) ? 'star' : 'star-border'}
+                size={32}
+                color={ORDER_ACCENT}
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+            </Pressable>
           ))}
         </View>
-        <AppTextField label="Comment (optional)" value={comment} onChangeText={setComment} testID="rate-comment" />
+        <AppTextField
+          label="Comment (optional)"
+          accessibilityLabel="Comment (optional)"
+          value={comment}
+          onChangeText={setComment}
+          testID="rate-comment"
+        />
       </Dialog.Content>
       <Dialog.Actions>
-        <AppButton variant="text" onPress={() => onClose(undefined)}>
+        <AppButton variant="text" textColor={theme.app.textColor} onPress={() => onClose(undefined)}>
           Close
         </AppButton>
-        <AppButton variant="text" onPress={() => onClose({ stars: rating, comment })} testID="rate-submit">
+        <AppButton variant="text" textColor={theme.app.textColor} onPress={() => onClose({ stars: rating, comment })} testID="rate-submit">
           Submit
         </AppButton>
       </Dialog.Actions>
@@ -85,7 +103,9 @@ export function RateRiderDialog({ onClose }: { onClose(answer: RateAnswer | unde
 }
 
 const styles = StyleSheet.create({
+  dialog: { borderRadius: 24, maxWidth: 420, alignSelf: 'center', width: '88%' },
+  title: { fontSize: 20, lineHeight: 28, fontWeight: '700' },
   content: { gap: 12 },
   stars: { flexDirection: 'row', justifyContent: 'center' },
-  star: { width: 48, height: 48, margin: 0 },
+  star: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -311,10 +311,11 @@ describe('cancel and rate', () => {
     await renderOrders(h);
     const rateButton = () => screen.getByRole('button', { name: 'Rate rider #QL-7' });
     await act(async () => fireEvent.press(rateButton()));
-    const stars = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'].map((name) => screen.getByLabelText(name));
-    expect(stars.map((s) => s.props.accessibilityState?.checked)).toEqual([false, false, false, false, true]);
-    await act(async () => fireEvent.press(stars[2]));
-    expect(screen.getByLabelText('3 stars').props.accessibilityState?.checked).toBe(true);
+    const star = (name: string) => screen.getByRole('radio', { name });
+    const names = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'];
+    expect(names.map((n) => star(n).props.accessibilityState?.checked)).toEqual([false, false, false, false, true]);
+    await act(async () => fireEvent.press(star('3 stars')));
+    expect(names.map((n) => star(n).props.accessibilityState?.checked)).toEqual([false, false, true, false, false]);
     fireEvent.changeText(screen.getByTestId('rate-comment'), '  Mabilis po  ');
 
     const request = deferred<void>();

@@ -1,0 +1,153 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { E2EEnv, screenshot, startEnv } from '../harness';
+import { auditPage } from '../axe_audit';
+import { SIGN_IN_NAME } from '../../fake-backend/routes/auth';
+import { FakeOrder, seedOrdersFor } from '../../fake-backend/routes/orders';
+
+type Theme = 'light' | 'dark';
+
+/** A saved area, so the home tab asks for none. */
+const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
+
+async function openApp(env: E2EEnv, theme: Theme): Promise<Page> {
+  const page = await env.newPage();
+  await page.addInitScript(
+    (values: Record<string, string>) => {
+      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
+    },
+    { quellora_theme_mode: theme, 'zentuk:storefrontArea': LIPA },
+  );
+  await page.goto(env.appUrl);
+  await page.getByTestId('tab-profile').waitFor();
+  return page;
+}
+
+async function signIn(page: Page) {
+  await page.getByRole('button', { name: 'Sign in' }).first().click();
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Continue with Google' }).click()]);
+  await popup.getByRole('button', { name: `Sign in as ${SIGN_IN_NAME}` }).click();
+  await page.getByRole('button', { name: 'Sign in' }).waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** Signed in through the sign-in page, on "My orders" opened from the shell's Orders button. */
+async function openOrders(env: E2EEnv, theme: Theme): Promise<{ page: Page; orders: FakeOrder[] }> {
+  env.backend.reset();
+  // The browser sign-in is its own customer: give it the fixture's orders.
+  const orders = seedOrdersFor(env.backend.state, SIGN_IN_NAME);
+  const page = await openApp(env, theme);
+  await signIn(page);
+  await page.getByRole('button', { name: 'Orders', exact: true }).click();
+  await page.getByRole('heading', { name: 'My orders' }).first().waitFor();
+  await page.getByText(`#${orders[0].referenceNumber}`).waitFor();
+  return { page, orders };
+}
+
+const byStatus = (orders: FakeOrder[], status: FakeOrder['status']) => orders.find((o) => o.status === status) as FakeOrder;
+
+/** The reference numbers of the cards, top to bottom. */
+async function cardReferences(page: Page): Promise<string[]> {
+  const texts = await page.getByTestId('order-card-reference').allInnerTexts();
+  return texts.map((t) => t.trim().slice(1));
+}
+
+describe('orders list', () => {
+  let env: E2EEnv;
+  before(async () => {
+    env = await startEnv();
+  });
+  after(async () => {
+    await env?.close();
+  });
+
+  test('a signed-in customer sees the orders sorted, cancels one with one request and rates a rider', async () => {
+    const { page, orders } = await openOrders(env, 'light');
+    const [delivered, onTheWay, pending, scheduled, cancelled] = ['Delivered', 'OnTheWay', 'Pending', 'Scheduled', 'Cancelled'].map(
+      (s) => byStatus(orders, s as FakeOrder['status']),
+    );
+    // Active orders first (newest first), then the finished ones (newest first).
+    assert.deepEqual(await cardReferences(page), [scheduled, pending, onTheWay, cancelled, delivered].map((o) => o.referenceNumber));
+
+    // A slow cancel: the card's button stays disabled while the one request runs.
+    env.backend.requests = [];
+    env.backend.addOverride({ method: 'POST', path: `/api/customer/orders/${pending.orderId}/cancel`, delayMs: 1500, times: 1 });
+    const cancelButton = page.getByRole('button', { name: `Cancel order #${pending.referenceNumber}` });
+    await cancelButton.click();
+    const dialog = page.getByRole('dialog', { name: 'Cancel order?' });
+    await dialog.getByText(`Cancel ${pending.referenceNumber}? You can only cancel while waiting for a rider.`).waitFor();
+    await dialog.getByRole('button', { name: 'Cancel order' }).click();
+    await page.waitForTimeout(200);
+    assert.equal(await cancelButton.isDisabled(), true);
+    await cancelButton.click({ force: true, timeout: 1000 }).catch(() => undefined);
+    assert.equal(await page.getByRole('dialog', { name: 'Cancel order?' }).count(), 0);
+    await page.getByText('Order cancelled.').waitFor();
+    await cancelButton.waitFor({ state: 'detached' });
+    assert.equal(env.backend.requestsTo('/api/customer/orders/:id/cancel', 'POST').length, 1);
+    assert.equal(pending.status, 'Cancelled');
+
+    // Rating: five named stars, starting at 5.
+    await page.getByRole('button', { name: `Rate rider #${delivered.referenceNumber}` }).click();
+    const rate = page.getByRole('dialog', { name: 'Rate rider' });
+    for (const name of ['1 star', '2 stars', '3 stars', '4 stars', '5 stars']) await rate.getByRole('radio', { name, exact: true }).waitFor();
+    assert.equal(await rate.getByRole('radio', { name: '5 stars' }).getAttribute('aria-checked'), 'true');
+    await rate.getByRole('radio', { name: '3 stars' }).click();
+    await rate.getByLabel('Comment (optional)').fill('  Mabilis po  ');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'orders-list-rate-light');
+    await rate.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('button', { name: `Rate rider #${delivered.referenceNumber}` }).waitFor({ state: 'detached' });
+    const rated = env.backend.requestsTo('/api/customer/orders/:id/rate', 'POST');
+    assert.deepEqual(
+      rated.map((r) => r.body),
+      [{ orderId: delivered.orderId, stars: 3, comment: 'Mabilis po' }],
+    );
+    await page.context().close();
+  });
+
+  test('polling asks again only while an order can still change', async () => {
+    const { page, orders } = await openOrders(env, 'light');
+    const countLoads = () => env.backend.requestsTo('/api/customer/orders', 'GET').length;
+    const before = countLoads();
+    await page.waitForTimeout(5600);
+    assert.ok(countLoads() > before, 'an active order keeps the list polling');
+    // Every order finished: the poll goes quiet.
+    for (const o of orders) if (o.status !== 'Delivered') o.status = 'Cancelled';
+    await page.waitForTimeout(5600);
+    const quiet = countLoads();
+    await page.waitForTimeout(5600);
+    assert.equal(countLoads(), quiet);
+    await page.context().close();
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the list and its dialogs pass the accessibility audit (${theme})`, async () => {
+      const { page, orders } = await openOrders(env, theme);
+      await page.waitForLoadState('networkidle');
+      await screenshot(page, `orders-list-${theme}`);
+      await auditPage(page, `orders list, ${theme}`);
+      // The card with a rider (contact strip and Call button), then the finished ones.
+      const onTheWay = byStatus(orders, 'OnTheWay');
+      await page.getByRole('button', { name: `Track / Chat #${onTheWay.referenceNumber}` }).scrollIntoViewIfNeeded();
+      await screenshot(page, `orders-list-rider-${theme}`);
+      await auditPage(page, `orders list with a rider, ${theme}`);
+      await page.getByRole('button', { name: `Rate rider #${byStatus(orders, 'Delivered').referenceNumber}` }).scrollIntoViewIfNeeded();
+      await auditPage(page, `orders list, finished orders, ${theme}`);
+
+      const pending = byStatus(orders, 'Pending');
+      await page.getByRole('button', { name: `Cancel order #${pending.referenceNumber}` }).click();
+      await page.getByRole('dialog', { name: 'Cancel order?' }).waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `orders-list-cancel-${theme}`);
+      await auditPage(page, `orders list cancel dialog, ${theme}`);
+      await page.getByRole('dialog', { name: 'Cancel order?' }).getByRole('button', { name: 'Keep' }).click();
+
+      await page.getByRole('button', { name: `Rate rider #${byStatus(orders, 'Delivered').referenceNumber}` }).click();
+      await page.getByRole('dialog', { name: 'Rate rider' }).waitFor();
+      await page.waitForTimeout(300);
+      await auditPage(page, `orders list rate dialog, ${theme}`);
+      await page.getByRole('dialog', { name: 'Rate rider' }).getByRole('button', { name: 'Close' }).click();
+      await page.context().close();
+    });
+  }
+});
