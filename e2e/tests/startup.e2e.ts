@@ -40,6 +40,10 @@ describe('start-up', () => {
   test('a theme choice survives a reload', async () => {
     env.backend.reset();
     const page = await env.newPage();
+    // A saved area, so the home tab does not ask for one over the tabs.
+    await page.addInitScript(() =>
+      window.localStorage.setItem('zentuk:storefrontArea', JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' })),
+    );
     await page.goto(env.appUrl);
     await page.getByTestId('tab-profile').click();
     await page.getByRole('button', { name: 'Dark theme' }).click();
