@@ -2,11 +2,12 @@
 // markers drawn as pins in their hues. A page under another one is hidden (size 0); shown
 // again, the map takes up the view it had, or was sent to meanwhile.
 import 'leaflet/dist/leaflet.css';
-import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, Suspense, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
-import L from 'leaflet';
+import type * as L from 'leaflet';
+import { leaflet, loadLeaflet } from './leaflet_lib.web';
 import { mapLatLng } from './location_map_types';
-import { DEFAULT_TILE_URL, tileUrl } from './location_map_view.web';
+import { DEFAULT_TILE_URL, tileUrl } from './map_tiles';
 import { hueColor, OrderMapHandle, OrderMapMarker, OrderMapViewProps } from './order_map_types';
 
 const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
@@ -19,7 +20,7 @@ const PIN_W = 27;
 const PIN_H = 41;
 
 function pinIcon(m: OrderMapMarker): L.DivIcon {
-  return L.divIcon({
+  return leaflet().divIcon({
     className: `${MARKER_CLASS} ${MARKER_CLASS}-${m.id}`,
     iconSize: [PIN_W, PIN_H],
     iconAnchor: [PIN_W / 2, PIN_H],
@@ -34,13 +35,13 @@ function pinIcon(m: OrderMapMarker): L.DivIcon {
 /** Leaflet's own option (missing from its typings): lay the view out afresh, layers too. */
 const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { reset: true };
 
-export const OrderMapView = forwardRef<OrderMapHandle, OrderMapViewProps>(function OrderMapView(props, ref) {
+const LoadedOrderMapView = forwardRef<OrderMapHandle, OrderMapViewProps>(function LoadedOrderMapView(props, ref) {
   const container = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   const pins = useRef(new Map<string, { marker: L.Marker; hue: number }>());
   const latest = useRef(props);
   latest.current = props;
-  const view = useRef<{ center: L.LatLng; zoom: number }>({ center: L.latLng(0, 0), zoom: 0 });
+  const view = useRef<{ center: L.LatLng; zoom: number }>({ center: leaflet().latLng(0, 0), zoom: 0 });
   const stale = useRef(false);
   const hidden = () => {
     const el = container.current;
@@ -52,8 +53,8 @@ export const OrderMapView = forwardRef<OrderMapHandle, OrderMapViewProps>(functi
     if (!el) return;
     const { initialCamera } = latest.current;
     const start = mapLatLng(initialCamera.target.latitude, initialCamera.target.longitude);
-    view.current = { center: L.latLng(start.latitude, start.longitude), zoom: initialCamera.zoom };
-    const m = L.map(el, {
+    view.current = { center: leaflet().latLng(start.latitude, start.longitude), zoom: initialCamera.zoom };
+    const m = leaflet().map(el, {
       center: [start.latitude, start.longitude],
       zoom: initialCamera.zoom,
       zoomControl: false,
@@ -61,7 +62,7 @@ export const OrderMapView = forwardRef<OrderMapHandle, OrderMapViewProps>(functi
     });
     m.attributionControl.setPrefix(false);
     const url = tileUrl();
-    L.tileLayer(url, { maxZoom: 19, attribution: url === DEFAULT_TILE_URL ? OSM_ATTRIBUTION : '' }).addTo(m);
+    leaflet().tileLayer(url, { maxZoom: 19, attribution: url === DEFAULT_TILE_URL ? OSM_ATTRIBUTION : '' }).addTo(m);
     m.on('moveend', () => {
       if (!hidden() && !stale.current) view.current = { center: m.getCenter(), zoom: m.getZoom() };
     });
@@ -113,7 +114,7 @@ export const OrderMapView = forwardRef<OrderMapHandle, OrderMapViewProps>(functi
         pin.marker.setPopupContent(escapeHtml(p.title));
         continue;
       }
-      const marker = L.marker(at, { icon: pinIcon(p), title: p.title, keyboard: false, autoPan: false });
+      const marker = leaflet().marker(at, { icon: pinIcon(p), title: p.title, keyboard: false, autoPan: false });
       marker.bindPopup(escapeHtml(p.title), { closeButton: false });
       marker.addTo(m);
       pins.current.set(p.id, { marker, hue: p.hue });
@@ -127,7 +128,7 @@ export const OrderMapView = forwardRef<OrderMapHandle, OrderMapViewProps>(functi
         const m = map.current;
         if (!m) return;
         const c = mapLatLng(target.latitude, target.longitude);
-        view.current = { center: L.latLng(c.latitude, c.longitude), zoom: m.getZoom() };
+        view.current = { center: leaflet().latLng(c.latitude, c.longitude), zoom: m.getZoom() };
         if (hidden() || stale.current) {
           stale.current = true;
           return;
@@ -146,6 +147,17 @@ export const OrderMapView = forwardRef<OrderMapHandle, OrderMapViewProps>(functi
     >
       <div ref={container} style={{ position: 'absolute', inset: 0 }} />
     </View>
+  );
+});
+
+// Leaflet is fetched with the first map, outside the first load; a grey box stands in until then.
+const OrderMapLoaded = React.lazy(() => loadLeaflet().then(() => ({ default: LoadedOrderMapView })));
+
+export const OrderMapView = forwardRef<OrderMapHandle, OrderMapViewProps>(function OrderMapView(props, ref) {
+  return (
+    <Suspense fallback={<View style={[{ backgroundColor: '#DDDDDD' }, props.style]} />}>
+      <OrderMapLoaded {...props} ref={ref} />
+    </Suspense>
   );
 });
 
