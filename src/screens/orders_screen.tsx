@@ -96,6 +96,10 @@ export function OrdersScreen({ timers = realPeriodicTimers }: OrdersScreenProps)
   }, [controller, navigation, shown]);
 
   const closeDialog = () => setDialog(undefined);
+  // Stable handlers, so a poll that changes nothing for a card does not redraw it.
+  const onOpen = useCallback((o: CustomerOrder) => void openDetail(o), [openDetail]);
+  const onCancel = useCallback((o: CustomerOrder) => void cancel(o), [cancel]);
+  const onRate = useCallback((o: CustomerOrder) => void rate(o), [rate]);
 
   if (auth.session === undefined) {
     return (
@@ -121,9 +125,9 @@ export function OrdersScreen({ timers = realPeriodicTimers }: OrdersScreenProps)
         renderItem={({ item }) => (
           <OrderCard
             order={item}
-            onOpen={(o) => void openDetail(o)}
-            onCancel={(o) => void cancel(o)}
-            onRate={(o) => void rate(o)}
+            onOpen={onOpen}
+            onCancel={onCancel}
+            onRate={onRate}
             cancelling={controller.isCancelling(item.orderId)}
             rating={controller.isRating(item.orderId)}
           />
