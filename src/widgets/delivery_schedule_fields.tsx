@@ -2,7 +2,7 @@
 // rebuilds the fields with what the callbacks report.
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Text } from 'react-native-paper';
+import { SegmentedButtons, Text } from 'react-native-paper';
 import { deviceDateTimePicker, DateTimePickerFacility } from '../platform/date_time_picker';
 import { useAppPalette } from '../theme/app_theme';
 import { Colors, toCss } from '../theme/colors';
@@ -21,6 +21,7 @@ import {
   toApiFields,
   validateLead,
 } from './delivery_schedule_rules';
+import { AppButton } from './app_controls';
 import { materialIcon as icon } from './material_icon';
 import { useSnackBar } from './snack_bar';
 
@@ -30,12 +31,14 @@ export const SCHEDULE_NOTE = 'Scheduled for Philippine time. At least 5 hours fr
 
 const RED_ACCENT = toCss(Colors.redAccent);
 
-/** The segments are 38 high inside their border: the slop makes each touch target 44. */
-const SEGMENT_SLOP = { top: 3, bottom: 3 };
-// Built outside the element so the slop, passed through to each segment, passes the type check.
+/**
+ * Each segment pads its label by 9 above and below; a 26-high label line makes the segment
+ * a real 44-point target (touch slop does nothing in the browser).
+ */
+const SEGMENT_LABEL = { lineHeight: 26 };
 const MODE_BUTTONS = [
-  { value: 'now', label: 'Order now', icon: icon('bolt'), accessibilityLabel: 'Order now', hitSlop: SEGMENT_SLOP },
-  { value: 'schedule', label: 'Schedule', icon: icon('event'), accessibilityLabel: 'Schedule', hitSlop: SEGMENT_SLOP },
+  { value: 'now', label: 'Order now', icon: icon('bolt'), accessibilityLabel: 'Order now', labelStyle: SEGMENT_LABEL },
+  { value: 'schedule', label: 'Schedule', icon: icon('event'), accessibilityLabel: 'Schedule', labelStyle: SEGMENT_LABEL },
 ];
 
 export interface DeliveryScheduleFieldsProps {
@@ -127,27 +130,25 @@ export function DeliveryScheduleFields({
         <>
           <View style={styles.gap10} />
           <View style={styles.row}>
-            <Button
-              mode="outlined"
+            <AppButton
+              variant="outlined"
               icon={icon('calendar-today')}
               style={styles.half}
-              contentStyle={styles.target}
               onPress={() => void _pickDate()}
               accessibilityLabel={date ? `Delivery date ${dateLabel(date)}` : 'Pick date'}
             >
               {date ? dateLabel(date) : 'Pick date'}
-            </Button>
+            </AppButton>
             <View style={styles.gap8w} />
-            <Button
-              mode="outlined"
+            <AppButton
+              variant="outlined"
               icon={icon('schedule')}
               style={styles.half}
-              contentStyle={styles.target}
               onPress={() => void _pickTime()}
               accessibilityLabel={time ? `Delivery time ${formatTimeOfDay(time)}` : 'Pick time'}
             >
               {time ? formatTimeOfDay(time) : 'Pick time'}
-            </Button>
+            </AppButton>
           </View>
           <View style={styles.gap6} />
           <Text style={[styles.note, { color: muted }]}>{SCHEDULE_NOTE}</Text>
@@ -177,7 +178,6 @@ const styles = StyleSheet.create({
   error: { fontSize: 12, fontWeight: '600', color: RED_ACCENT },
   row: { flexDirection: 'row' },
   half: { flex: 1 },
-  target: { minHeight: 44 },
   gap6: { height: 6 },
   gap8: { height: 8 },
   gap8w: { width: 8 },

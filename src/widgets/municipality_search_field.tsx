@@ -2,12 +2,13 @@
 // The owner keeps the chosen area; the field reports each change of its selection.
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { MunicipalityLocationMatch } from '../models/place_models';
 import { CustomerApi } from '../services/customer_api';
 import { useRead } from '../state/app_scope';
 import { useAppPalette } from '../theme/app_theme';
 import { realTimers, Timers } from '../utils/bounded_wait';
+import { AppTextField } from './app_controls';
 import {
   searchEndIcon,
   SearchMessage,
@@ -105,9 +106,8 @@ export const MunicipalitySearchField = forwardRef<MunicipalitySearchFieldHandle,
 
     return (
       <View>
-        <TextInput
+        <AppTextField
           ref={input}
-          mode="outlined"
           label={props.label}
           placeholder={props.hint}
           accessibilityLabel={props.label}

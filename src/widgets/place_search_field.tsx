@@ -4,13 +4,14 @@
 // the value; the field keeps only its own view state.
 import React, { forwardRef, useImperativeHandle } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { pick, textOf } from '../models/json_readers';
 import { PlaceDetails, PlaceSuggestion } from '../models/place_models';
 import { CustomerApi } from '../services/customer_api';
 import { useRead } from '../state/app_scope';
 import { useAppPalette } from '../theme/app_theme';
 import { realTimers, Timers } from '../utils/bounded_wait';
+import { AppTextField } from './app_controls';
 import {
   searchEndIcon,
   SearchMessage,
@@ -252,8 +253,7 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
 
   return (
     <View>
-      <TextInput
-        mode="outlined"
+      <AppTextField
         label={props.label}
         placeholder={props.hint}
         accessibilityLabel={props.label}
@@ -286,8 +286,7 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
       ) : null}
       <SearchMessage message={s.message} isError={s.messageIsError} mutedColor={muted} />
       {props.showLandmark ? (
-        <TextInput
-          mode="outlined"
+        <AppTextField
           style={styles.landmark}
           label={props.landmarkLabel ?? LANDMARK_LABEL}
           placeholder={props.landmarkHint ?? LANDMARK_HINT}

@@ -59,9 +59,9 @@ beforeEach(() => {
 test('switching to Schedule with nothing set asks for a date and a time', async () => {
   const { calls, rerender } = setUp({ scheduleForLater: false });
   expect(screen.queryByText('Pick date')).toBeNull();
-  // The 38-high segments reach a 44-point target through their slop.
+  // Paper pads a segment's label by 9 above and below: a 26-high line makes a real 44-point target.
   for (const label of ['Order now', 'Schedule']) {
-    expect(screen.getByLabelText(label)).toHaveProp('hitSlop', { top: 3, bottom: 3 });
+    expect(screen.getByText(label)).toHaveStyle({ lineHeight: 26 });
   }
   await press('Schedule');
   expect(calls.mode).toHaveBeenCalledWith(true);
