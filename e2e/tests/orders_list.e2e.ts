@@ -147,6 +147,14 @@ describe('orders list', () => {
       await page.waitForTimeout(300);
       await auditPage(page, `orders list rate dialog, ${theme}`);
       await page.getByRole('dialog', { name: 'Rate rider' }).getByRole('button', { name: 'Close' }).click();
+
+      // A failed load shows its message in place of the list.
+      await page.getByRole('button', { name: 'Back' }).click();
+      env.backend.addOverride({ method: 'GET', path: '/api/customer/orders', status: 500, body: { message: 'Server is busy. Try again in a moment.' }, times: 1 });
+      await page.getByRole('button', { name: 'Orders', exact: true }).click();
+      await page.getByText('Server is busy. Try again in a moment.').waitFor();
+      await screenshot(page, `orders-list-error-${theme}`);
+      await auditPage(page, `orders list, failed load, ${theme}`);
       await page.context().close();
     });
   }
