@@ -1,23 +1,73 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { E2EEnv, screenshot, startEnv } from '../harness';
+import { Browser, chromium, Page } from 'playwright-core';
+import { hubConnections, waitForHubs } from '../../fake-backend/routes/hubs';
+import { auditPage } from '../axe_audit';
+import { E2EEnv, findChromium, screenshot, startEnv } from '../harness';
+
+const INTRO = 'Sign in with Google to book faster and track your orders.';
+const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
+
+/** Chromium as a customer has it: with its pop-up blocker (Playwright turns it off by default). */
+function launchWithPopupBlocker(): Promise<Browser> {
+  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args, ignoreDefaultArgs: ['--disable-popup-blocking'] });
+}
+
+/** The shell in the given theme, then its "Sign in" button: the sign-in page. */
+async function openSignIn(env: E2EEnv, browser: Browser, mode: 'light' | 'dark' = 'light'): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  // A saved area, so the home tab does not ask for one first.
+  await page.addInitScript(
+    (values: Record<string, string>) => {
+      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
+    },
+    { quellora_theme_mode: mode, 'zentuk:storefrontArea': LIPA },
+  );
+  await page.goto(env.appUrl);
+  await page.getByRole('button', { name: 'Sign in' }).first().click();
+  await page.getByText(INTRO).waitFor({ timeout: 30000 });
+  return page;
+}
 
 describe('sign-in', () => {
   let env: E2EEnv;
+  let blocking: Browser;
   before(async () => {
     env = await startEnv();
+    blocking = await launchWithPopupBlocker();
   });
   after(async () => {
+    await blocking?.close();
     await env?.close();
   });
 
-  test('a Google sign-in completes through the browser hand-off', async () => {
+  for (const mode of ['light', 'dark'] as const) {
+    test(`the sign-in page, with and without a failure, is readable (${mode})`, async () => {
+      env.backend.reset();
+      const page = await openSignIn(env, env.browser, mode);
+      await screenshot(page, `sign-in-page-${mode}`);
+      await auditPage(page, `sign-in page (${mode})`);
+
+      // A rider account is refused: the message stands under the button.
+      const [popup] = await Promise.all([
+        page.waitForEvent('popup'),
+        page.getByRole('button', { name: 'Continue with Google' }).click(),
+      ]);
+      await popup.locator('#role').selectOption('Rider');
+      await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click();
+      await page.getByText('This app is for customers only.').waitFor({ timeout: 15000 });
+      await screenshot(page, `sign-in-refused-${mode}`);
+      await auditPage(page, `sign-in page with its failure (${mode})`);
+      await page.context().close();
+    });
+  }
+
+  test('a Google sign-in completes through the browser hand-off; the hubs get the token once', async () => {
     env.backend.reset();
-    const page = await env.newPage();
-    await page.goto(env.appUrl);
-    await page.getByRole('button', { name: 'Sign in' }).first().click();
-    await page.getByText('Sign in with Google to book faster and track your orders.').waitFor();
-    await screenshot(page, 'sign-in-page');
+    const page = await openSignIn(env, env.browser);
     const [popup] = await Promise.all([
       page.waitForEvent('popup'),
       page.getByRole('button', { name: 'Continue with Google' }).click(),
@@ -27,7 +77,16 @@ describe('sign-in', () => {
     await page.getByTestId('tab-profile').click();
     await page.getByText('Signed in as Juan Dela Cruz').waitFor({ timeout: 15000 });
     assert.equal(await page.getByRole('button', { name: 'Sign in' }).count(), 0);
-    await screenshot(page, 'signed-in');
+    await screenshot(page, 'sign-in-signed-in');
+
+    // Both hubs are open with the session's token, carried once in the address (the fake
+    // refuses a doubled "access_token").
+    const token = await page.evaluate(() => window.localStorage.getItem('quellora_jwt'));
+    assert.ok(token, 'a token is stored');
+    const hubs = await waitForHubs(env.backend, () => (hubConnections(env.backend).length === 2 ? hubConnections(env.backend) : false), 15000);
+    assert.deepEqual(hubs.map((h) => h.tokenIn), ['query', 'query']);
+    const negotiations = env.backend.requests.filter((r) => r.path.endsWith('/negotiate'));
+    assert.ok(negotiations.length >= 2 && negotiations.every((r) => r.query.access_token === undefined));
 
     // The session survives a reload (token restored from the encrypted store).
     await page.reload();
@@ -37,19 +96,28 @@ describe('sign-in', () => {
     await page.context().close();
   });
 
-  test('a rider account is refused with the server-side message', async () => {
+  test('with the pop-up blocker on, a slow providers reply still gets the sign-in window on the first tap', async () => {
     env.backend.reset();
-    const page = await env.newPage();
-    await page.goto(env.appUrl);
-    await page.getByRole('button', { name: 'Sign in' }).first().click();
+    // The blocker is on: a window opened by a timer, not a tap, is refused. (Not through
+    // page.evaluate, which runs its script as if tapped.)
+    const probe = await blocking.newPage();
+    await probe.goto('data:text/html,<script>setTimeout(() => { window.blocked = window.open("about:blank") === null }, 50)</script>');
+    await probe.waitForTimeout(500); // (waitForFunction polls with page.evaluate too)
+    assert.equal(await probe.evaluate(() => (window as { blocked?: boolean }).blocked), true);
+    await probe.context().close();
+
+    const page = await openSignIn(env, blocking);
+
+    // Slower than the few seconds a browser allows a pop-up after a tap.
+    env.backend.addOverride({ method: 'GET', path: '/api/auth/providers', body: { googleEnabled: true, googleClientId: null }, delayMs: 7000 });
     const [popup] = await Promise.all([
-      page.waitForEvent('popup'),
+      page.waitForEvent('popup', { timeout: 5000 }),
       page.getByRole('button', { name: 'Continue with Google' }).click(),
     ]);
-    await popup.locator('#role').selectOption('Rider');
-    await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click();
-    await page.getByText('This app is for customers only.').waitFor({ timeout: 15000 });
-    await screenshot(page, 'sign-in-refused');
+    await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click({ timeout: 20000 });
+    await page.getByTestId('tab-profile').click({ timeout: 15000 });
+    await page.getByText('Signed in as Juan Dela Cruz').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByText('Could not open the browser for sign-in.').count(), 0);
     await page.context().close();
   });
 });

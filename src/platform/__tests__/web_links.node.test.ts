@@ -47,6 +47,27 @@ describe('opening links', () => {
     expect(await deviceBrowser.openURL(ApiConfig.googleLoginUri().toString())).toBe(false);
   });
 
+  test('a window reserved within the tap is pointed at the sign-in page later', async () => {
+    const popup = { closed: false, location: { href: '' }, document: { title: '', body: { textContent: '' } }, close: jest.fn() };
+    g.window?.open.mockReturnValue(popup);
+    const release = deviceBrowser.reserveSignInWindow?.();
+    expect(g.window?.open).toHaveBeenCalledWith('', 'quellora-sign-in', expect.stringContaining('popup'));
+    g.window?.open.mockClear();
+    const url = ApiConfig.googleLoginUri().toString();
+    expect(await deviceBrowser.openURL(url)).toBe(true);
+    expect(popup.location.href).toBe(url);
+    expect(g.window?.open).not.toHaveBeenCalled();
+    release?.();
+    expect(popup.close).not.toHaveBeenCalled();
+  });
+
+  test('a reserved window nothing was shown in is closed again', () => {
+    const popup = { closed: false, location: { href: '' }, document: { title: '', body: { textContent: '' } }, close: jest.fn() };
+    g.window?.open.mockReturnValue(popup);
+    deviceBrowser.reserveSignInWindow?.()();
+    expect(popup.close).toHaveBeenCalled();
+  });
+
   test('other links open without access to the app', async () => {
     expect(await deviceBrowser.openURL('https://maps.example/search?q=Lucena')).toBe(true);
     expect(g.window?.open).toHaveBeenCalledWith('https://maps.example/search?q=Lucena', '_blank', 'noopener,noreferrer');
