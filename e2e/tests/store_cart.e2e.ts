@@ -119,6 +119,50 @@ describe('store menu, meal sheet and cart', () => {
     await page.context().close();
   });
 
+  test('the sheet opens at 85 %, drags between 50 % and 95 %, and a drag far down dismisses it', async () => {
+    env.backend.reset();
+    const page = await openApp(env);
+    await openStore(page, 'Bida Chicken Lipa');
+    await page.getByRole('button', { name: 'Customize Chickenjoy 1-pc meal' }).click();
+    const sheet = page.getByTestId('meal-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    const room = page.viewportSize()!.height;
+    const share = async () => ((await sheet.boundingBox())!.height / room);
+    assert.ok(Math.abs((await share()) - 0.85) < 0.01, `opens at ${await share()}`);
+
+    const drag = async (dy: number) => {
+      const handle = (await page.getByTestId('meal-sheet-handle').boundingBox())!;
+      const x = handle.x + handle.width / 2;
+      const y = handle.y + handle.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
+      // Held still a moment before letting go: a drag, not a fling.
+      await page.waitForTimeout(200);
+      await page.mouse.up();
+      await page.waitForTimeout(700);
+    };
+    await drag(-300);
+    assert.ok(Math.abs((await share()) - 0.95) < 0.01, `held at the top stop, ${await share()}`);
+    await drag(420);
+    assert.ok(Math.abs((await share()) - 0.5) < 0.02, `held at the lowest stop, ${await share()}`);
+    await drag(300);
+    await sheet.waitFor({ state: 'detached' });
+    // A quick flick down closes it as well.
+    await page.getByRole('button', { name: 'Customize Chickenjoy 1-pc meal' }).click();
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    const handle = (await page.getByTestId('meal-sheet-handle').boundingBox())!;
+    await page.mouse.move(handle.x + 20, handle.y + 10);
+    await page.mouse.down();
+    for (let i = 1; i <= 4; i++) await page.mouse.move(handle.x + 20, handle.y + 10 + i * 30);
+    await page.mouse.up();
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('store-cart-bar').count(), 0);
+    await page.context().close();
+  });
+
   test('the cart changes quantities, removes at zero, and survives a reload', async () => {
     env.backend.reset();
     const page = await openApp(env);

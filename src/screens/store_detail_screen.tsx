@@ -106,7 +106,9 @@ export function StoreDetailScreen({ route, navigation }: PageProps<'StoreDetail'
   const window = useWindowDimensions();
   const shown = useShown();
   const snack = useSnackBar();
+  const { show: showSnack } = snack;
   const mealSheet = useMealSheet();
+  const { showMealSheet } = mealSheet;
   const [selected, setSelected] = useState<string | undefined>(undefined);
   const scrollY = useRef(new Animated.Value(0)).current;
 
@@ -117,9 +119,9 @@ export function StoreDetailScreen({ route, navigation }: PageProps<'StoreDetail'
 
   const toast = useCallback(
     (added: boolean, product: ProductItem, custom?: string) => {
-      if (shown.current) snack.show(_toastText(added, product, merchant, custom), ADDED_SNACK_MS);
+      if (shown.current) showSnack(_toastText(added, product, merchant, custom), ADDED_SNACK_MS);
     },
-    [merchant, shown, snack],
+    [merchant, shown, showSnack],
   );
 
   const add = useCallback(
@@ -129,10 +131,10 @@ export function StoreDetailScreen({ route, navigation }: PageProps<'StoreDetail'
           navigation.push('ComingSoon', { title: merchant.merchantName });
           return;
         case 'closed':
-          if (shown.current) snack.show(merchant.closedMessage, CLOSED_SNACK_MS);
+          if (shown.current) showSnack(merchant.closedMessage, CLOSED_SNACK_MS);
           return;
         case 'sheet': {
-          const result = await mealSheet.showMealSheet(merchant, product);
+          const result = await showMealSheet(merchant, product);
           if (!result || !shown.current) return;
           toast(cart.addConfiguredProduct(product, merchant, result), product, result.optionsSummary);
           return;
@@ -141,7 +143,7 @@ export function StoreDetailScreen({ route, navigation }: PageProps<'StoreDetail'
           toast(cart.addConfiguredProduct(product, merchant), product);
       }
     },
-    [cart, mealSheet, merchant, navigation, shown, snack, toast],
+    [cart, showMealSheet, merchant, navigation, shown, showSnack, toast],
   );
 
   const renderItem: ListRenderItem<ProductItem> = useCallback(

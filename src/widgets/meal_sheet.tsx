@@ -52,11 +52,28 @@ export const SHEET_MIN = 0.5;
 export const SHEET_MAX = 0.95;
 /** Let go this far below the lowest stop (as a share), or flung down, and the sheet closes. */
 const DISMISS_BELOW = 0.12;
+/** A downward fling, in points per millisecond. */
+const FLING = 1.5;
+
+/** The sheet's height while the pointer is `dy` below where the drag began. */
+export function heightWhileDragging(room: number, start: number, dy: number): number {
+  return Math.min(Math.max(start - dy, 0), room * SHEET_MAX);
+}
+
+/** Where the sheet rests after a drag: a height between the stops, or undefined to close. */
+export function heightAfterDrag(room: number, start: number, dy: number, vy: number): number | undefined {
+  const h = start - dy;
+  if (h < room * (SHEET_MIN - DISMISS_BELOW) || (vy > FLING && h < room * SHEET_OPEN)) return undefined;
+  return Math.min(Math.max(h, room * SHEET_MIN), room * SHEET_MAX);
+}
 
 export const MESSAGE_RED = toCss(0xffdc2626);
 
 export interface MealSheetControl {
-  /** Opens the sheet over the page; completes with the selection, or undefined when dismissed. */
+  /**
+   * Opens the sheet over the page; completes with the selection, or undefined when dismissed.
+   * The same function on every render.
+   */
   showMealSheet(merchant: MerchantItem, product: ProductItem): Promise<MealSelectionResult | undefined>;
   /** The sheet itself: render it once in the owner's tree. */
   host: React.ReactElement;
@@ -109,7 +126,7 @@ export function useMealSheet(): MealSheetControl {
   ) : (
     <React.Fragment />
   );
-  return useMemo(() => ({ showMealSheet, host }), [showMealSheet, host]);
+  return { showMealSheet, host };
 }
 
 /** The keyboard's height while it is shown (0 on the web, where the page resizes instead). */
@@ -176,31 +193,38 @@ function MealSheet({ merchant, product, onDone }: MealSheetProps) {
     [onDone],
   );
 
+  // The drag is measured from the pointer's page position: the same on touch and mouse.
+  const drag = useRef({ startY: 0, lastY: 0, lastT: 0, vy: 0 });
   const pan = useMemo(
     () =>
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
-        onPanResponderGrant: () => {
+        onPanResponderGrant: (e) => {
           height.stopAnimation();
           dragStart.current = shownHeight.current;
+          const y = e.nativeEvent.pageY;
+          drag.current = { startY: y, lastY: y, lastT: Date.now(), vy: 0 };
         },
-        onPanResponderMove: (_e, g) => {
-          const r = roomRef.current;
-          height.setValue(Math.min(Math.max(dragStart.current - g.dy, 0), r * SHEET_MAX));
+        onPanResponderMove: (e) => {
+          const d = drag.current;
+          const y = e.nativeEvent.pageY;
+          const t = Date.now();
+          if (t > d.lastT) d.vy = (y - d.lastY) / (t - d.lastT);
+          d.lastY = y;
+          d.lastT = t;
+          height.setValue(heightWhileDragging(roomRef.current, dragStart.current, y - d.startY));
         },
-        onPanResponderRelease: (_e, g) => {
-          const r = roomRef.current;
-          const h = dragStart.current - g.dy;
-          if (h < r * (SHEET_MIN - DISMISS_BELOW) || (g.vy > 1.5 && h < r * SHEET_OPEN)) {
+        onPanResponderRelease: (e) => {
+          const d = drag.current;
+          // A pointer held still before it is let go has not flung the sheet.
+          const vy = Date.now() - d.lastT > 100 ? 0 : d.vy;
+          const stop = heightAfterDrag(roomRef.current, dragStart.current, e.nativeEvent.pageY - d.startY, vy);
+          if (stop === undefined) {
             close(undefined);
             return;
           }
-          Animated.spring(height, {
-            toValue: Math.min(Math.max(h, r * SHEET_MIN), r * SHEET_MAX),
-            useNativeDriver: false,
-            bounciness: 0,
-          }).start();
+          Animated.spring(height, { toValue: stop, useNativeDriver: false, bounciness: 0 }).start();
         },
         onPanResponderTerminationRequest: () => false,
       }),
@@ -460,7 +484,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
-  handleArea: { height: 24, alignItems: 'center', justifyContent: 'center' },
+  // No text selection from the handle: in the browser a selection change ends the drag.
+  handleArea: { height: 28, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
   handle: { width: 40, height: 4, borderRadius: 2, opacity: 0.6 },
   content: { paddingHorizontal: 16, paddingBottom: 16 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { MerchantItem, ProductItem } from '../../models/catalog_models';
 import { AppTheme } from '../../theme/app_theme';
-import { MealSelectionResult, MealSheetControl, useMealSheet } from '../meal_sheet';
+import { heightAfterDrag, MealSelectionResult, MealSheetControl, useMealSheet } from '../meal_sheet';
 
 const merchant = (isOpenNow = true) =>
   MerchantItem.fromJson({ merchantId: 7, merchantName: 'Bida Chicken', address: 'Rizal St.', catalogTier: 'FastFood', isOpenNow });
@@ -106,5 +106,19 @@ describe('meal options sheet', () => {
     const result = open();
     view.unmount();
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('sheet drag stops', () => {
+  // Room 1000: opens at 850, rests between 500 and 950, closes below 380 or on a downward fling.
+  test.each<[string, number, number, number, number | undefined]>([
+    ['a small drag rests where it is let go', 850, 100, 0, 750],
+    ['dragged up past the top rests at 95 %', 850, -300, 0, 950],
+    ['dragged below 50 % springs back to 50 %', 850, 420, 0, 500],
+    ['dragged well below 50 % closes', 850, 480, 0, undefined],
+    ['a downward fling below the opening height closes', 850, 60, 2, undefined],
+    ['an upward fling never closes', 850, -60, -2, 910],
+  ])('%s', (_name, start, dy, vy, stop) => {
+    expect(heightAfterDrag(1000, start, dy, vy)).toBe(stop);
   });
 });
