@@ -110,6 +110,8 @@ export interface RiderTrip {
   /** Moves made on the current leg, out of `legSteps`. */
   moved: number;
   legSteps: number;
+  /** Where the current leg began, when not at the leg's usual start (a rider already on the way). */
+  legFrom?: { latitude: number; longitude: number };
 }
 
 /** One hub event the order's life sent, for tests. */

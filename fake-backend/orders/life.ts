@@ -124,9 +124,18 @@ function legEnds(o: FakeOrder): { from: Point; to: Point } | undefined {
   const trip = o.trip;
   if (!trip) return undefined;
   const pickup = pointOf(o.pickup) ?? trip.start;
-  if (trip.leg === 'toPickup') return { from: trip.start, to: pickup };
+  if (trip.leg === 'toPickup') return { from: trip.legFrom ?? trip.start, to: pickup };
   const dropOff = pointOf(o.delivery);
-  return dropOff ? { from: pickup, to: dropOff } : undefined;
+  return dropOff ? { from: trip.legFrom ?? pickup, to: dropOff } : undefined;
+}
+
+/** A trip for a rider put on the order some other way (the fixture, the control API): from where the rider is now. */
+function tripFromHere(o: FakeOrder): FakeOrder['trip'] {
+  const here = o.rider ? pointOf(o.rider) : undefined;
+  const start = here ?? startPoint(o);
+  if (!start) return undefined;
+  const leg = o.status === 'Accepted' ? 'toPickup' : 'toDropOff';
+  return { start, leg, moved: 0, legSteps: LEG_STEPS[leg], legFrom: here };
 }
 
 function placeRider(o: FakeOrder, p: Point | undefined) {
@@ -140,7 +149,9 @@ function placeRider(o: FakeOrder, p: Point | undefined) {
  * drop-off after the pickup) and publishes the new position. False when there is nowhere to go.
  */
 export function moveRider(state: FakeState, o: FakeOrder, steps = 1, publishIt = true): boolean {
-  if (!riderActive(o) || !o.trip) return false;
+  if (!riderActive(o)) return false;
+  o.trip ??= tripFromHere(o);
+  if (!o.trip) return false;
   const ends = legEnds(o);
   if (!ends) return false;
   const trip = o.trip;
@@ -202,7 +213,7 @@ export function stepOrder(state: FakeState, o: FakeOrder, step?: LifeStep, optio
     case 'pickup':
       if (o.trip) {
         placeRider(o, legEnds(o)?.to);
-        o.trip = { ...o.trip, leg: 'toDropOff', moved: 0, legSteps: LEG_STEPS.toDropOff };
+        o.trip = { start: o.trip.start, leg: 'toDropOff', moved: 0, legSteps: LEG_STEPS.toDropOff };
       }
       o.status = 'PickedUp';
       extra = { pickedUpByRider: true };

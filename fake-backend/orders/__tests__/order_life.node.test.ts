@@ -112,6 +112,16 @@ describe('stepping a life', () => {
     inChat.close();
   });
 
+  test('a rider already on the way (the fixture) moves from where they are to the drop-off', async () => {
+    const first = (await control('/orders/1002/rider-move', {})).json.order;
+    // Order 1002 replies with upper-cased keys and numbers as text.
+    expect((await get('/api/order-tracking/1002')).json).toMatchObject({ RiderLatitude: expect.any(String) });
+    await control('/orders/1002/rider-move', { steps: 99 });
+    const tracked = (await get('/api/order-tracking/1002')).json;
+    expect([Number(tracked.RiderLatitude), Number(tracked.RiderLongitude)]).toEqual([13.9325, 121.1518]);
+    expect(first.Status).toBe('OnTheWay');
+  });
+
   test('publish false changes the order for polling alone', async () => {
     const res = await control('/orders/1003/step', { publish: false });
     expect(res.json).toMatchObject({ order: { status: 'Accepted' }, published: [] });
