@@ -55,7 +55,10 @@ async function measure(env: Awaited<ReturnType<typeof startEnv>>, products: numb
       window.localStorage.setItem('zentuk:storefrontArea', JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' })),
     );
     await page.goto(env.appUrl);
-    await page.getByRole('button', { name: /^Kainan 1,/ }).first().waitFor({ timeout: 30000 });
+    await page
+      .getByRole('button', { name: /^Kainan 1,/ })
+      .first()
+      .waitFor({ timeout: 30000 });
     await page.waitForLoadState('networkidle');
     const open = (await page.evaluate(OPEN_STORE)) as number;
     await page.waitForLoadState('networkidle');

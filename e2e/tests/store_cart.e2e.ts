@@ -22,7 +22,10 @@ async function openApp(env: E2EEnv, theme: 'light' | 'dark' = 'light'): Promise<
 }
 
 async function openStore(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${name},`) }).first().click({ timeout: 30000 });
+  await page
+    .getByRole('button', { name: new RegExp(`^${name},`) })
+    .first()
+    .click({ timeout: 30000 });
   await page.getByTestId('store-menu-heading').waitFor();
 }
 
@@ -42,7 +45,10 @@ async function picturesSettled(page: Page): Promise<void> {
 }
 
 const storedCart = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as { name: string; quantity: number; optionsSummary?: string }[], CART_KEY);
+  page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key) ?? '[]') as { name: string; quantity: number; optionsSummary?: string }[],
+    CART_KEY,
+  );
 
 describe('store menu, meal sheet and cart', () => {
   let env: E2EEnv;
@@ -128,7 +134,7 @@ describe('store menu, meal sheet and cart', () => {
     await sheet.waitFor();
     await page.waitForTimeout(400);
     const room = page.viewportSize()!.height;
-    const share = async () => ((await sheet.boundingBox())!.height / room);
+    const share = async () => (await sheet.boundingBox())!.height / room;
     assert.ok(Math.abs((await share()) - 0.85) < 0.01, `opens at ${await share()}`);
 
     const drag = async (dy: number) => {
@@ -186,7 +192,10 @@ describe('store menu, meal sheet and cart', () => {
     await page.getByRole('button', { name: /^Cart, 3 items/ }).click({ timeout: 30000 });
     await page.getByTestId('cart-line-0').waitFor();
     assert.equal(await page.getByTestId('cart-quantity-0').textContent(), '3');
-    assert.deepEqual((await storedCart(page)).map((l) => [l.name, l.quantity]), [['Peach mango pie', 3]]);
+    assert.deepEqual(
+      (await storedCart(page)).map((l) => [l.name, l.quantity]),
+      [['Peach mango pie', 3]],
+    );
 
     for (let i = 0; i < 3; i++) await page.getByTestId('cart-minus-0').click();
     await page.getByText('Your cart is empty.').waitFor();
@@ -202,7 +211,10 @@ describe('store menu, meal sheet and cart', () => {
     env.backend.reset();
     const page = await openApp(env);
     await page.getByTestId('tab-browse').click();
-    await page.getByRole('button', { name: /^Lomihan sa Poblacion,/ }).first().click({ timeout: 30000 });
+    await page
+      .getByRole('button', { name: /^Lomihan sa Poblacion,/ })
+      .first()
+      .click({ timeout: 30000 });
     await page.getByTestId('store-closed-notice').waitFor();
     await page.getByRole('button', { name: 'Lomi Batangas (special): closed' }).click();
     await page.getByText('Lomihan sa Poblacion is closed at the moment.').nth(1).waitFor();
@@ -250,7 +262,10 @@ describe('store menu, meal sheet and cart', () => {
     });
     await page.goto(env.appUrl);
     await page.getByTestId('tab-browse').click({ timeout: 30000 });
-    await page.getByRole('button', { name: /^Halo-Halo Haus,/ }).first().click({ timeout: 30000 });
+    await page
+      .getByRole('button', { name: /^Halo-Halo Haus,/ })
+      .first()
+      .click({ timeout: 30000 });
     await page.getByTestId('store-menu-heading').waitFor();
     await page.getByRole('button', { name: 'Halo-halo supreme, Coming soon' }).click();
     await page.getByRole('heading', { name: 'Halo-Halo Haus' }).waitFor();

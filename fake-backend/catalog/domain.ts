@@ -63,7 +63,11 @@ export function nearestTown(c: CatalogFixture, latitude: number, longitude: numb
 }
 
 /** A province or municipality name compared without case, spaces or a trailing "City". */
-export const norm = (s: string) => s.trim().toLowerCase().replace(/\s+city$/, '');
+export const norm = (s: string) =>
+  s
+    .trim()
+    .toLowerCase()
+    .replace(/\s+city$/, '');
 
 export function findTown(c: CatalogFixture, province: string, municipality: string): FakeTown | undefined {
   return c.towns.find((t) => norm(t.province) === norm(province) && norm(t.municipality) === norm(municipality));
@@ -72,7 +76,8 @@ export function findTown(c: CatalogFixture, province: string, municipality: stri
 export function coordinates(q: Record<string, string>): { latitude: number; longitude: number } | undefined {
   const latitude = Number(q.latitude);
   const longitude = Number(q.longitude);
-  if (q.latitude === undefined || q.longitude === undefined || q.latitude.trim() === '' || q.longitude.trim() === '') return undefined;
+  if (q.latitude === undefined || q.longitude === undefined || q.latitude.trim() === '' || q.longitude.trim() === '')
+    return undefined;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
   return { latitude, longitude };
 }

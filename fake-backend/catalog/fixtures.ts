@@ -115,7 +115,13 @@ function lipaMerchants(): Obj[] {
           couponLabel: '10% off today',
           choiceGroups: [drinkGroup(504)],
         },
-        { id: 11013, name: 'Peach mango pie', category: 'Desserts', price: '45.00', imagePath: '/media/products/peach-mango-pie.jpg' },
+        {
+          id: 11013,
+          name: 'Peach mango pie',
+          category: 'Desserts',
+          price: '45.00',
+          imagePath: '/media/products/peach-mango-pie.jpg',
+        },
         {
           id: 11014,
           name: 'Burger steak 2-pc',
@@ -306,7 +312,15 @@ const lipaAds = (): Obj[] => [
 ];
 
 const nationalDishes = (): Obj[] => [
-  { name: 'Chickenjoy 1-pc meal', price: 109, imagePath: '/media/products/chicken-1pc.jpg', merchantName: 'Bida Chicken', isNationalPreview: true, orderCount: 1840, nationalMerchantId: 9001 },
+  {
+    name: 'Chickenjoy 1-pc meal',
+    price: 109,
+    imagePath: '/media/products/chicken-1pc.jpg',
+    merchantName: 'Bida Chicken',
+    isNationalPreview: true,
+    orderCount: 1840,
+    nationalMerchantId: 9001,
+  },
   { name: 'Halo-halo supreme', price: '145.00', merchantName: 'Halo-Halo Haus', isNationalPreview: true, category: 'Desserts' },
 ];
 
@@ -325,7 +339,13 @@ export function buildCatalogFixture(): CatalogFixture {
         homeStoreNames: ['Bida Chicken Lipa', 'Kapetolyo Barako House'],
         ads: lipaAds(),
         popularDishes: [
-          { name: 'Lomi Batangas (special)', price: 95, imagePath: '/media/products/lomi.jpg', merchantName: 'Lomihan sa Poblacion', orderCount: 312 },
+          {
+            name: 'Lomi Batangas (special)',
+            price: 95,
+            imagePath: '/media/products/lomi.jpg',
+            merchantName: 'Lomihan sa Poblacion',
+            orderCount: 312,
+          },
           { name: 'Iced barako latte', price: '120', merchantName: 'Kapetolyo Barako House' },
           { name: 'Suman sa lihiya', merchantName: 'Kapetolyo Barako House' },
         ],
@@ -354,7 +374,14 @@ export function buildCatalogFixture(): CatalogFixture {
         merchants: sanPabloMerchants(),
         homeStoreNames: ['Buko Pie ng Lawa'],
         ads: [],
-        popularDishes: [{ name: 'Buko pie (whole)', price: '280.00', imagePath: 'uploads/dishes/buko-pie.jpg', merchantName: 'Buko Pie ng Lawa' }],
+        popularDishes: [
+          {
+            name: 'Buko pie (whole)',
+            price: '280.00',
+            imagePath: 'uploads/dishes/buko-pie.jpg',
+            merchantName: 'Buko Pie ng Lawa',
+          },
+        ],
       },
       {
         province: 'Quezon',
@@ -391,7 +418,6 @@ export function buildCatalogFixture(): CatalogFixture {
     },
   };
 }
-
 
 // ---- large catalogs (benchmarks) ---------------------------------------------
 
@@ -449,4 +475,3 @@ export function buildCatalogReply(merchantCount: number, productsPerMerchant: nu
     merchants,
   };
 }
-

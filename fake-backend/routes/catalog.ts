@@ -3,7 +3,16 @@
 // ../catalog/domain, generated pictures in ../catalog/pictures.
 import type { FakeModule, Json } from '../core';
 import { checked, Contract } from '../route_helpers';
-import { catalogOf, coordinates, findTown, nationalReply, nearestTown, norm, outsideCoverage, townReply } from '../catalog/domain';
+import {
+  catalogOf,
+  coordinates,
+  findTown,
+  nationalReply,
+  nearestTown,
+  norm,
+  outsideCoverage,
+  townReply,
+} from '../catalog/domain';
 import { buildCatalogFixture } from '../catalog/fixtures';
 import { pictureReply } from '../catalog/pictures';
 import { pinAddress } from '../errands/pins';

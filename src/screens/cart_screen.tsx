@@ -18,7 +18,17 @@ import { EMPTY_CART, lineDetails, minusQuantity, plusQuantity, subtotalText } fr
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-function StepButton({ icon, label, onPress, testID }: { icon: 'remove' | 'add'; label: string; onPress: () => void; testID: string }) {
+function StepButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: 'remove' | 'add';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   const theme = useAppTheme();
   return (
     <Pressable
@@ -26,11 +36,7 @@ function StepButton({ icon, label, onPress, testID }: { icon: 'remove' | 'add'; 
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      style={({ pressed }) => [
-        styles.step,
-        { borderColor: theme.app.outlinedButton.borderColor },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.step, { borderColor: theme.app.outlinedButton.borderColor }, pressed && styles.pressed]}
     >
       <MaterialIcon name={icon} size={20} color={theme.app.textColor} />
     </Pressable>
@@ -59,7 +65,12 @@ function LineCard({ line, index, cart }: { line: CartLine; index: number; cart: 
           onPress={() => cart.setQuantity(line, minusQuantity(line))}
           testID={`cart-minus-${index}`}
         />
-        <Text variant="titleMedium" style={styles.quantity} testID={`cart-quantity-${index}`} accessibilityLabel={`Quantity ${line.quantity}`}>
+        <Text
+          variant="titleMedium"
+          style={styles.quantity}
+          testID={`cart-quantity-${index}`}
+          accessibilityLabel={`Quantity ${line.quantity}`}
+        >
           {line.quantity}
         </Text>
         <StepButton
@@ -106,7 +117,12 @@ export function CartScreen() {
       title="Cart"
       testID="cart-screen"
       actions={
-        <AppButton variant="text" onPress={addMoreItems} textColor={theme.app.appBar.foregroundColor} accessibilityLabel="Add more">
+        <AppButton
+          variant="text"
+          onPress={addMoreItems}
+          textColor={theme.app.appBar.foregroundColor}
+          accessibilityLabel="Add more"
+        >
           Add more
         </AppButton>
       }

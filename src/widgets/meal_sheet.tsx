@@ -406,7 +406,13 @@ function OptionTile({
   const unavailable = option.isAvailable !== true;
   const name = option.name ?? 'Option';
   const subtitle = optionSubtitle(option);
-  const icon = single ? (chosen ? 'radio-button-checked' : 'radio-button-unchecked') : chosen ? 'check-box' : 'check-box-outline-blank';
+  const icon = single
+    ? chosen
+      ? 'radio-button-checked'
+      : 'radio-button-unchecked'
+    : chosen
+      ? 'check-box'
+      : 'check-box-outline-blank';
   return (
     <View
       style={[

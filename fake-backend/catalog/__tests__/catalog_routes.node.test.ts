@@ -1,8 +1,9 @@
 // The catalog routes over a real socket: contracts, the stores a town serves, and pictures.
 import { decode } from 'jpeg-js';
-import { useFakeBackend } from '../../routes/__tests__/backend_calls';
+import { useFakeBackend as startFakeBackend } from '../../routes/__tests__/backend_calls';
 
-const backend = useFakeBackend();
+// One backend on a real socket for the file, reset before each test.
+const backend = startFakeBackend();
 
 async function fetchPicture(path: string) {
   const res = await fetch(backend.base + path);
@@ -24,7 +25,12 @@ describe('catalog routes', () => {
 
   test('a town serves fast-food, closed and plain stores; elsewhere the national preview stores', async () => {
     const lipa = await backend.get('/Store/api/browse-catalog?latitude=13.9411&longitude=121.1631', null);
-    const stores = lipa.json.merchants as { merchantName: string; isOpenNow?: boolean; catalogTier: string; products: { choiceGroups?: { selectionMode: string; minSelect: unknown; options: { isAvailable?: boolean }[] }[] }[] }[];
+    const stores = lipa.json.merchants as {
+      merchantName: string;
+      isOpenNow?: boolean;
+      catalogTier: string;
+      products: { choiceGroups?: { selectionMode: string; minSelect: unknown; options: { isAvailable?: boolean }[] }[] }[];
+    }[];
     const bida = stores.find((m) => m.merchantName === 'Bida Chicken Lipa')!;
     const groups = bida.products.flatMap((p) => p.choiceGroups ?? []);
     expect(new Set(groups.map((g) => g.selectionMode))).toEqual(new Set(['Single', 'Multiple']));

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MerchantItem, ProductItem } from '../../models/catalog_models';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
@@ -34,7 +33,9 @@ describe('cart screen', () => {
       [goto, gotohan],
     );
     openCart(cart);
-    expect(screen.getByTestId('cart-line-0')).toHaveTextContent('Chicken mealBida ChickenCola, Extra gravyPHP 124.00', { exact: false });
+    expect(screen.getByTestId('cart-line-0')).toHaveTextContent('Chicken mealBida ChickenCola, Extra gravyPHP 124.00', {
+      exact: false,
+    });
     expect(screen.getByTestId('cart-line-1')).toHaveTextContent('GotoGotohanPHP 45.50', { exact: false });
     expect(screen.getByTestId('cart-quantity-1')).toHaveTextContent('2');
     expect(screen.getByTestId('cart-subtotal')).toHaveTextContent('Subtotal: PHP 215.00');
@@ -78,14 +79,17 @@ describe('cart screen', () => {
     expect(screen.getByTestId('cart-line-0')).toHaveTextContent('Goto', { exact: false });
   });
 
-  test.each(['Add more', 'Add more items'])('"%s" opens Browse through the shell hook and closes every page above the shell', (label) => {
-    const hook = jest.fn();
-    openBrowseTabHook.current = hook;
-    openCart(cartWith([meal, lipa]), ['Home', 'StoreDetail']);
-    fireEvent.press(screen.getByText(label));
-    expect(hook).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Home page')).toBeTruthy();
-  });
+  test.each(['Add more', 'Add more items'])(
+    '"%s" opens Browse through the shell hook and closes every page above the shell',
+    (label) => {
+      const hook = jest.fn();
+      openBrowseTabHook.current = hook;
+      openCart(cartWith([meal, lipa]), ['Home', 'StoreDetail']);
+      fireEvent.press(screen.getByText(label));
+      expect(hook).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Home page')).toBeTruthy();
+    },
+  );
 
   test('"Browse stores" without a shell hook still returns to the shell', () => {
     openCart(cartWith());
@@ -106,12 +110,17 @@ describe('coming-soon screen', () => {
     ['   ', 'This store'],
     [undefined, 'This store'],
   ])('title %p shows %p', (title, shown) => {
-    renderStorePages({ ComingSoon: ComingSoonScreen }, { route: 'ComingSoon', params: title === undefined ? undefined : { title } });
+    renderStorePages(
+      { ComingSoon: ComingSoonScreen },
+      { route: 'ComingSoon', params: title === undefined ? undefined : { title } },
+    );
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByText('Coming soon')).toBeTruthy();
     expect(screen.getByText('Coming soon to your area.')).toBeTruthy();
     expect(
-      screen.getByText('We’re not delivering here yet. Change your area to browse stores that can serve you now, or check back later.'),
+      screen.getByText(
+        'We’re not delivering here yet. Change your area to browse stores that can serve you now, or check back later.',
+      ),
     ).toBeTruthy();
   });
 

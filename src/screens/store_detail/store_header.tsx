@@ -32,8 +32,16 @@ function Gradient({ id, stops, diagonal }: { id: string; stops: [string, number]
 export function StoreCover({ coverUrl, title, scrollY }: { coverUrl: string; title: string; scrollY: Animated.Value }) {
   const theme = useAppTheme();
   const scale = scrollY.interpolate({ inputRange: [-HEADER_HEIGHT, 0], outputRange: [2, 1], extrapolateRight: 'clamp' });
-  const translateY = scrollY.interpolate({ inputRange: [-HEADER_HEIGHT, 0], outputRange: [-HEADER_HEIGHT / 2, 0], extrapolateRight: 'clamp' });
-  const titleOpacity = scrollY.interpolate({ inputRange: [0, HEADER_HEIGHT - BAR_HEIGHT * 2], outputRange: [1, 0], extrapolate: 'clamp' });
+  const translateY = scrollY.interpolate({
+    inputRange: [-HEADER_HEIGHT, 0],
+    outputRange: [-HEADER_HEIGHT / 2, 0],
+    extrapolateRight: 'clamp',
+  });
+  const titleOpacity = scrollY.interpolate({
+    inputRange: [0, HEADER_HEIGHT - BAR_HEIGHT * 2],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
   return (
     <View style={styles.cover} testID="store-cover">
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateY }, { scale }] }]}>
@@ -45,16 +53,27 @@ export function StoreCover({ coverUrl, title, scrollY }: { coverUrl: string; tit
           />
         ) : (
           <View style={StyleSheet.absoluteFill} testID="store-cover-gradient">
-            <Gradient id="storeCoverGradient" diagonal stops={[['#2A2A2C', 1], ['#0A2E14', 1]]} />
+            <Gradient
+              id="storeCoverGradient"
+              diagonal
+              stops={[
+                ['#2A2A2C', 1],
+                ['#0A2E14', 1],
+              ]}
+            />
           </View>
         )}
-        <Gradient id="storeCoverShade" stops={[['#000000', 0.45], ['#000000', 0], ['#000000', 0.15], ['#000000', 0.7]]} />
+        <Gradient
+          id="storeCoverShade"
+          stops={[
+            ['#000000', 0.45],
+            ['#000000', 0],
+            ['#000000', 0.15],
+            ['#000000', 0.7],
+          ]}
+        />
       </Animated.View>
-      <Animated.Text
-        style={[styles.coverTitle, SHADOW, { opacity: titleOpacity }]}
-        numberOfLines={1}
-        accessibilityRole="header"
-      >
+      <Animated.Text style={[styles.coverTitle, SHADOW, { opacity: titleOpacity }]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Animated.Text>
     </View>

@@ -6,7 +6,13 @@ import { AppTheme } from '../../theme/app_theme';
 import { heightAfterDrag, MealSelectionResult, MealSheetControl, useMealSheet } from '../meal_sheet';
 
 const merchant = (isOpenNow = true) =>
-  MerchantItem.fromJson({ merchantId: 7, merchantName: 'Bida Chicken', address: 'Rizal St.', catalogTier: 'FastFood', isOpenNow });
+  MerchantItem.fromJson({
+    merchantId: 7,
+    merchantName: 'Bida Chicken',
+    address: 'Rizal St.',
+    catalogTier: 'FastFood',
+    isOpenNow,
+  });
 
 const product = ProductItem.fromJson({
   id: 12,

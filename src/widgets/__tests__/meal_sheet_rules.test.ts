@@ -39,7 +39,11 @@ function run(steps: Step[], from: MealSheetState = initialMealSheetState): MealS
   for (const step of steps) {
     if (step[0] === 'tap') {
       const group = step[1];
-      s = _toggleOption(s, group, group.options.find((o) => o.addonId === step[2])!);
+      s = _toggleOption(
+        s,
+        group,
+        group.options.find((o) => o.addonId === step[2])!,
+      );
     } else {
       s = _setAction(s, step[1], step[2]);
     }
@@ -51,23 +55,104 @@ const actionsOf = (s: MealSheetState) => Object.fromEntries(s.actions);
 
 describe('toggling options and setting actions', () => {
   test.each<[string, Step[], number[], Record<number, string>, string | undefined]>([
-    ['single choice moves to the tapped option', [['tap', drink, 1], ['tap', drink, 2]], [2], {}, undefined],
-    ['tapping the chosen single option keeps it', [['tap', drink, 2], ['tap', drink, 2]], [2], {}, undefined],
+    [
+      'single choice moves to the tapped option',
+      [
+        ['tap', drink, 1],
+        ['tap', drink, 2],
+      ],
+      [2],
+      {},
+      undefined,
+    ],
+    [
+      'tapping the chosen single option keeps it',
+      [
+        ['tap', drink, 2],
+        ['tap', drink, 2],
+      ],
+      [2],
+      {},
+      undefined,
+    ],
     ['an unavailable option is chosen with Call me', [['tap', drink, 3]], [3], { 3: 'CallMe' }, undefined],
-    ['moving a single choice drops the old action', [['tap', drink, 3], ['act', 3, 'Remove'], ['tap', drink, 1]], [1], {}, undefined],
-    ['re-tapping a removed single option resets it to Call me', [['tap', drink, 3], ['act', 3, 'Remove'], ['tap', drink, 3]], [3], { 3: 'CallMe' }, undefined],
-    ['multiple choice toggles off with its action', [['tap', extras, 9], ['tap', extras, 9]], [], {}, undefined],
-    ['multiple choice keeps the order of choosing', [['tap', extras, 8], ['tap', extras, 7]], [8, 7], {}, undefined],
+    [
+      'moving a single choice drops the old action',
+      [
+        ['tap', drink, 3],
+        ['act', 3, 'Remove'],
+        ['tap', drink, 1],
+      ],
+      [1],
+      {},
+      undefined,
+    ],
+    [
+      're-tapping a removed single option resets it to Call me',
+      [
+        ['tap', drink, 3],
+        ['act', 3, 'Remove'],
+        ['tap', drink, 3],
+      ],
+      [3],
+      { 3: 'CallMe' },
+      undefined,
+    ],
+    [
+      'multiple choice toggles off with its action',
+      [
+        ['tap', extras, 9],
+        ['tap', extras, 9],
+      ],
+      [],
+      {},
+      undefined,
+    ],
+    [
+      'multiple choice keeps the order of choosing',
+      [
+        ['tap', extras, 8],
+        ['tap', extras, 7],
+      ],
+      [8, 7],
+      {},
+      undefined,
+    ],
     [
       'the upper limit counts removed options and refuses at once',
-      [['tap', extras, 9], ['act', 9, 'Remove'], ['tap', extras, 7], ['tap', extras, 8]],
+      [
+        ['tap', extras, 9],
+        ['act', 9, 'Remove'],
+        ['tap', extras, 7],
+        ['tap', extras, 8],
+      ],
       [9, 7],
       { 9: 'Remove' },
       'Select at most 2 in "Extras".',
     ],
-    ['a later tap clears the message', [['tap', extras, 7], ['tap', extras, 8], ['tap', extras, 9], ['tap', drink, 1]], [7, 8, 1], {}, undefined],
+    [
+      'a later tap clears the message',
+      [
+        ['tap', extras, 7],
+        ['tap', extras, 8],
+        ['tap', extras, 9],
+        ['tap', drink, 1],
+      ],
+      [7, 8, 1],
+      {},
+      undefined,
+    ],
     ['an action on an option not chosen chooses it', [['act', 9, 'Remove']], [9], { 9: 'Remove' }, undefined],
-    ['setting the same action again changes nothing', [['tap', drink, 3], ['act', 3, 'CallMe']], [3], { 3: 'CallMe' }, undefined],
+    [
+      'setting the same action again changes nothing',
+      [
+        ['tap', drink, 3],
+        ['act', 3, 'CallMe'],
+      ],
+      [3],
+      { 3: 'CallMe' },
+      undefined,
+    ],
   ])('%s', (_name, steps, chosen, actions, message) => {
     const s = run(steps);
     expect(s.chosen).toEqual(chosen);
@@ -77,7 +162,10 @@ describe('toggling options and setting actions', () => {
 
   test('a multiple group without a maximum in the catalog allows one choice', () => {
     const group = ChoiceGroup.fromJson({ name: 'Sauce', selectionMode: 'multiple', options: [{ addonId: 1 }, { addonId: 2 }] });
-    const s = run([['tap', group, 1], ['tap', group, 2]]);
+    const s = run([
+      ['tap', group, 1],
+      ['tap', group, 2],
+    ]);
     expect(s.chosen).toEqual([1]);
     expect(s.message).toBe('Select at most 1 in "Sauce".');
   });
@@ -86,18 +174,64 @@ describe('toggling options and setting actions', () => {
 describe('validation messages', () => {
   const unnamed = new ChoiceGroup({ selectionMode: 'SINGLE', minSelect: 0, options: [opt(1, 'A'), opt(2, 'B')] });
   const empty = new ChoiceGroup({ name: 'Nothing', selectionMode: 'Single', options: [] });
-  const loose = new ChoiceGroup({ name: 'Sides', selectionMode: 'Multiple', minSelect: 0, maxSelect: 3, options: [opt(5, 'Fries', 30)] });
+  const loose = new ChoiceGroup({
+    name: 'Sides',
+    selectionMode: 'Multiple',
+    minSelect: 0,
+    maxSelect: 3,
+    options: [opt(5, 'Fries', 30)],
+  });
   const product = (...groups: ChoiceGroup[]) => new ProductItem({ id: 1, choiceGroups: groups });
 
   test.each<[string, ProductItem, MealSheetState, string | undefined]>([
     ['a required single group with nothing chosen', meal, run([['tap', extras, 7]]), 'Select an option in "Drink".'],
-    ['a single group with minimum 0 is still required', product(unnamed), initialMealSheetState, 'Select an option in "Options".'],
+    [
+      'a single group with minimum 0 is still required',
+      product(unnamed),
+      initialMealSheetState,
+      'Select an option in "Options".',
+    ],
     ['a single group without options is not required', product(empty), initialMealSheetState, undefined],
     ['a multiple group below its minimum', meal, run([['tap', drink, 1]]), 'Select at least 1 in "Extras".'],
-    ['a removed option leaves its single group unanswered', meal, run([['tap', drink, 3], ['act', 3, 'Remove'], ['tap', extras, 7]]), 'Select an option in "Drink".'],
-    ['a removed option does not count toward a minimum', meal, run([['tap', drink, 1], ['tap', extras, 9], ['act', 9, 'Remove']]), 'Select at least 1 in "Extras".'],
-    ['a Call me option counts', meal, run([['tap', drink, 3], ['tap', extras, 9]]), undefined],
-    ['a valid choice passes', meal, run([['tap', drink, 1], ['tap', extras, 7], ['tap', extras, 8]]), undefined],
+    [
+      'a removed option leaves its single group unanswered',
+      meal,
+      run([
+        ['tap', drink, 3],
+        ['act', 3, 'Remove'],
+        ['tap', extras, 7],
+      ]),
+      'Select an option in "Drink".',
+    ],
+    [
+      'a removed option does not count toward a minimum',
+      meal,
+      run([
+        ['tap', drink, 1],
+        ['tap', extras, 9],
+        ['act', 9, 'Remove'],
+      ]),
+      'Select at least 1 in "Extras".',
+    ],
+    [
+      'a Call me option counts',
+      meal,
+      run([
+        ['tap', drink, 3],
+        ['tap', extras, 9],
+      ]),
+      undefined,
+    ],
+    [
+      'a valid choice passes',
+      meal,
+      run([
+        ['tap', drink, 1],
+        ['tap', extras, 7],
+        ['tap', extras, 8],
+      ]),
+      undefined,
+    ],
     ['optional groups pass with nothing chosen', product(loose), initialMealSheetState, undefined],
     [
       'an unavailable option without an action names the option, or "item"',
@@ -105,8 +239,18 @@ describe('validation messages', () => {
       { chosen: [1, 9], actions: new Map() },
       'Choose Call me or Remove for unavailable "item".',
     ],
-    ['more than one counted in a single group', meal, { chosen: [1, 2, 7], actions: new Map() }, 'Choose only one option in "Drink".'],
-    ['more than the maximum on submit', meal, { chosen: [1, 7, 8, 9], actions: new Map([[9, 'CallMe']]) }, 'Select at most 2 in "Extras".'],
+    [
+      'more than one counted in a single group',
+      meal,
+      { chosen: [1, 2, 7], actions: new Map() },
+      'Choose only one option in "Drink".',
+    ],
+    [
+      'more than the maximum on submit',
+      meal,
+      { chosen: [1, 7, 8, 9], actions: new Map([[9, 'CallMe']]) },
+      'Select at most 2 in "Extras".',
+    ],
   ])('%s', (_name, p, state, message) => {
     expect(_validate(p, state)).toBe(message);
   });
@@ -121,9 +265,41 @@ describe('validation messages', () => {
 describe('total, key, summary and result', () => {
   test.each<[string, ProductItem, Step[], number, string, string | undefined]>([
     ['nothing chosen', new ProductItem({ id: 4, choiceGroups: [] }), [], 0, '4:', undefined],
-    ['priced options add up', meal, [['tap', drink, 2], ['tap', extras, 8], ['tap', extras, 7]], 130, '12:2,7,8', 'Cola, Gravy, Egg'],
-    ['Call me adds no price', meal, [['tap', extras, 7], ['tap', drink, 3]], 110, '12:3:CallMe,7', 'Calamansi (call me), Gravy'],
-    ['Remove adds no price and reads "No"', meal, [['tap', drink, 1], ['tap', extras, 9], ['act', 9, 'Remove']], 100, '12:1,9:Remove', 'Iced tea, No item'],
+    [
+      'priced options add up',
+      meal,
+      [
+        ['tap', drink, 2],
+        ['tap', extras, 8],
+        ['tap', extras, 7],
+      ],
+      130,
+      '12:2,7,8',
+      'Cola, Gravy, Egg',
+    ],
+    [
+      'Call me adds no price',
+      meal,
+      [
+        ['tap', extras, 7],
+        ['tap', drink, 3],
+      ],
+      110,
+      '12:3:CallMe,7',
+      'Calamansi (call me), Gravy',
+    ],
+    [
+      'Remove adds no price and reads "No"',
+      meal,
+      [
+        ['tap', drink, 1],
+        ['tap', extras, 9],
+        ['act', 9, 'Remove'],
+      ],
+      100,
+      '12:1,9:Remove',
+      'Iced tea, No item',
+    ],
     [
       'an absent base price counts as zero',
       new ProductItem({ id: 5, choiceGroups: [extras] }),
@@ -148,7 +324,11 @@ describe('total, key, summary and result', () => {
   test('a successful submit gives ids ascending and the actions of chosen ids only', () => {
     const s: MealSheetState = {
       chosen: [9, 3, 7],
-      actions: new Map<number, AddonAction>([[9, 'Remove'], [3, 'CallMe'], [8, 'CallMe']]),
+      actions: new Map<number, AddonAction>([
+        [9, 'Remove'],
+        [3, 'CallMe'],
+        [8, 'CallMe'],
+      ]),
     };
     expect(_submit(meal, s)).toEqual({
       result: {

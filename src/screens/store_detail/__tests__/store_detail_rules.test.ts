@@ -1,13 +1,5 @@
 import { MerchantItem, ProductItem } from '../../../models/catalog_models';
-import {
-  _categories,
-  _cover,
-  _filtered,
-  _toastText,
-  addPlan,
-  areaLine,
-  proceedLabel,
-} from '../store_detail_rules';
+import { _categories, _cover, _filtered, _toastText, addPlan, areaLine, proceedLabel } from '../store_detail_rules';
 
 const p = (j: Record<string, unknown>) => ProductItem.fromJson({ id: 1, ...j });
 const m = (j: Record<string, unknown>) => MerchantItem.fromJson(j);

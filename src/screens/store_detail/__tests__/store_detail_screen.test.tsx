@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MerchantItem } from '../../../models/catalog_models';
 import { renderStorePages } from '../../../test_support/store_pages';
@@ -18,7 +17,15 @@ const fastFood = (extra: Record<string, unknown> = {}) =>
         category: 'Chicken',
         price: 109,
         choiceGroups: [
-          { name: 'Drink', selectionMode: 'Single', minSelect: 1, options: [{ addonId: 1, name: 'Iced tea' }, { addonId: 2, name: 'Cola', price: 5 }] },
+          {
+            name: 'Drink',
+            selectionMode: 'Single',
+            minSelect: 1,
+            options: [
+              { addonId: 1, name: 'Iced tea' },
+              { addonId: 2, name: 'Cola', price: 5 },
+            ],
+          },
         ],
       },
       { id: 12, name: 'Peach pie', category: ' Desserts ', price: 45 },
