@@ -18,7 +18,6 @@ import { PAPER_SETTINGS } from './widgets/material_icon';
 import { MainShell } from './screens/main_shell';
 import { lazyPage } from './screens/lazy_pages';
 import { ExploreRoute } from './screens/home_screen';
-import { SignInScreen } from './screens/sign_in_screen';
 import type { PageProps, RootStackParamList } from './screens/routes';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
@@ -27,6 +26,7 @@ export const APP_TITLE = 'Quellora';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Pushed pages load on demand.
+const SignInPage = lazyPage<PageProps<'SignIn'>>(() => import('./screens/sign_in_screen').then((m) => m.SignInScreen));
 const CartPage = lazyPage<PageProps<'Cart'>>(() => import('./screens/cart_screen').then((m) => m.CartScreen));
 const CartCheckoutPage = lazyPage<PageProps<'CartCheckout'>>(() =>
   import('./screens/cart_checkout_screen').then((m) => m.CartCheckoutScreen),
@@ -109,7 +109,7 @@ export function BrindavoCustomerApp() {
           <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
             <Stack.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={pageLayout}>
               <Stack.Screen name="Home" component={MainShell} />
-              <Stack.Screen name="SignIn" component={SignInScreen} />
+              <Stack.Screen name="SignIn" component={SignInPage} />
               <Stack.Screen
                 name={LOCATION_PICKER_ROUTE}
                 component={LocationPickerPage}
