@@ -134,7 +134,7 @@ export function CartScreen() {
           <AppButton variant="outlined" onPress={addMoreItems} style={styles.panelButton}>
             Add more items
           </AppButton>
-          <AppButton onPress={() => navigation.navigate('CartCheckout')} style={styles.panelButton} testID="cart-checkout">
+          <AppButton onPress={() => navigation.push('CartCheckout')} style={styles.panelButton} testID="cart-checkout">
             Checkout
           </AppButton>
         </View>

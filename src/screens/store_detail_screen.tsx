@@ -172,7 +172,7 @@ export function StoreDetailScreen({ route, navigation }: PageProps<'StoreDetail'
   );
 
   return (
-    <PageScaffold appBar={false} footer={<CartBar onOpen={() => navigation.navigate('Cart')} />} testID="store-detail">
+    <PageScaffold appBar={false} footer={<CartBar onOpen={() => navigation.push('Cart')} />} testID="store-detail">
       <Animated.FlatList
         data={products as ProductItem[]}
         keyExtractor={(p, i) => `${p.id}-${i}`}
