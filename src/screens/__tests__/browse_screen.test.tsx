@@ -94,6 +94,16 @@ describe('BrowseScreen', () => {
     expect(screen.getByText(NO_MATCH)).toBeTruthy();
   });
 
+  it('pull to refresh reloads the catalog', async () => {
+    const graph = withCatalog([bida]);
+    const load = jest.fn(async () => undefined);
+    graph.catalogState.load = load;
+    renderStoreScreen(graph, Browse({}));
+    const list = await screen.findByTestId('browse-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(load).toHaveBeenCalledWith();
+  });
+
   it('starts from the trimmed Explore query', async () => {
     renderStoreScreen(withCatalog([bida, lomihan]), Browse({ initialQuery: '  lomi ' }));
     expect((await screen.findByLabelText(BROWSE_HINT)).props.value).toBe('lomi');

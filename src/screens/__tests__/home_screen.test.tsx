@@ -194,6 +194,15 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('area-dialog')).toBeNull());
   });
 
+  it('pull to refresh asks for GPS again', async () => {
+    const s = setUp();
+    show(s);
+    await s.finishLoad();
+    const list = screen.getByTestId('home-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(s.load).toHaveBeenLastCalledWith({ forceGps: true });
+  });
+
   it('a later load that needs an area leaves the dialog closed', async () => {
     const s = setUp();
     show(s);
