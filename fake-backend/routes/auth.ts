@@ -4,7 +4,15 @@
 // the web build, in a popup window: then it posts the return link to its opener, addressed to the
 // app's origin (taken from the Referer of the first page), and closes.
 import type { FakeModule, FakeRequest, FakeState, Json, Reply } from '../core';
+import { checked, Contract, EMPTY_BODY, NO_INPUT } from '../route_helpers';
 import { issueToken, sessionOf, sessions, unauthorizedReply } from '../session';
+
+/** Native sign-in: whichever Google tokens the phone got (at least one, checked by the route). */
+const NATIVE_GOOGLE: Contract = { body: { 'idToken?': 'text', 'accessToken?': 'text' } };
+/** The sign-in page: where it returns to; "role" preselects the account type (tests). */
+const SIGN_IN_PAGE: Contract = { query: { returnUrl: 'text', 'role?': 'text' } };
+/** The sign-in page's own form. */
+const HANDOFF_FORM: Contract = { query: { 'displayName?': 'text', 'appOrigin?': 'text', 'role?': 'text' } };
 
 export interface AuthFixture {
   providers: { googleEnabled: Json; googleClientId: Json };
@@ -114,9 +122,9 @@ const auth: FakeModule = {
   },
 
   routes(r) {
-    r.get('/api/auth/providers', (_req, state) => ({ body: authOf(state).providers }));
+    r.get('/api/auth/providers', checked(NO_INPUT, (_req, state) => ({ body: authOf(state).providers })));
 
-    r.post('/api/auth/mobile/google', (req, state) => {
+    r.post('/api/auth/mobile/google', checked(NATIVE_GOOGLE, (req, state) => {
       const idToken = typeof req.body?.idToken === 'string' ? req.body.idToken : '';
       const accessToken = typeof req.body?.accessToken === 'string' ? req.body.accessToken : '';
       if (idToken === '' && accessToken === '') {
@@ -125,23 +133,23 @@ const auth: FakeModule = {
       const { role, displayName } = authOf(state).account;
       const session = issueToken(state, role, displayName);
       return loginReply(session.token, role, displayName);
-    });
+    }));
 
-    r.post('/api/auth/refresh', (req, state) => {
+    r.post('/api/auth/refresh', checked(EMPTY_BODY, (req, state) => {
       const current = sessionOf(req, state);
       if (!current) return unauthorizedReply;
       if (!authOf(state).refreshRotates) return loginReply(current.token, current.role, current.displayName);
       const fresh = issueToken(state, current.role, current.displayName);
       return loginReply(fresh.token, fresh.role, fresh.displayName);
-    });
+    }));
 
-    r.post('/api/auth/logout', (req, state) => {
+    r.post('/api/auth/logout', checked(EMPTY_BODY, (req, state) => {
       if (req.token) sessions(state).delete(req.token);
       return { body: { success: true } };
-    });
+    }));
 
-    r.get('/api/auth/google-login', signInPage);
-    r.get('/auth/mobile-handoff', handoffPage);
+    r.get('/api/auth/google-login', checked(SIGN_IN_PAGE, signInPage));
+    r.get('/auth/mobile-handoff', checked(HANDOFF_FORM, handoffPage));
   },
 
   control(r) {

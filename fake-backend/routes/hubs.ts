@@ -7,7 +7,11 @@ import type { Duplex } from 'node:stream';
 import { randomUUID } from 'node:crypto';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { FakeBackend, FakeModule, FakeRequest, FakeState, Reply, Router } from '../core';
+import { checked, Contract } from '../route_helpers';
 import { tokenIsValid, unauthorizedReply } from '../session';
+
+/** The hub client's negotiation: an empty POST; the token as a bearer header or "access_token". */
+const NEGOTIATE: Contract = { query: { 'negotiateVersion?': 'integer', 'access_token?': 'text' } };
 
 export const HUB_PATHS = { booking: '/hubs/booking', 'order-chat': '/hubs/order-chat' } as const;
 export type HubName = keyof typeof HUB_PATHS;
@@ -328,11 +332,14 @@ const badHub: Reply = { status: 404, body: { message: 'No such hub; use "booking
 
 function routes(r: Router) {
   for (const hub of Object.keys(HUB_PATHS) as HubName[]) {
-    r.post(`${HUB_PATHS[hub]}/negotiate`, (req: FakeRequest, state, backend) => {
-      const caller = callerToken(state, new URLSearchParams(req.query), req.headers.authorization);
-      if (!caller) return unauthorizedReply;
-      return hubsOf(backend).negotiate(hub, caller.token);
-    });
+    r.post(
+      `${HUB_PATHS[hub]}/negotiate`,
+      checked(NEGOTIATE, (req: FakeRequest, state: FakeState, backend: FakeBackend) => {
+        const caller = callerToken(state, new URLSearchParams(req.query), req.headers.authorization);
+        if (!caller) return unauthorizedReply;
+        return hubsOf(backend).negotiate(hub, caller.token);
+      }),
+    );
   }
 }
 

@@ -423,3 +423,19 @@ test('logout tells the server, signs out of Google and clears the store, even wh
   await rig.service.logout();
   expect(await rig.storage.readToken()).toBeNull();
 });
+
+describe('the fake sign-in routes keep to the contract', () => {
+  test.each<[string, string, Record<string, unknown> | undefined, RegExp]>([
+    ['a native sign-in with a miscased field', '/api/auth/mobile/google', { IdToken: 'x' }, /must be spelt "idToken"/],
+    ['a refresh with a body', '/api/auth/refresh', { token: FIXTURE_TOKEN }, /unknown field "token"/],
+    ['a logout without a body', '/api/auth/logout', undefined, /must be JSON/],
+  ])('%s gets 400', async (_name, path, body, message) => {
+    const res = await fetch(`${backend.url}${path}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${FIXTURE_TOKEN}`, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    expect(res.status).toBe(400);
+    expect((await res.json()).message).toMatch(message);
+  });
+});
