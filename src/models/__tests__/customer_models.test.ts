@@ -305,6 +305,16 @@ describe('OrdersSnapshot.fromJson', () => {
   ])('%s', (_label, json, ids) => {
     expect(OrdersSnapshot.fromJson(json).orders.map((o) => o.orderId)).toEqual(ids);
   });
+
+  test('a field nested thousands of levels deep reads as absent; the rest of the list stays', () => {
+    // Parsed from about 8 KB of text: JSON.stringify and String() of it both overflow the stack.
+    const nested = JSON.parse(`${'['.repeat(20000)}${']'.repeat(20000)}`);
+    const snapshot = OrdersSnapshot.fromJson({ orders: [{ orderId: 1, referenceNumber: nested, detail: nested }, { orderId: 2 }] });
+    expect(snapshot.orders.map((o) => [o.orderId, o.referenceNumber, o.detail])).toEqual([
+      [1, '', undefined],
+      [2, '', undefined],
+    ]);
+  });
 });
 
 describe('CustomerProfile', () => {
