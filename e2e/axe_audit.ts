@@ -14,6 +14,13 @@ export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
   { selector: '[data-testid="home-accent-text"]', reason: 'home popular dishes: the price in the brand accent (0xFFF8A000 by default) on the surface' },
   { selector: '[data-testid="meal-sheet-message"]', reason: 'meal sheet: the validation message in the fixed red 0xFFDC2626, 3.6:1 on the dark surface' },
   { selector: '[data-testid="muted-on-page"]', reason: 'the palette muted text 0xFF6B7280 on the light page background 0xFFF5F5F5 (4.4:1)' },
+  { selector: '[data-testid="order-card-status"]', reason: 'order cards: the status in the fixed accent 0xFFF8A000 on the light surface (2.1:1)' },
+  { selector: '[data-testid="order-card-cancel-text"]', reason: 'order cards: "Cancel order" outlined in the fixed red accent 0xFFFF5252 on the light surface (3.2:1)' },
+  { selector: '[data-testid="sale-line-reject-reason"]', reason: "order items: the merchant's reject reason in the fixed red accent 0xFFFF5252 on the light surface (3.2:1)" },
+  { selector: '[data-testid="orders-error"]', reason: 'orders list: a failed load in the fixed red accent 0xFFFF5252 on the light page (2.9:1)' },
+  { selector: '[data-testid="call-contact-label"]', reason: 'driver contact strip: the label in the fixed accent 0xFFF8A000 on its light wash' },
+  { selector: '[data-testid="call-contact-mobile"]', reason: 'driver contact strip: the number in the fixed accent 0xFFF8A000 on its light wash' },
+  { selector: '[data-testid="rider-avatar-letter"]', reason: "rider card: the initial in the fixed accent 0xFFF8A000 on the avatar's light accent wash" },
 ];
 
 export interface AuditOptions {

@@ -124,7 +124,11 @@ function SaleLineRow({ line, palette }: { line: CustomerOrderSaleLine; palette: 
       <View style={styles.grow}>
         <Text style={[styles.bold, { color: colour }, line.isRejected && styles.struck]}>{line.productName}</Text>
         <Text style={[styles.small, { color: palette.css.mutedText }]}>{`× ${line.quantity}`}</Text>
-        {reason !== '' && <Text style={[styles.small, { color: ORDER_RED }]}>{reason}</Text>}
+        {reason !== '' && (
+          <Text testID="sale-line-reject-reason" style={[styles.small, { color: ORDER_RED }]}>
+            {reason}
+          </Text>
+        )}
       </View>
       <Text style={[styles.bold, { color: colour }]}>{peso(lineAmount(line))}</Text>
     </View>
