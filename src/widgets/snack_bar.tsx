@@ -64,5 +64,6 @@ export function useSnackBar(): SnackBarControl {
       </Snackbar>
     </Portal>
   );
-  return { show, host };
+  // Mounted only while a message shows: an idle portal is a full-screen layer over the page.
+  return { show, host: shown === null ? <></> : host };
 }
