@@ -106,6 +106,7 @@ export function OrderDetailScreen({ route, deps }: OrderDetailScreenProps) {
   useEffect(() => {
     if (!controller.shown) {
       // Mounted again after leaving: a fresh page state.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setController(make());
       return;
     }
