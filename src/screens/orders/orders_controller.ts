@@ -113,7 +113,10 @@ export class OrdersController extends ChangeNotifier {
     try {
       const snapshot = await this.api.getOrders();
       if (this.disposed) return;
-      this.snapshot = new OrdersSnapshot({ orders: sortOrders(snapshot.orders) });
+      const orders = this.reuseUnchanged(sortOrders(snapshot.orders));
+      const previous = this.snapshot?.orders;
+      if (previous && previous.length === orders.length && orders.every((o, i) => o === previous[i])) return;
+      this.snapshot = new OrdersSnapshot({ orders });
       this.changed();
     } catch (e) {
       if (!silent && !this.disposed) {
@@ -126,6 +129,18 @@ export class OrdersController extends ChangeNotifier {
         this.changed();
       }
     }
+  }
+
+  /**
+   * Keeps the shown copy of every order the reply did not change, so a poll that changes
+   * nothing redraws nothing.
+   */
+  private reuseUnchanged(orders: CustomerOrder[]): CustomerOrder[] {
+    const shown = new Map((this.snapshot?.orders ?? []).map((o) => [o.orderId, o]));
+    return orders.map((o) => {
+      const old = shown.get(o.orderId);
+      return old !== undefined && JSON.stringify(old) === JSON.stringify(o) ? old : o;
+    });
   }
 
   /** (Re)starts the 5-second poll. Ticks do not wait for an earlier tick's load. */
