@@ -21,7 +21,6 @@ export function checkReleaseBaseUrl(raw: string | undefined, release: boolean): 
   }
 }
 
-
 /**
  * Android permissions the app uses: location (area and map pin), camera (chat and listing
  * photos), notifications; the template's INTERNET and VIBRATE stay.

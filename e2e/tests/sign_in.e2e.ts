@@ -10,9 +10,21 @@ const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' })
 
 /** Chromium as a customer has it: with its pop-up blocker (Playwright turns it off by default). */
 function launchWithPopupBlocker(): Promise<Browser> {
-  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'];
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-gpu',
+    '--disable-quic',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args, ignoreDefaultArgs: ['--disable-popup-blocking'] });
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args,
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
+  });
 }
 
 /** The shell in the given theme, then its "Sign in" button: the sign-in page. */
@@ -83,8 +95,15 @@ describe('sign-in', () => {
     // refuses a doubled "access_token").
     const token = await page.evaluate(() => window.localStorage.getItem('quellora_jwt'));
     assert.ok(token, 'a token is stored');
-    const hubs = await waitForHubs(env.backend, () => (hubConnections(env.backend).length === 2 ? hubConnections(env.backend) : false), 15000);
-    assert.deepEqual(hubs.map((h) => h.tokenIn), ['query', 'query']);
+    const hubs = await waitForHubs(
+      env.backend,
+      () => (hubConnections(env.backend).length === 2 ? hubConnections(env.backend) : false),
+      15000,
+    );
+    assert.deepEqual(
+      hubs.map((h) => h.tokenIn),
+      ['query', 'query'],
+    );
     const negotiations = env.backend.requests.filter((r) => r.path.endsWith('/negotiate'));
     assert.ok(negotiations.length >= 2 && negotiations.every((r) => r.query.access_token === undefined));
 
@@ -101,7 +120,9 @@ describe('sign-in', () => {
     // The blocker is on: a window opened by a timer, not a tap, is refused. (Not through
     // page.evaluate, which runs its script as if tapped.)
     const probe = await blocking.newPage();
-    await probe.goto('data:text/html,<script>setTimeout(() => { window.blocked = window.open("about:blank") === null }, 50)</script>');
+    await probe.goto(
+      'data:text/html,<script>setTimeout(() => { window.blocked = window.open("about:blank") === null }, 50)</script>',
+    );
     await probe.waitForTimeout(500); // (waitForFunction polls with page.evaluate too)
     assert.equal(await probe.evaluate(() => (window as { blocked?: boolean }).blocked), true);
     await probe.context().close();
@@ -109,7 +130,12 @@ describe('sign-in', () => {
     const page = await openSignIn(env, blocking);
 
     // Slower than the few seconds a browser allows a pop-up after a tap.
-    env.backend.addOverride({ method: 'GET', path: '/api/auth/providers', body: { googleEnabled: true, googleClientId: null }, delayMs: 7000 });
+    env.backend.addOverride({
+      method: 'GET',
+      path: '/api/auth/providers',
+      body: { googleEnabled: true, googleClientId: null },
+      delayMs: 7000,
+    });
     const [popup] = await Promise.all([
       page.waitForEvent('popup', { timeout: 5000 }),
       page.getByRole('button', { name: 'Continue with Google' }).click(),

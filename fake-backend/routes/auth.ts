@@ -122,31 +122,43 @@ const auth: FakeModule = {
   },
 
   routes(r) {
-    r.get('/api/auth/providers', checked(NO_INPUT, (_req, state) => ({ body: authOf(state).providers })));
+    r.get(
+      '/api/auth/providers',
+      checked(NO_INPUT, (_req, state) => ({ body: authOf(state).providers })),
+    );
 
-    r.post('/api/auth/mobile/google', checked(NATIVE_GOOGLE, (req, state) => {
-      const idToken = typeof req.body?.idToken === 'string' ? req.body.idToken : '';
-      const accessToken = typeof req.body?.accessToken === 'string' ? req.body.accessToken : '';
-      if (idToken === '' && accessToken === '') {
-        return { status: 400, body: { message: 'A Google id token or access token is required.' } };
-      }
-      const { role, displayName } = authOf(state).account;
-      const session = issueToken(state, role, displayName);
-      return loginReply(session.token, role, displayName);
-    }));
+    r.post(
+      '/api/auth/mobile/google',
+      checked(NATIVE_GOOGLE, (req, state) => {
+        const idToken = typeof req.body?.idToken === 'string' ? req.body.idToken : '';
+        const accessToken = typeof req.body?.accessToken === 'string' ? req.body.accessToken : '';
+        if (idToken === '' && accessToken === '') {
+          return { status: 400, body: { message: 'A Google id token or access token is required.' } };
+        }
+        const { role, displayName } = authOf(state).account;
+        const session = issueToken(state, role, displayName);
+        return loginReply(session.token, role, displayName);
+      }),
+    );
 
-    r.post('/api/auth/refresh', checked(EMPTY_BODY, (req, state) => {
-      const current = sessionOf(req, state);
-      if (!current) return unauthorizedReply;
-      if (!authOf(state).refreshRotates) return loginReply(current.token, current.role, current.displayName);
-      const fresh = issueToken(state, current.role, current.displayName);
-      return loginReply(fresh.token, fresh.role, fresh.displayName);
-    }));
+    r.post(
+      '/api/auth/refresh',
+      checked(EMPTY_BODY, (req, state) => {
+        const current = sessionOf(req, state);
+        if (!current) return unauthorizedReply;
+        if (!authOf(state).refreshRotates) return loginReply(current.token, current.role, current.displayName);
+        const fresh = issueToken(state, current.role, current.displayName);
+        return loginReply(fresh.token, fresh.role, fresh.displayName);
+      }),
+    );
 
-    r.post('/api/auth/logout', checked(EMPTY_BODY, (req, state) => {
-      if (req.token) sessions(state).delete(req.token);
-      return { body: { success: true } };
-    }));
+    r.post(
+      '/api/auth/logout',
+      checked(EMPTY_BODY, (req, state) => {
+        if (req.token) sessions(state).delete(req.token);
+        return { body: { success: true } };
+      }),
+    );
 
     r.get('/api/auth/google-login', checked(SIGN_IN_PAGE, signInPage));
     r.get('/auth/mobile-handoff', checked(HANDOFF_FORM, handoffPage));

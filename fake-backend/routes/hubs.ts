@@ -80,7 +80,14 @@ export class FakeHubs {
   list(hub?: HubName): HubConnectionInfo[] {
     return [...this.connections.values()]
       .filter((c) => !hub || c.hub === hub)
-      .map(({ hub: h, connectionId, token, tokenIn, groups, openedAt }) => ({ hub: h, connectionId, token, tokenIn, groups: [...groups], openedAt }));
+      .map(({ hub: h, connectionId, token, tokenIn, groups, openedAt }) => ({
+        hub: h,
+        connectionId,
+        token,
+        tokenIn,
+        groups: [...groups],
+        openedAt,
+      }));
   }
 
   /** Sends a server event; returns how many connections it went to. */
@@ -235,9 +242,10 @@ export class FakeHubs {
     this.calls.push({ hub: c.hub, connectionId: c.connectionId, target, arguments: args, at: Date.now() });
     const complete = (error?: string) => {
       if (msg.invocationId === undefined || c.socket.readyState !== WebSocket.OPEN) return;
-      const reply = error === undefined
-        ? { type: MessageType.Completion, invocationId: msg.invocationId, result: null }
-        : { type: MessageType.Completion, invocationId: msg.invocationId, error };
+      const reply =
+        error === undefined
+          ? { type: MessageType.Completion, invocationId: msg.invocationId, result: null }
+          : { type: MessageType.Completion, invocationId: msg.invocationId, error };
       c.socket.send(JSON.stringify(reply) + RS);
     };
     const action = METHODS[c.hub][target];
@@ -250,7 +258,9 @@ export class FakeHubs {
     }
     const orderId = args[0];
     if (typeof orderId !== 'number' || !Number.isInteger(orderId)) {
-      return complete(`Failed to invoke '${target}' due to an error on the server. InvalidDataException: Error binding arguments.`);
+      return complete(
+        `Failed to invoke '${target}' due to an error on the server. InvalidDataException: Error binding arguments.`,
+      );
     }
     const group = orderGroup(orderId);
     if (action === 'join' && !c.groups.includes(group)) c.groups.push(group);
@@ -279,7 +289,9 @@ function callerToken(state: FakeState, query: URLSearchParams, authorization: st
   if (inQuery.length > 1) return undefined;
   const auth = String(authorization ?? '');
   const caller: CallerToken =
-    inQuery.length === 1 ? { token: inQuery[0], in: 'query' } : { token: auth.startsWith('Bearer ') ? auth.slice(7) : '', in: 'header' };
+    inQuery.length === 1
+      ? { token: inQuery[0], in: 'query' }
+      : { token: auth.startsWith('Bearer ') ? auth.slice(7) : '', in: 'header' };
   return caller.token.length > 0 && tokenIsValid(state, caller.token) ? caller : undefined;
 }
 
@@ -305,8 +317,7 @@ export const hubConnections = (backend: FakeBackend, hub?: HubName) => hubsOf(ba
 export const sendHubEvent = (backend: FakeBackend, o: SendOptions) => hubsOf(backend).send(o);
 export const dropHubConnections = (backend: FakeBackend, filter?: { connectionId?: string; hub?: HubName }) =>
   hubsOf(backend).drop(filter);
-export const hubCalls = (backend: FakeBackend, hub?: HubName) =>
-  hubsOf(backend).calls.filter((c) => !hub || c.hub === hub);
+export const hubCalls = (backend: FakeBackend, hub?: HubName) => hubsOf(backend).calls.filter((c) => !hub || c.hub === hub);
 
 /** Polls until `check` returns a value other than undefined/false, or fails after `timeoutMs`. */
 export async function waitForHubs<T>(
@@ -350,8 +361,15 @@ function control(r: Router) {
     if (!hub) return badHub;
     const b = req.body ?? {};
     if (typeof b.target !== 'string' || b.target === '') return { status: 400, body: { message: 'target is required' } };
-    if (b.arguments !== undefined && !Array.isArray(b.arguments)) return { status: 400, body: { message: 'arguments must be a list' } };
-    const sent = hubsOf(backend).send({ hub, target: b.target, arguments: b.arguments, group: b.group, connectionId: b.connectionId });
+    if (b.arguments !== undefined && !Array.isArray(b.arguments))
+      return { status: 400, body: { message: 'arguments must be a list' } };
+    const sent = hubsOf(backend).send({
+      hub,
+      target: b.target,
+      arguments: b.arguments,
+      group: b.group,
+      connectionId: b.connectionId,
+    });
     return { body: { sent } };
   });
   r.get('/hubs/connections', (_req, _state, backend) => ({ body: hubsOf(backend).list() as any }));

@@ -48,8 +48,7 @@ export function hsInt(v: unknown, fallback = 0): number {
  * numbers, else undefined. Only numbers and texts are parsed: a one-element
  * list such as [7.5] has the text form "[7.5]", not "7.5".
  */
-export const hsDecimal = (v: unknown): number | undefined =>
-  typeof v === 'number' || typeof v === 'string' ? _d(v) : undefined;
+export const hsDecimal = (v: unknown): number | undefined => (typeof v === 'number' || typeof v === 'string' ? _d(v) : undefined);
 
 /** The object elements of a list, each copied, in order; anything but a list gives []. */
 export function hsMaps(v: unknown): JsonMap[] {

@@ -66,8 +66,7 @@ export const readTextOr = (j: JsonMap, key: string, fallback: string): string =>
 export const readInt = (j: JsonMap, key: string): number => _i(pick(j, key));
 export const readDecimal = (j: JsonMap, key: string): number | undefined => _d(pick(j, key));
 /** True only when either key holds the JSON value true. */
-export const readFlag = (j: JsonMap, key: string): boolean =>
-  j[key] === true || j[upperFirst(key)] === true;
+export const readFlag = (j: JsonMap, key: string): boolean => j[key] === true || j[upperFirst(key)] === true;
 /** The list under the key, keeping its object items in order. */
 export function readObjectList(j: JsonMap, key: string): JsonMap[] {
   const v = pick(j, key);

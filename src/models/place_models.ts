@@ -24,8 +24,7 @@ function firstPresent(j: JsonMap, keys: string[]): unknown {
 }
 
 /** A coordinate: a number, or a text that is a decimal number; none for any other value (a list too). */
-const coordinate = (v: unknown): number | undefined =>
-  typeof v === 'number' || typeof v === 'string' ? _d(v) : undefined;
+const coordinate = (v: unknown): number | undefined => (typeof v === 'number' || typeof v === 'string' ? _d(v) : undefined);
 
 const blankToEmpty = (t: string | undefined) => (t ?? '').trim();
 
@@ -61,8 +60,7 @@ export class PlaceDetails {
   static fromJson(j: JsonMap): PlaceDetails {
     return new PlaceDetails({
       placeId: textOf(pick(j, 'placeId')) ?? '',
-      formattedAddress:
-        textOf(firstPresent(j, ['formattedAddress', 'FormattedAddress', 'addressLine', 'AddressLine'])) ?? '',
+      formattedAddress: textOf(firstPresent(j, ['formattedAddress', 'FormattedAddress', 'addressLine', 'AddressLine'])) ?? '',
       displayName: PlaceDetails._nz(pick(j, 'displayName')),
       province: PlaceDetails._nz(pick(j, 'province')),
       municipality: PlaceDetails._nz(pick(j, 'municipality')),
@@ -146,9 +144,7 @@ export class PlaceAutocompleteResult {
 
   static fromJson(j: JsonMap): PlaceAutocompleteResult {
     const list = pick(j, 'suggestions');
-    const suggestions = Array.isArray(list)
-      ? list.filter(isJsonMap).map((m) => PlaceSuggestion.fromJson({ ...m }))
-      : [];
+    const suggestions = Array.isArray(list) ? list.filter(isJsonMap).map((m) => PlaceSuggestion.fromJson({ ...m })) : [];
     const error = textOf(firstPresent(j, ['error', 'Error', 'message']))?.trim();
     return new PlaceAutocompleteResult({
       // Only an explicit false switches the look-up off; no upper-cased fallback.

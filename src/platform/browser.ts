@@ -14,8 +14,9 @@ export interface BrowserFacility {
 }
 
 export const deviceBrowser: BrowserFacility = {
-  openURL: (url) => Linking.openURL(url).then(
-    () => true,
-    () => false,
-  ),
+  openURL: (url) =>
+    Linking.openURL(url).then(
+      () => true,
+      () => false,
+    ),
 };

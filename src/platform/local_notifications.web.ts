@@ -18,7 +18,10 @@ export type {
 export interface BrowserNotificationApi {
   readonly permission: string;
   requestPermission(): Promise<string>;
-  new (title: string, options?: { body?: string; tag?: string; data?: unknown }): {
+  new (
+    title: string,
+    options?: { body?: string; tag?: string; data?: unknown },
+  ): {
     onclick: ((event: unknown) => void) | null;
     close(): void;
   };

@@ -49,10 +49,7 @@ export function createEncryptedStore(env: EncryptedStoreEnv): SecureStoreFacilit
     if (stored) return (key = Promise.resolve(stored));
     if (!create) return undefined;
     key = (async () => {
-      const fresh = (await env.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ])) as CryptoKey;
+      const fresh = (await env.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])) as CryptoKey;
       // Another tab may have stored its key meanwhile: the stored one wins.
       return env.vault.keyOr(fresh);
     })();

@@ -45,13 +45,7 @@ export function SignInScreen() {
           {INTRO}
         </Text>
         <View style={styles.gap28} />
-        <GoogleSignInButton
-          onPressed={() => void _google()}
-          label={GOOGLE_LABEL}
-          busy={auth.loading}
-          height={56}
-          markSize={30}
-        />
+        <GoogleSignInButton onPressed={() => void _google()} label={GOOGLE_LABEL} busy={auth.loading} height={56} markSize={30} />
         {error ? (
           <>
             <View style={styles.gap16} />

@@ -250,7 +250,10 @@ export class ApiClient {
             throw uploadTransportFailure(e) ?? e;
           }
           try {
-            return { status: res.status, text: decodeBody(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type')) };
+            return {
+              status: res.status,
+              text: decodeBody(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type')),
+            };
           } catch (e) {
             if (controller.signal.aborted) throw e;
             throw uploadTransportFailure(e) ?? new ApiException(TEXT_BAD_REPLY);

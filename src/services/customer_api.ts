@@ -2,32 +2,11 @@
 // fares, payment channels, errand bookings, Pasabuy, hotels, home services and
 // place look-ups. Holds no state; each call builds its request and reads the reply.
 import { ApiConfig } from '../config/api_config';
-import {
-  BookingResult,
-  CustomerProfile,
-  FareEstimateResult,
-  OrdersSnapshot,
-} from '../models/customer_models';
-import {
-  HotelCard,
-  HotelDetail,
-  HotelHome,
-  HotelStayReviewInput,
-  HotelTrip,
-  HotelTripListItem,
-} from '../models/hotel_models';
+import { BookingResult, CustomerProfile, FareEstimateResult, OrdersSnapshot } from '../models/customer_models';
+import { HotelCard, HotelDetail, HotelHome, HotelStayReviewInput, HotelTrip, HotelTripListItem } from '../models/hotel_models';
 import { _i, isJsonMap, JsonMap, pick, readFlag, readText, requireObject, textOf } from '../models/json_readers';
-import {
-  MunicipalityLocationMatch,
-  PlaceAutocompleteResult,
-  PlaceDetails,
-} from '../models/place_models';
-import {
-  ServiceBookingGroup,
-  ServiceCheckoutResult,
-  ServiceListResult,
-  ServiceProviderDetail,
-} from '../models/service_models';
+import { MunicipalityLocationMatch, PlaceAutocompleteResult, PlaceDetails } from '../models/place_models';
+import { ServiceBookingGroup, ServiceCheckoutResult, ServiceListResult, ServiceProviderDetail } from '../models/service_models';
 import { deviceFileSystem, FileSystemFacility } from '../platform/file_system';
 import type { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
@@ -88,8 +67,7 @@ export function base64Encode(bytes: Uint8Array): string {
     chunk += BASE64_ALPHABET[(n >> 18) & 63] + BASE64_ALPHABET[(n >> 12) & 63] + '==';
   } else if (rest === 2) {
     const n = (bytes[full] << 16) | (bytes[full + 1] << 8);
-    chunk +=
-      BASE64_ALPHABET[(n >> 18) & 63] + BASE64_ALPHABET[(n >> 12) & 63] + BASE64_ALPHABET[(n >> 6) & 63] + '=';
+    chunk += BASE64_ALPHABET[(n >> 18) & 63] + BASE64_ALPHABET[(n >> 12) & 63] + BASE64_ALPHABET[(n >> 6) & 63] + '=';
   }
   parts.push(chunk);
   return parts.join('');
@@ -482,9 +460,7 @@ export class CustomerApi {
   }
 
   async getServiceProvider(merchantId: string): Promise<ServiceProviderDetail> {
-    return ServiceProviderDetail.fromJson(
-      requireObject(await this.apiClient.get(ApiConfig.serviceProvider(merchantId))),
-    );
+    return ServiceProviderDetail.fromJson(requireObject(await this.apiClient.get(ApiConfig.serviceProvider(merchantId))));
   }
 
   async postServiceComment(merchantId: string, comment: string): Promise<void> {

@@ -2,17 +2,7 @@
 // read with the customer API's key rule (camelCase key, then upper-cased twin).
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
-import {
-  _i,
-  isJsonMap,
-  JsonMap,
-  pick,
-  readDecimal,
-  readFlag,
-  readText,
-  readTextOr,
-  textOf,
-} from '../models/json_readers';
+import { _i, isJsonMap, JsonMap, pick, readDecimal, readFlag, readText, readTextOr, textOf } from '../models/json_readers';
 
 /** The stored fields of a record, each optional (defaults fill the rest); G names its getters. */
 type Fields<T, G extends keyof T = never> = {

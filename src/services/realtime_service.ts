@@ -1,11 +1,5 @@
 // The two real-time hub connections (booking and order chat) and the streams their events feed.
-import {
-  HttpTransportType,
-  HubConnection,
-  HubConnectionBuilder,
-  HubConnectionState,
-  LogLevel,
-} from '@microsoft/signalr';
+import { HttpTransportType, HubConnection, HubConnectionBuilder, HubConnectionState, LogLevel } from '@microsoft/signalr';
 import { ApiConfig } from '../config/api_config';
 import { isJsonMap, JsonMap, pick, textOf } from '../models/json_readers';
 import { Broadcast } from '../utils/broadcast';

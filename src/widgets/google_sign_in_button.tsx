@@ -99,8 +99,7 @@ export function GoogleSignInButton({ onPressed, label, busy, height, markSize }:
   );
 }
 
-const raised: ViewStyle =
-  Platform.OS === 'web' ? { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.24)' } : { elevation: 2 };
+const raised: ViewStyle = Platform.OS === 'web' ? { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.24)' } : { elevation: 2 };
 
 const styles = StyleSheet.create({
   button: {

@@ -21,8 +21,14 @@ function generatedPermissions(): { kept: string[]; removed: string[] } {
   const entries: ManifestPermission[] = manifest['uses-permission'] ?? [];
   const name = (p: ManifestPermission) => p.$['android:name'].replace('android.permission.', '');
   return {
-    kept: entries.filter((p) => p.$['tools:node'] !== 'remove').map(name).sort(),
-    removed: entries.filter((p) => p.$['tools:node'] === 'remove').map(name).sort(),
+    kept: entries
+      .filter((p) => p.$['tools:node'] !== 'remove')
+      .map(name)
+      .sort(),
+    removed: entries
+      .filter((p) => p.$['tools:node'] === 'remove')
+      .map(name)
+      .sort(),
   };
 }
 
@@ -47,12 +53,15 @@ describe('a release build needs an HTTPS server address', () => {
     expect(() => checkReleaseBaseUrl(url, true)).toThrow(/EXPO_PUBLIC_API_BASE_URL/);
   });
 
-  test.each(['https://api.quellora.ph', 'https://api.quellora.ph/', 'http://127.0.0.1:5099', 'http://localhost:8081', 'http://[::1]:5080'])(
-    '%s is accepted',
-    (url) => {
-      expect(() => checkReleaseBaseUrl(url, true)).not.toThrow();
-    },
-  );
+  test.each([
+    'https://api.quellora.ph',
+    'https://api.quellora.ph/',
+    'http://127.0.0.1:5099',
+    'http://localhost:8081',
+    'http://[::1]:5080',
+  ])('%s is accepted', (url) => {
+    expect(() => checkReleaseBaseUrl(url, true)).not.toThrow();
+  });
 
   test('a development build takes any address', () => {
     expect(() => checkReleaseBaseUrl('http://192.168.1.20:5080', false)).not.toThrow();

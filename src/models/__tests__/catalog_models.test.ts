@@ -1,12 +1,4 @@
-import {
-  AdItem,
-  CatalogSnapshot,
-  ChoiceGroup,
-  ChoiceOption,
-  MerchantItem,
-  PopularDish,
-  ProductItem,
-} from '../catalog_models';
+import { AdItem, CatalogSnapshot, ChoiceGroup, ChoiceOption, MerchantItem, PopularDish, ProductItem } from '../catalog_models';
 
 describe('CatalogSnapshot.fromJson', () => {
   test('an empty map gives the defaults', () => {
@@ -220,8 +212,18 @@ describe('ChoiceGroup and ChoiceOption', () => {
 
 describe('PopularDish and AdItem', () => {
   test('dish reads its fields and keeps a missing price absent', () => {
-    const d = PopularDish.fromJson({ Name: 'Bulalo', imagePath: '/media/dishes/bulalo.jpg', orderCount: 120, isNationalPreview: 'true' });
-    expect(d).toMatchObject({ name: 'Bulalo', price: undefined, imagePath: '/media/dishes/bulalo.jpg', isNationalPreview: false });
+    const d = PopularDish.fromJson({
+      Name: 'Bulalo',
+      imagePath: '/media/dishes/bulalo.jpg',
+      orderCount: 120,
+      isNationalPreview: 'true',
+    });
+    expect(d).toMatchObject({
+      name: 'Bulalo',
+      price: undefined,
+      imagePath: '/media/dishes/bulalo.jpg',
+      isNationalPreview: false,
+    });
     expect(PopularDish.fromJson({ price: '0' }).price).toBe(0);
   });
 

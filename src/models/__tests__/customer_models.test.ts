@@ -231,11 +231,7 @@ describe('scheduled delivery', () => {
     ['   ', '09:00', undefined, '09:00', undefined],
   ])('date %j and time %j', (date, time, storedDate, storedTime, label) => {
     const o = order({ scheduledDeliveryDate: date, scheduledDeliveryTime: time });
-    expect([o.scheduledDeliveryDate, o.scheduledDeliveryTime, o.scheduledLabel]).toEqual([
-      storedDate,
-      storedTime,
-      label,
-    ]);
+    expect([o.scheduledDeliveryDate, o.scheduledDeliveryTime, o.scheduledLabel]).toEqual([storedDate, storedTime, label]);
   });
 
   test.each([
@@ -309,7 +305,9 @@ describe('OrdersSnapshot.fromJson', () => {
   test('a field nested thousands of levels deep reads as absent; the rest of the list stays', () => {
     // Parsed from about 8 KB of text: JSON.stringify and String() of it both overflow the stack.
     const nested = JSON.parse(`${'['.repeat(20000)}${']'.repeat(20000)}`);
-    const snapshot = OrdersSnapshot.fromJson({ orders: [{ orderId: 1, referenceNumber: nested, detail: nested }, { orderId: 2 }] });
+    const snapshot = OrdersSnapshot.fromJson({
+      orders: [{ orderId: 1, referenceNumber: nested, detail: nested }, { orderId: 2 }],
+    });
     expect(snapshot.orders.map((o) => [o.orderId, o.referenceNumber, o.detail])).toEqual([
       [1, '', undefined],
       [2, '', undefined],

@@ -1,14 +1,4 @@
-import {
-  HsFields,
-  hsDateText,
-  hsDecimal,
-  hsFlag,
-  hsInt,
-  hsMaps,
-  hsPick,
-  hsText,
-  localDateOf,
-} from '../hs_readers';
+import { HsFields, hsDateText, hsDecimal, hsFlag, hsInt, hsMaps, hsPick, hsText, localDateOf } from '../hs_readers';
 
 describe('hsPick: upper-cased key only when the camelCase key is missing', () => {
   test.each<[string, Record<string, unknown>, unknown]>([

@@ -1,16 +1,9 @@
-import {
-  looksLikePlusCode,
-  MunicipalityLocationMatch,
-  PlaceAutocompleteResult,
-  PlaceDetails,
-} from '../place_models';
+import { looksLikePlusCode, MunicipalityLocationMatch, PlaceAutocompleteResult, PlaceDetails } from '../place_models';
 
 describe('PlaceDetails.fromJson', () => {
   test('upper-cased keys only: a numeric id and the address line', () => {
     const p = PlaceDetails.fromJson({ PlaceId: 5, AddressLine: 'Rizal St, Tagum City, Davao del Norte' });
-    expect(p).toEqual(
-      new PlaceDetails({ placeId: '5', formattedAddress: 'Rizal St, Tagum City, Davao del Norte' }),
-    );
+    expect(p).toEqual(new PlaceDetails({ placeId: '5', formattedAddress: 'Rizal St, Tagum City, Davao del Norte' }));
     expect([p.displayName, p.province, p.municipality, p.barangay, p.latitude]).toEqual([
       undefined,
       undefined,

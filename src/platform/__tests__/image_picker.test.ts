@@ -5,9 +5,18 @@ describe('fitWithin', () => {
   test.each([
     [{ width: 1000, height: 800 }, null],
     [{ width: 1280, height: 1280 }, null],
-    [{ width: 4000, height: 3000 }, { width: 1280, height: 960 }],
-    [{ width: 3000, height: 4000 }, { width: 960, height: 1280 }],
-    [{ width: 2560, height: 100 }, { width: 1280, height: 50 }],
+    [
+      { width: 4000, height: 3000 },
+      { width: 1280, height: 960 },
+    ],
+    [
+      { width: 3000, height: 4000 },
+      { width: 960, height: 1280 },
+    ],
+    [
+      { width: 2560, height: 100 },
+      { width: 1280, height: 50 },
+    ],
   ])('%j within 1280 × 1280 gives %j', (size, expected) => {
     expect(fitWithin(size, 1280, 1280)).toEqual(expected);
   });
@@ -46,7 +55,9 @@ describe('createImagePicker', () => {
     const picked = await h.facility.pickImage('gallery', { maxWidth: 1280, maxHeight: 1280, quality: 70 });
     expect(h.calls[0]).toContain('"quality":0.7');
     expect(h.calls[0]).toMatch(/^gallery/);
-    expect(h.jpegs).toEqual([['/cache/IMG_1.jpg', { quality: 70, target: '/tmp/quellora_pick_7.jpg', size: { width: 1280, height: 960 } }]]);
+    expect(h.jpegs).toEqual([
+      ['/cache/IMG_1.jpg', { quality: 70, target: '/tmp/quellora_pick_7.jpg', size: { width: 1280, height: 960 } }],
+    ]);
     expect(picked).toEqual({ path: '/tmp/quellora_pick_7.jpg', fileName: 'quellora_pick_7.jpg' });
   });
 

@@ -21,7 +21,9 @@ test('shows with the permission and hands the payload over on click', async () =
   await f.requestPermission();
   expect(Api.requestPermission).not.toHaveBeenCalled();
   await f.show(note);
-  expect(made.map((m) => [m.title, m.options])).toEqual([['Order #QL-0012', { body: 'Picked up', tag: '1000', data: { payload: '12' } }]]);
+  expect(made.map((m) => [m.title, m.options])).toEqual([
+    ['Order #QL-0012', { body: 'Picked up', tag: '1000', data: { payload: '12' } }],
+  ]);
   made[0].instance.onclick({});
   expect(onTap).toHaveBeenCalledWith('12');
   expect(made[0].instance.close).toHaveBeenCalled();
@@ -42,7 +44,12 @@ test.each([
 });
 
 test('a browser that refuses the constructor is harmless', async () => {
-  const Api = Object.assign(jest.fn(() => { throw new TypeError('Illegal constructor'); }), { permission: 'granted', requestPermission: jest.fn() });
+  const Api = Object.assign(
+    jest.fn(() => {
+      throw new TypeError('Illegal constructor');
+    }),
+    { permission: 'granted', requestPermission: jest.fn() },
+  );
   const f = new BrowserLocalNotifications(() => Api as unknown as BrowserNotificationApi);
   await expect(f.show(note)).resolves.toBeUndefined();
 });

@@ -103,7 +103,13 @@ describe('replies', () => {
 
   test.each<[string, number, string, string | undefined, string]>([
     ['a 2xx text body', 200, 'OK', 'text/plain', 'Something went wrong. Try again.'],
-    ['an HTML error page', 500, '<!DOCTYPE html><html><body>Internal error</body></html>', 'text/html', 'Server is busy. Try again in a moment.'],
+    [
+      'an HTML error page',
+      500,
+      '<!DOCTYPE html><html><body>Internal error</body></html>',
+      'text/html',
+      'Server is busy. Try again in a moment.',
+    ],
     ['a server message', 400, '{"message":"  Store is closed.  "}', 'application/json', 'Store is closed.'],
   ])('%s fails with its status', async (_name, status, raw, contentType, message) => {
     backend.addOverride({ path: '/api/x', status, raw, contentType });
@@ -205,7 +211,12 @@ class ManualTimers implements Timers {
 
 test.each<[string, (api: ApiClient) => Promise<unknown>, number, string]>([
   ['a JSON call', (api) => api.get('/api/slow'), 20000, 'Request timed out. Check your connection and try again.'],
-  ['an upload', (api) => api.postForm('/api/slow', {}, 'a.jpg', photo('slow.jpg', 10)), 60000, 'Upload timed out. Try a smaller photo.'],
+  [
+    'an upload',
+    (api) => api.postForm('/api/slow', {}, 'a.jpg', photo('slow.jpg', 10)),
+    60000,
+    'Upload timed out. Try a smaller photo.',
+  ],
 ])('%s waits %i ms by default', async (_name, call, ms, message) => {
   backend.addOverride({ path: '/api/slow', hang: true });
   const timers = new ManualTimers();
@@ -259,7 +270,11 @@ describe('uploads', () => {
   test.each<[string, () => string, string]>([
     ['missing', () => path.join(dir, 'gone.jpg'), 'Photo file was not found. Please take or choose the photo again.'],
     ['empty', () => photo('empty.jpg', 0), 'Photo is empty. Please take or choose another photo.'],
-    ['one byte over 2 MB', () => photo('over.jpg', MAX_PHOTO_BYTES + 1), 'Photo must be 2 MB or smaller. Try again with a smaller shot.'],
+    [
+      'one byte over 2 MB',
+      () => photo('over.jpg', MAX_PHOTO_BYTES + 1),
+      'Photo must be 2 MB or smaller. Try again with a smaller shot.',
+    ],
   ])('a %s photo is refused before anything is sent', async (_name, file, message) => {
     const e = await failure(client().postMultipart(CHAT, { text: 'x' }, { image: { fileName: 'a.jpg', path: file() } }));
     expect(e.message).toBe(message);
@@ -269,7 +284,11 @@ describe('uploads', () => {
 
   test.each<[string, Parameters<FakeBackend['addOverride']>[0], string]>([
     ['no reply head in time', { path: CHAT, hang: true }, 'Upload timed out. Try a smaller photo.'],
-    ['a reply head, then a body that stalls', { path: CHAT, body: { id: 1, body: 'Nandito na po' }, stallBody: true }, 'Upload timed out. Try a smaller photo.'],
+    [
+      'a reply head, then a body that stalls',
+      { path: CHAT, body: { id: 1, body: 'Nandito na po' }, stallBody: true },
+      'Upload timed out. Try a smaller photo.',
+    ],
     ['the connection closed before a reply', { path: CHAT, drop: true }, 'Could not reach the server. Try again.'],
   ])('%s', async (_name, override, message) => {
     backend.addOverride(override);

@@ -25,9 +25,19 @@ describe('errorMessage', () => {
   test.each<[string, number, unknown, string]>([
     ['"message" wins', 400, { message: 'Store is closed.', title: 'Bad Request' }, 'Store is closed.'],
     ['"Message" when "message" is missing', 400, { Message: 'Cart is empty.' }, 'Cart is empty.'],
-    ['only a padded "title", trimmed', 400, { title: '  One or more validation errors occurred.  ' }, 'One or more validation errors occurred.'],
+    [
+      'only a padded "title", trimmed',
+      400,
+      { title: '  One or more validation errors occurred.  ' },
+      'One or more validation errors occurred.',
+    ],
     ['"Title" last', 409, { Title: 'Conflict' }, 'Conflict'],
-    ['present but blank "message" wins over "title"', 400, { message: '   ', title: 'Bad Request' }, 'Something went wrong. Try again.'],
+    [
+      'present but blank "message" wins over "title"',
+      400,
+      { message: '   ', title: 'Bad Request' },
+      'Something went wrong. Try again.',
+    ],
     ['a null "message" falls through to "title"', 400, { message: null, title: 'Bad Request' }, 'Bad Request'],
     ['number 42 as text', 404, { message: 42 }, '42'],
     ['HTML text is ignored', 500, { message: '  <html><body>Oops</body></html>' }, 'Server is busy. Try again in a moment.'],
@@ -128,7 +138,11 @@ test('decodeBody: UTF-8 without a charset, Latin-1 only when named', () => {
 test.each<[string, unknown, string | undefined]>([
   ['refused (Node)', Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } }), 'socket'],
   ['closed mid-reply (Node)', Object.assign(new TypeError('fetch failed'), { cause: { code: 'UND_ERR_SOCKET' } }), 'protocol'],
-  ['a reply that is not HTTP (Node)', Object.assign(new TypeError('fetch failed'), { cause: { code: 'HPE_INVALID_STATUS' } }), 'protocol'],
+  [
+    'a reply that is not HTTP (Node)',
+    Object.assign(new TypeError('fetch failed'), { cause: { code: 'HPE_INVALID_STATUS' } }),
+    'protocol',
+  ],
   ['React Native', new TypeError('Network request failed'), 'socket'],
   ['Chromium', new TypeError('Failed to fetch'), 'socket'],
   ['a programming error', new TypeError("Cannot read properties of undefined (reading 'x')"), undefined],

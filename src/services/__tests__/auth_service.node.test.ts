@@ -1,7 +1,6 @@
 import { FakeBackend, Override } from '../../../fake-backend/core';
 import { authOf, returnLink } from '../../../fake-backend/routes/auth';
 import { FIXTURE_TOKEN, tokenIsValid } from '../../../fake-backend/session';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { ApiException } from '../api_exception';
 import { AuthProviders, AuthSession, sessionFromReturnLink } from '../auth_service';
 import { DISPLAY_NAME_KEY, ROLE_KEY, TOKEN_KEY } from '../auth_storage';
@@ -47,9 +46,17 @@ describe('records', () => {
   });
 
   test.each<[string, string, AuthSession | undefined]>([
-    ['full link', 'quellora://auth?token=t1&role=Customer&displayName=Juan%20Dela%20Cruz', new AuthSession('t1', 'Customer', 'Juan Dela Cruz')],
+    [
+      'full link',
+      'quellora://auth?token=t1&role=Customer&displayName=Juan%20Dela%20Cruz',
+      new AuthSession('t1', 'Customer', 'Juan Dela Cruz'),
+    ],
     ['role missing', 'quellora://auth?token=t1', new AuthSession('t1', 'Customer')],
-    ['plus as a space, host in capitals', 'QUELLORA://AUTH?token=t%2B1&displayName=Ana+Reyes', new AuthSession('t+1', 'Customer', 'Ana Reyes')],
+    [
+      'plus as a space, host in capitals',
+      'QUELLORA://AUTH?token=t%2B1&displayName=Ana+Reyes',
+      new AuthSession('t+1', 'Customer', 'Ana Reyes'),
+    ],
     ['empty token', 'quellora://auth?token=&role=Customer', undefined],
     ['no token', 'quellora://auth?role=Customer', undefined],
     ['another host', 'quellora://orders?token=t1', undefined],
@@ -123,7 +130,10 @@ describe('loginWithGoogle', () => {
     ['the customer cancelling the account picker', (rig) => (rig.google.outcome = false)],
     ['Google sign-in failing', (rig) => (rig.google.outcome = new Error('DEVELOPER_ERROR'))],
     ['no Google tokens', (rig) => (rig.google.tokens = { idToken: null, accessToken: '' })],
-    ['the server refusing the Google token', () => backend.addOverride({ path: '/api/auth/mobile/google', status: 401, body: {} })],
+    [
+      'the server refusing the Google token',
+      () => backend.addOverride({ path: '/api/auth/mobile/google', status: 401, body: {} }),
+    ],
     ['the server unreachable', () => backend.addOverride({ path: '/api/auth/mobile/google', drop: true })],
     ['no native sign-in (the browser build)', (rig) => (rig.google.available = false)],
   ])('%s leads to the browser hand-off', async (_name, arrange) => {
@@ -204,7 +214,10 @@ describe('browser hand-off', () => {
     const opened = async (n: number) => {
       while (rig.browser.opened.length < n) await new Promise((r) => setTimeout(r, 2));
     };
-    for (const [i, [link, token]] of [[a, 'token-a'], [b, 'token-b']].entries()) {
+    for (const [i, [link, token]] of [
+      [a, 'token-a'],
+      [b, 'token-b'],
+    ].entries()) {
       const login = rig.service.loginWithGoogle();
       await opened(i + 1);
       rig.feed.send(link);

@@ -4,9 +4,9 @@ import { format } from 'date-fns/format';
 import { CustomerProfile } from '../../models/customer_models';
 import { HotelStayReviewInput } from '../../models/hotel_models';
 import { ApiException } from '../api_exception';
-import { useFakeBackend } from './customer_api_fixture';
+import { customerApiOverFakeBackend } from './customer_api_fixture';
 
-const h = useFakeBackend();
+const h = customerApiOverFakeBackend();
 const { api } = h;
 
 const day = (n: number) => format(addDays(new Date(), n), 'yyyy-MM-dd');
@@ -45,7 +45,13 @@ const lipaPlace = {
 describe('profile', () => {
   test('read, save, photo', async () => {
     const me = await api.getProfile();
-    expect(me).toMatchObject({ firstName: 'Juan', lastName: 'Dela Cruz', email: 'juan@example.ph', shippingMunicipality: 'Lipa City', shippingLatitude: 13.9608 });
+    expect(me).toMatchObject({
+      firstName: 'Juan',
+      lastName: 'Dela Cruz',
+      email: 'juan@example.ph',
+      shippingMunicipality: 'Lipa City',
+      shippingLatitude: 13.9608,
+    });
     expect(me.profileImageUrl).toBeUndefined();
 
     const saved = await api.updateProfile(new CustomerProfile({ ...me, mobile: '0918 000 1111', shippingLatitude: undefined }));
@@ -63,7 +69,13 @@ describe('orders', () => {
     expect(orders.map((o) => o.orderId)).toEqual([1005, 1004, 1003, 1002, 1001]);
     const byId = Object.fromEntries(orders.map((o) => [o.orderId, o]));
     // Upper-cased keys with numbers as text.
-    expect(byId[1002]).toMatchObject({ riderName: 'Jomar Reyes', estimatedRiderFare: 65, canTrackRider: true, canAddAdditionalFare: true, isPabili: true });
+    expect(byId[1002]).toMatchObject({
+      riderName: 'Jomar Reyes',
+      estimatedRiderFare: 65,
+      canTrackRider: true,
+      canAddAdditionalFare: true,
+      isPabili: true,
+    });
     expect(byId[1002].freeTextItems).toEqual(['2x Lucky Me pancit canton', '1x Nestle fresh milk 1L']);
     expect(byId[1001]).toMatchObject({ canRateRider: true, hasSaleLines: true, productSubtotal: 263 });
     expect(byId[1001].cartMerchantLabel).toBe('Bida Chicken Lipa');
@@ -76,7 +88,10 @@ describe('orders', () => {
     await api.cancelOrder(1003);
     const o = (await api.getOrders()).orders.find((x) => x.orderId === 1003)!;
     expect(o).toMatchObject({ status: 'Cancelled', canCancel: false });
-    expect(await failure(api.cancelOrder(1002))).toMatchObject({ statusCode: 400, message: 'This order can no longer be cancelled.' });
+    expect(await failure(api.cancelOrder(1002))).toMatchObject({
+      statusCode: 400,
+      message: 'This order can no longer be cancelled.',
+    });
     expect(await failure(api.cancelOrder(1006))).toMatchObject({ statusCode: 404, message: 'Order not found.' });
   });
 
@@ -85,8 +100,14 @@ describe('orders', () => {
     expect((await api.getOrders()).orders.find((x) => x.orderId === 1001)).toMatchObject({ riderRating: 5, canRateRider: false });
     expect(await failure(api.rateOrder(1001, 4, 'again'))).toMatchObject({ message: 'This order cannot be rated.' });
 
-    await expect(api.addAdditionalFare(1002, { amount: 20, note: ' Traffic ' })).resolves.toBe('Additional fare of PHP 20.00 sent to your rider.');
-    expect((await api.getOrders()).orders.find((x) => x.orderId === 1002)).toMatchObject({ additionalFareAmount: 20, additionalFareNote: 'Traffic', totalFare: 85 });
+    await expect(api.addAdditionalFare(1002, { amount: 20, note: ' Traffic ' })).resolves.toBe(
+      'Additional fare of PHP 20.00 sent to your rider.',
+    );
+    expect((await api.getOrders()).orders.find((x) => x.orderId === 1002)).toMatchObject({
+      additionalFareAmount: 20,
+      additionalFareNote: 'Traffic',
+      totalFare: 85,
+    });
     expect(await failure(api.addAdditionalFare(1003, { amount: 20 }))).toMatchObject({ statusCode: 400 });
 
     const t = await api.getTracking(1002);
@@ -126,12 +147,21 @@ describe('order chat', () => {
     const answered = await api.respondOpenMeter(1002, true);
     expect(answered).toMatchObject({ id: 5, openMeterPending: false });
     expect(answered?.payload.status).toBe('accepted');
-    expect(await failure(api.respondOpenMeter(1002, false))).toMatchObject({ message: 'There is no open meter request to answer.' });
+    expect(await failure(api.respondOpenMeter(1002, false))).toMatchObject({
+      message: 'There is no open meter request to answer.',
+    });
   });
 });
 
 describe('store checkout, fares and payment', () => {
-  const cartLine = (productId: number, name: string, price: number, quantity: number, merchantId: string, merchantName: string) => ({
+  const cartLine = (
+    productId: number,
+    name: string,
+    price: number,
+    quantity: number,
+    merchantId: string,
+    merchantName: string,
+  ) => ({
     productId: String(productId),
     name,
     price,
@@ -167,7 +197,12 @@ describe('store checkout, fares and payment', () => {
 
     const { orders } = await api.getOrders();
     const bida = orders.find((o) => o.referenceNumber === refs[0])!;
-    expect(bida).toMatchObject({ status: 'Pending', canCancel: true, productSubtotal: 353, cartMerchantLabel: 'Bida Chicken Lipa' });
+    expect(bida).toMatchObject({
+      status: 'Pending',
+      canCancel: true,
+      productSubtotal: 353,
+      cartMerchantLabel: 'Bida Chicken Lipa',
+    });
     expect(bida.saleLines.map((l) => [l.productName, l.quantity, l.unitPrice])).toEqual([
       ['Chickenjoy 1-pc meal', 2, 109],
       ['Peach mango pie', 3, 45],
@@ -179,7 +214,12 @@ describe('store checkout, fares and payment', () => {
   });
 
   test('fare estimates: merchant pickup, promo codes, areas without riders', async () => {
-    const body = { orderChannel: 'Pabili', detail: 'Cart order from Bida Chicken Lipa', ...lipaPlace, pickup: { addressMode: 'merchant', merchantId: '1101' } };
+    const body = {
+      orderChannel: 'Pabili',
+      detail: 'Cart order from Bida Chicken Lipa',
+      ...lipaPlace,
+      pickup: { addressMode: 'merchant', merchantId: '1101' },
+    };
     const fare = await api.estimateFare(body);
     expect(fare).toMatchObject({ available: true, farePromoOk: false });
     expect(fare.estimatedRiderFare).toBeGreaterThanOrEqual(49);
@@ -189,13 +229,20 @@ describe('store checkout, fares and payment', () => {
     const promo = await api.estimateFare({ ...body, farePromoCode: 'libresakay' });
     expect(promo).toMatchObject({ farePromoOk: true, farePromoCode: 'LIBRESAKAY', farePromoDiscountAmount: 20 });
     expect(promo.payableRiderFare).toBe(fare.estimatedRiderFare! - 20);
-    expect(await api.estimateFare({ ...body, farePromoCode: 'WALA' })).toMatchObject({ farePromoOk: false, farePromoMessage: 'Promo code is not valid.' });
+    expect(await api.estimateFare({ ...body, farePromoCode: 'WALA' })).toMatchObject({
+      farePromoOk: false,
+      farePromoMessage: 'Promo code is not valid.',
+    });
 
     const pasuyo = await api.estimateFare({
       orderChannel: 'Pasuyo',
       detail: 'Bayad bills; Kunin padala',
       ...lipaPlace,
-      pasuyoItems: [errand('Bayad bills', { latitude: 13.94, longitude: 121.16 }), errand('Kunin padala'), errand('Bili ng gamot')],
+      pasuyoItems: [
+        errand('Bayad bills', { latitude: 13.94, longitude: 121.16 }),
+        errand('Kunin padala'),
+        errand('Bili ng gamot'),
+      ],
     });
     expect(pasuyo.surcharges.map((s) => [s.name, s.amount])).toEqual([['Extra stop x2', 40]]);
 
@@ -204,7 +251,13 @@ describe('store checkout, fares and payment', () => {
   });
 
   test('payment channels by area', async () => {
-    const batangas = await api.getPaymentChannels({ province: 'Batangas', municipality: 'Lipa City', barangay: 'Marawoy', latitude: 13.96, longitude: 121.17 });
+    const batangas = await api.getPaymentChannels({
+      province: 'Batangas',
+      municipality: 'Lipa City',
+      barangay: 'Marawoy',
+      latitude: 13.96,
+      longitude: 121.17,
+    });
     expect(batangas.map((c) => [c.methodKey, c.requiresReference])).toEqual([
       ['cod', false],
       ['gcash', true],
@@ -212,7 +265,9 @@ describe('store checkout, fares and payment', () => {
       ['bank', false],
     ]);
     expect(batangas[1]).toMatchObject({ accountNumber: '0917 888 1234', qrImagePath: '/media/qr/gcash-batangas.png' });
-    expect((await api.getPaymentChannels({ province: 'Laguna', municipality: 'San Pablo City', barangay: '' }))[0]).toMatchObject({ methodKey: 'cod', displayName: 'COD' });
+    expect((await api.getPaymentChannels({ province: 'Laguna', municipality: 'San Pablo City', barangay: '' }))[0]).toMatchObject(
+      { methodKey: 'cod', displayName: 'COD' },
+    );
     await expect(api.getPaymentChannels({ province: 'Iloilo', municipality: 'Iloilo City', barangay: '' })).resolves.toEqual([]);
   });
 
@@ -232,7 +287,14 @@ describe('errand bookings', () => {
       customerName: 'Juan Dela Cruz',
       paymentMethodKey: 'gcash',
       paymentReferenceNumber: '1009 555 1234',
-      pickup: { addressMode: 'manual', province: 'Batangas', municipality: 'Lipa City', address: 'Puregold Lipa', latitude: 13.9547, longitude: 121.1633 },
+      pickup: {
+        addressMode: 'manual',
+        province: 'Batangas',
+        municipality: 'Lipa City',
+        address: 'Puregold Lipa',
+        latitude: 13.9547,
+        longitude: 121.1633,
+      },
       scheduleForLater: true,
       scheduledDeliveryDate: day(1),
       scheduledDeliveryTime: '14:30:00',
@@ -250,11 +312,28 @@ describe('errand bookings', () => {
 
     const { orders } = await api.getOrders();
     const mine = orders.find((o) => o.referenceNumber === pabili.referenceNumber)!;
-    expect(mine).toMatchObject({ isPabili: true, status: 'Scheduled', paymentReferenceNumber: '1009 555 1234', scheduledDeliveryDate: day(1), scheduledDeliveryTime: '14:30' });
+    expect(mine).toMatchObject({
+      isPabili: true,
+      status: 'Scheduled',
+      paymentReferenceNumber: '1009 555 1234',
+      scheduledDeliveryDate: day(1),
+      scheduledDeliveryTime: '14:30',
+    });
     expect(mine.freeTextItems).toEqual(['2x Lucky Me', '1x Nestle milk 1L']);
     expect(orders.find((o) => o.referenceNumber === pasuyo.referenceNumber)).toMatchObject({ isPasuyo: true, status: 'Pending' });
 
-    expect(await failure(api.createBooking({ orderChannel: 'Pabili', detail: 'x', ...lipaPlace, customerMobile: '', paymentMethodKey: 'gcash', scheduleForLater: false }))).toMatchObject({
+    expect(
+      await failure(
+        api.createBooking({
+          orderChannel: 'Pabili',
+          detail: 'x',
+          ...lipaPlace,
+          customerMobile: '',
+          paymentMethodKey: 'gcash',
+          scheduleForLater: false,
+        }),
+      ),
+    ).toMatchObject({
       message: 'Enter your payment reference number.',
     });
   });
@@ -273,7 +352,11 @@ describe('Pasabuy', () => {
     expect(ids.every((id) => id > 0)).toBe(true);
     const found = await api.getPasabuyListings({ page: 1, search: 'tagaytay' });
     expect(found.items.every((i) => i.destination === 'Tagaytay City')).toBe(true);
-    expect(found.items[0]).toMatchObject({ status: 'Approved', posterName: expect.any(String), tripDateLabel: expect.stringMatching(/^[A-Z][a-z]{2} \d{1,2}, \d{4}$/) });
+    expect(found.items[0]).toMatchObject({
+      status: 'Approved',
+      posterName: expect.any(String),
+      tripDateLabel: expect.stringMatching(/^[A-Z][a-z]{2} \d{1,2}, \d{4}$/),
+    });
   });
 
   test('own posts, detail with nested comments, settings, notifications', async () => {
@@ -288,7 +371,10 @@ describe('Pasabuy', () => {
     expect(d.comments[0].replies[0].replies[0].body).toBe('Salamat po!');
     expect(d.comments[1].imagePath).toBe('/media/pasabuy/comments/9004.jpg');
 
-    expect(await api.getPasabuySettings()).toMatchObject({ gcashNumber: '0917 888 1234', approvalFeeLabel: '₱50.00 approval fee' });
+    expect(await api.getPasabuySettings()).toMatchObject({
+      gcashNumber: '0917 888 1234',
+      approvalFeeLabel: '₱50.00 approval fee',
+    });
     await expect(api.getPasabuyNotificationCount()).resolves.toBe(3);
     await api.markPasabuyNotificationsSeen();
     await expect(api.getPasabuyNotificationCount()).resolves.toBe(0);
@@ -312,7 +398,9 @@ describe('Pasabuy', () => {
     expect(mineComment.authorName).toBe('Juan Dela Cruz');
     await api.addPasabuyComment(501, 'Ito po yung gusto ko', h.photo('c.jpg', 700), 9005);
     d = await api.getPasabuyDetail(501);
-    expect(d.comments.find((c) => c.body === 'Anong oras po kayo aalis?')!.replies[0].imagePath).toMatch(/^\/media\/pasabuy\/comments\//);
+    expect(d.comments.find((c) => c.body === 'Anong oras po kayo aalis?')!.replies[0].imagePath).toMatch(
+      /^\/media\/pasabuy\/comments\//,
+    );
 
     await api.togglePasabuyFollow(501, false);
     expect((await api.getPasabuyDetail(501)).isFollowing).toBe(true);
@@ -367,7 +455,16 @@ describe('home services', () => {
     const result = await api.checkoutServices({
       customerName: 'Juan Dela Cruz',
       customerMobile: '0917 555 0123',
-      lines: [{ merchantId: 'svc-luna-spa', name: offering.name, offeringId: offering.id, quantity: 1, visitType: 'Home', startsAtLocal: `${day(3)}T10:00` }],
+      lines: [
+        {
+          merchantId: 'svc-luna-spa',
+          name: offering.name,
+          offeringId: offering.id,
+          quantity: 1,
+          visitType: 'Home',
+          startsAtLocal: `${day(3)}T10:00`,
+        },
+      ],
     });
     expect(result.groupReference).toMatch(/^SB-/);
     const groups = await api.getServiceBookings();
@@ -387,7 +484,12 @@ describe('place look-ups', () => {
     expect(auto.suggestions.map((s) => [s.placeId, s.primaryText])).toEqual([['pl-batangas-port', 'Batangas Port']]);
 
     const port = await api.placeDetails('pl-batangas-port', 'tok-1');
-    expect(port).toMatchObject({ formattedAddress: 'Santa Clara, Batangas City, Batangas', municipality: 'Batangas City', latitude: 13.7537, hasArea: true });
+    expect(port).toMatchObject({
+      formattedAddress: 'Santa Clara, Batangas City, Batangas',
+      municipality: 'Batangas City',
+      latitude: 13.7537,
+      hasArea: true,
+    });
     const cathedral = await api.placeDetails('pl-lipa-cathedral', '');
     expect(cathedral?.latitude).toBe(13.9405);
     const basilica = await api.placeDetails('pl-tayabas-basilica', '');

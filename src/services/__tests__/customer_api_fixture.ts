@@ -18,7 +18,7 @@ export interface Harness {
 }
 
 /** Starts a fake backend for the file's tests; reset before each test. */
-export function useFakeBackend(token: string | undefined = FIXTURE_TOKEN): Harness {
+export function customerApiOverFakeBackend(token: string | undefined = FIXTURE_TOKEN): Harness {
   const backend = new FakeBackend();
   const api = new CustomerApi(new ApiClient({ readToken: async () => token }));
   let dir = '';

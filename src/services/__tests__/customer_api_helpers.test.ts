@@ -29,7 +29,11 @@ describe('base64Encode', () => {
 });
 
 test.each<[string, unknown, unknown[]]>([
-  ['orders under "orders"', { orders: [{ referenceNumber: 'A' }, 'x', { referenceNumber: 'B' }] }, [{ referenceNumber: 'A' }, { referenceNumber: 'B' }]],
+  [
+    'orders under "orders"',
+    { orders: [{ referenceNumber: 'A' }, 'x', { referenceNumber: 'B' }] },
+    [{ referenceNumber: 'A' }, { referenceNumber: 'B' }],
+  ],
   ['orders under "Orders"', { Orders: [{ ReferenceNumber: 'C' }] }, [{ ReferenceNumber: 'C' }]],
   ['null "orders" falls back to "Orders"', { orders: null, Orders: [{ id: 1 }] }, [{ id: 1 }]],
   ['orders not a list', { orders: { referenceNumber: 'A' } }, []],

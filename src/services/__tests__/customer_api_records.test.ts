@@ -9,7 +9,11 @@ import {
 
 describe('ChatMessage', () => {
   const openMeter = (status: unknown, extra: Record<string, unknown> = {}) =>
-    ChatMessage.fromJson({ messageKind: 'OpenMeterRequest', payloadJson: JSON.stringify({ status, ratePerMinute: 5 }), ...extra });
+    ChatMessage.fromJson({
+      messageKind: 'OpenMeterRequest',
+      payloadJson: JSON.stringify({ status, ratePerMinute: 5 }),
+      ...extra,
+    });
 
   test('reads upper-cased keys and defaults', () => {
     const m = ChatMessage.fromJson({ Id: '12', Body: 'Nandito na po', SenderRole: 'Rider', IsMine: true, orderId: 1002 });
@@ -34,16 +38,46 @@ describe('ChatMessage', () => {
 
   test.each<[string, Record<string, unknown>, boolean, boolean, boolean]>([
     // name, json, isOpenMeterRequest, openMeterPending, openMeterNeedsResponse
-    ['pending from the rider', { messageKind: 'OpenMeterRequest', payloadJson: '{"status":"pending"}', senderRole: 'Rider' }, true, true, true],
+    [
+      'pending from the rider',
+      { messageKind: 'OpenMeterRequest', payloadJson: '{"status":"pending"}', senderRole: 'Rider' },
+      true,
+      true,
+      true,
+    ],
     ['status in upper case', { messageKind: 'OpenMeterRequest', payloadJson: '{"status":"PENDING"}' }, true, true, true],
-    ['kind differs in letter case only', { messageKind: 'openMeterRequest', payloadJson: '{"status":"pending"}' }, false, false, false],
+    [
+      'kind differs in letter case only',
+      { messageKind: 'openMeterRequest', payloadJson: '{"status":"pending"}' },
+      false,
+      false,
+      false,
+    ],
     ['accepted', { messageKind: 'OpenMeterRequest', payloadJson: '{"status":"accepted"}' }, true, false, false],
-    ['mine, not from a rider', { messageKind: 'OpenMeterRequest', payloadJson: '{"status":"pending"}', isMine: true, senderRole: 'Customer' }, true, true, false],
-    ['mine but rider role in any case', { messageKind: 'OpenMeterRequest', payloadJson: '{"status":"pending"}', isMine: true, senderRole: 'RIDER' }, true, true, true],
+    [
+      'mine, not from a rider',
+      { messageKind: 'OpenMeterRequest', payloadJson: '{"status":"pending"}', isMine: true, senderRole: 'Customer' },
+      true,
+      true,
+      false,
+    ],
+    [
+      'mine but rider role in any case',
+      { messageKind: 'OpenMeterRequest', payloadJson: '{"status":"pending"}', isMine: true, senderRole: 'RIDER' },
+      true,
+      true,
+      true,
+    ],
     ['broken payload', { messageKind: 'OpenMeterRequest', payloadJson: '{"status":' }, true, false, false],
     ['payload is a list', { messageKind: 'OpenMeterRequest', payloadJson: '["pending"]' }, true, false, false],
     // String() of such an object throws; the status has no text, so it is not pending.
-    ['status object whose toString is no function', { messageKind: 'OpenMeterRequest', payloadJson: '{"status":{"toString":1}}' }, true, false, false],
+    [
+      'status object whose toString is no function',
+      { messageKind: 'OpenMeterRequest', payloadJson: '{"status":{"toString":1}}' },
+      true,
+      false,
+      false,
+    ],
   ])('open meter: %s', (_name, json, isRequest, pending, needsResponse) => {
     const m = ChatMessage.fromJson(json);
     expect([m.isOpenMeterRequest, m.openMeterPending, m.openMeterNeedsResponse]).toEqual([isRequest, pending, needsResponse]);
@@ -90,20 +124,33 @@ describe('PaymentChannelDto', () => {
   test.each<[string, Record<string, unknown>, Partial<PaymentChannelDto>]>([
     ['empty reads as cash on delivery', {}, { methodKey: 'cod', displayName: 'COD', requiresReference: false }],
     ['text true does not require a reference', { methodKey: 'bank', requiresReference: 'true' }, { requiresReference: false }],
-    ['upper-cased keys', { MethodKey: 'maya', DisplayName: 'Maya', RequiresReference: true, QrImagePath: '/q.png' }, { methodKey: 'maya', displayName: 'Maya', requiresReference: true, qrImagePath: '/q.png' }],
+    [
+      'upper-cased keys',
+      { MethodKey: 'maya', DisplayName: 'Maya', RequiresReference: true, QrImagePath: '/q.png' },
+      { methodKey: 'maya', displayName: 'Maya', requiresReference: true, qrImagePath: '/q.png' },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(PaymentChannelDto.fromJson(json)).toMatchObject(expected);
   });
 
   test('app-built channels', () => {
     expect(PaymentChannelDto.cashOnDelivery()).toMatchObject({ methodKey: 'cod', displayName: 'COD', requiresReference: false });
-    expect(PaymentChannelDto.keyOnly('gcash')).toMatchObject({ methodKey: 'gcash', displayName: 'gcash', requiresReference: false });
+    expect(PaymentChannelDto.keyOnly('gcash')).toMatchObject({
+      methodKey: 'gcash',
+      displayName: 'gcash',
+      requiresReference: false,
+    });
   });
 });
 
 describe('Pasabuy records', () => {
   test('an item with numbers as text and missing fields', () => {
-    expect(PasabuyItem.fromJson({ Id: '501', Status: 'Approved' })).toMatchObject({ id: 501, destination: '', status: 'Approved', pitch: undefined });
+    expect(PasabuyItem.fromJson({ Id: '501', Status: 'Approved' })).toMatchObject({
+      id: 501,
+      destination: '',
+      status: 'Approved',
+      pitch: undefined,
+    });
   });
 
   test('comments nest to any depth and a missing author reads "Customer"', () => {

@@ -3,9 +3,9 @@
 import fs from 'node:fs';
 import { ApiException } from '../api_exception';
 import { base64Encode } from '../customer_api';
-import { useFakeBackend } from './customer_api_fixture';
+import { customerApiOverFakeBackend } from './customer_api_fixture';
 
-const h = useFakeBackend();
+const h = customerApiOverFakeBackend();
 const { api, backend } = h;
 
 const FORM = '/api/order-chat/1002/messages';
@@ -50,7 +50,9 @@ describe('chat photo send', () => {
     const send = api.sendChatMessage(1002, 'Ito po', 'x.jpg', h.photo('x.jpg', 500));
     if (fallsBack) {
       await expect(send).resolves.toMatchObject({ body: 'Ito po' });
-      expect(backend.requestsTo(JSON_ROUTE, 'POST')[0].body.imageBase64).toBe(base64Encode(fs.readFileSync(h.photo('x.jpg', 500))));
+      expect(backend.requestsTo(JSON_ROUTE, 'POST')[0].body.imageBase64).toBe(
+        base64Encode(fs.readFileSync(h.photo('x.jpg', 500))),
+      );
     } else {
       const e = await failure(send);
       expect(e).toBeInstanceOf(ApiException);
@@ -61,7 +63,10 @@ describe('chat photo send', () => {
 
   test('a photo the client refuses (missing file) is not resent', async () => {
     const e = await failure(api.sendChatMessage(1002, 'x', 'x.jpg', '/no/such/photo.jpg'));
-    expect(e).toMatchObject({ message: 'Photo file was not found. Please take or choose the photo again.', statusCode: undefined });
+    expect(e).toMatchObject({
+      message: 'Photo file was not found. Please take or choose the photo again.',
+      statusCode: undefined,
+    });
     expect(backend.requests).toHaveLength(0);
   });
 
@@ -87,7 +92,10 @@ describe('chat list and read mark', () => {
     backend.addOverride({ path: FORM, status: 500, body: { message: 'Chat store offline' }, times: 1 });
     await expect(api.getChatMessages(1002)).rejects.toMatchObject({ message: 'Chat store offline', statusCode: 500 });
     backend.addOverride({ path: '/api/order-chat/1002/read', status: 502, raw: '<html>Bad gateway</html>' });
-    await expect(api.markChatRead(1002)).rejects.toMatchObject({ message: 'Server is busy. Try again in a moment.', statusCode: 502 });
+    await expect(api.markChatRead(1002)).rejects.toMatchObject({
+      message: 'Server is busy. Try again in a moment.',
+      statusCode: 502,
+    });
   });
 
   test('a list reply that is not a list is empty; other items are skipped', async () => {
@@ -104,7 +112,11 @@ describe('replies that must be objects', () => {
     ['getOrders', '/api/customer/orders', () => api.getOrders()],
     ['getTracking', '/api/order-tracking/1002', () => api.getTracking(1002)],
     ['estimateFare', '/api/customer/fare-estimate', () => api.estimateFare({})],
-    ['getPaymentChannels', '/api/customer/payment-channels', () => api.getPaymentChannels({ province: 'Batangas', municipality: 'Lipa City', barangay: '' })],
+    [
+      'getPaymentChannels',
+      '/api/customer/payment-channels',
+      () => api.getPaymentChannels({ province: 'Batangas', municipality: 'Lipa City', barangay: '' }),
+    ],
     ['createBooking', '/api/customer/bookings', () => api.createBooking({})],
     ['getPasabuyListings', '/api/customer/pasabuy/listings', () => api.getPasabuyListings({ page: 1 })],
     ['getPasabuyDetail', '/api/customer/pasabuy/listings/701', () => api.getPasabuyDetail(701)],
@@ -113,7 +125,11 @@ describe('replies that must be objects', () => {
     ['getHotels', '/api/customer/hotels', () => api.getHotels({ place: '' })],
     ['getHotelTrip', '/api/customer/hotels/trips/QH-2026-0031', () => api.getHotelTrip('QH-2026-0031')],
     ['getServiceProviders', '/api/customer/services', () => api.getServiceProviders()],
-    ['checkoutServices', '/api/customer/services/checkout', () => api.checkoutServices({ customerName: 'J', customerMobile: '0917', lines: [] })],
+    [
+      'checkoutServices',
+      '/api/customer/services/checkout',
+      () => api.checkoutServices({ customerName: 'J', customerMobile: '0917', lines: [] }),
+    ],
   ];
 
   test.each(calls)('%s fails with a TypeError, not an ApiException, on a list or an empty body', async (_name, path, call) => {
@@ -126,7 +142,12 @@ describe('replies that must be objects', () => {
   });
 
   test.each<[string, string, Record<string, unknown>, () => Promise<unknown>]>([
-    ['channels', '/api/customer/payment-channels', { channels: { methodKey: 'cod' } }, () => api.getPaymentChannels({ province: 'Batangas', municipality: 'Lipa City', barangay: '' })],
+    [
+      'channels',
+      '/api/customer/payment-channels',
+      { channels: { methodKey: 'cod' } },
+      () => api.getPaymentChannels({ province: 'Batangas', municipality: 'Lipa City', barangay: '' }),
+    ],
     ['Pasabuy items', '/api/customer/pasabuy/listings', { items: 'none' }, () => api.getPasabuyListings({ page: 1 })],
     ['post comments', '/api/customer/pasabuy/listings/701', { listing: {}, comments: {} }, () => api.getPasabuyDetail(701)],
   ])('%s present but not a list fail the call', async (_name, path, body, call) => {
@@ -169,7 +190,11 @@ describe('replies of any shape', () => {
     empty('/Store/geography/search-locations', 'GET');
     await expect(api.searchLocations('li')).resolves.toEqual([]);
     empty('/Store/places/autocomplete', 'GET');
-    await expect(api.placesAutocomplete('li', '')).resolves.toMatchObject({ configured: true, error: 'Place search unavailable.', suggestions: [] });
+    await expect(api.placesAutocomplete('li', '')).resolves.toMatchObject({
+      configured: true,
+      error: 'Place search unavailable.',
+      suggestions: [],
+    });
     empty('/Store/places/details', 'GET');
     await expect(api.placeDetails('x', '')).resolves.toBeUndefined();
   });
@@ -217,7 +242,12 @@ describe('replies of any shape', () => {
   test('municipality hits: blank ones dropped, names trimmed, order kept', async () => {
     backend.addOverride({
       path: '/Store/geography/search-locations',
-      body: [{ Province: 'Laguna', Municipality: ' Los Baños ' }, { province: 'Batangas', municipality: '  ' }, 'x', { province: 'Quezon', municipality: 'Sariaya' }],
+      body: [
+        { Province: 'Laguna', Municipality: ' Los Baños ' },
+        { province: 'Batangas', municipality: '  ' },
+        'x',
+        { province: 'Quezon', municipality: 'Sariaya' },
+      ],
       times: 1,
     });
     expect((await api.searchLocations('a')).map((m) => m.label)).toEqual(['Los Baños, Laguna', 'Sariaya, Quezon']);

@@ -1,9 +1,9 @@
 // What each CustomerApi operation puts on the wire: method, path, query, body and files.
 import { CustomerProfile } from '../../models/customer_models';
 import { HotelStayReviewInput } from '../../models/hotel_models';
-import { useFakeBackend } from './customer_api_fixture';
+import { customerApiOverFakeBackend } from './customer_api_fixture';
 
-const h = useFakeBackend();
+const h = customerApiOverFakeBackend();
 const { api } = h;
 
 describe('profile', () => {
@@ -11,7 +11,9 @@ describe('profile', () => {
     await api.getProfile();
     expect(h.last('/api/customer/me', 'GET').query).toEqual({});
 
-    await api.updateProfile(new CustomerProfile({ firstName: 'Juan', email: 'x@y.ph', profileImageUrl: '/p.jpg', shippingLatitude: 13.9 }));
+    await api.updateProfile(
+      new CustomerProfile({ firstName: 'Juan', email: 'x@y.ph', profileImageUrl: '/p.jpg', shippingLatitude: 13.9 }),
+    );
     expect(h.last('/api/customer/me', 'PUT').body).toEqual({
       firstName: 'Juan',
       lastName: null,
@@ -116,7 +118,11 @@ describe('checkout, fares, payment channels, map positions, bookings', () => {
 
   test('reverse look-up of a map position asks not to persist it', async () => {
     await api.resolveAddress(13.9411, 121.1631);
-    expect(h.last('/Store/geography/resolve', 'GET').query).toEqual({ latitude: '13.9411', longitude: '121.1631', persist: 'false' });
+    expect(h.last('/Store/geography/resolve', 'GET').query).toEqual({
+      latitude: '13.9411',
+      longitude: '121.1631',
+      persist: 'false',
+    });
   });
 });
 
@@ -135,16 +141,23 @@ describe('Pasabuy', () => {
   });
 
   test('a new post: texts trimmed but the trip date, both photos under their own names', async () => {
-    await api.createPasabuyListing({
-      destination: '  Cubao, Quezon City ',
-      tripDate: ' 2026-05-01',
-      pitch: ' Luluwas ako ',
-      contactMobile: ' 0917 555 0123 ',
-      listingImagePath: h.photo('listing.webp', 3000),
-      paymentProofPath: h.photo('proof.jpg', 1500),
-    }).catch(() => undefined); // the fake refuses the padded date; the request is what counts here
+    await api
+      .createPasabuyListing({
+        destination: '  Cubao, Quezon City ',
+        tripDate: ' 2026-05-01',
+        pitch: ' Luluwas ako ',
+        contactMobile: ' 0917 555 0123 ',
+        listingImagePath: h.photo('listing.webp', 3000),
+        paymentProofPath: h.photo('proof.jpg', 1500),
+      })
+      .catch(() => undefined); // the fake refuses the padded date; the request is what counts here
     const sent = h.last('/api/customer/pasabuy/listings', 'POST');
-    expect(sent.body).toEqual({ destination: 'Cubao, Quezon City', tripDate: ' 2026-05-01', pitch: 'Luluwas ako', contactMobile: '0917 555 0123' });
+    expect(sent.body).toEqual({
+      destination: 'Cubao, Quezon City',
+      tripDate: ' 2026-05-01',
+      pitch: 'Luluwas ako',
+      contactMobile: '0917 555 0123',
+    });
     expect(sent.files).toEqual([
       { field: 'listingImage', fileName: 'listing-photo.jpg', mediaType: 'image/jpeg', size: 3000 },
       { field: 'paymentProof', fileName: 'payment-proof.jpg', mediaType: 'image/jpeg', size: 1500 },
@@ -179,7 +192,11 @@ describe('hotels', () => {
   test.each<[string, Parameters<typeof api.getHotels>[0], Record<string, string>]>([
     ['one guest and no dates send only the place', { place: ' Lipa ', guests: 1 }, { place: 'Lipa' }],
     ['homes only', { place: 'Lipa', guests: 1, homesOnly: true }, { place: 'Lipa', homes: 'true' }],
-    ['two guests and dates', { place: 'Lipa', checkIn: '2026-05-01', checkOut: '2026-05-03', guests: 2 }, { place: 'Lipa', checkIn: '2026-05-01', checkOut: '2026-05-03', guests: '2' }],
+    [
+      'two guests and dates',
+      { place: 'Lipa', checkIn: '2026-05-01', checkOut: '2026-05-03', guests: 2 },
+      { place: 'Lipa', checkIn: '2026-05-01', checkOut: '2026-05-03', guests: '2' },
+    ],
     ['a blank place and empty dates send nothing', { place: '   ', checkIn: '', guests: 1 }, {}],
   ])('search: %s', async (_name, search, query) => {
     await api.getHotels(search);
@@ -216,7 +233,11 @@ describe('hotels', () => {
 });
 
 describe('ids in paths', () => {
-  const failureOf = (call: Promise<unknown>) => call.then(() => undefined, (e: unknown) => e);
+  const failureOf = (call: Promise<unknown>) =>
+    call.then(
+      () => undefined,
+      (e: unknown) => e,
+    );
 
   test.each<[string, () => Promise<unknown>]>([
     ['a trip reference ".."', () => api.getHotelTrip('..')],
@@ -258,7 +279,11 @@ describe('ids in paths', () => {
 describe('home services', () => {
   test.each<[string, Parameters<typeof api.getServiceProviders>[0], Record<string, string>]>([
     ['only coordinates', { latitude: 13.9411, longitude: 121.1631 }, { latitude: '13.9411', longitude: '121.1631' }],
-    ['area values when present', { province: 'Batangas', municipality: 'Lipa City', barangay: '' }, { province: 'Batangas', municipality: 'Lipa City' }],
+    [
+      'area values when present',
+      { province: 'Batangas', municipality: 'Lipa City', barangay: '' },
+      { province: 'Batangas', municipality: 'Lipa City' },
+    ],
   ])('providers: %s', async (_name, area, query) => {
     await api.getServiceProviders(area);
     expect(h.last('/api/customer/services', 'GET').query).toEqual(query);
@@ -269,9 +294,22 @@ describe('home services', () => {
     expect(h.backend.requests.slice(-1)[0].path).toBe('/api/customer/services/svc%2Fluna%20spa');
     await api.postServiceComment('svc-luna-spa', ' Galing! ').catch(() => undefined);
     expect(h.last('/api/customer/services/svc-luna-spa/comment', 'POST').body).toEqual({ comment: ' Galing! ' });
-    const lines = [{ merchantId: 'svc-luna-spa', name: 'Swedish massage', offeringId: 501, quantity: 1, visitType: 'Home', startsAtLocal: '2026-05-01T09:00' }];
+    const lines = [
+      {
+        merchantId: 'svc-luna-spa',
+        name: 'Swedish massage',
+        offeringId: 501,
+        quantity: 1,
+        visitType: 'Home',
+        startsAtLocal: '2026-05-01T09:00',
+      },
+    ];
     await api.checkoutServices({ customerName: 'Juan Dela Cruz', customerMobile: '0917 555 0123', lines });
-    expect(h.last('/api/customer/services/checkout', 'POST').body).toEqual({ customerName: 'Juan Dela Cruz', customerMobile: '0917 555 0123', lines });
+    expect(h.last('/api/customer/services/checkout', 'POST').body).toEqual({
+      customerName: 'Juan Dela Cruz',
+      customerMobile: '0917 555 0123',
+      lines,
+    });
   });
 });
 

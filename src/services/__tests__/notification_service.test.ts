@@ -1,5 +1,10 @@
 import * as Notifications from 'expo-notifications';
-import { ExpoLocalNotifications, LocalNotification, LocalNotificationsFacility, LocalNotificationsSetup } from '../../platform/local_notifications';
+import {
+  ExpoLocalNotifications,
+  LocalNotification,
+  LocalNotificationsFacility,
+  LocalNotificationsSetup,
+} from '../../platform/local_notifications';
 import { NotificationService, ORDERS_CHANNEL } from '../notification_service';
 
 class FakeFacility implements LocalNotificationsFacility {
@@ -80,7 +85,10 @@ describe('show', () => {
     const { facility, service } = setUp();
     await service.init();
     await Promise.all([service.show('A', 'T', '1'), service.show('A', 'T', '1'), service.show('B', 'T', '1')]);
-    expect(facility.shown.map((n) => [n.id, n.body])).toEqual([[1000, 'A'], [1001, 'B']]);
+    expect(facility.shown.map((n) => [n.id, n.body])).toEqual([
+      [1000, 'A'],
+      [1001, 'B'],
+    ]);
   });
 });
 
@@ -158,7 +166,10 @@ describe('the expo facility', () => {
   type Listener = (r: Notifications.NotificationResponse) => void;
   const N = jest.requireMock('expo-notifications');
   const response = (identifier: string, data: Record<string, unknown>) =>
-    ({ actionIdentifier: 'default', notification: { date: 1700000000, request: { identifier, content: { data } } } }) as unknown as Notifications.NotificationResponse;
+    ({
+      actionIdentifier: 'default',
+      notification: { date: 1700000000, request: { identifier, content: { data } } },
+    }) as unknown as Notifications.NotificationResponse;
 
   beforeEach(() => {
     jest.clearAllMocks();

@@ -43,7 +43,12 @@ afterEach(async () => {
 const FAST_RETRY = [0, 50, 100, 200];
 
 function tokenBox(token: string | null = FIXTURE_TOKEN) {
-  return { token, readToken: async function () { return this.token; } };
+  return {
+    token,
+    readToken: async function () {
+      return this.token;
+    },
+  };
 }
 
 function newService(storage = tokenBox(), options: RealtimeServiceOptions = {}) {
@@ -106,7 +111,13 @@ describe('events', () => {
     await sendThenMark(got, 'order-chat', 'ChatNotification', [payload]);
     expect(got.chatNotifications).toEqual([payload]);
     expect(got.orderUpdates).toEqual([
-      { ...payload, openMeterAlert: true, openMeterPending: true, notificationTitle: 'Open meter request', notificationBody: body },
+      {
+        ...payload,
+        openMeterAlert: true,
+        openMeterPending: true,
+        notificationTitle: 'Open meter request',
+        notificationBody: body,
+      },
     ]);
   });
 
@@ -153,7 +164,14 @@ describe('events', () => {
 });
 
 test('a map argument (as a binary protocol would give) arrives with text keys', () => {
-  expect(_asMap([new Map<unknown, unknown>([[12, 'Lipa City'], ['orderId', 12]])])).toEqual({ '12': 'Lipa City', orderId: 12 });
+  expect(
+    _asMap([
+      new Map<unknown, unknown>([
+        [12, 'Lipa City'],
+        ['orderId', 12],
+      ]),
+    ]),
+  ).toEqual({ '12': 'Lipa City', orderId: 12 });
 });
 
 describe('groups', () => {
@@ -165,8 +183,22 @@ describe('groups', () => {
     expect(live('booking')).toEqual([expect.objectContaining({ groups: [orderGroup(12)] })]);
     expect(live('order-chat')).toEqual([expect.objectContaining({ groups: [orderGroup(12)] })]);
 
-    expect(sendHubEvent(backend, { hub: 'booking', group: orderGroup(12), target: 'RiderLocationUpdated', arguments: [{ orderId: 12, latitude: 13.94, longitude: 121.16 }] })).toBe(1);
-    expect(sendHubEvent(backend, { hub: 'booking', group: orderGroup(13), target: 'RiderLocationUpdated', arguments: [{ orderId: 13 }] })).toBe(0);
+    expect(
+      sendHubEvent(backend, {
+        hub: 'booking',
+        group: orderGroup(12),
+        target: 'RiderLocationUpdated',
+        arguments: [{ orderId: 12, latitude: 13.94, longitude: 121.16 }],
+      }),
+    ).toBe(1);
+    expect(
+      sendHubEvent(backend, {
+        hub: 'booking',
+        group: orderGroup(13),
+        target: 'RiderLocationUpdated',
+        arguments: [{ orderId: 13 }],
+      }),
+    ).toBe(0);
     await until(() => got.riderLocationUpdates.length === 1);
 
     await s.leave();
@@ -299,7 +331,12 @@ describe('reconnect', () => {
     expect(attempts[1].startedAt - attempts[0].startedAt).toBeGreaterThanOrEqual(280);
     await until(() => s.isBookingConnected && s.isChatConnected);
 
-    sendHubEvent(backend, { hub: 'order-chat', group: orderGroup(34), target: 'OrderMessage', arguments: [{ orderId: 34, text: 'Salamat po' }] });
+    sendHubEvent(backend, {
+      hub: 'order-chat',
+      group: orderGroup(34),
+      target: 'OrderMessage',
+      arguments: [{ orderId: 34, text: 'Salamat po' }],
+    });
     await until(() => got.chatMessages.length === 1);
   });
 
@@ -443,7 +480,10 @@ describe('fake hubs', () => {
     return new Promise((resolve, reject) => {
       const ws = new WebSocket(url, { headers });
       ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-      ws.on('open', () => { ws.close(); resolve(101); });
+      ws.on('open', () => {
+        ws.close();
+        resolve(101);
+      });
       ws.on('error', (e) => reject(e));
     });
   }
@@ -498,10 +538,17 @@ describe('fake hubs', () => {
       }).then((r) => r.json());
 
     const list: { hub: string; connectionId: string; groups: string[] }[] = await ctl('/hubs/connections');
-    expect(list.map((c) => [c.hub, c.groups]).sort()).toEqual([['booking', []], ['order-chat', ['order-12']]]);
+    expect(list.map((c) => [c.hub, c.groups]).sort()).toEqual([
+      ['booking', []],
+      ['order-chat', ['order-12']],
+    ]);
     const chatId = list.find((c) => c.hub === 'order-chat')!.connectionId;
-    await expect(ctl('/hubs/order-chat/send', { target: 'OrderMessage', arguments: [{ orderId: 12 }], connectionId: chatId })).resolves.toEqual({ sent: 1 });
-    await expect(ctl('/hubs/order-chat/send', { target: 'OrderMessage', arguments: [{ orderId: 13 }], group: 'order-13' })).resolves.toEqual({ sent: 0 });
+    await expect(
+      ctl('/hubs/order-chat/send', { target: 'OrderMessage', arguments: [{ orderId: 12 }], connectionId: chatId }),
+    ).resolves.toEqual({ sent: 1 });
+    await expect(
+      ctl('/hubs/order-chat/send', { target: 'OrderMessage', arguments: [{ orderId: 13 }], group: 'order-13' }),
+    ).resolves.toEqual({ sent: 0 });
     await until(() => got.chatMessages.length === 1);
 
     await expect(ctl(`/hubs/connections/${chatId}/drop`, {})).resolves.toEqual({ dropped: 1 });
