@@ -48,6 +48,8 @@ export const appSnackBar = new AppSnackBarStore();
 /** The app-wide snack bar; drawn once, by the root app. */
 export function AppSnackBarHost() {
   const shown = useSyncExternalStore(appSnackBar.subscribe, () => appSnackBar.current);
+  // Mounted only while a message shows: an idle portal is a full-screen layer over every page.
+  if (shown === null) return null;
   return (
     <Portal>
       <Snackbar
