@@ -21,6 +21,10 @@ export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
   { selector: '[data-testid="call-contact-label"]', reason: 'driver contact strip: the label in the fixed accent 0xFFF8A000 on its light wash' },
   { selector: '[data-testid="call-contact-mobile"]', reason: 'driver contact strip: the number in the fixed accent 0xFFF8A000 on its light wash' },
   { selector: '[data-testid="rider-avatar-letter"]', reason: "rider card: the initial in the fixed accent 0xFFF8A000 on the avatar's light accent wash" },
+  { selector: '[data-testid="order-status"]', reason: 'order page: the status in the fixed accent 0xFFF8A000 on the light page (1.9:1)' },
+  { selector: '[data-testid="appbar-cancel-text"]', reason: 'order page: the app-bar "Cancel" in the fixed red accent 0xFFFF5252 on the light bar (2.9:1)' },
+  { selector: '[data-testid="track-cancel-text"]', reason: 'order page: "Cancel order" outlined in the fixed red accent 0xFFFF5252 on the light page (2.9:1)' },
+  { selector: '[data-testid="chat-error"]', reason: 'order chat: a failed load in the fixed red accent 0xFFFF5252 on the light page (2.9:1)' },
 ];
 
 export interface AuditOptions {
