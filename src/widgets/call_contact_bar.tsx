@@ -2,7 +2,7 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Rect, Stop, Svg } from './svg_shapes';
 import { deviceDialler, Dialler } from '../platform/dialler';
 import { useAppPalette, useAppTheme } from '../theme/app_theme';
 import { AppButton } from './app_controls';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '../../widgets/svg_shapes';
 import type { AdItem, PopularDish } from '../../models/catalog_models';
 import { AppTheme, useAppTheme } from '../../theme/app_theme';
 import { toCss, withOpacity } from '../../theme/colors';

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '../../widgets/svg_shapes';
 import { useAppTheme } from '../../theme/app_theme';
 import { DECORATIVE } from '../../widgets/material_icon';
 import { NetworkImage } from '../../widgets/network_image';
