@@ -2,7 +2,7 @@ import React from 'react';
 import { registerRootComponent } from 'expo';
 import { buildAppGraph, runStartupTasks, scopeOf } from './app_graph';
 import { BrindavoCustomerApp } from './brindavo_customer_app';
-import { useSystemPhotoPicker } from './platform/image_picker';
+import { useSystemPhotoPicker } from './platform/photo_picker_setup';
 import { hideSplash, holdSplash } from './platform/splash';
 import { enableEdgeToEdge } from './platform/system_bars';
 import { AppScope, AppScopeProvider } from './state/app_scope';

@@ -4,12 +4,6 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import { deviceFileSystem, FileSystemFacility } from './file_system';
 import { createImageManipulator, ImageManipulatorFacility, PixelSize } from './image_manipulator';
 
-/**
- * Image picking uses the Android system photo picker: expo-image-picker launches
- * the platform's photo picker for gallery picks, so nothing needs switching at start.
- */
-export function useSystemPhotoPicker(): void {}
-
 export type ImageSource = 'camera' | 'gallery';
 
 export interface PickOptions {
