@@ -211,8 +211,12 @@ describe('order page', () => {
     resetBackend(env);
     const page = await openApp(env, 'light');
     await openOrder(env, page, 1003, 'QL-250303-1003');
-    await page.getByText('Live tracking is available while the order is active.').count();
+    await page.getByTestId('track-cancel').waitFor();
+    await screenshot(page, 'order-detail-cancellable-light');
+    await auditPage(page, 'order page, cancellable order, light', { exclude: ['.leaflet-tile-pane'] });
+    await page.getByTestId('appbar-cancel').waitFor();
     await page.getByTestId('track-cancel').click();
+    await auditPage(page, 'order page, cancel dialog, light');
     await page.getByTestId('cancel-dialog').getByRole('button', { name: 'Cancel order' }).click();
     await page.getByText('Order cancelled.').waitFor({ timeout: 5000 });
     await page.getByTestId('orders-page').waitFor();

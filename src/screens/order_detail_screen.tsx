@@ -10,7 +10,7 @@ import { deviceBrowser } from '../platform/browser';
 import { deviceImagePicker } from '../platform/image_picker';
 import { useScope } from '../state/app_scope';
 import { useWatch } from '../state/change_notifier';
-import { useAppPalette, useAppTheme } from '../theme/app_theme';
+import { useAppTheme } from '../theme/app_theme';
 import { ImageCompressor } from '../utils/image_compressor';
 import { appSnackBar } from '../widgets/app_snack_bar';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -31,7 +31,6 @@ const TABS = [
 function TabBar({ controller }: { controller: OrderDetailController }) {
   const c = useWatch(controller);
   const theme = useAppTheme();
-  const palette = useAppPalette();
   const bar = theme.app.appBar;
   return (
     <View style={[styles.tabBar, { backgroundColor: bar.backgroundColor }]} accessibilityRole="tablist">
@@ -47,7 +46,7 @@ function TabBar({ controller }: { controller: OrderDetailController }) {
             onPress={() => controller.selectTab(t.index)}
             testID={`order-tab-${t.label.toLowerCase()}`}
           >
-            <Text style={[styles.tabLabel, { color: selected ? bar.foregroundColor : palette.css.mutedText }]}>{t.label}</Text>
+            <Text style={[styles.tabLabel, { color: bar.foregroundColor, fontWeight: selected ? '800' : '500' }]}>{t.label}</Text>
             <View style={[styles.indicator, { backgroundColor: selected ? ORDER_ACCENT : 'transparent' }]} />
           </Pressable>
         );

@@ -120,7 +120,7 @@ export function ChatTab({ controller }: { controller: OrderDetailController }) {
             refreshControl={Platform.OS === 'web' ? undefined : refreshControl}
             contentContainerStyle={newestFirst.length === 0 ? styles.emptyContainer : styles.listContent}
             ListEmptyComponent={
-              <Text style={[styles.empty, { color: palette.css.mutedText }]} testID="chat-empty">
+              <Text style={[styles.empty, { color: palette.css.mutedText }]} testID="muted-on-page">
                 {TEXT_CHAT_EMPTY}
               </Text>
             }

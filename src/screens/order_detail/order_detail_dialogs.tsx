@@ -5,12 +5,13 @@ import { useWatch } from '../../state/change_notifier';
 import { AppButton } from '../../widgets/app_controls';
 import type { OrderDetailController } from './order_detail_controller';
 import { cancelPrompt } from './order_detail_rules';
-import { RED_ACCENT } from './order_detail_style';
 
 export function OrderDetailDialogs({ controller }: { controller: OrderDetailController }) {
   const c = useWatch(controller);
   const question = c.cancelQuestion;
   const prompt = c.prompt;
+  // A mounted portal lays a full-screen layer over the page; it is there only while a dialog shows.
+  if (question === undefined && prompt === undefined) return null;
   return (
     <Portal>
       <Dialog visible={question !== undefined} onDismiss={() => question?.answer(false)} testID="cancel-dialog">
@@ -22,7 +23,7 @@ export function OrderDetailDialogs({ controller }: { controller: OrderDetailCont
           <AppButton variant="text" onPress={() => question?.answer(false)}>
             Keep
           </AppButton>
-          <AppButton variant="text" textColor={RED_ACCENT} onPress={() => question?.answer(true)}>
+          <AppButton variant="text" onPress={() => question?.answer(true)}>
             Cancel order
           </AppButton>
         </Dialog.Actions>

@@ -58,7 +58,9 @@ function AdditionalFareForm({ controller }: { controller: OrderDetailController 
   const palette = useAppPalette();
   return (
     <View style={styles.section} testID="additional-fare-form">
-      <Text style={[styles.formHeading, { color: palette.css.mutedText }]}>Add additional fare</Text>
+      <Text style={[styles.formHeading, { color: palette.css.mutedText }]} testID="muted-on-page">
+        Add additional fare
+      </Text>
       <AppTextField
         label="Amount ₱"
         placeholder="e.g. 50"
@@ -74,7 +76,9 @@ function AdditionalFareForm({ controller }: { controller: OrderDetailController 
         onChangeText={(t) => controller.setNoteText(t)}
         accessibilityLabel="Note (optional)"
       />
-      <Text style={[styles.counter, { color: palette.css.mutedText }]}>{`${c.noteText.length}/${NOTE_MAX_LENGTH}`}</Text>
+      <Text style={[styles.counter, { color: palette.css.mutedText }]} testID="muted-on-page">
+        {`${c.noteText.length}/${NOTE_MAX_LENGTH}`}
+      </Text>
       <AppButton
         onPress={() => void controller.submitAdditionalFare()}
         disabled={c.submittingFare}
@@ -102,7 +106,11 @@ export function TrackTab({ controller }: { controller: OrderDetailController }) 
       <Text style={[styles.status, { color: ORDER_ACCENT }]} accessibilityRole="header" testID="order-status">
         {statusTextOf(order) ?? ''}
       </Text>
-      {typeText ? <Text style={{ color: palette.css.mutedText }}>{typeText}</Text> : null}
+      {typeText ? (
+        <Text style={{ color: palette.css.mutedText }} testID="muted-on-page">
+          {typeText}
+        </Text>
+      ) : null}
       <OrderItemsPanel order={order} compact={false} />
       {order.hasCustomerNote ? (
         <View style={styles.noteBox} testID="customer-note">
@@ -110,13 +118,15 @@ export function TrackTab({ controller }: { controller: OrderDetailController }) 
           <Text style={styles.noteText}>{order.customerNote?.trim()}</Text>
         </View>
       ) : null}
-      <OrderRouteSummary
-        order={order}
-        compact={false}
-        dropOffAddressOverride={tracking?.deliveryAddress}
-        riderNameOverride={tracking?.riderName}
-        riderMobileOverride={mobile}
-      />
+      <View style={[styles.box, { backgroundColor: palette.css.surface, borderColor: theme.app.card.borderColor }]}>
+        <OrderRouteSummary
+          order={order}
+          compact={false}
+          dropOffAddressOverride={tracking?.deliveryAddress}
+          riderNameOverride={tracking?.riderName}
+          riderMobileOverride={mobile}
+        />
+      </View>
       {hasRiderDetails(order) ? (
         <RiderProfileCard order={order} riderNameOverride={tracking?.riderName} riderMobileOverride={mobile} />
       ) : null}
@@ -134,13 +144,17 @@ export function TrackTab({ controller }: { controller: OrderDetailController }) 
           >
             Cancel order
           </AppButton>
-          <Text style={[styles.small, { color: palette.css.mutedText }]}>{cancelHint(order)}</Text>
+          <Text style={[styles.small, { color: palette.css.mutedText }]} testID="muted-on-page">
+            {cancelHint(order)}
+          </Text>
         </View>
       ) : null}
       {hasMap ? (
         <View style={styles.section}>
           <OrderMap controller={controller} />
-          <Text style={[styles.small, { color: palette.css.mutedText }]}>{MAP_CAPTION}</Text>
+          <Text style={[styles.small, { color: palette.css.mutedText }]} testID="muted-on-page">
+            {MAP_CAPTION}
+          </Text>
           <AppButton
             variant="outlined"
             icon={materialIcon('open-in-new')}
@@ -152,7 +166,9 @@ export function TrackTab({ controller }: { controller: OrderDetailController }) 
         </View>
       ) : null}
       {!order.canTrackOrder ? (
-        <Text style={{ color: palette.css.mutedText }}>Live tracking is available while the order is active.</Text>
+        <Text style={{ color: palette.css.mutedText }} testID="muted-on-page">
+          Live tracking is available while the order is active.
+        </Text>
       ) : null}
       <View style={{ height: 16, backgroundColor: theme.app.pageBackground }} />
     </ScrollView>
@@ -206,6 +222,7 @@ const styles = StyleSheet.create({
   },
   noteHeading: { fontSize: 12, fontWeight: '800', letterSpacing: 0.8, color: '#5C4300' },
   noteText: { fontSize: 18, fontWeight: '800', color: '#1A1A1A', backgroundColor: '#FFE866', alignSelf: 'flex-start' },
+  box: { borderWidth: 1, borderRadius: 14, padding: 12 },
   map: { height: 220, borderRadius: 14, overflow: 'hidden' },
   actionBox: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
