@@ -1,5 +1,6 @@
 // The two real-time hub connections (booking and order chat) and the streams their events feed.
-import { HttpTransportType, HubConnection, HubConnectionBuilder, HubConnectionState, LogLevel } from '@microsoft/signalr';
+// The hub client is loaded with the first connection, not with the app.
+import type { HubConnection, HubConnectionState } from '@microsoft/signalr';
 import { ApiConfig } from '../config/api_config';
 import { isJsonMap, JsonMap, pick, textOf } from '../models/json_readers';
 import { Broadcast } from '../utils/broadcast';
@@ -23,10 +24,16 @@ export interface HubSettings {
   reconnectDelaysMs: number[];
 }
 
-export type HubConnectionFactory = (settings: HubSettings) => HubConnection;
+export type HubConnectionFactory = (settings: HubSettings) => HubConnection | Promise<HubConnection>;
 
-/** WebSockets after the negotiation request, no logging, automatic reconnect on the given schedule. */
-export function buildHubConnection(s: HubSettings): HubConnection {
+const CONNECTED = 'Connected' as HubConnectionState;
+
+/**
+ * WebSockets after the negotiation request, no logging, automatic reconnect on the given schedule.
+ * The hub client module is fetched on the first call.
+ */
+export async function buildHubConnection(s: HubSettings): Promise<HubConnection> {
+  const { HttpTransportType, HubConnectionBuilder, LogLevel } = await import('@microsoft/signalr');
   return new HubConnectionBuilder()
     .withUrl(s.url, {
       transport: HttpTransportType.WebSockets,
@@ -130,11 +137,11 @@ export class RealtimeService {
   }
 
   get isBookingConnected(): boolean {
-    return this.booking.connection?.state === HubConnectionState.Connected;
+    return this.booking.connection?.state === CONNECTED;
   }
 
   get isChatConnected(): boolean {
-    return this.chat.connection?.state === HubConnectionState.Connected;
+    return this.chat.connection?.state === CONNECTED;
   }
 
   /** Ensures both hubs at once; a hub that cannot be opened stays unconnected, silently. */
@@ -164,7 +171,7 @@ export class RealtimeService {
     const hub = this.chat.connection;
     this.chat.joinedId = null;
     this.booking.joinedId = null;
-    if (chatId === null || !hub || hub.state !== HubConnectionState.Connected) return;
+    if (chatId === null || !hub || hub.state !== CONNECTED) return;
     try {
       await hub.invoke('LeaveOrderChat', chatId);
     } catch {
@@ -202,7 +209,7 @@ export class RealtimeService {
   /** The connected hub, or one start attempt shared by every caller that overlaps it. */
   private async _ensure(slot: HubSlot): Promise<HubConnection | null> {
     const current = slot.connection;
-    if (current && current.state === HubConnectionState.Connected) return current;
+    if (current && current.state === CONNECTED) return current;
     if (slot.pending) return slot.pending;
     const attempt = this._open(slot, slot.generation);
     slot.pending = attempt;
@@ -222,7 +229,13 @@ export class RealtimeService {
     await this._stop(old);
     if (slot.generation !== generation) return null; // disconnected meanwhile
 
-    const conn = this.createConnection(this._options(slot));
+    let conn: HubConnection;
+    try {
+      conn = await this.createConnection(this._options(slot));
+    } catch {
+      return null; // the hub client could not be loaded: the hub stays unconnected
+    }
+    if (slot.generation !== generation) return null; // disconnected meanwhile
     this._registerHandlers(slot, conn);
     conn.onreconnecting(() => {
       if (slot.connection === conn) slot.joinedId = null;

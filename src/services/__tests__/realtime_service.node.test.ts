@@ -415,8 +415,8 @@ describe('connections', () => {
     const other = issueToken(backend.state, 'Customer', 'Maria Santos');
     let signOutAtNextInvoke = false;
     const s: RealtimeService = newService(storage, {
-      createConnection: (st) => {
-        const conn = buildHubConnection(st);
+      createConnection: async (st) => {
+        const conn = await buildHubConnection(st);
         const invoke = conn.invoke.bind(conn);
         conn.invoke = (async (method: string, ...args: unknown[]) => {
           if (signOutAtNextInvoke) {
@@ -470,6 +470,22 @@ describe('connections', () => {
     const negotiations = backend.requests.filter((r) => r.path.endsWith('/negotiate'));
     expect(negotiations.length).toBeGreaterThanOrEqual(2);
     expect(negotiations.every((r) => r.headers.authorization === 'Bearer expired-token' && !r.query.access_token)).toBe(true);
+  });
+
+  test('a hub client that fails to load leaves both hubs unconnected, silently; the next connect opens them', async () => {
+    let loads = 0;
+    const s = newService(tokenBox(), {
+      createConnection: async (st) => {
+        loads += 1;
+        if (loads <= 2) throw new Error('Loading chunk failed');
+        return buildHubConnection(st);
+      },
+    });
+    await expect(s.connectCustomer()).resolves.toBeUndefined();
+    expect([s.isBookingConnected, s.isChatConnected]).toEqual([false, false]);
+    expect(backend.requests).toEqual([]);
+    await s.connectCustomer();
+    expect([s.isBookingConnected, s.isChatConnected]).toEqual([true, true]);
   });
 });
 
