@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Path, Rect, Svg } from './svg_shapes';
 
 const FOREGROUND = '#1F1F1F';
 const LABEL = '#212121';
