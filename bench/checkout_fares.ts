@@ -67,14 +67,20 @@ async function openCheckout(page: Page, appUrl: string, merchants: number) {
     (values: Record<string, string>) => {
       for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
     },
-    { [CART_KEY]: cartOf(merchants), 'zentuk:storefrontArea': JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' }) },
+    {
+      [CART_KEY]: cartOf(merchants),
+      'zentuk:storefrontArea': JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' }),
+    },
   );
   await page.goto(appUrl);
   await page.getByRole('button', { name: /^Cart/ }).first().click();
   await page.getByTestId('cart-checkout').click();
   await page.getByLabel('Search Delivery place', { exact: true }).fill('SM City Lipa');
   await page.getByRole('button', { name: /^SM City Lipa/ }).click();
-  await page.getByTestId(`checkout-fare-${merchants - 1}`).filter({ hasText: /^PHP / }).waitFor({ timeout: 30000 });
+  await page
+    .getByTestId(`checkout-fare-${merchants - 1}`)
+    .filter({ hasText: /^PHP / })
+    .waitFor({ timeout: 30000 });
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -9,7 +9,15 @@ type Theme = 'light' | 'dark';
 const CART_KEY = 'quellora_customer_cart_v1';
 const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
 
-const cartLine = (productId: string, name: string, price: number, quantity: number, merchantId: string, merchantName: string, address: string) => ({
+const cartLine = (
+  productId: string,
+  name: string,
+  price: number,
+  quantity: number,
+  merchantId: string,
+  merchantName: string,
+  address: string,
+) => ({
   productId,
   name,
   price,
@@ -56,7 +64,10 @@ async function openApp(env: E2EEnv, theme: Theme = 'light'): Promise<Page> {
 
 async function signIn(page: Page) {
   await page.getByRole('button', { name: 'Sign in' }).first().click();
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Continue with Google' }).click()]);
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Continue with Google' }).click(),
+  ]);
   await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click();
   await page.getByRole('button', { name: 'Sign in' }).waitFor({ state: 'detached', timeout: 15000 });
 }
@@ -85,7 +96,10 @@ async function typeMobile(page: Page) {
 /** Waits until every group's fare shows an amount. */
 async function faresShown(page: Page, groups: number) {
   for (let i = 0; i < groups; i++) {
-    await page.getByTestId(`checkout-fare-${i}`).filter({ hasText: /^PHP \d+\.\d{2}$/ }).waitFor({ timeout: 15000 });
+    await page
+      .getByTestId(`checkout-fare-${i}`)
+      .filter({ hasText: /^PHP \d+\.\d{2}$/ })
+      .waitFor({ timeout: 15000 });
   }
 }
 

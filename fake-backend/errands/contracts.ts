@@ -82,7 +82,9 @@ export const BOOKING: Contract = { body: BOOKING_FIELDS };
 export const FARE_ESTIMATE: Contract = {
   body: Object.fromEntries(
     Object.entries(BOOKING_FIELDS).map(([name, rule]) =>
-      ['orderChannel', 'detail', ...Object.keys(DELIVERY)].includes(name) || name.endsWith('?') ? [name, rule] : [`${name}?`, rule],
+      ['orderChannel', 'detail', ...Object.keys(DELIVERY)].includes(name) || name.endsWith('?')
+        ? [name, rule]
+        : [`${name}?`, rule],
     ),
   ),
 };

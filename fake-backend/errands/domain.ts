@@ -109,7 +109,9 @@ export function estimate(state: FakeState, body: Obj): Estimate {
     estimatedDistanceKm: quote.distanceKm.toFixed(2),
     estimatedSurchargeAmount: surcharges.reduce((s, x) => s + x.amount, 0),
     // The second and later lines come upper-cased with text amounts, as the server mixes them.
-    surcharges: surcharges.map((s, i): Json => (i === 0 ? { name: s.name, amount: s.amount } : { Name: s.name, Amount: s.amount.toFixed(2) })),
+    surcharges: surcharges.map((s, i): Json =>
+      i === 0 ? { name: s.name, amount: s.amount } : { Name: s.name, Amount: s.amount.toFixed(2) },
+    ),
     farePromoOk: quote.promo?.ok ?? false,
     payableRiderFare: payable,
   };
@@ -150,10 +152,16 @@ export function paymentProblem(state: FakeState, body: Obj): Reply | undefined {
   const key = text(body.paymentMethodKey) || 'cod';
   const reference = text(body.paymentReferenceNumber);
   const offered = channelsFor(state, text(body.deliveryProvince), text(body.deliveryMunicipality)).map(channelKey);
-  const channel = offered.length === 0 ? (key === 'cod' ? { key, requiresReference: false, name: 'COD' } : undefined) : offered.find((c) => c.key === key);
+  const channel =
+    offered.length === 0
+      ? key === 'cod'
+        ? { key, requiresReference: false, name: 'COD' }
+        : undefined
+      : offered.find((c) => c.key === key);
   const area = text(body.deliveryMunicipality) || 'this area';
   if (!channel) return bad(`The payment method "${key}" is not offered in ${area}.`);
-  if (key === 'cod' && body.paymentReferenceNumber !== undefined) return bad('Cash on delivery takes no payment reference number.');
+  if (key === 'cod' && body.paymentReferenceNumber !== undefined)
+    return bad('Cash on delivery takes no payment reference number.');
   if (channel.requiresReference && reference === '') return bad('Enter your payment reference number.');
   return undefined;
 }
@@ -180,7 +188,11 @@ export function createBooking(state: FakeState, session: FakeSession, body: Obj)
     owner: customerKey(session),
     orderType: channel === 'Pasuyo' ? 'Pasuyo' : 'Pabili',
     status: scheduled ? 'Scheduled' : 'Pending',
-    detail: (pickupAddress ? `📍 Pickup: ${pickupAddress}\n` : '') + `📍 Drop-off: ${addressLine}\n` + detail + (note ? `\nNote: ${note}` : ''),
+    detail:
+      (pickupAddress ? `📍 Pickup: ${pickupAddress}\n` : '') +
+      `📍 Drop-off: ${addressLine}\n` +
+      detail +
+      (note ? `\nNote: ${note}` : ''),
     customerNote: note || undefined,
     deliveryAddress: addressLine,
     pickupAddress: pickupAddress || undefined,
@@ -291,7 +303,8 @@ export function createListing(req: FakeRequest, state: FakeState, session: FakeS
     followers: [],
   };
   s.listings.push(l);
-  for (const file of [photo, proof]) s.uploads.push({ listingId: id, field: file.field, fileName: file.fileName, size: file.size });
+  for (const file of [photo, proof])
+    s.uploads.push({ listingId: id, field: file.field, fileName: file.fileName, size: file.size });
   return { body: { id, status: l.status, message: 'Your post was sent for approval.' } };
 }
 
@@ -321,6 +334,11 @@ export function addComment(req: FakeRequest, state: FakeState, session: FakeSess
     createdAt: new Date().toISOString(),
   });
   if (image) s.uploads.push({ listingId: l.id, field: 'image', fileName: image.fileName, size: image.size });
-  notify(s, l, me, `${session.displayName || 'Someone'} commented on ${l.owner === me ? 'their' : 'a'} trip to ${l.destination}.`);
+  notify(
+    s,
+    l,
+    me,
+    `${session.displayName || 'Someone'} commented on ${l.owner === me ? 'their' : 'a'} trip to ${l.destination}.`,
+  );
   return { body: { id, message: 'Comment posted.' } };
 }

@@ -33,19 +33,43 @@ export function channelTable(): Record<string, Obj[]> {
     // A cashless town: e-wallets only, one QR that cannot be loaded.
     'batangas|batangas city': [
       { ...GCASH_BATANGAS, accountName: 'Quellora Batangas City', qrImagePath: '/media/qr/gcash-batangas-city.png' },
-      { methodKey: 'maya', displayName: 'Maya', accountNumber: '0998 765 4321', qrImagePath: '/media/qr/missing-maya.png', requiresReference: true },
+      {
+        methodKey: 'maya',
+        displayName: 'Maya',
+        accountNumber: '0998 765 4321',
+        qrImagePath: '/media/qr/missing-maya.png',
+        requiresReference: true,
+      },
     ],
     batangas: [
       COD,
       GCASH_BATANGAS,
-      upperKeys({ methodKey: 'maya', displayName: 'Maya', accountName: 'Quellora Batangas Hub', accountNumber: '0998 765 4321', requiresReference: true }) as Obj,
+      upperKeys({
+        methodKey: 'maya',
+        displayName: 'Maya',
+        accountName: 'Quellora Batangas Hub',
+        accountNumber: '0998 765 4321',
+        requiresReference: true,
+      }) as Obj,
       // The server sends this flag as text; the app does not read it as set.
-      { methodKey: 'bank', displayName: 'BPI bank transfer', accountName: 'Quellora Delivery Inc.', accountNumber: '1234-5678-90', requiresReference: 'true' },
+      {
+        methodKey: 'bank',
+        displayName: 'BPI bank transfer',
+        accountName: 'Quellora Delivery Inc.',
+        accountNumber: '1234-5678-90',
+        requiresReference: 'true',
+      },
     ],
     laguna: [
       // No key: the app reads it as cash on delivery.
       { displayName: 'COD' },
-      { methodKey: 'gcash', displayName: 'GCash', accountName: 'Quellora San Pablo', accountNumber: '0927 111 2233', requiresReference: true },
+      {
+        methodKey: 'gcash',
+        displayName: 'GCash',
+        accountName: 'Quellora San Pablo',
+        accountNumber: '0927 111 2233',
+        requiresReference: true,
+      },
     ],
     'quezon|lucena city': [COD],
   };
@@ -222,11 +246,48 @@ function fixtureListings(now: Date): FakeListing[] {
 function fixtureComments(now: Date): FakeComment[] {
   const at = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
   return [
-    { id: 9001, listingId: 701, authorKey: 'ana@example.ph', authorName: 'Ana Cruz', body: 'Pabili po ng 2 box ng Krispy Kreme.', createdAt: at(180) },
-    { id: 9002, listingId: 701, parentId: 9001, authorKey: FIXTURE_CUSTOMER, authorName: 'Juan Dela Cruz', body: 'Sige po, noted!', createdAt: at(170) },
-    { id: 9003, listingId: 701, parentId: 9002, authorKey: 'ana@example.ph', authorName: 'Ana Cruz', body: 'Salamat po!', createdAt: at(160) },
-    { id: 9004, listingId: 701, authorKey: 'anon@example.ph', body: 'Magkano po ang patong?', imagePath: '/media/pasabuy/comments/9004.jpg', createdAt: at(30) },
-    { id: 9005, listingId: 501, authorKey: 'rommel@example.ph', authorName: 'Rommel Santos', body: 'Anong oras po kayo aalis?', createdAt: at(90) },
+    {
+      id: 9001,
+      listingId: 701,
+      authorKey: 'ana@example.ph',
+      authorName: 'Ana Cruz',
+      body: 'Pabili po ng 2 box ng Krispy Kreme.',
+      createdAt: at(180),
+    },
+    {
+      id: 9002,
+      listingId: 701,
+      parentId: 9001,
+      authorKey: FIXTURE_CUSTOMER,
+      authorName: 'Juan Dela Cruz',
+      body: 'Sige po, noted!',
+      createdAt: at(170),
+    },
+    {
+      id: 9003,
+      listingId: 701,
+      parentId: 9002,
+      authorKey: 'ana@example.ph',
+      authorName: 'Ana Cruz',
+      body: 'Salamat po!',
+      createdAt: at(160),
+    },
+    {
+      id: 9004,
+      listingId: 701,
+      authorKey: 'anon@example.ph',
+      body: 'Magkano po ang patong?',
+      imagePath: '/media/pasabuy/comments/9004.jpg',
+      createdAt: at(30),
+    },
+    {
+      id: 9005,
+      listingId: 501,
+      authorKey: 'rommel@example.ph',
+      authorName: 'Rommel Santos',
+      body: 'Anong oras po kayo aalis?',
+      createdAt: at(90),
+    },
   ];
 }
 
@@ -252,4 +313,3 @@ export function buildPasabuy(now = new Date()): PasabuyState {
     },
   };
 }
-

@@ -131,7 +131,6 @@ function checkout(req: FakeRequest, state: FakeState, session: FakeSession): Rep
   };
 }
 
-
 const checkoutModule: FakeModule = {
   routes(r: Router) {
     r.post('/api/customer/cart/checkout', withSession(checked(CART_CHECKOUT, checkout)));

@@ -76,7 +76,10 @@ function routes(r: Router) {
     ),
   );
 
-  r.get('/api/customer/pasabuy/settings', checked(contract.NONE, (_req, state) => ({ body: pasabuyOf(state).settings })));
+  r.get(
+    '/api/customer/pasabuy/settings',
+    checked(contract.NONE, (_req, state) => ({ body: pasabuyOf(state).settings })),
+  );
 
   r.get(
     '/api/customer/pasabuy/notifications/count',

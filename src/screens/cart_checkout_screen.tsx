@@ -95,8 +95,7 @@ export function CartCheckoutScreen({ timers, clock, picker }: CartCheckoutScreen
         Almost there — let’s lock in your delivery
       </Text>
       <Text style={[styles.lead, { color: muted }]}>
-        Review your bag, pin where we should drop it off, then place your order. We’ll match a nearby rider once
-        you’re done.
+        Review your bag, pin where we should drop it off, then place your order. We’ll match a nearby rider once you’re done.
       </Text>
 
       <Text style={styles.heading} accessibilityRole="header">
@@ -221,6 +220,7 @@ export function CartCheckoutScreen({ timers, clock, picker }: CartCheckoutScreen
                 onPress={() => controller.submitPromoCode()}
                 accessibilityLabel="Apply fare promo code"
                 forceTextInputFocus={false}
+                style={styles.promoCheck}
               />
             }
           />
@@ -285,4 +285,5 @@ const styles = StyleSheet.create({
   field: { marginTop: 10 },
   error: { marginTop: 14, fontWeight: '600' },
   placeButton: { marginTop: 16, marginBottom: 8 },
+  promoCheck: { margin: 0, width: 44, height: 44 },
 });

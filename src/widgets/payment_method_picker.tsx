@@ -144,9 +144,9 @@ function PaymentReferencePanel({ channel, mutedColor, reference, onReferenceChan
   const palette = useAppPalette();
   const account = accountLine(channel);
   const qr = present(channel.qrImagePath) ? AppTheme.mediaUrl(channel.qrImagePath) : '';
-  // A QR picture that cannot be loaded leaves no gap.
-  const [qrFailed, setQrFailed] = useState(false);
-  useEffect(() => setQrFailed(false), [qr]);
+  // A QR picture that cannot be loaded leaves no gap; another picture is tried afresh.
+  const [failedQr, setFailedQr] = useState<string | null>(null);
+  const qrFailed = failedQr === qr;
   return (
     <View
       testID="payment-reference-panel"
@@ -159,7 +159,7 @@ function PaymentReferencePanel({ channel, mutedColor, reference, onReferenceChan
           contentFit="contain"
           accessibilityLabel={`${channel.displayName} QR code`}
           testID="payment-qr"
-          fallback={<Failed onShown={() => setQrFailed(true)} />}
+          fallback={<Failed onShown={() => setFailedQr(qr)} />}
         />
       )}
       {account !== null && <Text style={styles.account}>{account}</Text>}

@@ -1,9 +1,9 @@
 // The fake fare estimates, payment channels, map-pin look-up and cart checkout as the
 // checkout page meets them.
-import { useFakeBackend } from '../../routes/__tests__/backend_calls';
+import { fakeBackendForFile } from '../../routes/__tests__/backend_calls';
 import { localPlusCode, pinAddress } from '../pins';
 
-const fake = useFakeBackend();
+const fake = fakeBackendForFile();
 const { call, get, post } = fake;
 
 const lipa = {
@@ -62,7 +62,11 @@ describe('fare estimates per merchant', () => {
     ['a misspelt key', { deliveryAddressline: 'x' }, 'body field "deliveryAddressline" must be spelt "deliveryAddressLine"'],
     ['an untrimmed promo code', { farePromoCode: ' LIBRESAKAY' }, 'body field "farePromoCode" must be sent trimmed'],
     ['a coordinate as text', { deliveryLatitude: '13.95' }, 'body field "deliveryLatitude" must be a number'],
-    ['a merchant id as a number', { pickup: { addressMode: 'merchant', merchantId: 1101 } }, 'body field "pickup" field "merchantId" must be text'],
+    [
+      'a merchant id as a number',
+      { pickup: { addressMode: 'merchant', merchantId: 1101 } },
+      'body field "pickup" field "merchantId" must be text',
+    ],
   ])('refuses %s', async (_n, change, message) => {
     const res = await estimateFor('1101', 'Bida Chicken Lipa', change);
     expect(res.status).toBe(400);
@@ -72,13 +76,17 @@ describe('fare estimates per merchant', () => {
 
 describe('payment channels', () => {
   const channels = async (municipality: string, province = 'Batangas') =>
-    (await get(`/api/customer/payment-channels?province=${province}&municipality=${encodeURIComponent(municipality)}&barangay=`)).json
-      .channels as Record<string, unknown>[];
+    (await get(`/api/customer/payment-channels?province=${province}&municipality=${encodeURIComponent(municipality)}&barangay=`))
+      .json.channels as Record<string, unknown>[];
 
   test('with cash on delivery, QR and references; a cashless town offers no "cod"', async () => {
     const lipaChannels = await channels('Lipa City');
     expect(lipaChannels[0]).toMatchObject({ methodKey: 'cod' });
-    expect(lipaChannels[1]).toMatchObject({ methodKey: 'gcash', qrImagePath: '/media/qr/gcash-batangas.png', requiresReference: true });
+    expect(lipaChannels[1]).toMatchObject({
+      methodKey: 'gcash',
+      qrImagePath: '/media/qr/gcash-batangas.png',
+      requiresReference: true,
+    });
     const cashless = await channels('Batangas City');
     expect(cashless.map((c) => c.methodKey)).toEqual(['gcash', 'maya']);
     expect(await channels('Iloilo City', 'Iloilo')).toEqual([]);
@@ -96,7 +104,12 @@ describe('payment channels', () => {
 describe('map-pin look-up', () => {
   test('a point near a named barangay gives it with its street; elsewhere the barangay is a plus code', async () => {
     const near = (await get('/Store/geography/resolve?latitude=13.9552&longitude=121.1640&persist=false')).json;
-    expect(near).toMatchObject({ province: 'Batangas', municipality: 'Lipa City', barangay: 'Marawoy', streetLine: 'Ayala Highway' });
+    expect(near).toMatchObject({
+      province: 'Batangas',
+      municipality: 'Lipa City',
+      barangay: 'Marawoy',
+      streetLine: 'Ayala Highway',
+    });
     expect(near.addressLine).toBe('Ayala Highway, Marawoy, Lipa City, Batangas');
     const open = (await get('/Store/geography/resolve?latitude=14.0247&longitude=121.5929&persist=false')).json;
     expect(open.barangay).toMatch(/^[A-Z0-9]{4}\+[A-Z0-9]{2}$/);
@@ -112,7 +125,14 @@ describe('map-pin look-up', () => {
 });
 
 describe('cart checkout', () => {
-  const cartLine = (productId: string, name: string, price: number, quantity: number, merchantId: string, merchantName: string) => ({
+  const cartLine = (
+    productId: string,
+    name: string,
+    price: number,
+    quantity: number,
+    merchantId: string,
+    merchantName: string,
+  ) => ({
     productId,
     name,
     price,
@@ -151,13 +171,27 @@ describe('cart checkout', () => {
     ];
     expect(placed.map((o) => o.estimatedRiderFare)).toEqual(fares);
     const listed = (await get('/api/customer/orders')).json.orders as { orderId: number; paymentReferenceNumber?: string }[];
-    for (const o of placed) expect(listed.find((x) => x.orderId === o.orderId)).toMatchObject({ paymentReferenceNumber: 'GC-778899' });
+    for (const o of placed)
+      expect(listed.find((x) => x.orderId === o.orderId)).toMatchObject({ paymentReferenceNumber: 'GC-778899' });
   });
 
   test.each<[string, Record<string, unknown>, string]>([
-    ['a key the area does not offer', { deliveryProvince: 'Batangas', deliveryMunicipality: 'Batangas City', paymentMethodKey: 'cod', paymentReferenceNumber: undefined }, 'The payment method "cod" is not offered in Batangas City.'],
+    [
+      'a key the area does not offer',
+      {
+        deliveryProvince: 'Batangas',
+        deliveryMunicipality: 'Batangas City',
+        paymentMethodKey: 'cod',
+        paymentReferenceNumber: undefined,
+      },
+      'The payment method "cod" is not offered in Batangas City.',
+    ],
     ['a reference with cash on delivery', { paymentMethodKey: 'cod' }, 'Cash on delivery takes no payment reference number.'],
-    ['a channel that needs a reference, without one', { paymentReferenceNumber: undefined }, 'Enter your payment reference number.'],
+    [
+      'a channel that needs a reference, without one',
+      { paymentReferenceNumber: undefined },
+      'Enter your payment reference number.',
+    ],
     ['a mobile number that is not repeated', { mobileNumber: '0917 000 0000' }, '"mobileNumber" must repeat "customerMobile".'],
     ['no additional note', { additionalNote: undefined }, 'body field "additionalNote" is required'],
   ])('refuses %s and places nothing', async (_n, change, message) => {

@@ -37,8 +37,7 @@ function setUp(channels: PaymentChannelDto[], selectedKey: string) {
   return { onSelect, onReferenceChanged };
 }
 
-const checked = () =>
-  screen.getAllByRole('radio').map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked]);
+const checked = () => screen.getAllByRole('radio').map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked]);
 
 test('an empty list offers cash on delivery alone, marked, without a panel', () => {
   setUp([], 'cod');

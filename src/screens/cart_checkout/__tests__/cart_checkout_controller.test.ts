@@ -3,19 +3,7 @@ import { AuthProviders } from '../../../services/auth_service';
 import { PlaceDetails } from '../../../models/place_models';
 import { CartCheckoutController, ESTIMATE_DEBOUNCE_MS } from '../cart_checkout_controller';
 import { NO_ORDERS_PLACED, SIGN_IN_TO_PLACE } from '../cart_checkout_rules';
-import {
-  COD,
-  FakeAuth,
-  FakeCart,
-  fare,
-  flush,
-  GCASH,
-  HeldApi,
-  line,
-  ManualTimers,
-  MAYA,
-  profile,
-} from './checkout_fakes';
+import { COD, FakeAuth, FakeCart, fare, flush, GCASH, HeldApi, line, ManualTimers, MAYA, profile } from './checkout_fakes';
 
 const LIPA = new PlaceDetails({
   placeId: 'pl-lipa-sm',
@@ -27,7 +15,13 @@ const LIPA = new PlaceDetails({
   latitude: 13.9547,
   longitude: 121.1633,
 });
-const PORT = new PlaceDetails({ placeId: 'pl-port', province: 'Batangas', municipality: 'Batangas City', latitude: 13.75, longitude: 121.04 });
+const PORT = new PlaceDetails({
+  placeId: 'pl-port',
+  province: 'Batangas',
+  municipality: 'Batangas City',
+  latitude: 13.75,
+  longitude: 121.04,
+});
 const NOW = new Date(2025, 2, 7, 8, 0, 30);
 
 function setUp(options: { signedIn?: boolean; lines?: ReturnType<typeof line>[] } = {}) {
@@ -144,7 +138,15 @@ describe('estimates', () => {
     void s.c._applyCoords(13.94, 121.16);
     expect(s.c.groups.map((g) => g.estimate)).toEqual([undefined, undefined]);
     expect([s.c.pinLatitude, s.c.pinLongitude]).toEqual([13.94, 121.16]);
-    s.api.last('resolveAddress').resolve({ province: 'Batangas', municipality: 'Lipa City', barangay: '7Q63+XV', streetLine: 'Rizal St', addressLine: '7Q63+XV Lipa' });
+    s.api
+      .last('resolveAddress')
+      .resolve({
+        province: 'Batangas',
+        municipality: 'Lipa City',
+        barangay: '7Q63+XV',
+        streetLine: 'Rizal St',
+        addressLine: '7Q63+XV Lipa',
+      });
     await flush();
     expect(s.c.place?.barangay).toBe('Lipa City');
     expect(s.c.fieldPlace).toBe(s.c.place);
@@ -249,6 +251,11 @@ describe('prefill and sign-in', () => {
     // Estimates carry the plus code; the order gets the municipality.
     await pause(s.timers);
     expect(s.api.body('estimateFare').deliveryBarangay).toBe('2HFR+W5');
+    void s.c.pressPlace();
+    expect(s.api.body('checkoutCart')).toMatchObject({
+      deliveryBarangay: 'Tayabas City',
+      deliveryAddressLine: 'Near the basilica, 2HFR+W5, Tayabas City, Quezon',
+    });
   });
 
   test('a profile without coordinates clears the pin; a failed sign-in changes nothing', async () => {
@@ -346,7 +353,11 @@ describe('placing the order', () => {
 
   test.each([
     ['a reply without orders', (api: HeldApi) => api.last('checkoutCart').resolve([]), NO_ORDERS_PLACED],
-    ['a server error', (api: HeldApi) => api.last('checkoutCart').reject(new ApiException('Kitchen closed.', 500)), 'Kitchen closed.'],
+    [
+      'a server error',
+      (api: HeldApi) => api.last('checkoutCart').reject(new ApiException('Kitchen closed.', 500)),
+      'Kitchen closed.',
+    ],
   ])('%s keeps the cart and shows the message', async (_n, answer, message) => {
     const s = await ready();
     const placing = s.c.pressPlace();

@@ -94,9 +94,17 @@ describe('totals', () => {
 
   test.each([
     ['no estimate', undefined, { text: 'Pending', available: false }],
-    ['unavailable with a message', fare({ available: false, message: 'Riders are not available yet.' }), { text: 'Riders are not available yet.', available: false }],
+    [
+      'unavailable with a message',
+      fare({ available: false, message: 'Riders are not available yet.' }),
+      { text: 'Riders are not available yet.', available: false },
+    ],
     ['unavailable without a message', fare({ available: false, estimatedRiderFare: 59 }), { text: 'Pending', available: false }],
-    ['available, payable', fare({ available: true, estimatedRiderFare: 69, payableRiderFare: 49 }), { text: 'PHP 49.00', available: true }],
+    [
+      'available, payable',
+      fare({ available: true, estimatedRiderFare: 69, payableRiderFare: 49 }),
+      { text: 'PHP 49.00', available: true },
+    ],
     ['available, estimated only', fare({ available: true, estimatedRiderFare: 69 }), { text: 'PHP 69.00', available: true }],
     ['available, no amount', fare({ available: true }), { text: 'PHP 0.00', available: true }],
   ])('fare row: %s', (_n, estimate, want) => {
@@ -106,7 +114,9 @@ describe('totals', () => {
   test('promo label and note', () => {
     expect(farePromoLabel(fare({ farePromoCode: 'LIBRESAKAY' }))).toBe('Fare promo (LIBRESAKAY)');
     expect(farePromoLabel(fare({}))).toBe('Fare promo');
-    expect(farePromoNote(fare({ farePromoMessage: 'Promo code is not valid.', farePromoOk: false }))).toBe('Promo code is not valid.');
+    expect(farePromoNote(fare({ farePromoMessage: 'Promo code is not valid.', farePromoOk: false }))).toBe(
+      'Promo code is not valid.',
+    );
     expect(farePromoNote(fare({ farePromoMessage: 'Promo applied', farePromoOk: true }))).toBeNull();
   });
 });
@@ -211,7 +221,14 @@ describe('request bodies', () => {
   });
 
   test('checkout: keys in order, mobile repeated, note always present', () => {
-    const body = checkoutBody(form({ promoCode: ' SULIT ', scheduleForLater: true, scheduleDate: new Date(2025, 2, 7), scheduleTime: { hour: 9, minute: 5 } }));
+    const body = checkoutBody(
+      form({
+        promoCode: ' SULIT ',
+        scheduleForLater: true,
+        scheduleDate: new Date(2025, 2, 7),
+        scheduleTime: { hour: 9, minute: 5 },
+      }),
+    );
     expect(Object.keys(body)).toEqual([
       'cartJson',
       'customerName',
@@ -300,8 +317,16 @@ describe('checks', () => {
   test.each([
     ['a blank last name', { lastName: ' ' }, ENTER_NAME_AND_MOBILE],
     ['no time', { scheduleForLater: true, scheduleDate: new Date(2025, 2, 7) }, 'Choose a delivery date and time.'],
-    ['the minute before now + 5 h', { scheduleForLater: true, scheduleDate: new Date(2025, 2, 7), scheduleTime: { hour: 13, minute: 0 } }, 'Schedule must be at least 5 hours from now.'],
-    ['the next whole minute', { scheduleForLater: true, scheduleDate: new Date(2025, 2, 7), scheduleTime: { hour: 13, minute: 1 } }, null],
+    [
+      'the minute before now + 5 h',
+      { scheduleForLater: true, scheduleDate: new Date(2025, 2, 7), scheduleTime: { hour: 13, minute: 0 } },
+      'Schedule must be at least 5 hours from now.',
+    ],
+    [
+      'the next whole minute',
+      { scheduleForLater: true, scheduleDate: new Date(2025, 2, 7), scheduleTime: { hour: 13, minute: 1 } },
+      null,
+    ],
   ])('order form: %s', (_n, over, want) => {
     expect(
       orderFormProblem({

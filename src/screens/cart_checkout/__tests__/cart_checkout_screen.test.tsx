@@ -53,10 +53,34 @@ async function setUp(options: { signedIn?: boolean; lines?: object[] } = {}) {
   if (options.signedIn !== false) graph.authState.session = new AuthSession('tok');
   graph.authService.providers = async () => new AuthProviders(true);
   const api = graph.customerApi;
-  const profile = jest.fn(async () => new CustomerProfile({ firstName: 'Juan', lastName: 'Dela Cruz', mobile: '0917 555 0123', shippingProvince: 'Batangas', shippingMunicipality: 'Lipa City', shippingAddressLine: '12 Rizal St', shippingLatitude: 13.95, shippingLongitude: 121.16 }));
-  const estimate = jest.fn(async () => new FareEstimateResult({ available: true, estimatedRiderFare: 69, farePromoDiscountAmount: 20, farePromoCode: 'LIBRESAKAY', payableRiderFare: 49 }));
+  const profile = jest.fn(
+    async () =>
+      new CustomerProfile({
+        firstName: 'Juan',
+        lastName: 'Dela Cruz',
+        mobile: '0917 555 0123',
+        shippingProvince: 'Batangas',
+        shippingMunicipality: 'Lipa City',
+        shippingAddressLine: '12 Rizal St',
+        shippingLatitude: 13.95,
+        shippingLongitude: 121.16,
+      }),
+  );
+  const estimate = jest.fn(
+    async () =>
+      new FareEstimateResult({
+        available: true,
+        estimatedRiderFare: 69,
+        farePromoDiscountAmount: 20,
+        farePromoCode: 'LIBRESAKAY',
+        payableRiderFare: 49,
+      }),
+  );
   const channels = jest.fn(async () => [COD, GCASH]);
-  const checkout = jest.fn(async (_body: Record<string, unknown>): Promise<Record<string, unknown>[]> => [{ referenceNumber: 'QL-1' }, { referenceNumber: 'QL-2' }]);
+  const checkout = jest.fn(async (_body: Record<string, unknown>): Promise<Record<string, unknown>[]> => [
+    { referenceNumber: 'QL-1' },
+    { referenceNumber: 'QL-2' },
+  ]);
   api.getProfile = profile;
   api.estimateFare = estimate;
   api.getPaymentChannels = channels;
