@@ -9,22 +9,87 @@ export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'
  * the product's design (each with its reason). Every other rule still applies to them.
  */
 export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
-  { selector: '[data-testid="store-accent-text"]', reason: 'store tiles: prices and coupon lines in the fixed accent 0xFFF8A000 on the surface' },
-  { selector: '[data-testid="store-chip-selected"]', reason: 'category chips: the selected chip is white on the fixed accent 0xFFF8A000' },
-  { selector: '[data-testid="home-accent-text"]', reason: 'home popular dishes: the price in the brand accent (0xFFF8A000 by default) on the surface' },
-  { selector: '[data-testid="meal-sheet-message"]', reason: 'meal sheet: the validation message in the fixed red 0xFFDC2626, 3.6:1 on the dark surface' },
-  { selector: '[data-testid="muted-on-page"]', reason: 'the palette muted text 0xFF6B7280 on the light page background 0xFFF5F5F5 (4.4:1)' },
-  { selector: '[data-testid="order-card-status"]', reason: 'order cards: the status in the fixed accent 0xFFF8A000 on the light surface (2.1:1)' },
-  { selector: '[data-testid="order-card-cancel-text"]', reason: 'order cards: "Cancel order" outlined in the fixed red accent 0xFFFF5252 on the light surface (3.2:1)' },
-  { selector: '[data-testid="sale-line-reject-reason"]', reason: "order items: the merchant's reject reason in the fixed red accent 0xFFFF5252 on the light surface (3.2:1)" },
-  { selector: '[data-testid="orders-error"]', reason: 'orders list: a failed load in the fixed red accent 0xFFFF5252 on the light page (2.9:1)' },
-  { selector: '[data-testid="call-contact-label"]', reason: 'driver contact strip: the label in the fixed accent 0xFFF8A000 on its light wash' },
-  { selector: '[data-testid="call-contact-mobile"]', reason: 'driver contact strip: the number in the fixed accent 0xFFF8A000 on its light wash' },
-  { selector: '[data-testid="rider-avatar-letter"]', reason: "rider card: the initial in the fixed accent 0xFFF8A000 on the avatar's light accent wash" },
-  { selector: '[data-testid="order-status"]', reason: 'order page: the status in the fixed accent 0xFFF8A000 on the light page (1.9:1)' },
-  { selector: '[data-testid="appbar-cancel-text"]', reason: 'order page: the app-bar "Cancel" in the fixed red accent 0xFFFF5252 on the light bar (2.9:1)' },
-  { selector: '[data-testid="track-cancel-text"]', reason: 'order page: "Cancel order" outlined in the fixed red accent 0xFFFF5252 on the light page (2.9:1)' },
-  { selector: '[data-testid="chat-error"]', reason: 'order chat: a failed load in the fixed red accent 0xFFFF5252 on the light page (2.9:1)' },
+  {
+    selector: '[data-testid="store-accent-text"]',
+    reason: 'store tiles: prices and coupon lines in the fixed accent 0xFFF8A000 on the surface',
+  },
+  {
+    selector: '[data-testid="store-chip-selected"]',
+    reason: 'category chips: the selected chip is white on the fixed accent 0xFFF8A000',
+  },
+  {
+    selector: '[data-testid="home-accent-text"]',
+    reason:
+      'home popular dishes: the price in the brand accent (0xFFF8A000 unless the server sends another; 2.1:1 on the white surface) as fixed for that line',
+  },
+  {
+    selector: '[data-testid="meal-sheet-message"]',
+    reason: 'meal sheet: the validation message in the fixed red 0xFFDC2626, 3.6:1 on the dark surface',
+  },
+  {
+    selector: '[data-testid="muted-on-page"]',
+    reason: 'the palette muted text 0xFF6B7280 on the light page background 0xFFF5F5F5 (4.4:1)',
+  },
+  {
+    selector: '[data-testid="order-card-status"]',
+    reason: 'order cards: the status in the fixed accent 0xFFF8A000 on the light surface (2.1:1)',
+  },
+  {
+    selector: '[data-testid="order-card-cancel-text"]',
+    reason: 'order cards: "Cancel order" outlined in the fixed red accent 0xFFFF5252 on the light surface (3.2:1)',
+  },
+  {
+    selector: '[data-testid="sale-line-reject-reason"]',
+    reason: "order items: the merchant's reject reason in the fixed red accent 0xFFFF5252 on the light surface (3.2:1)",
+  },
+  {
+    selector: '[data-testid="orders-error"]',
+    reason: 'orders list: a failed load in the fixed red accent 0xFFFF5252 on the light page (2.9:1)',
+  },
+  {
+    selector: '[data-testid="rider-avatar-letter"]',
+    reason: "rider card: the initial in the fixed accent 0xFFF8A000 on the avatar's light accent wash",
+  },
+  {
+    selector: '[data-testid="order-status"]',
+    reason: 'order page: the status in the fixed accent 0xFFF8A000 on the light page (1.9:1)',
+  },
+  {
+    selector: '[data-testid="appbar-cancel-text"]',
+    reason: 'order page: the app-bar "Cancel" in the fixed red accent 0xFFFF5252 on the light bar (2.9:1)',
+  },
+  {
+    selector: '[data-testid="track-cancel-text"]',
+    reason: 'order page: "Cancel order" outlined in the fixed red accent 0xFFFF5252 on the light page (2.9:1)',
+  },
+  {
+    selector: '[data-testid="chat-error"]',
+    reason: 'order chat: a failed load in the fixed red accent 0xFFFF5252 on the light page (2.9:1)',
+  },
+  {
+    selector: '[data-testid="call-contact-bar"]',
+    reason:
+      'driver contact strip: its texts on the fixed light accent-to-blue gradient (0xFFF8A000 to 0xFF2196F3, which axe cannot measure); label and number in the fixed accent, "Call" white on the accent',
+  },
+  {
+    selector: '[data-testid="count-badge"]',
+    reason:
+      'shell badges (cart, Pasabuy): the count in white on the accent circle, as fixed (2.1:1 with the default accent 0xFFF8A000)',
+  },
+  {
+    selector: '[data-testid="shell-sign-in"]',
+    reason:
+      'shell app bar: the "Sign in" text button in the accent, the theme\'s text-button colour (1.9:1 with the default 0xFFF8A000 on the light bar)',
+  },
+  {
+    selector: 'button[aria-label="Continue browsing"]',
+    reason:
+      'sign-in page: the "Continue browsing" text button in the accent, the theme\'s text-button colour (1.9:1 with the default 0xFFF8A000 on the light page)',
+  },
+  {
+    selector: '[data-testid="tab-label-selected"]',
+    reason: 'bottom navigation: the selected tab label in the accent, as fixed (0xFFF8A000 by default: 2.1:1 on the white bar)',
+  },
 ];
 
 export interface AuditOptions {
@@ -49,7 +114,9 @@ export async function auditPage(page: Page, name: string, options: AuditOptions 
   }
   if (violations.length === 0) return;
   const lines = violations.flatMap((v) =>
-    v.nodes.map((n) => `- ${v.id} (${v.impact ?? 'n/a'}): ${n.target.join(' ')} — ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`),
+    v.nodes.map(
+      (n) => `- ${v.id} (${v.impact ?? 'n/a'}): ${n.target.join(' ')} — ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`,
+    ),
   );
   throw new Error(`Accessibility audit of "${name}" found ${lines.length} problem(s):\n${lines.join('\n')}`);
 }

@@ -20,6 +20,7 @@ import {
   BANNER_HEIGHT,
   DeliveryHeader,
   EmptyHint,
+  errorRed,
   PopularDishTile,
   PromoBanner,
   SectionHeader,
@@ -113,12 +114,15 @@ export function HomeScreen({ onSelectTab }: TabPageProps) {
   const browseOrExploreWith = (query?: string) => go(browseOrExplore(query, serviceTabIndex('browse', brand, snapshot)));
 
   /** Opens the area dialog; completes with the chosen area, or null. */
-  const askArea = useCallback((required: boolean) => {
-    const start = areaDialogStart(catalogState.savedArea, catalogState.snapshot);
-    return new Promise<SavedArea | null>((resolve) => {
-      setAreaRequest({ required, province: start.province, municipality: start.municipality, resolve });
-    });
-  }, [catalogState]);
+  const askArea = useCallback(
+    (required: boolean) => {
+      const start = areaDialogStart(catalogState.savedArea, catalogState.snapshot);
+      return new Promise<SavedArea | null>((resolve) => {
+        setAreaRequest({ required, province: start.province, municipality: start.municipality, resolve });
+      });
+    },
+    [catalogState],
+  );
 
   const pickArea = useCallback(
     async (required = false) => {
@@ -185,7 +189,7 @@ export function HomeScreen({ onSelectTab }: TabPageProps) {
           />
         );
       case 'error':
-        return <Text style={[styles.error, { color: theme.colors.error }]}>{item.text}</Text>;
+        return <Text style={[styles.error, { color: errorRed(theme.dark) }]}>{item.text}</Text>;
       case 'search':
         return (
           <View style={styles.search}>
@@ -200,9 +204,7 @@ export function HomeScreen({ onSelectTab }: TabPageProps) {
           </View>
         );
       case 'section':
-        return (
-          <SectionHeader title={item.title} onSeeAll={item.seeAll ? () => browseOrExploreWith(undefined) : undefined} />
-        );
+        return <SectionHeader title={item.title} onSeeAll={item.seeAll ? () => browseOrExploreWith(undefined) : undefined} />;
       case 'tiles':
         return <ServiceTileRow tiles={item.tiles} columns={item.columns} onTap={(t) => go(tileTarget(t, brand, snapshot))} />;
       case 'offers':

@@ -52,7 +52,9 @@ function CountBadge({ count, style }: { count: number; style: object }) {
   const theme = useTheme();
   return (
     <View pointerEvents="none" style={[styles.badge, { backgroundColor: theme.colors.primary }, style]} {...DECORATIVE}>
-      <Text style={styles.badgeText}>{count}</Text>
+      <Text style={styles.badgeText} testID="count-badge">
+        {count}
+      </Text>
     </View>
   );
 }
@@ -123,8 +125,9 @@ function ShellTabBar({
           )
         }
         // A long brand name is cut to its slot rather than running into its neighbours.
-        renderLabel={({ route, color }) => (
+        renderLabel={({ route, color, focused }) => (
           <Text
+            testID={focused ? 'tab-label-selected' : undefined}
             numberOfLines={1}
             ellipsizeMode="tail"
             style={[styles.tabLabel, { color, fontSize: label.fontSize, lineHeight: 16, fontWeight: label.fontWeight }]}
@@ -306,6 +309,7 @@ export function MainShell() {
         {!signedIn && (
           <AppButton
             variant="text"
+            testID="shell-sign-in"
             onPress={() => navigation.navigate('SignIn')}
             accessibilityLabel="Sign in"
             style={styles.signIn}

@@ -8,6 +8,7 @@ import type { SavedArea } from '../../state/catalog_state';
 import { useAppTheme } from '../../theme/app_theme';
 import { AppButton } from '../../widgets/app_controls';
 import { MunicipalitySearchField, MunicipalitySearchFieldHandle } from '../../widgets/municipality_search_field';
+import { errorRed } from './home_parts';
 import { AREA_PICK_FROM_LIST, AREA_TEXT, AREA_TEXT_REQUIRED, areaFromMatch } from '../home_screen_rules';
 
 export const AREA_DIALOG_TITLE = 'Select your area';
@@ -74,7 +75,7 @@ export function AreaDialog({ required, initialProvince, initialMunicipality, onC
               }}
             />
             {message !== null && (
-              <Text style={{ color: theme.colors.error }} testID="area-dialog-message">
+              <Text style={{ color: errorRed(theme.dark) }} testID="area-dialog-message">
                 {message}
               </Text>
             )}

@@ -16,6 +16,10 @@ import { dishPriceLine, ServiceTile } from '../home_screen_rules';
 export const BANNER_WIDTH = 260;
 
 export const BANNER_HEIGHT = 130;
+/** The dark band under a banner's title. */
+const BANNER_SHADE = '#000000';
+/** Error texts: a red that reads on the page and dialog colours of either theme. */
+export const errorRed = (dark: boolean) => (dark ? '#FF8A80' : '#C62828');
 
 // ---------------------------------------------------------------------------
 
@@ -158,13 +162,14 @@ function BannerGradient({ id }: { id: string }) {
   );
 }
 
+/** The fade from the picture into the title's dark band. */
 function BottomFade({ id }: { id: string }) {
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" pointerEvents="none">
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0.35" stopColor="#000000" stopOpacity={0} />
-          <Stop offset="1" stopColor="#000000" stopOpacity={0.8} />
+          <Stop offset="0" stopColor={BANNER_SHADE} stopOpacity={0} />
+          <Stop offset="1" stopColor={BANNER_SHADE} stopOpacity={1} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
@@ -188,7 +193,8 @@ export function PromoBanner({ ad, index }: { ad: AdItem; index: number }) {
           fallback={<View style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.palette.css.surface }]} />}
         />
       )}
-      <View style={styles.bannerShade}>
+      {/* The title sits on a solid dark band (readable over any picture), faded into above. */}
+      <View style={styles.bannerFade}>
         <BottomFade id={`homeBannerFade${index}`} />
       </View>
       <Text style={styles.bannerTitle} numberOfLines={2}>
@@ -211,7 +217,11 @@ export function PopularDishTile({ dish, onTap }: { dish: PopularDish; onTap: () 
       accessibilityLabel={[name, price, merchant].filter(Boolean).join(', ')}
       style={({ pressed }) => [
         styles.dish,
-        { backgroundColor: theme.app.card.backgroundColor, borderColor: theme.app.card.borderColor, borderWidth: theme.app.card.borderWidth },
+        {
+          backgroundColor: theme.app.card.backgroundColor,
+          borderColor: theme.app.card.borderColor,
+          borderWidth: theme.app.card.borderWidth,
+        },
         pressed && styles.pressed,
       ]}
       testID="home-dish"
@@ -267,7 +277,14 @@ const styles = StyleSheet.create({
   areaText: { fontSize: 16, lineHeight: 21, fontWeight: '700' },
   gpsButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   disabled: { opacity: 0.4 },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 18, marginBottom: 6, minHeight: 44 },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 18,
+    marginBottom: 6,
+    minHeight: 44,
+  },
   sectionTitle: { fontSize: 17, fontWeight: '700' },
   seeAll: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   seeAllText: { fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
@@ -277,8 +294,16 @@ const styles = StyleSheet.create({
   tileCircle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
   tileLabel: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
   banner: { width: BANNER_WIDTH, height: BANNER_HEIGHT, borderRadius: 14, overflow: 'hidden', justifyContent: 'flex-end' },
-  bannerShade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  bannerTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', padding: 12 },
+  bannerFade: { height: 36 },
+  bannerTitle: {
+    color: '#FFFFFF',
+    backgroundColor: BANNER_SHADE,
+    fontSize: 15,
+    fontWeight: '700',
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+    paddingTop: 2,
+  },
   dish: { flex: 1, borderRadius: 14, overflow: 'hidden' },
   dishPicture: { height: 110, width: '100%' },
   dishText: { padding: 10, gap: 2 },
