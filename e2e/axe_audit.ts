@@ -90,6 +90,18 @@ export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
     selector: '[data-testid="tab-label-selected"]',
     reason: 'bottom navigation: the selected tab label in the accent, as fixed (0xFFF8A000 by default: 2.1:1 on the white bar)',
   },
+  {
+    selector: '[data-testid^="checkout-fare-"]',
+    reason: "checkout: a merchant group's rider fare in the fixed accent 0xFFF8A000 on the light surface (2.1:1)",
+  },
+  {
+    selector: '[data-testid^="checkout-estimated-total"]',
+    reason: 'checkout: "Estimated total" and its amount in the fixed accent 0xFFF8A000 on the light surface (2.1:1)',
+  },
+  {
+    selector: '[data-testid="payment-subtitle-selected"]',
+    reason: "payment picker: the palette muted text 0xFF6B7280 on the selected tile's fixed wash of 0xFFF8A000 at 12 % (4.1:1)",
+  },
 ];
 
 export interface AuditOptions {
