@@ -94,14 +94,14 @@ export function CartCheckoutScreen({ timers, clock, picker }: CartCheckoutScreen
       <Text style={styles.title} accessibilityRole="header">
         Almost there — let’s lock in your delivery
       </Text>
-      <Text style={[styles.lead, { color: muted }]}>
+      <Text style={[styles.lead, { color: muted }]} testID="muted-on-page">
         Review your bag, pin where we should drop it off, then place your order. We’ll match a nearby rider once you’re done.
       </Text>
 
       <Text style={styles.heading} accessibilityRole="header">
         {bagHeading(groups.length)}
       </Text>
-      <Text style={[styles.small, { color: muted }]}>
+      <Text style={[styles.small, { color: muted }]} testID="muted-on-page">
         Each store is its own order so riders can pick up in parallel when possible.
       </Text>
       {groups.map((g, i) => (
@@ -112,37 +112,41 @@ export function CartCheckoutScreen({ timers, clock, picker }: CartCheckoutScreen
       <Text style={styles.heading} accessibilityRole="header">
         Delivery address
       </Text>
-      <Text style={[styles.small, styles.gapBelow, { color: muted }]}>
+      <Text style={[styles.small, styles.gapBelow, { color: muted }]} testID="muted-on-page">
         Search your village, barangay, or building — then fine-tune the pin so the rider finds you fast.
       </Text>
-      <PlaceSearchField
-        key={`cart-place-${c.fieldGeneration}`}
-        label={PLACE_LABEL}
-        hint={PLACE_HINT}
-        landmarkLabel={LANDMARK_LABEL}
-        landmarkHint={LANDMARK_HINT}
-        initialPlace={c.fieldPlace}
-        initialLandmark={c.fieldLandmark}
-        showLandmark={false}
-        onChanged={(p) => controller._onPlaceChanged(p)}
-        timers={timers}
-      />
-      <View style={styles.gap12} />
-      <LocationMapPanel
-        latitude={c.pinLatitude}
-        longitude={c.pinLongitude}
-        height={MAP_PANEL_HEIGHT}
-        hint={MAP_PANEL_HINT}
-        onPick={(latitude, longitude) => controller._applyCoords(latitude, longitude)}
-      />
-      <View style={styles.gap12} />
-      <AppTextField
-        label={LANDMARK_LABEL}
-        placeholder={LANDMARK_HINT}
-        accessibilityLabel={LANDMARK_LABEL}
-        value={c.landmark}
-        onChangeText={(t) => controller.setLandmark(t)}
-      />
+      <AppCard>
+        <View style={styles.box}>
+          <PlaceSearchField
+            key={`cart-place-${c.fieldGeneration}`}
+            label={PLACE_LABEL}
+            hint={PLACE_HINT}
+            landmarkLabel={LANDMARK_LABEL}
+            landmarkHint={LANDMARK_HINT}
+            initialPlace={c.fieldPlace}
+            initialLandmark={c.fieldLandmark}
+            showLandmark={false}
+            onChanged={(p) => controller._onPlaceChanged(p)}
+            timers={timers}
+          />
+          <View style={styles.gap12} />
+          <LocationMapPanel
+            latitude={c.pinLatitude}
+            longitude={c.pinLongitude}
+            height={MAP_PANEL_HEIGHT}
+            hint={MAP_PANEL_HINT}
+            onPick={(latitude, longitude) => controller._applyCoords(latitude, longitude)}
+          />
+          <View style={styles.gap12} />
+          <AppTextField
+            label={LANDMARK_LABEL}
+            placeholder={LANDMARK_HINT}
+            accessibilityLabel={LANDMARK_LABEL}
+            value={c.landmark}
+            onChangeText={(t) => controller.setLandmark(t)}
+          />
+        </View>
+      </AppCard>
 
       {c.showGoogleButton && (
         <View style={styles.signIn}>
@@ -153,7 +157,7 @@ export function CartCheckoutScreen({ timers, clock, picker }: CartCheckoutScreen
             height={44}
             markSize={22}
           />
-          <Text style={[styles.small, styles.gapAbove, { color: muted }]}>
+          <Text style={[styles.small, styles.gapAbove, { color: muted }]} testID="muted-on-page">
             Sign in with Google to place your order and track it live.
           </Text>
         </View>
@@ -162,7 +166,7 @@ export function CartCheckoutScreen({ timers, clock, picker }: CartCheckoutScreen
       <Text style={styles.heading} accessibilityRole="header">
         Contact details
       </Text>
-      <Text style={[styles.small, styles.gapBelow, { color: muted }]}>
+      <Text style={[styles.small, styles.gapBelow, { color: muted }]} testID="muted-on-page">
         So the rider and merchant can reach you if anything changes.
       </Text>
       <AppCard>
@@ -228,16 +232,20 @@ export function CartCheckoutScreen({ timers, clock, picker }: CartCheckoutScreen
       </AppCard>
 
       <View style={styles.gap16} />
-      <DeliveryScheduleFields
-        scheduleForLater={c.scheduleForLater}
-        date={c.scheduleDate}
-        time={c.scheduleTime}
-        onModeChanged={(later) => controller.setScheduleMode(later)}
-        onDateChanged={(d) => controller.setScheduleDate(d)}
-        onTimeChanged={(t) => controller.setScheduleTime(t)}
-        clock={clock}
-        picker={picker}
-      />
+      <AppCard>
+        <View style={styles.box}>
+          <DeliveryScheduleFields
+            scheduleForLater={c.scheduleForLater}
+            date={c.scheduleDate}
+            time={c.scheduleTime}
+            onModeChanged={(later) => controller.setScheduleMode(later)}
+            onDateChanged={(d) => controller.setScheduleDate(d)}
+            onTimeChanged={(t) => controller.setScheduleTime(t)}
+            clock={clock}
+            picker={picker}
+          />
+        </View>
+      </AppCard>
 
       <View style={styles.gap16} />
       <PaymentMethodList

@@ -62,7 +62,7 @@ export function PaymentMethodList({ channels, selectedKey, reference, onReferenc
   const shown = shownChannel(list, selectedKey);
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={PAYMENT_HEADING}>
-      <Text style={[styles.heading, { color: muted }]} accessibilityRole="header">
+      <Text style={[styles.heading, { color: muted }]} accessibilityRole="header" testID="muted-on-page">
         {PAYMENT_HEADING}
       </Text>
       <View style={styles.gap8} />
@@ -126,7 +126,9 @@ function PaymentChannelTile({ channel, selected, mutedColor, onTap }: TileProps)
       />
       <View style={styles.tileText}>
         <Text style={styles.name}>{channel.displayName}</Text>
-        <Text style={[styles.subtitle, { color: mutedColor }]}>{subtitle}</Text>
+        <Text style={[styles.subtitle, { color: mutedColor }]} testID={selected ? 'payment-subtitle-selected' : undefined}>
+          {subtitle}
+        </Text>
       </View>
     </Pressable>
   );

@@ -97,7 +97,11 @@ function TotalsRow({ label, amount, strong, testID }: { label: string; amount: n
   return (
     <Row
       style={styles.lineRow}
-      left={<Text style={style}>{label}</Text>}
+      left={
+        <Text style={style} testID={testID ? `${testID}-label` : undefined}>
+          {label}
+        </Text>
+      }
       right={
         <Text style={style} testID={testID}>
           {peso(amount)}
