@@ -31,12 +31,12 @@ const CartPage = lazyPage<PageProps<'Cart'>>(() => import('./screens/cart_screen
 const CartCheckoutPage = lazyPage<PageProps<'CartCheckout'>>(() =>
   import('./screens/cart_checkout_screen').then((m) => m.CartCheckoutScreen),
 );
-const OrdersPage = lazyPage<PageProps<'Orders'>>(() => import('./screens/orders_screen').then((m) => m.OrdersScreen));
+const OrdersPage = lazyPage<PageProps<'Orders'>>(() => import('./screens/order_pages').then((m) => m.OrdersScreen));
 const OrderDetailPage = lazyPage<PageProps<'OrderDetail'>>(() =>
-  import('./screens/order_detail_screen').then((m) => m.OrderDetailScreen),
+  import('./screens/order_pages').then((m) => m.OrderDetailScreen),
 );
 const StoreDetailPage = lazyPage<PageProps<'StoreDetail'>>(() =>
-  import('./screens/store_detail_screen').then((m) => m.StoreDetailScreen),
+  import('./screens/shopping_pages').then((m) => m.StoreDetailScreen),
 );
 const ComingSoonPage = lazyPage<PageProps<'ComingSoon'>>(() =>
   import('./screens/coming_soon_screen').then((m) => m.ComingSoonScreen),

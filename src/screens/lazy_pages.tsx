@@ -27,7 +27,7 @@ export function lazyPage<P extends object>(load: () => Promise<React.ComponentTy
   return LazyPage;
 }
 
-export const LazyBrowseScreen = lazyPage(() => import('./browse_screen').then((m) => m.BrowseScreen));
+export const LazyBrowseScreen = lazyPage(() => import('./shopping_pages').then((m) => m.BrowseScreen));
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
