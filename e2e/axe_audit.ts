@@ -102,6 +102,11 @@ export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
     selector: '[data-testid="payment-subtitle-selected"]',
     reason: "payment picker: the palette muted text 0xFF6B7280 on the selected tile's fixed wash of 0xFFF8A000 at 12 % (4.1:1)",
   },
+  {
+    selector: '[data-testid="store-cover"]',
+    reason:
+      'store menu header: the name in the fixed white with its dark shadow over the cover picture or the fixed dark gradient (0xFF2A2A2C to 0xFF0A2E14) and shades, which axe cannot measure',
+  },
 ];
 
 export interface AuditOptions {
