@@ -212,7 +212,8 @@ export function orderJson(o: FakeOrder): Json {
     ),
     productSubtotal: n(o.productSubtotal),
     totalFare: n(totalFare),
-    grandTotal: n(totalFare === undefined && o.productSubtotal === undefined ? undefined : (totalFare ?? 0) + (o.productSubtotal ?? 0)),
+    // Without an items subtotal the server knows no grand total (the items are in the detail text only).
+    grandTotal: n(o.productSubtotal === undefined ? undefined : (totalFare ?? 0) + o.productSubtotal),
     paymentMethodLabel: o.paymentMethodLabel,
     paymentReferenceNumber: o.paymentReferenceNumber ?? null,
     scheduledDeliveryDate: o.scheduledDeliveryDate ?? null,
