@@ -1,5 +1,6 @@
 // The device's location: permission, service state, one-shot fixes and a position stream.
-import * as ExpoLocation from 'expo-location';
+// expo-location is fetched on first use: the first frame does not need it.
+import type * as ExpoLocation from 'expo-location';
 import { realTimers, Timers } from '../utils/bounded_wait';
 
 /** "denied" may still be asked again; "deniedForever" may not. */
@@ -60,16 +61,17 @@ export type ExpoLocationModule = Pick<
   | 'watchPositionAsync'
 >;
 
-const ACCURACY: Record<LocationAccuracy, ExpoLocation.Accuracy> = {
-  best: ExpoLocation.Accuracy.Highest,
-  high: ExpoLocation.Accuracy.High,
-  balanced: ExpoLocation.Accuracy.Balanced,
-  low: ExpoLocation.Accuracy.Low,
-};
+const loadExpoLocation = (): Promise<ExpoLocationModule> => import('expo-location');
+
+/** expo-location's `Accuracy` values: Highest, High, Balanced and Low. */
+export const ACCURACY: Record<LocationAccuracy, ExpoLocation.Accuracy> = { best: 5, high: 4, balanced: 3, low: 2 };
+
+const GRANTED = 'granted' as ExpoLocation.PermissionStatus;
+const DENIED = 'denied' as ExpoLocation.PermissionStatus;
 
 function permissionOf(r: ExpoLocation.LocationPermissionResponse): LocationPermission {
-  if (r.granted || r.status === ExpoLocation.PermissionStatus.GRANTED) return 'granted';
-  if (r.status === ExpoLocation.PermissionStatus.DENIED && r.canAskAgain === false) return 'deniedForever';
+  if (r.granted || r.status === GRANTED) return 'granted';
+  if (r.status === DENIED && r.canAskAgain === false) return 'deniedForever';
   return 'denied';
 }
 
@@ -83,28 +85,46 @@ function positionOf(o: ExpoLocation.LocationObject): GeoPosition {
   };
 }
 
-/** The facility over expo-location; the module and timers are replaceable for tests. */
+/**
+ * The facility over expo-location, loaded at the first call; the module (or its loader) and the
+ * timers are replaceable for tests.
+ */
 export class ExpoLocationFacility implements LocationFacility {
+  private loaded: Promise<ExpoLocationModule> | null = null;
+
   constructor(
-    private readonly module: ExpoLocationModule = ExpoLocation,
+    private readonly module: ExpoLocationModule | (() => Promise<ExpoLocationModule>) = loadExpoLocation,
     private readonly timers: Timers = realTimers,
   ) {}
 
+  /** The module; a failed load is tried again at the next call. */
+  private expo(): Promise<ExpoLocationModule> {
+    const m = this.module;
+    if (typeof m !== 'function') return Promise.resolve(m);
+    this.loaded ??= m().catch((e: unknown) => {
+      this.loaded = null;
+      throw e;
+    });
+    return this.loaded;
+  }
+
   async checkPermission(): Promise<LocationPermission> {
-    return permissionOf(await this.module.getForegroundPermissionsAsync());
+    return permissionOf(await (await this.expo()).getForegroundPermissionsAsync());
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    return permissionOf(await this.module.requestForegroundPermissionsAsync());
+    return permissionOf(await (await this.expo()).requestForegroundPermissionsAsync());
   }
 
-  isServiceEnabled(): Promise<boolean> {
-    return this.module.hasServicesEnabledAsync();
+  async isServiceEnabled(): Promise<boolean> {
+    return (await this.expo()).hasServicesEnabledAsync();
   }
 
   currentPosition(request: PositionRequest): Promise<GeoPosition> {
-    const pending = this.module
-      .getCurrentPositionAsync({ accuracy: ACCURACY[request.accuracy], distanceInterval: request.distanceFilterMeters })
+    const pending = this.expo()
+      .then((m) =>
+        m.getCurrentPositionAsync({ accuracy: ACCURACY[request.accuracy], distanceInterval: request.distanceFilterMeters }),
+      )
       .then(positionOf);
     const limit = request.timeLimitMs;
     if (limit === undefined) return pending;
@@ -124,7 +144,7 @@ export class ExpoLocationFacility implements LocationFacility {
   }
 
   async lastKnownPosition(): Promise<GeoPosition | null> {
-    const o = await this.module.getLastKnownPositionAsync();
+    const o = await (await this.expo()).getLastKnownPositionAsync();
     return o ? positionOf(o) : null;
   }
 
@@ -153,7 +173,8 @@ export class ExpoLocationFacility implements LocationFacility {
     arm();
     let subscription: ExpoLocation.LocationSubscription;
     try {
-      subscription = await this.module.watchPositionAsync(
+      const expo = await this.expo();
+      subscription = await expo.watchPositionAsync(
         { accuracy: ACCURACY[request.accuracy], distanceInterval: request.distanceFilterMeters },
         (o) => {
           if (ended) return;

@@ -1,6 +1,7 @@
 import * as ExpoLocation from 'expo-location';
 import { ManualTimers } from '../../state/__tests__/fake_location';
 import {
+  ACCURACY,
   ExpoLocationFacility,
   ExpoLocationModule,
   LocationFacility,
@@ -41,6 +42,29 @@ describe('ExpoLocationFacility', () => {
     await expect(new ExpoLocationFacility(module).checkPermission()).resolves.toBe(expected);
   });
 
+  test("the accuracies are expo-location's Highest, High, Balanced and Low", () => {
+    const { Highest, High, Balanced, Low } = ExpoLocation.Accuracy;
+    expect(ACCURACY).toEqual({ best: Highest, high: High, balanced: Balanced, low: Low });
+  });
+
+  test('the module is loaded at the first call and kept; a failed load is tried again at the next call', async () => {
+    const { module } = fakeModule();
+    module.getForegroundPermissionsAsync.mockResolvedValue({
+      status: 'granted',
+      granted: true,
+    } as ExpoLocation.LocationPermissionResponse);
+    const load = jest
+      .fn<Promise<ExpoLocationModule>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(module);
+    const facility = new ExpoLocationFacility(load);
+    expect(load).not.toHaveBeenCalled();
+    await expect(facility.checkPermission()).rejects.toThrow('chunk failed');
+    await expect(facility.checkPermission()).resolves.toBe('granted');
+    await expect(facility.isServiceEnabled()).resolves.toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   test('a fix that does not come within the time limit fails with a time-out', async () => {
     const timers = new ManualTimers();
     const { module } = fakeModule();
@@ -59,7 +83,11 @@ describe('ExpoLocationFacility', () => {
   test('a fix in time clears the timer; an unknown accuracy stays absent', async () => {
     const timers = new ManualTimers();
     const { module } = fakeModule({ getCurrentPositionAsync: jest.fn(async () => fixAt(null)) });
-    const p = await new ExpoLocationFacility(module, timers).currentPosition({ accuracy: 'high', distanceFilterMeters: 0, timeLimitMs: 15000 });
+    const p = await new ExpoLocationFacility(module, timers).currentPosition({
+      accuracy: 'high',
+      distanceFilterMeters: 0,
+      timeLimitMs: 15000,
+    });
     expect(p).toEqual({ latitude: 13.94, longitude: 121.16, accuracy: undefined, timestamp: 1700000000000 });
     expect(timers.pendingCount).toBe(0);
   });
@@ -101,7 +129,12 @@ describe('takeOneShotFix', () => {
       checkPermission: jest.fn(async () => check),
       requestPermission: jest.fn(async () => answer),
       isServiceEnabled: jest.fn(async () => true),
-      currentPosition: jest.fn(async (_r: PositionRequest) => ({ latitude: 14.07, longitude: 121.33, accuracy: 8, timestamp: 0 })),
+      currentPosition: jest.fn(async (_r: PositionRequest) => ({
+        latitude: 14.07,
+        longitude: 121.33,
+        accuracy: 8,
+        timestamp: 0,
+      })),
       lastKnownPosition: jest.fn(async () => null),
       watchPositions: jest.fn(),
     };
