@@ -2,11 +2,13 @@
 // react-native-svg writes on the web (react-native-web's element factory turns the style into
 // its classes and pointerEvents into its rule), without the library's ~46 KB in the first load.
 import type React from 'react';
-import * as ReactNative from 'react-native';
+// Imported by name, so the build takes just this export of react-native-web, not all of it.
+// @ts-expect-error react-native-web's element factory is not in react-native's types
+import { unstable_createElement } from 'react-native';
 import type * as NativeSvg from 'react-native-svg';
 
 type CreateElement = (tag: string, props: object) => React.ReactElement;
-const createElement = (ReactNative as unknown as { unstable_createElement: CreateElement }).unstable_createElement;
+const createElement = unstable_createElement as CreateElement;
 
 function shape<P extends object>(tag: string): React.ComponentType<P> {
   function Shape(props: P) {
