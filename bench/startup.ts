@@ -43,6 +43,9 @@ interface Size {
 }
 
 const KB = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+/** Printed beside the first load for comparison: an empty app of this stack, and the budget. */
+const EMPTY_APP_GZIP = 366 * 1024;
+const FIRST_LOAD_BUDGET_GZIP = 420 * 1024;
 
 function sizeOf(files: string[]): Size {
   let raw = 0;
@@ -80,6 +83,7 @@ function printSizes(dist: string): void {
   const { firstLoad, all, largest } = bundleSizes(dist);
   console.log(`web JavaScript (gzip level 9):`);
   console.log(`  first load              ${KB(firstLoad.gzip)} gzipped, ${KB(firstLoad.raw)} raw, ${firstLoad.files} files`);
+  console.log(`  for comparison          empty app ${KB(EMPTY_APP_GZIP)}, budget ${KB(FIRST_LOAD_BUDGET_GZIP)} gzipped`);
   console.log(`  everything              ${KB(all.gzip)} gzipped, ${KB(all.raw)} raw, ${all.files} files`);
   console.log(`  largest on demand       ${largest.map((l) => `${l.name} ${KB(l.gzip)}`).join(', ')}`);
 }
