@@ -111,6 +111,10 @@ export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
     selector: 'button[aria-label="Enlarge map"]',
     reason: 'map panel: "Enlarge map", a filled button, white on the accent as fixed (2.1:1 with the default 0xFFF8A000)',
   },
+  {
+    selector: '[data-testid="sign-in-error"]',
+    reason: 'sign-in page: the failure text in the red its page names (material red 0xFFF44336), 3.4:1 on the light page',
+  },
 ];
 
 export interface AuditOptions {
