@@ -164,7 +164,7 @@ describe('order page', () => {
     // An open-meter request: one notification, the prompt, accepted once.
     const notesBefore = (await notes(page)).length;
     await riderMessage(LIVE_ORDER, 'Open meter po tayo? Mahaba ang pila.', { ratePerMinute: 5 });
-    const dialog = page.getByTestId('open-meter-dialog');
+    const dialog = page.getByRole('dialog', { name: 'Open meter request' });
     await dialog.getByText('Open meter po tayo? Mahaba ang pila.').waitFor({ timeout: 3000 });
     await screenshot(page, 'order-detail-open-meter-light');
     await dialog.getByRole('button', { name: 'Accept' }).click();
@@ -216,8 +216,13 @@ describe('order page', () => {
     await auditPage(page, 'order page, cancellable order, light', { exclude: ['.leaflet-tile-pane'] });
     await page.getByTestId('appbar-cancel').waitFor();
     await page.getByTestId('track-cancel').click();
+    // Announced by its title, and drawn like the list's dialogs.
+    const dialog = page.getByRole('dialog', { name: 'Cancel order?' });
+    await dialog.waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'order-detail-cancel-dialog-light');
     await auditPage(page, 'order page, cancel dialog, light');
-    await page.getByTestId('cancel-dialog').getByRole('button', { name: 'Cancel order' }).click();
+    await dialog.getByRole('button', { name: 'Cancel order' }).click();
     await page.getByText('Order cancelled.').waitFor({ timeout: 5000 });
     await page.getByTestId('orders-page').waitFor();
     assert.equal(env.backend.requestsTo('/api/customer/orders/:id/cancel', 'POST').length, 1);

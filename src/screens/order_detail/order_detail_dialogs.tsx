@@ -1,6 +1,7 @@
 // The page's two dialogs: the cancel question and the open-meter prompt.
 import React from 'react';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+import { TitledDialog } from '../orders/order_dialogs';
 import { useWatch } from '../../state/change_notifier';
 import { AppButton } from '../../widgets/app_controls';
 import type { OrderDetailController } from './order_detail_controller';
@@ -13,9 +14,13 @@ export function OrderDetailDialogs({ controller }: { controller: OrderDetailCont
   // A mounted portal lays a full-screen layer over the page; it is there only while a dialog shows.
   if (question === undefined && prompt === undefined) return null;
   return (
-    <Portal>
-      <Dialog visible={question !== undefined} onDismiss={() => question?.answer(false)} testID="cancel-dialog">
-        <Dialog.Title accessibilityRole="header">Cancel order?</Dialog.Title>
+    <>
+      <TitledDialog
+        title="Cancel order?"
+        visible={question !== undefined}
+        onDismiss={() => question?.answer(false)}
+        testID="cancel-dialog"
+      >
         <Dialog.Content>
           <Text>{cancelPrompt(c.order)}</Text>
         </Dialog.Content>
@@ -27,15 +32,14 @@ export function OrderDetailDialogs({ controller }: { controller: OrderDetailCont
             Cancel order
           </AppButton>
         </Dialog.Actions>
-      </Dialog>
-      <Dialog
+      </TitledDialog>
+      <TitledDialog
+        title="Open meter request"
         visible={prompt !== undefined}
         dismissable={false}
-        dismissableBackButton
         onDismiss={() => controller.dismissPrompt()}
         testID="open-meter-dialog"
       >
-        <Dialog.Title accessibilityRole="header">Open meter request</Dialog.Title>
         <Dialog.Content>
           <Text>{prompt?.text ?? ''}</Text>
         </Dialog.Content>
@@ -47,7 +51,7 @@ export function OrderDetailDialogs({ controller }: { controller: OrderDetailCont
             Accept
           </AppButton>
         </Dialog.Actions>
-      </Dialog>
-    </Portal>
+      </TitledDialog>
+    </>
   );
 }

@@ -10,11 +10,33 @@ import { AppButton, AppTextField } from '../../widgets/app_controls';
 import { ORDER_ACCENT } from '../../widgets/order_items_panel';
 import { cancelQuestion, starFilled, starLabel } from './orders_rules';
 
-/** A dialog that screen readers announce by its title. */
-function TitledDialog({ title, onDismiss, children, testID }: { title: string; onDismiss(): void; children: React.ReactNode; testID: string }) {
+/** A dialog that screen readers announce by its title; the order page's dialogs share it. */
+export function TitledDialog({
+  title,
+  onDismiss,
+  children,
+  testID,
+  visible = true,
+  dismissable = true,
+}: {
+  title: string;
+  onDismiss(): void;
+  children: React.ReactNode;
+  testID: string;
+  visible?: boolean;
+  /** False: a tap outside does not close it (the back action still does). */
+  dismissable?: boolean;
+}) {
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} testID={testID} style={styles.dialog}>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        dismissable={dismissable}
+        dismissableBackButton
+        testID={testID}
+        style={styles.dialog}
+      >
         <View role="dialog" aria-modal aria-label={title}>
           <Dialog.Title accessibilityRole="header" style={styles.title}>
             {title}

@@ -108,7 +108,9 @@ test('Chat tab: a pushed message with its role header, a send, and the open-mete
       payloadJson: '{"status":"pending","ratePerMinute":5}',
     }),
   );
+  // The prompt is announced by its title.
   expect(await screen.findByText('Open meter request')).toBeTruthy();
+  expect(screen.getByLabelText('Open meter request').props.role).toBe('dialog');
   fireEvent.press(screen.getAllByText('Accept').at(-1)!);
   await waitFor(() => expect(h.server.api.respondOpenMeter).toHaveBeenCalledWith(42, true));
   expect(await screen.findByText('Open meter accepted.')).toBeTruthy();
