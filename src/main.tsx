@@ -2,7 +2,7 @@ import React from 'react';
 import { registerRootComponent } from 'expo';
 import { buildAppGraph, runStartupTasks, scopeOf } from './app_graph';
 import { BrindavoCustomerApp } from './brindavo_customer_app';
-import { useSystemPhotoPicker } from './platform/photo_picker_setup';
+import { enableSystemPhotoPicker } from './platform/photo_picker_setup';
 import { hideSplash, holdSplash } from './platform/splash';
 import { enableEdgeToEdge } from './platform/system_bars';
 import { AppScope, AppScopeProvider } from './state/app_scope';
@@ -12,7 +12,7 @@ let started: Promise<AppScope> | undefined;
 /** Prepares the device, builds the object graph once, restores what it can, then starts the root app. */
 async function startUp(): Promise<AppScope> {
   await enableEdgeToEdge();
-  useSystemPhotoPicker();
+  enableSystemPhotoPicker();
   const graph = buildAppGraph();
   await runStartupTasks(graph);
   return scopeOf(graph);

@@ -4,4 +4,4 @@
  * Image picking uses the Android system photo picker: expo-image-picker launches
  * the platform's photo picker for gallery picks, so nothing needs switching at start.
  */
-export function useSystemPhotoPicker(): void {}
+export function enableSystemPhotoPicker(): void {}

@@ -6,9 +6,9 @@ import { FIXTURE_CUSTOMER } from '../../route_helpers';
 import { hubsOf, orderGroup, waitForHubs } from '../../routes/hubs';
 import { addOrder, enableDemoLife, orderBookOf, STATUS_LABELS } from '../../routes/orders';
 import { FIXTURE_TOKEN, issueToken } from '../../session';
-import { useFakeBackend } from '../../routes/__tests__/backend_calls';
+import { fakeBackendForFile } from '../../routes/__tests__/backend_calls';
 
-const fake = useFakeBackend();
+const fake = fakeBackendForFile();
 const { get, post, control } = fake;
 
 const RS = '\x1e';

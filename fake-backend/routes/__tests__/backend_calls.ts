@@ -52,5 +52,3 @@ export function fakeBackendForFile(modules?: FakeModule[]): BackendCalls {
   };
 }
 
-/** The former name of `fakeBackendForFile`; the hooks lint rule takes a "use" name for a React hook. */
-export const useFakeBackend = fakeBackendForFile;

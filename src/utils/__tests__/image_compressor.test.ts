@@ -3,11 +3,11 @@ import path from 'node:path';
 import type { ImageManipulatorFacility, JpegRequest } from '../../platform/image_manipulator';
 import { MAX_UPLOAD_BYTES, PHOTO_TOO_LARGE_TEXT, scaledToMinimumSide } from '../image_compressor';
 import { jpegOfExactLength, jpegSize, NodeJpegManipulator } from './jpeg_fixtures';
-import { STAMP, useJpegWork } from './jpeg_work';
+import { STAMP, jpegWorkForFile } from './jpeg_work';
 
 jest.setTimeout(60000);
 
-const { folders, jpegWorker, compressor } = useJpegWork();
+const { folders, jpegWorker, compressor } = jpegWorkForFile();
 afterEach(() => {
   for (const f of fs.readdirSync(folders.cache)) fs.rmSync(path.join(folders.cache, f));
 });

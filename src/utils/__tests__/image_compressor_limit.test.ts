@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { MAX_UPLOAD_BYTES, PHOTO_TOO_LARGE_TEXT } from '../image_compressor';
 import { NodeJpegManipulator } from './jpeg_fixtures';
-import { useJpegWork } from './jpeg_work';
+import { jpegWorkForFile } from './jpeg_work';
 
 jest.setTimeout(180000);
 
-const { folders, jpegWorker, compressor: compressorOf } = useJpegWork();
+const { folders, jpegWorker, compressor: compressorOf } = jpegWorkForFile();
 
 test('a photo that never fits fails with the text after 28 attempts and leaves no file behind', async () => {
   // 1020 pixels wide: within every side, so each attempt keeps its size, and noise keeps it large.

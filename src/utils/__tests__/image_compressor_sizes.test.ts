@@ -4,11 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { MAX_UPLOAD_BYTES } from '../image_compressor';
 import { jpegSize, NodeJpegManipulator } from './jpeg_fixtures';
-import { STAMP, useJpegWork } from './jpeg_work';
+import { STAMP, jpegWorkForFile } from './jpeg_work';
 
 jest.setTimeout(120000);
 
-const { folders, jpegWorker, compressor: compressorOf } = useJpegWork();
+const { folders, jpegWorker, compressor: compressorOf } = jpegWorkForFile();
 
 test('a photo too detailed for side 2048 is shrunk until it fits; every miss is deleted', async () => {
   const file = path.join(folders.picked, 'market.jpg');

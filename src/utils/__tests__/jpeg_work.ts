@@ -12,7 +12,7 @@ export const STAMP = 1741312800000;
  * Work folders and a JPEG worker for one test file, both removed after its tests, and
  * compressors writing into its cache folder at `STAMP`.
  */
-export function useJpegWork() {
+export function jpegWorkForFile() {
   const folders = workFolders();
   const jpegWorker = new JpegWorker();
   afterAll(async () => {
