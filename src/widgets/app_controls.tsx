@@ -1,9 +1,9 @@
 // Buttons, text fields, cards and list rows in the theme's component settings.
 // Pages use these rather than the bare paper controls.
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { Button, Card, List, TextInput } from 'react-native-paper';
+import { Button, Card, List, Text, TextInput } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
 
 type ButtonProps = Omit<React.ComponentProps<typeof Button>, 'mode'> & {
@@ -72,20 +72,42 @@ export function AppTextField({
   dense,
   outlineColor,
   activeOutlineColor,
+  label,
+  placeholder,
+  onFocus,
+  onBlur,
   ...rest
 }: FieldProps) {
   const theme = useAppTheme();
   const f = theme.app.textField;
   const outlined = f.outlineColor !== 'transparent';
+  const [focused, setFocused] = useState(false);
+  // Paper draws the label on a layer over the input. Until the label floats (focus or text) it
+  // is the input's own placeholder, so nothing covers the input; floated, it sits above the
+  // input on the field's fill (as paper's mask draws it), so its contrast can be measured.
+  const floated = focused || (rest.value ?? '') !== '';
+  const fill = StyleSheet.flatten(style)?.backgroundColor ?? f.backgroundColor;
+  const shownLabel =
+    typeof label === 'string' ? floated ? <Text style={{ backgroundColor: fill }}>{label}</Text> : undefined : label;
   return (
     <TextInput
       mode="outlined"
       dense={dense ?? f.dense}
       outlineColor={outlineColor ?? f.outlineColor}
       activeOutlineColor={activeOutlineColor ?? (outlined ? theme.colors.primary : 'transparent')}
+      label={shownLabel}
+      placeholder={typeof label === 'string' && !floated ? label : placeholder}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
       style={[{ backgroundColor: f.backgroundColor }, style]}
       outlineStyle={[{ borderRadius: f.borderRadius }, outlined ? null : styles.noOutline, outlineStyle]}
-      contentStyle={[{ paddingHorizontal: f.paddingHorizontal }, contentStyle]}
+      contentStyle={[{ paddingHorizontal: f.paddingHorizontal }, styles.inputOverLabel, contentStyle]}
       {...rest}
     />
   );
@@ -142,6 +164,8 @@ export function AppListRow({ style, contentStyle, titleStyle, descriptionStyle, 
 
 const styles = StyleSheet.create({
   noOutline: { borderWidth: 0 },
+  // Above paper's label layer, which covers the whole field.
+  inputOverLabel: { position: 'relative', zIndex: 4 },
   target: { minHeight: 44, justifyContent: 'center' },
   rowContent: { paddingLeft: 0 },
 });
