@@ -11,47 +11,45 @@ export function OrderDetailDialogs({ controller }: { controller: OrderDetailCont
   const c = useWatch(controller);
   const question = c.cancelQuestion;
   const prompt = c.prompt;
-  // A mounted portal lays a full-screen layer over the page; it is there only while a dialog shows.
-  if (question === undefined && prompt === undefined) return null;
+  // A mounted portal lays a full-screen layer over the page (and over the other dialog): each
+  // dialog is there only while it shows.
   return (
     <>
-      <TitledDialog
-        title="Cancel order?"
-        visible={question !== undefined}
-        onDismiss={() => question?.answer(false)}
-        testID="cancel-dialog"
-      >
-        <Dialog.Content>
-          <Text>{cancelPrompt(c.order)}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <AppButton variant="text" onPress={() => question?.answer(false)}>
-            Keep
-          </AppButton>
-          <AppButton variant="text" onPress={() => question?.answer(true)}>
-            Cancel order
-          </AppButton>
-        </Dialog.Actions>
-      </TitledDialog>
-      <TitledDialog
-        title="Open meter request"
-        visible={prompt !== undefined}
-        dismissable={false}
-        onDismiss={() => controller.dismissPrompt()}
-        testID="open-meter-dialog"
-      >
-        <Dialog.Content>
-          <Text>{prompt?.text ?? ''}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <AppButton variant="text" onPress={() => void controller.answerPrompt(false)}>
-            Decline
-          </AppButton>
-          <AppButton variant="text" onPress={() => void controller.answerPrompt(true)}>
-            Accept
-          </AppButton>
-        </Dialog.Actions>
-      </TitledDialog>
+      {question !== undefined && (
+        <TitledDialog title="Cancel order?" onDismiss={() => question.answer(false)} testID="cancel-dialog">
+          <Dialog.Content>
+            <Text>{cancelPrompt(c.order)}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <AppButton variant="text" onPress={() => question.answer(false)}>
+              Keep
+            </AppButton>
+            <AppButton variant="text" onPress={() => question.answer(true)}>
+              Cancel order
+            </AppButton>
+          </Dialog.Actions>
+        </TitledDialog>
+      )}
+      {prompt !== undefined && (
+        <TitledDialog
+          title="Open meter request"
+          dismissable={false}
+          onDismiss={() => controller.dismissPrompt()}
+          testID="open-meter-dialog"
+        >
+          <Dialog.Content>
+            <Text>{prompt.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <AppButton variant="text" onPress={() => void controller.answerPrompt(false)}>
+              Decline
+            </AppButton>
+            <AppButton variant="text" onPress={() => void controller.answerPrompt(true)}>
+              Accept
+            </AppButton>
+          </Dialog.Actions>
+        </TitledDialog>
+      )}
     </>
   );
 }
