@@ -29,10 +29,10 @@ export function ComingSoonScreen({ route, navigation }: PageProps<'ComingSoon'>)
         <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
           {comingSoonTitle(route.params?.title)}
         </Text>
-        <Text variant="titleMedium" style={[styles.lead, { color: muted }]}>
+        <Text variant="titleMedium" style={[styles.lead, { color: muted }]} testID="muted-on-page">
           Coming soon to your area.
         </Text>
-        <Text variant="bodyMedium" style={{ color: muted }}>
+        <Text variant="bodyMedium" style={{ color: muted }} testID="muted-on-page">
           We’re not delivering here yet. Change your area to browse stores that can serve you now, or check back later.
         </Text>
       </View>

@@ -41,7 +41,11 @@ export function SignInScreen() {
   return (
     <PageScaffold title={SIGN_IN_TITLE}>
       <View style={styles.column}>
-        <Text variant="bodyMedium" style={{ color: theme.app.palette.css.mutedText, lineHeight: bodyFont.fontSize * 1.35 }}>
+        <Text
+          variant="bodyMedium"
+          style={{ color: theme.app.palette.css.mutedText, lineHeight: bodyFont.fontSize * 1.35 }}
+          testID="muted-on-page"
+        >
           {INTRO}
         </Text>
         <View style={styles.gap28} />

@@ -65,7 +65,7 @@ function MenuIntro({
   const muted = theme.app.palette.css.mutedText;
   return (
     <View style={styles.intro}>
-      <Text variant="bodyMedium" style={{ color: muted }}>
+      <Text variant="bodyMedium" style={{ color: muted }} testID="muted-on-page">
         {areaLine(merchant)}
       </Text>
       {!merchant.isOpenNow && (
@@ -80,7 +80,7 @@ function MenuIntro({
           {FAST_FOOD_LINE}
         </Text>
       )}
-      <Text variant="bodySmall" style={[styles.line, { color: muted }]}>
+      <Text variant="bodySmall" style={[styles.line, { color: muted }]} testID="muted-on-page">
         {countLine(merchant)}
       </Text>
       {categories.length > 0 && (

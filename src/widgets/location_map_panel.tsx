@@ -121,7 +121,9 @@ export function LocationMapPanel({ latitude, longitude, height, hint, onPick }: 
         </AppButton>
       </View>
       <View style={styles.gap8} />
-      <Text style={[styles.hint, { color: palette.css.mutedText }]}>{hint}</Text>
+      <Text style={[styles.hint, { color: palette.css.mutedText }]} testID="muted-on-page">
+        {hint}
+      </Text>
       <View style={styles.gap8} />
       <View style={[styles.box, { height }]}>
         <LazyLocationMapView
