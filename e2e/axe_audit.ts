@@ -5,8 +5,9 @@ import type { Page } from 'playwright-core';
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /**
- * Elements left out of the colour-contrast rule alone, because their colours are fixed by
- * the product's design (each with its reason). Every other rule still applies to them.
+ * Elements left out of the colour-contrast rule alone, because the failing pair is one the
+ * product's design fixes (the accent 0xFFF8A000, palette colours, fixed reds and greys; each
+ * with its reason). Every other rule still applies to them.
  */
 export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
   {
@@ -122,26 +123,84 @@ export interface AuditOptions {
   exclude?: string[];
 }
 
-/** Runs the audit on what the page shows now; throws listing every violation found. */
+/**
+ * Undecided contrast results that are not text: icon-font glyphs (a private-use code point).
+ * Any other undecided result fails the audit: a layer over the page, a picture or a gradient
+ * behind text would otherwise leave contrast unchecked without a word.
+ */
+const NOT_TEXT = new Set(['nonBmp']);
+
+/** An open modal dialog: the page behind it sits under its scrim, so contrast is checked inside it. */
+const OPEN_MODAL = '[aria-modal="true"]';
+
+type Results = Awaited<ReturnType<AxeBuilder['analyze']>>;
+type ResultNode = Results['violations'][number]['nodes'][number];
+
+const line = (rule: string, node: ResultNode, why: string) => `- ${rule}: ${node.target.join(' ')} — ${why.replace(/\s+/g, ' ')}`;
+
+const undecidedNodes = (results: Results) => results.incomplete.find((r) => r.id === 'color-contrast')?.nodes ?? [];
+
+/** Why axe could not decide a node's contrast: its reason key and message. */
+function undecided(node: ResultNode): { key: string; message: string } {
+  const check = [...node.any, ...node.all, ...node.none][0];
+  const data = check?.data as { messageKey?: string; message?: string } | null;
+  const message = `${check?.message ?? 'contrast could not be determined'}${data?.message ? ` (${data.message})` : ''}`;
+  const key = data?.messageKey ?? (check?.id === 'error-occurred' ? 'error' : 'unknown');
+  return { key, message };
+}
+
+/**
+ * Runs the audit on what the page shows now; throws listing every violation found, and every
+ * text whose contrast axe could not decide, with axe's reason.
+ */
 export async function auditPage(page: Page, name: string, options: AuditOptions = {}): Promise<void> {
+  const exclude = options.exclude ?? [];
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
-  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  for (const selector of exclude) builder = builder.exclude(selector);
   const main = await builder.analyze();
-  let violations = main.violations;
-  if (CONTRAST_EXCEPTIONS.length > 0) {
-    // Contrast alone is checked again without the excepted elements.
-    violations = violations.filter((v) => v.id !== 'color-contrast');
+
+  // Contrast on its own, without the excepted elements; inside the dialog while one is open.
+  const checkContrast = async () => {
     let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-    for (const selector of [...(options.exclude ?? []), ...CONTRAST_EXCEPTIONS.map((e) => e.selector)]) {
-      contrast = contrast.exclude(selector);
-    }
-    violations = violations.concat((await contrast.analyze()).violations);
+    const modals = await page.locator(OPEN_MODAL).filter({ visible: true }).count();
+    if (modals > 0) contrast = contrast.include(OPEN_MODAL);
+    for (const selector of [...exclude, ...CONTRAST_EXCEPTIONS.map((e) => e.selector)]) contrast = contrast.exclude(selector);
+    return contrast.analyze();
+  };
+  const checked = await checkContrast();
+  const undecidedLeft = undecidedNodes(checked).filter((n) => undecided(n).key !== 'error');
+  // axe stops on a text it cannot place (for example one scrolled out of a nested list): each
+  // such text is brought into view and checked again on its own.
+  const recheckViolations: Results['violations'] = [];
+  for (const n of undecidedNodes(checked).filter((node) => undecided(node).key === 'error')) {
+    const target = n.target.join(' ');
+    await page
+      .locator(target)
+      .first()
+      .scrollIntoViewIfNeeded()
+      .catch(() => undefined);
+    let again = new AxeBuilder({ page }).withRules(['color-contrast']).include(target);
+    for (const selector of [...exclude, ...CONTRAST_EXCEPTIONS.map((e) => e.selector)]) again = again.exclude(selector);
+    const result = await again.analyze();
+    recheckViolations.push(...result.violations);
+    undecidedLeft.push(...undecidedNodes(result));
   }
-  if (violations.length === 0) return;
-  const lines = violations.flatMap((v) =>
-    v.nodes.map(
-      (n) => `- ${v.id} (${v.impact ?? 'n/a'}): ${n.target.join(' ')} — ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`,
-    ),
-  );
+
+  // A dialog is spoken with its title.
+  let dialogs = new AxeBuilder({ page }).withRules(['aria-dialog-name']);
+  for (const selector of exclude) dialogs = dialogs.exclude(selector);
+  const named = await dialogs.analyze();
+
+  const lines = [
+    ...main.violations.filter((v) => v.id !== 'color-contrast'),
+    ...checked.violations,
+    ...recheckViolations,
+    ...named.violations,
+  ].flatMap((v) => v.nodes.map((n) => line(`${v.id} (${v.impact ?? 'n/a'})`, n, n.failureSummary ?? v.help)));
+  for (const n of undecidedLeft) {
+    const why = undecided(n);
+    if (!NOT_TEXT.has(why.key)) lines.push(line(`color-contrast undecided (${why.key})`, n, why.message));
+  }
+  if (lines.length === 0) return;
   throw new Error(`Accessibility audit of "${name}" found ${lines.length} problem(s):\n${lines.join('\n')}`);
 }
