@@ -91,7 +91,10 @@ async function webFigures(reply: object) {
       window.localStorage.setItem('zentuk:storefrontArea', JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' })),
     );
     await page.goto(env.appUrl);
-    await page.getByTestId('home-list').getByRole('button', { name: /^Kainan 1,/ }).waitFor({ timeout: 60000 });
+    await page
+      .getByTestId('home-list')
+      .getByRole('button', { name: /^Kainan 1,/ })
+      .waitFor({ timeout: 60000 });
     await page.getByTestId('tab-browse').click();
     await page.getByTestId('browse-list').getByText('Stores near you').waitFor({ timeout: 60000 });
     const times: number[][] = [];

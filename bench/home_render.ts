@@ -62,7 +62,11 @@ const REBUILDS = `(async (rounds) => {
 
 async function measure(env: Awaited<ReturnType<typeof startEnv>>, stores: number) {
   env.backend.reset();
-  env.backend.addOverride({ method: 'GET', path: '/Store/geography/resolve-area', body: buildCatalogReply(stores, PRODUCTS_PER_MERCHANT) });
+  env.backend.addOverride({
+    method: 'GET',
+    path: '/Store/geography/resolve-area',
+    body: buildCatalogReply(stores, PRODUCTS_PER_MERCHANT),
+  });
   const page: Page = await env.newPage();
   try {
     await page.addInitScript(HOOK);

@@ -65,7 +65,8 @@ async function burst(backend: FakeBackend, connectionId: string, listen: (l: Lis
   });
   const hubs = hubsOf(backend);
   const started = performance.now();
-  for (let i = 0; i < BURST_EVENTS; i++) hubs.send({ hub: 'order-chat', connectionId, target: 'OrderMessage', arguments: [payload(i)] });
+  for (let i = 0; i < BURST_EVENTS; i++)
+    hubs.send({ hub: 'order-chat', connectionId, target: 'OrderMessage', arguments: [payload(i)] });
   await all;
   return BURST_EVENTS / ((performance.now() - started) / 1000);
 }
@@ -124,7 +125,9 @@ export async function run(): Promise<void> {
 
     let toRaw: Listener = () => undefined;
     const closeRaw = await rawReader(url, (e) => toRaw(e));
-    const rawId = hubsOf(backend).list('order-chat').find((c) => c.connectionId !== clientId)!.connectionId;
+    const rawId = hubsOf(backend)
+      .list('order-chat')
+      .find((c) => c.connectionId !== clientId)!.connectionId;
     const viaRaw = (l: Listener) => (toRaw = l);
 
     await burst(backend, clientId, viaClient); // warm-up
@@ -143,8 +146,12 @@ export async function run(): Promise<void> {
     console.log(`  RealtimeService stream   ${Math.round(median(clientRates)).toLocaleString('en-US')} events/s`);
     console.log(`  bare WebSocket reader    ${Math.round(median(rawRates)).toLocaleString('en-US')} events/s`);
     console.log(`delay per event at ${PACED_RATE} events/s for ${PACED_SECONDS} s (ms):   median     p95     p99`);
-    console.log(`  RealtimeService stream                 ${fmt(median(clientDelays))} ${fmt(quantile(clientDelays, 0.95))} ${fmt(quantile(clientDelays, 0.99))}`);
-    console.log(`  bare WebSocket reader                  ${fmt(median(rawDelays))} ${fmt(quantile(rawDelays, 0.95))} ${fmt(quantile(rawDelays, 0.99))}`);
+    console.log(
+      `  RealtimeService stream                 ${fmt(median(clientDelays))} ${fmt(quantile(clientDelays, 0.95))} ${fmt(quantile(clientDelays, 0.99))}`,
+    );
+    console.log(
+      `  bare WebSocket reader                  ${fmt(median(rawDelays))} ${fmt(quantile(rawDelays, 0.95))} ${fmt(quantile(rawDelays, 0.99))}`,
+    );
     console.log(`  added by the hub client (median)       ${fmt(median(clientDelays) - median(rawDelays))}`);
     await sub.cancel();
     closeRaw();

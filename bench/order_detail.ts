@@ -68,7 +68,10 @@ async function openOrder(env: E2EEnv): Promise<Page> {
   await page.goto(env.appUrl);
   await page.getByTestId('tab-profile').waitFor({ timeout: 60000 });
   await page.getByRole('button', { name: 'Sign in' }).first().click();
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Continue with Google' }).click()]);
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Continue with Google' }).click(),
+  ]);
   await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click();
   await page.getByRole('button', { name: 'Sign in' }).waitFor({ state: 'detached', timeout: 15000 });
   await page.getByRole('button', { name: 'Orders' }).click();

@@ -80,8 +80,12 @@ export async function run(): Promise<void> {
   const finishedRequests = api.requests - activeRequests;
   console.log(`orders list: ${orders.length} orders, ${CYCLES} poll cycles of 5 s on an injected clock`);
   console.log(`  requests while an order is active: ${activeRequests - 1} in ${ACTIVE_CYCLES} cycles (plus the first load)`);
-  console.log(`  requests once every order finished: ${finishedRequests} in ${CYCLES - ACTIVE_CYCLES} cycles (the reply that told it included)`);
-  console.log(`  heap: ${mb(heapBefore)} before, ${mb(heapAfter)} after (${heapAfter >= heapBefore ? '+' : ''}${mb(heapAfter - heapBefore)})`);
+  console.log(
+    `  requests once every order finished: ${finishedRequests} in ${CYCLES - ACTIVE_CYCLES} cycles (the reply that told it included)`,
+  );
+  console.log(
+    `  heap: ${mb(heapBefore)} before, ${mb(heapAfter)} after (${heapAfter >= heapBefore ? '+' : ''}${mb(heapAfter - heapBefore)})`,
+  );
   console.log(`  ${(elapsed / CYCLES).toFixed(3)} ms per cycle, ${rebuilds} change notifications`);
 }
 

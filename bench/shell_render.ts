@@ -102,7 +102,9 @@ export async function run(options: { build?: boolean } = {}): Promise<void> {
     row('tab switch', tabs);
     row('rebuild on cart add', cart);
     const sync = (await page.evaluate('window.__benchSync')) as number[];
-    console.log(`  ${'cart add itself'.padEnd(20)} median ${median(sync).toFixed(2)} ms (state change and save, before React renders)`);
+    console.log(
+      `  ${'cart add itself'.padEnd(20)} median ${median(sync).toFixed(2)} ms (state change and save, before React renders)`,
+    );
   } finally {
     await env.close();
   }

@@ -28,7 +28,9 @@ async function run() {
   buildWeb(backendUrl, 'dist');
   const app = await serveStatic(path.resolve(__dirname, '..', 'dist'), APP_PORT);
   console.log(`\nQuellora is running at ${app.url}  (Ctrl+C stops it)`);
-  console.log(`Sign in as ${authOf(backend.state).account.displayName} to see a few orders; an order you place goes live within a minute.\n`);
+  console.log(
+    `Sign in as ${authOf(backend.state).account.displayName} to see a few orders; an order you place goes live within a minute.\n`,
+  );
   const stop = async () => {
     await Promise.all([app.close(), backend.close()]);
     process.exit(0);

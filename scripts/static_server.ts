@@ -36,6 +36,10 @@ export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): P
   const a = server.address() as AddressInfo;
   return {
     url: `http://${host}:${a.port}`,
-    close: () => new Promise<void>((r) => { server.closeAllConnections(); server.close(() => r()); }),
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
   };
 }

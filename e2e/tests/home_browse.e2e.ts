@@ -32,8 +32,12 @@ describe('home and browse', () => {
       env.backend.reset();
       const page = await openApp(env, { 'zentuk:storefrontArea': LIPA, quellora_theme_mode: mode });
       await homeList(page).getByText('Lipa City, Batangas').waitFor({ timeout: 30000 });
-      await homeList(page).getByRole('button', { name: /^Bida Chicken Lipa,/ }).waitFor();
-      await homeList(page).getByRole('button', { name: /^Kapetolyo Barako House,/ }).waitFor();
+      await homeList(page)
+        .getByRole('button', { name: /^Bida Chicken Lipa,/ })
+        .waitFor();
+      await homeList(page)
+        .getByRole('button', { name: /^Kapetolyo Barako House,/ })
+        .waitFor();
       await homeList(page).getByText('Libreng delivery sa Poblacion').waitFor();
       // Let the pictures arrive before the picture is taken.
       await page.waitForLoadState('networkidle');
@@ -88,16 +92,24 @@ describe('home and browse', () => {
     await dialog.getByText('San Pablo City').first().click();
     await dialog.getByRole('button', { name: 'Save area' }).click();
     await homeList(page).getByText('San Pablo City, Laguna').waitFor();
-    await homeList(page).getByRole('button', { name: /^Buko Pie ng Lawa,/ }).waitFor();
+    await homeList(page)
+      .getByRole('button', { name: /^Buko Pie ng Lawa,/ })
+      .waitFor();
     const stored = await page.evaluate(() => window.localStorage.getItem('zentuk:storefrontArea'));
-    assert.deepEqual(JSON.parse(stored ?? '{}'), { province: 'Laguna', municipality: 'San Pablo City', barangay: 'San Pablo City' });
+    assert.deepEqual(JSON.parse(stored ?? '{}'), {
+      province: 'Laguna',
+      municipality: 'San Pablo City',
+      barangay: 'San Pablo City',
+    });
     await page.context().close();
   });
 
   test('a popular dish opens its store menu; "See all" and the search entry switch to the Browse tab', async () => {
     env.backend.reset();
     const page = await openApp(env, { 'zentuk:storefrontArea': LIPA });
-    await homeList(page).getByRole('button', { name: /^Suman sa lihiya,/ }).click();
+    await homeList(page)
+      .getByRole('button', { name: /^Suman sa lihiya,/ })
+      .click();
     await page.getByText('3 items on the menu').waitFor();
     await page.getByRole('button', { name: 'Back' }).first().click();
     await homeList(page).getByRole('button', { name: 'See all exclusive offers' }).click();

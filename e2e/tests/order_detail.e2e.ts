@@ -62,7 +62,10 @@ async function openApp(env: E2EEnv, theme: Theme): Promise<Page> {
 
 async function signIn(page: Page) {
   await page.getByRole('button', { name: 'Sign in' }).first().click();
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Continue with Google' }).click()]);
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Continue with Google' }).click(),
+  ]);
   await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click();
   await page.getByTestId('tab-profile').waitFor();
   await page.getByRole('button', { name: 'Sign in' }).waitFor({ state: 'detached', timeout: 15000 });
@@ -137,7 +140,11 @@ describe('order page', () => {
       before.y,
       { timeout: 3000 },
     );
-    assert.equal(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument), true, 'no reload');
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
+      true,
+      'no reload',
+    );
     await screenshot(page, 'order-detail-track-light');
     await page.getByTestId('order-map').scrollIntoViewIfNeeded();
     await screenshot(page, 'order-detail-track-map-light');
@@ -170,7 +177,10 @@ describe('order page', () => {
     await dialog.getByRole('button', { name: 'Accept' }).click();
     await page.getByText('Open meter accepted.').waitFor({ timeout: 5000 });
     const answers = env.backend.requestsTo('/api/order-chat/:id/open-meter/respond', 'POST');
-    assert.deepEqual(answers.map((r) => r.body), [{ accept: true }]);
+    assert.deepEqual(
+      answers.map((r) => r.body),
+      [{ accept: true }],
+    );
     await page.getByText('Accepted · ₱5/min').first().waitFor();
 
     const shown = await notes(page);

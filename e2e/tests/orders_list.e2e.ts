@@ -26,7 +26,10 @@ async function openApp(env: E2EEnv, theme: Theme): Promise<Page> {
 
 async function signIn(page: Page) {
   await page.getByRole('button', { name: 'Sign in' }).first().click();
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Continue with Google' }).click()]);
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Continue with Google' }).click(),
+  ]);
   await popup.getByRole('button', { name: `Sign in as ${SIGN_IN_NAME}` }).click();
   await page.getByRole('button', { name: 'Sign in' }).waitFor({ state: 'detached', timeout: 15000 });
 }
@@ -63,11 +66,18 @@ describe('orders list', () => {
 
   test('a signed-in customer sees the orders sorted, cancels one with one request and rates a rider', async () => {
     const { page, orders } = await openOrders(env, 'light');
-    const [delivered, onTheWay, pending, scheduled, cancelled] = ['Delivered', 'OnTheWay', 'Pending', 'Scheduled', 'Cancelled'].map(
-      (s) => byStatus(orders, s as FakeOrder['status']),
-    );
+    const [delivered, onTheWay, pending, scheduled, cancelled] = [
+      'Delivered',
+      'OnTheWay',
+      'Pending',
+      'Scheduled',
+      'Cancelled',
+    ].map((s) => byStatus(orders, s as FakeOrder['status']));
     // Active orders first (newest first), then the finished ones (newest first).
-    assert.deepEqual(await cardReferences(page), [scheduled, pending, onTheWay, cancelled, delivered].map((o) => o.referenceNumber));
+    assert.deepEqual(
+      await cardReferences(page),
+      [scheduled, pending, onTheWay, cancelled, delivered].map((o) => o.referenceNumber),
+    );
 
     // A slow cancel: the card's button stays disabled while the one request runs.
     env.backend.requests = [];
@@ -89,7 +99,8 @@ describe('orders list', () => {
     // Rating: five named stars, starting at 5.
     await page.getByRole('button', { name: `Rate rider #${delivered.referenceNumber}` }).click();
     const rate = page.getByRole('dialog', { name: 'Rate rider' });
-    for (const name of ['1 star', '2 stars', '3 stars', '4 stars', '5 stars']) await rate.getByRole('radio', { name, exact: true }).waitFor();
+    for (const name of ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'])
+      await rate.getByRole('radio', { name, exact: true }).waitFor();
     assert.equal(await rate.getByRole('radio', { name: '5 stars' }).getAttribute('aria-checked'), 'true');
     await rate.getByRole('radio', { name: '3 stars' }).click();
     await rate.getByLabel('Comment (optional)').fill('  Mabilis po  ');
@@ -131,7 +142,9 @@ describe('orders list', () => {
       await page.getByRole('button', { name: `Track / Chat #${onTheWay.referenceNumber}` }).scrollIntoViewIfNeeded();
       await screenshot(page, `orders-list-rider-${theme}`);
       await auditPage(page, `orders list with a rider, ${theme}`);
-      await page.getByRole('button', { name: `Rate rider #${byStatus(orders, 'Delivered').referenceNumber}` }).scrollIntoViewIfNeeded();
+      await page
+        .getByRole('button', { name: `Rate rider #${byStatus(orders, 'Delivered').referenceNumber}` })
+        .scrollIntoViewIfNeeded();
       await auditPage(page, `orders list, finished orders, ${theme}`);
 
       const pending = byStatus(orders, 'Pending');
@@ -150,7 +163,13 @@ describe('orders list', () => {
 
       // A failed load shows its message in place of the list.
       await page.getByRole('button', { name: 'Back' }).click();
-      env.backend.addOverride({ method: 'GET', path: '/api/customer/orders', status: 500, body: { message: 'Server is busy. Try again in a moment.' }, times: 1 });
+      env.backend.addOverride({
+        method: 'GET',
+        path: '/api/customer/orders',
+        status: 500,
+        body: { message: 'Server is busy. Try again in a moment.' },
+        times: 1,
+      });
       await page.getByRole('button', { name: 'Orders', exact: true }).click();
       await page.getByText('Server is busy. Try again in a moment.').waitFor();
       await screenshot(page, `orders-list-error-${theme}`);

@@ -142,7 +142,6 @@ export interface OrderBook {
 
 // ---- rules ------------------------------------------------------------------
 
-
 export const canCancel = (o: FakeOrder) => (o.status === 'Pending' || o.status === 'Scheduled') && !o.rider;
 export const riderActive = (o: FakeOrder) => !!o.rider && RIDER_ACTIVE.includes(o.status);
 /** Live tracking while the order is under way: not once delivered or cancelled. */
@@ -280,8 +279,12 @@ export interface FareQuote {
 
 export const PROMO_CODES: Record<string, number> = { LIBRESAKAY: 20, SULITRIDE: 15 };
 
-function distanceBetween(a: { latitude?: number; longitude?: number }, b: { latitude?: number; longitude?: number }): number | undefined {
-  if (a.latitude === undefined || a.longitude === undefined || b.latitude === undefined || b.longitude === undefined) return undefined;
+function distanceBetween(
+  a: { latitude?: number; longitude?: number },
+  b: { latitude?: number; longitude?: number },
+): number | undefined {
+  if (a.latitude === undefined || a.longitude === undefined || b.latitude === undefined || b.longitude === undefined)
+    return undefined;
   return distanceKm(a.latitude, a.longitude, b.latitude, b.longitude);
 }
 
@@ -291,7 +294,8 @@ export function quoteFare(input: FareQuoteInput): FareQuote {
   const km = round2(straight === undefined ? 3 : straight * 1.3);
   const baseFare = round2(49 + Math.max(0, Math.ceil(km - 2)) * 10);
   const surcharges: { name: string; amount: number }[] = [];
-  if ((input.extraStops ?? 0) > 0) surcharges.push({ name: `Extra stop x${input.extraStops}`, amount: 20 * (input.extraStops ?? 0) });
+  if ((input.extraStops ?? 0) > 0)
+    surcharges.push({ name: `Extra stop x${input.extraStops}`, amount: 20 * (input.extraStops ?? 0) });
   if (km > 15) surcharges.push({ name: 'Long distance', amount: 30 });
   const riderFare = round2(baseFare + surcharges.reduce((s, x) => s + x.amount, 0));
   let promo: FareQuote['promo'];
@@ -301,9 +305,21 @@ export function quoteFare(input: FareQuoteInput): FareQuote {
     promo =
       off === undefined
         ? { ok: false, code, discount: 0, message: 'Promo code is not valid.' }
-        : { ok: true, code: code.toUpperCase(), discount: Math.min(off, riderFare), message: `Promo applied: PHP ${money(Math.min(off, riderFare))} off the rider fare.` };
+        : {
+            ok: true,
+            code: code.toUpperCase(),
+            discount: Math.min(off, riderFare),
+            message: `Promo applied: PHP ${money(Math.min(off, riderFare))} off the rider fare.`,
+          };
   }
-  return { distanceKm: km, baseFare, surcharges, riderFare, promo, payable: round2(riderFare - (promo?.ok ? promo.discount : 0)) };
+  return {
+    distanceKm: km,
+    baseFare,
+    surcharges,
+    riderFare,
+    promo,
+    payable: round2(riderFare - (promo?.ok ? promo.discount : 0)),
+  };
 }
 
 /** A number from a JSON number or numeric text; undefined otherwise. */
@@ -316,9 +332,19 @@ export function num(v: unknown): number | undefined {
 export const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
 /** Catalog town position of a municipality, when covered. */
-export function townPosition(state: FakeState, province: string, municipality: string): { latitude: number; longitude: number } | undefined {
-  const norm = (s: string) => s.trim().toLowerCase().replace(/\s+city$/, '');
-  const t = catalogOf(state).towns.find((x) => norm(x.province) === norm(province) && norm(x.municipality) === norm(municipality));
+export function townPosition(
+  state: FakeState,
+  province: string,
+  municipality: string,
+): { latitude: number; longitude: number } | undefined {
+  const norm = (s: string) =>
+    s
+      .trim()
+      .toLowerCase()
+      .replace(/\s+city$/, '');
+  const t = catalogOf(state).towns.find(
+    (x) => norm(x.province) === norm(province) && norm(x.municipality) === norm(municipality),
+  );
   return t ? { latitude: t.latitude, longitude: t.longitude } : undefined;
 }
 

@@ -144,7 +144,15 @@ function fixtureOrders(): FakeOrder[] {
       deliveryAddress: 'Purok 3, Brgy. Marawoy, Lipa City',
       delivery: {},
       pickup: {},
-      saleLines: [{ productName: 'Lomi Batangas (special)', quantity: 1, unitPrice: 95, isRejected: true, merchantRejectReason: 'Sold out' }],
+      saleLines: [
+        {
+          productName: 'Lomi Batangas (special)',
+          quantity: 1,
+          unitPrice: 95,
+          isRejected: true,
+          merchantRejectReason: 'Sold out',
+        },
+      ],
       paymentMethodLabel: 'Cash on delivery',
       keyStyle: 'camel',
       chat: [],
@@ -170,7 +178,15 @@ function fixtureOrders(): FakeOrder[] {
 
   function msg(id: number, body: string, from: 'me' | 'rider', sentAtUtc: string): FakeChatMessage {
     return from === 'me'
-      ? { id, body, senderKey: FIXTURE_CUSTOMER, senderName: 'Juan Dela Cruz', senderRole: 'Customer', sentAtUtc, messageKind: 'Text' }
+      ? {
+          id,
+          body,
+          senderKey: FIXTURE_CUSTOMER,
+          senderName: 'Juan Dela Cruz',
+          senderRole: 'Customer',
+          sentAtUtc,
+          messageKind: 'Text',
+        }
       : { id, body, senderKey: 'rider', senderName: 'Rider', senderRole: 'Rider', sentAtUtc, messageKind: 'Text' };
   }
 }
@@ -223,4 +239,3 @@ export function orderBookOf(state: FakeState): OrderBook {
   if (!state.orderBook) state.orderBook = buildOrderBook();
   return state.orderBook as OrderBook;
 }
-

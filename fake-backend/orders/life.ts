@@ -255,7 +255,9 @@ export function riderSays(state: FakeState, o: FakeOrder, message: RiderMessage,
     imagePath: message.imagePath,
     sentAtUtc: new Date().toISOString(),
     messageKind: message.openMeter ? 'OpenMeterRequest' : 'Text',
-    payload: message.openMeter ? { status: 'pending', ratePerMinute: (message.openMeter.ratePerMinute ?? 5) as never } : undefined,
+    payload: message.openMeter
+      ? { status: 'pending', ratePerMinute: (message.openMeter.ratePerMinute ?? 5) as never }
+      : undefined,
   };
   o.chat.push(m);
   if (publishIt) {
@@ -287,10 +289,15 @@ interface Beat {
   run(state: FakeState, o: FakeOrder): void;
 }
 
-const say = (body: string, openMeter?: RiderMessage['openMeter']): Beat['run'] => (state, o) => void riderSays(state, o, { body, openMeter });
-const step = (s: LifeStep, then?: Beat['run']): Beat['run'] => (state, o) => {
-  if (stepOrder(state, o, s) === undefined) then?.(state, o);
-};
+const say =
+  (body: string, openMeter?: RiderMessage['openMeter']): Beat['run'] =>
+  (state, o) =>
+    void riderSays(state, o, { body, openMeter });
+const step =
+  (s: LifeStep, then?: Beat['run']): Beat['run'] =>
+  (state, o) => {
+    if (stepOrder(state, o, s) === undefined) then?.(state, o);
+  };
 const move: Beat['run'] = (state, o) => void moveRider(state, o);
 
 /** About 19 steps: 57 seconds at the demo's 3 seconds a step. */
@@ -298,7 +305,13 @@ export function demoBeats(o: FakeOrder): Beat[] {
   const errand = o.orderType !== 'Cart';
   const pickupName = /^📍 Pickup: ([^—\n]+)/u.exec(o.detail)?.[1].trim() ?? 'the store';
   const beats: Beat[] = [
-    { after: 3, run: step('accept', say(`Hello po! Ako po si ${RIDER_JOMAR.name.split(' ')[0]}, ang rider ninyo. Papunta na po ako sa ${pickupName}.`)) },
+    {
+      after: 3,
+      run: step(
+        'accept',
+        say(`Hello po! Ako po si ${RIDER_JOMAR.name.split(' ')[0]}, ang rider ninyo. Papunta na po ako sa ${pickupName}.`),
+      ),
+    },
   ];
   for (let i = 0; i < LEG_STEPS.toPickup; i++) beats.push({ after: 1, run: move });
   beats.push({ after: 1, run: step('pickup', say('Nakuha ko na po ang order ninyo.')) });

@@ -289,7 +289,8 @@ function control(r: Router) {
     const o = anyOrder(state, req.params.id);
     if (!o) return noOrder(req.params.id);
     const b = asObj(req.body);
-    if (b.step !== undefined && !LIFE_STEPS.includes(b.step as LifeStep)) return bad(`step must be one of ${LIFE_STEPS.join(', ')}`);
+    if (b.step !== undefined && !LIFE_STEPS.includes(b.step as LifeStep))
+      return bad(`step must be one of ${LIFE_STEPS.join(', ')}`);
     const before = orderBookOf(state).published.length;
     const problem = stepOrder(state, o, b.step as LifeStep | undefined, {
       rider: b.rider && typeof b.rider === 'object' ? (b.rider as Partial<FakeRider>) : undefined,
@@ -315,7 +316,8 @@ function control(r: Router) {
     const o = anyOrder(state, req.params.id);
     if (!o) return noOrder(req.params.id);
     const b = asObj(req.body);
-    const openMeter = b.openMeter && typeof b.openMeter === 'object' ? { ratePerMinute: asObj(b.openMeter).ratePerMinute } : undefined;
+    const openMeter =
+      b.openMeter && typeof b.openMeter === 'object' ? { ratePerMinute: asObj(b.openMeter).ratePerMinute } : undefined;
     const imagePath = text(b.imagePath) || undefined;
     const m = riderSays(state, o, { body: text(b.body), openMeter, imagePath }, b.publish !== false);
     return { body: chatMessageJson(o, m, o.owner) };

@@ -132,11 +132,7 @@ export type BrowseRow =
 const merchantKey = (m: MerchantItem, i: number) => `s:${m.merchantId ?? ''}:${i}`;
 
 /** The list under the header: dishes then stores, stores alone with their count, or the empty text. */
-export function browseRows(
-  index: BrowseIndex,
-  query: string,
-  category: string | null | undefined,
-): BrowseRow[] {
+export function browseRows(index: BrowseIndex, query: string, category: string | null | undefined): BrowseRow[] {
   const stores = filteredStores(index, query, category);
   const dishes = matchingDishes(index, query, category);
   const rows: BrowseRow[] = [];
@@ -159,10 +155,7 @@ export function browseRows(
 }
 
 export type AddStep =
-  | { kind: 'closed'; message: string }
-  | { kind: 'comingSoon'; title?: string }
-  | { kind: 'sheet' }
-  | { kind: 'add' };
+  { kind: 'closed'; message: string } | { kind: 'comingSoon'; title?: string } | { kind: 'sheet' } | { kind: 'add' };
 
 /** What a tap on a dish's tile or button does first. */
 export function addStep(product: ProductItem, merchant: MerchantItem): AddStep {

@@ -20,7 +20,10 @@ export interface HomeBrand {
   menu: { browse: boolean; pabili: boolean; pasabuy: boolean; pasuyo: boolean; pasakay: boolean };
 }
 
-export type HomeSwitches = Pick<CatalogSnapshot, 'enableStore' | 'enablePabili' | 'enablePasuyo' | 'enableHotel' | 'enableServices'>;
+export type HomeSwitches = Pick<
+  CatalogSnapshot,
+  'enableStore' | 'enablePabili' | 'enablePasuyo' | 'enableHotel' | 'enableServices'
+>;
 
 export interface ServiceTile {
   key: ServiceKey;
@@ -48,7 +51,8 @@ export function serviceTiles(brand: HomeBrand, snapshot: HomeSwitches | null | u
   const tiles: ServiceTile[] = [];
   if (shown.browse) tiles.push({ key: 'browse', icon: 'compass-outline', label: brand.browseName, subtitle: 'Browse menus' });
   if (shown.pabili) tiles.push({ key: 'pabili', icon: 'shopping-outline', label: brand.pabiliName, subtitle: 'Buy for me' });
-  if (brand.menu.pasabuy) tiles.push({ key: 'pasabuy', icon: 'bullhorn-outline', label: brand.pasabuyName, subtitle: 'Follow & deals' });
+  if (brand.menu.pasabuy)
+    tiles.push({ key: 'pasabuy', icon: 'bullhorn-outline', label: brand.pasabuyName, subtitle: 'Follow & deals' });
   if (shown.pasuyo) tiles.push({ key: 'pasuyo', icon: 'format-list-checks', label: brand.pasuyoName, subtitle: 'Errands' });
   if (shown.hotels) tiles.push({ key: 'hotels', icon: 'bed-outline', label: 'Hotels', subtitle: 'Stays & homes' });
   if (shown.services) tiles.push({ key: 'services', icon: 'hammer-wrench', label: 'Services', subtitle: 'Book a pro' });
@@ -163,7 +167,9 @@ export function areaDialogStart(
 }
 
 /** The area "Save area" closes with, or null when the match lacks a province or municipality. */
-export function areaFromMatch(match: Pick<MunicipalityLocationMatch, 'province' | 'municipality'> | null | undefined): SavedArea | null {
+export function areaFromMatch(
+  match: Pick<MunicipalityLocationMatch, 'province' | 'municipality'> | null | undefined,
+): SavedArea | null {
   const province = (match?.province ?? '').trim();
   const municipality = (match?.municipality ?? '').trim();
   if (province === '' || municipality === '') return null;

@@ -89,9 +89,7 @@ export class CatalogState extends ChangeNotifier {
     if (own !== undefined && own !== '') return own;
     const area = this.savedArea;
     if (area && area.province !== '' && area.municipality !== '') return area.label;
-    const parts = [this.snapshot?.municipality, this.snapshot?.province].filter(
-      (s): s is string => s !== undefined && s !== '',
-    );
+    const parts = [this.snapshot?.municipality, this.snapshot?.province].filter((s): s is string => s !== undefined && s !== '');
     return parts.length > 0 ? parts.join(', ') : this.statusText;
   }
 
@@ -220,8 +218,7 @@ export class CatalogState extends ChangeNotifier {
         resolve(best);
       };
       const timer = this.timers.setTimeout(stop, REFINE_LIMIT_MS);
-      const better = (p: GeoPosition) =>
-        p.accuracy !== undefined && (best.accuracy === undefined || p.accuracy < best.accuracy);
+      const better = (p: GeoPosition) => p.accuracy !== undefined && (best.accuracy === undefined || p.accuracy < best.accuracy);
       this.location
         .watchPositions(
           FIX_REQUEST,

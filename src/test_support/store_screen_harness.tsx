@@ -27,7 +27,9 @@ const Stack = createNativeStackNavigator();
 function Named({ route }: { route: { name: string; params?: Record<string, unknown> } }) {
   const p = route.params ?? {};
   const describe = (v: unknown) =>
-    v && typeof v === 'object' && 'merchantName' in (v as object) ? `merchant ${(v as { merchantName?: string }).merchantName}` : String(v);
+    v && typeof v === 'object' && 'merchantName' in (v as object)
+      ? `merchant ${(v as { merchantName?: string }).merchantName}`
+      : String(v);
   const parts = Object.entries(p).map(([k, v]) => `${k}=${describe(v)}`);
   return <Text>{[`${route.name} page`, ...parts].join(' ')}</Text>;
 }

@@ -24,7 +24,13 @@ export interface CallContactBarProps {
 
 const GRADIENT_BLUE = '#2196F3';
 
-export function CallContactBar({ label, name, mobile, dialler = deviceDialler, testID = 'call-contact-bar' }: CallContactBarProps) {
+export function CallContactBar({
+  label,
+  name,
+  mobile,
+  dialler = deviceDialler,
+  testID = 'call-contact-bar',
+}: CallContactBarProps) {
   const theme = useAppTheme();
   const palette = useAppPalette();
   const shown = useShown();

@@ -62,10 +62,7 @@ export function OrderItemsPanel({ order, compact }: OrderItemsPanelProps) {
 function PanelBox({ palette, children, testID }: { palette: AppPalette; children: React.ReactNode; testID?: string }) {
   const theme = useAppTheme();
   return (
-    <View
-      testID={testID}
-      style={[styles.box, { backgroundColor: palette.css.surface, borderColor: theme.app.divider.color }]}
-    >
+    <View testID={testID} style={[styles.box, { backgroundColor: palette.css.surface, borderColor: theme.app.divider.color }]}>
       {children}
     </View>
   );

@@ -62,7 +62,9 @@ const LoadedOrderMapView = forwardRef<OrderMapHandle, OrderMapViewProps>(functio
     });
     m.attributionControl.setPrefix(false);
     const url = tileUrl();
-    leaflet().tileLayer(url, { maxZoom: 19, attribution: url === DEFAULT_TILE_URL ? OSM_ATTRIBUTION : '' }).addTo(m);
+    leaflet()
+      .tileLayer(url, { maxZoom: 19, attribution: url === DEFAULT_TILE_URL ? OSM_ATTRIBUTION : '' })
+      .addTo(m);
     m.on('moveend', () => {
       if (!hidden() && !stale.current) view.current = { center: m.getCenter(), zoom: m.getZoom() };
     });

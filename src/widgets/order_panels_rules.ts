@@ -103,7 +103,8 @@ export function freeTextSummary(
   if (!compact && order.hasDisplayFare) {
     const fare = shownFare(order) as number;
     summary.fare = { label: order.fareLabel, amount: fare };
-    summary.total = order.grandTotal !== undefined ? { label: 'Grand total', amount: order.grandTotal } : { label: 'Total', amount: fare };
+    summary.total =
+      order.grandTotal !== undefined ? { label: 'Grand total', amount: order.grandTotal } : { label: 'Total', amount: fare };
   }
   return summary;
 }

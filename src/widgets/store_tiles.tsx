@@ -78,7 +78,11 @@ export const StoreCard = React.memo(function StoreCard({ merchant, onTap, style,
       testID={testID}
       style={({ pressed }) => [
         styles.storeRow,
-        { backgroundColor: theme.app.card.backgroundColor, borderColor: theme.app.card.borderColor, borderWidth: theme.app.card.borderWidth },
+        {
+          backgroundColor: theme.app.card.backgroundColor,
+          borderColor: theme.app.card.borderColor,
+          borderWidth: theme.app.card.borderWidth,
+        },
         pressed && styles.pressed,
         style,
       ]}
@@ -128,8 +132,7 @@ export const DishTileCard = React.memo(function DishTileCard({ product, merchant
   if (product.category !== undefined && product.category !== '') muteds.push(product.category);
   if (product.activeHoursLabel !== undefined && product.activeHoursLabel !== '') muteds.push(product.activeHoursLabel);
 
-  const buttonLabel =
-    action === 'customize' ? `Customize ${name}` : action === 'closed' ? `${name}: closed` : `Add ${name}`;
+  const buttonLabel = action === 'customize' ? `Customize ${name}` : action === 'closed' ? `${name}: closed` : `Add ${name}`;
 
   return (
     <Pressable
@@ -207,9 +210,7 @@ function DishButton({ action, label, onPress }: { action: DishAction; label: str
       {round ? (
         <MaterialIcons name="add" size={24} color={ON_ACCENT} accessibilityElementsHidden importantForAccessibility="no" />
       ) : (
-        <Text style={styles.buttonText}>
-          {action === 'closed' ? 'Closed' : 'Customize'}
-        </Text>
+        <Text style={styles.buttonText}>{action === 'closed' ? 'Closed' : 'Customize'}</Text>
       )}
     </Pressable>
   );
@@ -237,7 +238,14 @@ export function ExploreSearchBar({ value, onChangeText, onSubmit, onTap, hint, t
   const tap = onTap === undefined ? {} : Platform.OS === 'web' ? ({ onClick: onTap } as object) : { onPress: onTap };
   return (
     <View style={[styles.searchBar, { backgroundColor: surface }]}>
-      <MaterialIcons name="search" size={22} color={muted} style={styles.searchIcon} accessibilityElementsHidden importantForAccessibility="no" />
+      <MaterialIcons
+        name="search"
+        size={22}
+        color={muted}
+        style={styles.searchIcon}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
       <TextInput
         value={value}
         onChangeText={onChangeText}

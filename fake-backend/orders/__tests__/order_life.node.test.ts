@@ -47,7 +47,12 @@ describe('stepping a life', () => {
     const tracker = await hubClient('booking', FIXTURE_TOKEN, { method: 'JoinOrderTracking', orderId: 1003 });
     const accepted = await control('/orders/1003/step', { rider: { name: 'Ella Manalo' } });
     expect(accepted.status).toBe(200);
-    expect(accepted.json.order).toMatchObject({ status: 'Accepted', riderName: 'Ella Manalo', canCancel: false, canTrackRider: true });
+    expect(accepted.json.order).toMatchObject({
+      status: 'Accepted',
+      riderName: 'Ella Manalo',
+      canCancel: false,
+      canTrackRider: true,
+    });
     expect(accepted.json.published.map((e: { target: string }) => e.target)).toEqual(['OrderUpdated', 'RiderLocationUpdated']);
 
     const track = async () => (await get('/api/order-tracking/1003')).json;
@@ -60,16 +65,22 @@ describe('stepping a life', () => {
     expect([atPickup.riderLatitude, atPickup.riderLongitude]).toEqual([13.9436, 121.1627]);
     expect(Math.abs(halfway.riderLatitude - 13.9436)).toBeLessThan(Math.abs(start.riderLatitude - 13.9436));
 
-    for (const [step, status] of [['pickup', 'PickedUp'], ['depart', 'OnTheWay'], ['deliver', 'Delivered']]) {
+    for (const [step, status] of [
+      ['pickup', 'PickedUp'],
+      ['depart', 'OnTheWay'],
+      ['deliver', 'Delivered'],
+    ]) {
       const res = await control('/orders/1003/step', {});
       expect([step, res.json.order.status]).toEqual([step, status]);
     }
-    expect((await track())).toMatchObject({ canTrackRider: false });
+    expect(await track()).toMatchObject({ canTrackRider: false });
     const listed = (await get('/api/customer/orders')).json.orders.find((o: { orderId: number }) => o.orderId === 1003);
     expect(listed).toMatchObject({ status: 'Delivered', canTrackOrder: false, canRateRider: true });
 
     await settle();
-    const updates = tracker.events.filter((e) => e.target === 'OrderUpdated').map((e) => [e.payload.statusLabel, e.payload.pickedUpByRider ?? false]);
+    const updates = tracker.events
+      .filter((e) => e.target === 'OrderUpdated')
+      .map((e) => [e.payload.statusLabel, e.payload.pickedUpByRider ?? false]);
     expect(updates).toEqual([
       [STATUS_LABELS.Accepted, false],
       [STATUS_LABELS.PickedUp, true],
@@ -88,7 +99,13 @@ describe('stepping a life', () => {
   test.each<[string, string, unknown, number, string]>([
     ['a finished order has no next step', '/orders/1001/step', {}, 409, 'Order 1001 is Delivered: its life is over.'],
     ['a step out of order', '/orders/1003/step', { step: 'deliver' }, 409, 'Order 1003 is Pending: it cannot deliver.'],
-    ['an unknown step', '/orders/1003/step', { step: 'teleport' }, 400, 'step must be one of accept, pickup, depart, deliver, cancel'],
+    [
+      'an unknown step',
+      '/orders/1003/step',
+      { step: 'teleport' },
+      400,
+      'step must be one of accept, pickup, depart, deliver, cancel',
+    ],
     ['a move without a rider', '/orders/1003/rider-move', {}, 409, 'The order has no rider on the way.'],
     ['an unknown order', '/orders/9999/step', {}, 404, 'No such order 9999'],
   ])('%s is refused', async (_name, path, body, status, message) => {
@@ -107,7 +124,12 @@ describe('stepping a life', () => {
     // Order 1002 replies with upper-cased keys, on the hubs as on REST.
     expect(inChat.events.map((e) => e.target)).toEqual(['OrderMessage', 'ChatNotification']);
     expect(inChat.events[0].payload).toMatchObject({ Id: res.json.id, Body: 'Open meter po?', IsMine: false });
-    expect(inChat.events[1].payload).toMatchObject({ OrderId: 1002, Preview: 'Open meter po?', MessageKind: 'OpenMeterRequest', OpenMeterPending: true });
+    expect(inChat.events[1].payload).toMatchObject({
+      OrderId: 1002,
+      Preview: 'Open meter po?',
+      MessageKind: 'OpenMeterRequest',
+      OpenMeterPending: true,
+    });
     stranger.close();
     inChat.close();
   });
@@ -132,7 +154,9 @@ describe('stepping a life', () => {
     const shell = await hubClient('booking', FIXTURE_TOKEN);
     expect((await post('/api/customer/orders/1003/cancel', {})).status).toBe(200);
     await settle();
-    expect(shell.events.map((e) => [e.target, e.payload.status, e.payload.canCancel])).toEqual([['OrderUpdated', 'Cancelled', false]]);
+    expect(shell.events.map((e) => [e.target, e.payload.status, e.payload.canCancel])).toEqual([
+      ['OrderUpdated', 'Cancelled', false],
+    ]);
     shell.close();
   });
 });
@@ -157,7 +181,9 @@ describe('the demo', () => {
     expect((await post(`/api/customer/orders/${cancelled.orderId}/cancel`, {})).status).toBe(200);
     await waitForHubs(fake.backend, () => played.status === 'Delivered', 5000);
     const events = orderBookOf(fake.backend.state).published;
-    const statuses = events.filter((e) => e.orderId === played.orderId && e.target === 'OrderUpdated').map((e) => e.payload.status);
+    const statuses = events
+      .filter((e) => e.orderId === played.orderId && e.target === 'OrderUpdated')
+      .map((e) => e.payload.status);
     expect(statuses).toEqual(['Accepted', 'PickedUp', 'OnTheWay', 'Delivered']);
     const chat = played.chat.map((m) => m.messageKind);
     expect(chat).toContain('OpenMeterRequest');
@@ -170,23 +196,64 @@ describe('the demo', () => {
     const seeded = await control('/order-life/seed', { owner: 'Juan Dela Cruz' });
     const browser = issueToken(fake.backend.state, 'Customer', 'Juan Dela Cruz').token;
     const listed = (await fake.call('GET', '/api/customer/orders', undefined, browser)).json.orders;
-    expect(listed.map((o: { orderId?: number; OrderId?: string }) => Number(o.orderId ?? o.OrderId)).sort()).toEqual(seeded.json.orderIds);
-    expect(listed.map((o: { status?: string; Status?: string }) => o.status ?? o.Status).sort()).toEqual(
-      ['Cancelled', 'Delivered', 'OnTheWay', 'Pending', 'Scheduled'],
+    expect(listed.map((o: { orderId?: number; OrderId?: string }) => Number(o.orderId ?? o.OrderId)).sort()).toEqual(
+      seeded.json.orderIds,
     );
+    expect(listed.map((o: { status?: string; Status?: string }) => o.status ?? o.Status).sort()).toEqual([
+      'Cancelled',
+      'Delivered',
+      'OnTheWay',
+      'Pending',
+      'Scheduled',
+    ]);
   });
 });
 
 describe('request checks', () => {
   test.each<[string, string, unknown, string]>([
-    ['stars sent as text', '/api/customer/orders/1001/rate', { orderId: 1001, stars: '5', comment: '' }, 'body field "stars" must be an integer, got a string'],
-    ['six stars', '/api/customer/orders/1001/rate', { orderId: 1001, stars: 6, comment: '' }, 'must be one of 1, 2, 3, 4, 5, got 6'],
-    ['another order id in the body', '/api/customer/orders/1001/rate', { orderId: 1002, stars: 5, comment: '' }, 'orderId 1002 is not the order in the path (1001).'],
-    ['a comment not trimmed', '/api/customer/orders/1001/rate', { orderId: 1001, stars: 5, comment: ' ok ' }, 'body field "comment" must be sent trimmed'],
-    ['a blank note', '/api/customer/orders/1002/additional-fare', { amount: 50, note: '' }, 'body field "note" must not be empty'],
-    ['an amount as text', '/api/customer/orders/1002/additional-fare', { amount: '50' }, 'body field "amount" must be a number, got a string'],
+    [
+      'stars sent as text',
+      '/api/customer/orders/1001/rate',
+      { orderId: 1001, stars: '5', comment: '' },
+      'body field "stars" must be an integer, got a string',
+    ],
+    [
+      'six stars',
+      '/api/customer/orders/1001/rate',
+      { orderId: 1001, stars: 6, comment: '' },
+      'must be one of 1, 2, 3, 4, 5, got 6',
+    ],
+    [
+      'another order id in the body',
+      '/api/customer/orders/1001/rate',
+      { orderId: 1002, stars: 5, comment: '' },
+      'orderId 1002 is not the order in the path (1001).',
+    ],
+    [
+      'a comment not trimmed',
+      '/api/customer/orders/1001/rate',
+      { orderId: 1001, stars: 5, comment: ' ok ' },
+      'body field "comment" must be sent trimmed',
+    ],
+    [
+      'a blank note',
+      '/api/customer/orders/1002/additional-fare',
+      { amount: 50, note: '' },
+      'body field "note" must not be empty',
+    ],
+    [
+      'an amount as text',
+      '/api/customer/orders/1002/additional-fare',
+      { amount: '50' },
+      'body field "amount" must be a number, got a string',
+    ],
     ['a cancel with a reason', '/api/customer/orders/1003/cancel', { reason: 'late' }, 'body has an unknown field "reason"'],
-    ['an answer that is not a flag', '/api/order-chat/1002/open-meter/respond', { accept: 'yes' }, 'body field "accept" must be a flag (true or false), got a string'],
+    [
+      'an answer that is not a flag',
+      '/api/order-chat/1002/open-meter/respond',
+      { accept: 'yes' },
+      'body field "accept" must be a flag (true or false), got a string',
+    ],
     ['a chat text not trimmed', '/api/order-chat/1002/messages-json', { body: ' hi ' }, 'body field "body" must be sent trimmed'],
   ])('%s gets a 400 naming it', async (_name, path, body, message) => {
     const res = await post(path, body);

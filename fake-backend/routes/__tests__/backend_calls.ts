@@ -51,4 +51,3 @@ export function fakeBackendForFile(modules?: FakeModule[]): BackendCalls {
     control: (path, body) => call('POST', `/__control${path}`, body, null),
   };
 }
-

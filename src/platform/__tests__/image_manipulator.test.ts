@@ -13,7 +13,10 @@ jest.mock('expo-image-manipulator', () => ({
         renderAsync: async () => ({
           width: 4000,
           height: 3000,
-          saveAsync: async (o: object) => (mockCalls.push(`save ${JSON.stringify(o)}`), { uri: 'file:///data/cache/ImageManipulator/ab12.jpg' }),
+          saveAsync: async (o: object) => (
+            mockCalls.push(`save ${JSON.stringify(o)}`),
+            { uri: 'file:///data/cache/ImageManipulator/ab12.jpg' }
+          ),
           release: () => mockCalls.push('release image'),
         }),
         release: () => mockCalls.push('release context'),

@@ -90,12 +90,28 @@ describe('dish search', () => {
 describe('rows', () => {
   const index = browseIndex(catalog);
   const shape = (rows: ReturnType<typeof browseRows>) =>
-    rows.map((r) => (r.type === 'dish' ? `dish ${r.hit.product.name}` : r.type === 'store' ? `store ${r.merchant.merchantName}` : `${r.type} ${r.text}`));
+    rows.map((r) =>
+      r.type === 'dish'
+        ? `dish ${r.hit.product.name}`
+        : r.type === 'store'
+          ? `store ${r.merchant.merchantName}`
+          : `${r.type} ${r.text}`,
+    );
 
   it.each([
-    ['no query', '', null, ['heading Stores near you', 'count 3 available', 'store Bida Chicken', 'store Kapetolyo', 'store Lomihan']],
+    [
+      'no query',
+      '',
+      null,
+      ['heading Stores near you', 'count 3 available', 'store Bida Chicken', 'store Kapetolyo', 'store Lomihan'],
+    ],
     ['a category', '', 'Coffee', ['heading Coffee stores', 'count 1 available', 'store Kapetolyo']],
-    ['a product name shows the dish and its store', 'spaghetti', null, ['heading Dishes', 'dish Spaghetti', 'heading Stores', 'store Bida Chicken']],
+    [
+      'a product name shows the dish and its store',
+      'spaghetti',
+      null,
+      ['heading Dishes', 'dish Spaghetti', 'heading Stores', 'store Bida Chicken'],
+    ],
     ['nothing matches', 'pizza', null, [`empty ${NO_MATCH}`]],
   ])('%s', (_, q, c, expected) => expect(shape(browseRows(index, q, c))).toEqual(expected));
 
@@ -119,8 +135,18 @@ describe('adding a dish', () => {
   const meal = new ProductItem({ id: 5, name: 'Meal', choiceGroups: [new ChoiceGroup({})] });
   const plain = new ProductItem({ id: 6 });
   it.each([
-    ['national preview opens coming soon', meal, merchant('Manila', [], { isNationalPreview: true, isOpenNow: false }), { kind: 'comingSoon', title: 'Manila' }],
-    ['closed store', meal, merchant('Lomihan', [], { isOpenNow: false }), { kind: 'closed', message: 'Lomihan is closed at the moment.' }],
+    [
+      'national preview opens coming soon',
+      meal,
+      merchant('Manila', [], { isNationalPreview: true, isOpenNow: false }),
+      { kind: 'comingSoon', title: 'Manila' },
+    ],
+    [
+      'closed store',
+      meal,
+      merchant('Lomihan', [], { isOpenNow: false }),
+      { kind: 'closed', message: 'Lomihan is closed at the moment.' },
+    ],
     ['fast-food meal opens the sheet', meal, merchant('Bida', [], { catalogTier: 'FastFood' }), { kind: 'sheet' }],
     ['fast food without groups adds', plain, merchant('Bida', [], { catalogTier: 'FastFood' }), { kind: 'add' }],
     ['groups at another store add', meal, merchant('Cafe', [], { catalogTier: 'Cafe' }), { kind: 'add' }],

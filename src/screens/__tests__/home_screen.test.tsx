@@ -59,7 +59,10 @@ function show(s: Setup) {
 }
 
 const stores = (n: number, over: ConstructorParameters<typeof MerchantItem>[0] = {}) =>
-  Array.from({ length: n }, (_, i) => new MerchantItem({ merchantId: String(i), merchantName: `Store ${i}`, address: `Street ${i}`, ...over }));
+  Array.from(
+    { length: n },
+    (_, i) => new MerchantItem({ merchantId: String(i), merchantName: `Store ${i}`, address: `Street ${i}`, ...over }),
+  );
 
 describe('HomeScreen', () => {
   it('while the first load runs: finding the area, an offers spinner, hints, and every catalog tile', async () => {
@@ -144,8 +147,18 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['a store opens its menu', new MerchantItem({ merchantName: 'Bida', address: 'Recto' }), 'Bida, Recto', 'StoreDetail page merchant=merchant Bida'],
-    ['a national preview opens the coming-soon page', new MerchantItem({ merchantName: 'Manila Grill', isNationalPreview: true }), 'Manila Grill, Coming soon', 'ComingSoon page title=Manila Grill'],
+    [
+      'a store opens its menu',
+      new MerchantItem({ merchantName: 'Bida', address: 'Recto' }),
+      'Bida, Recto',
+      'StoreDetail page merchant=merchant Bida',
+    ],
+    [
+      'a national preview opens the coming-soon page',
+      new MerchantItem({ merchantName: 'Manila Grill', isNationalPreview: true }),
+      'Manila Grill, Coming soon',
+      'ComingSoon page title=Manila Grill',
+    ],
   ])('%s', async (_, merchant, button, page) => {
     const s = setUp({ snapshot: new CatalogSnapshot({ merchants: [merchant] }) });
     show(s);
@@ -156,7 +169,9 @@ describe('HomeScreen', () => {
 
   it('a popular dish of an unknown store opens Explore on its name', async () => {
     const s = setUp({
-      snapshot: new CatalogSnapshot({ popularDishes: [new PopularDish({ name: 'Halo-halo', merchantName: 'Elsewhere', price: 80 })] }),
+      snapshot: new CatalogSnapshot({
+        popularDishes: [new PopularDish({ name: 'Halo-halo', merchantName: 'Elsewhere', price: 80 })],
+      }),
     });
     show(s);
     await s.finishLoad();

@@ -22,15 +22,30 @@ const snap = (over: ConstructorParameters<typeof CatalogSnapshot>[0] = {}) => ne
 
 describe('service tiles', () => {
   it.each([
-    ['no snapshot: every catalog tile shows', brand(), undefined, ['browse', 'pabili', 'pasabuy', 'pasuyo', 'hotels', 'services']],
-    ['pasakay on makes a seventh tile', brand({ pasakay: true }), undefined, ['browse', 'pabili', 'pasabuy', 'pasuyo', 'hotels', 'services', 'pasakay']],
+    [
+      'no snapshot: every catalog tile shows',
+      brand(),
+      undefined,
+      ['browse', 'pabili', 'pasabuy', 'pasuyo', 'hotels', 'services'],
+    ],
+    [
+      'pasakay on makes a seventh tile',
+      brand({ pasakay: true }),
+      undefined,
+      ['browse', 'pabili', 'pasabuy', 'pasuyo', 'hotels', 'services', 'pasakay'],
+    ],
     [
       'catalog switches off hide their tiles',
       brand(),
       snap({ enableStore: false, enablePabili: false, enablePasuyo: false, enableHotel: false, enableServices: false }),
       ['pasabuy'],
     ],
-    ['menu switches off hide their tiles', brand({ browse: false, pabili: false, pasabuy: false, pasuyo: false }), snap(), ['hotels', 'services']],
+    [
+      'menu switches off hide their tiles',
+      brand({ browse: false, pabili: false, pasabuy: false, pasuyo: false }),
+      snap(),
+      ['hotels', 'services'],
+    ],
   ])('%s', (_, b, s, keys) => expect(serviceTiles(b, s).map((t) => t.key)).toEqual(keys));
 
   it('labels come from the brand, with their subtitles', () => {
@@ -63,7 +78,12 @@ describe('serviceTabIndex', () => {
   it.each([
     ['all shown', brand(), undefined, { browse: 1, pabili: 2, pasabuy: 3, pasuyo: 4 }],
     ['browse off in the menu', brand({ browse: false }), undefined, { browse: null, pabili: 1, pasabuy: 2, pasuyo: 3 }],
-    ['store switched off by the catalog', brand(), snap({ enableStore: false }), { browse: null, pabili: 1, pasabuy: 2, pasuyo: 3 }],
+    [
+      'store switched off by the catalog',
+      brand(),
+      snap({ enableStore: false }),
+      { browse: null, pabili: 1, pasabuy: 2, pasuyo: 3 },
+    ],
     ['pasabuy off', brand({ pasabuy: false }), snap(), { browse: 1, pabili: 2, pasabuy: null, pasuyo: 3 }],
     ['pasuyo off by the catalog', brand(), snap({ enablePasuyo: false }), { browse: 1, pabili: 2, pasabuy: 3, pasuyo: null }],
   ])('%s', (_, b, s, expected) => {
@@ -71,7 +91,8 @@ describe('serviceTabIndex', () => {
   });
 
   it('keys without a tab give none', () => {
-    for (const key of ['hotels', 'services', 'pasakay', 'home', 'profile']) expect(serviceTabIndex(key, brand(), undefined)).toBeNull();
+    for (const key of ['hotels', 'services', 'pasakay', 'home', 'profile'])
+      expect(serviceTabIndex(key, brand(), undefined)).toBeNull();
   });
 
   it('tiles lead to tabs, pages or the coming-soon page', () => {
@@ -110,12 +131,36 @@ describe('opening stores and dishes', () => {
   });
 
   it.each([
-    ['preview dish: its merchant name', new PopularDish({ name: 'Pie', merchantName: 'Bida', isNationalPreview: true }), { kind: 'comingSoon', title: 'Bida' }],
-    ['preview dish without merchant: its name', new PopularDish({ name: 'Pie', isNationalPreview: true }), { kind: 'comingSoon', title: 'Pie' }],
-    ['dish of a listed store opens it', new PopularDish({ name: 'Pie', merchantName: 'Bida' }), { kind: 'store', merchant: bida }],
-    ['dish of a listed preview store', new PopularDish({ name: 'Steak', merchantName: 'Manila Grill' }), { kind: 'comingSoon', title: 'Manila Grill' }],
-    ['dish without merchant name matches an unnamed store', new PopularDish({ name: 'Soup' }), { kind: 'store', merchant: noName }],
-    ['dish of an unknown store searches its name', new PopularDish({ name: 'Halo-halo', merchantName: 'Elsewhere' }), { kind: 'explore', query: 'Halo-halo' }],
+    [
+      'preview dish: its merchant name',
+      new PopularDish({ name: 'Pie', merchantName: 'Bida', isNationalPreview: true }),
+      { kind: 'comingSoon', title: 'Bida' },
+    ],
+    [
+      'preview dish without merchant: its name',
+      new PopularDish({ name: 'Pie', isNationalPreview: true }),
+      { kind: 'comingSoon', title: 'Pie' },
+    ],
+    [
+      'dish of a listed store opens it',
+      new PopularDish({ name: 'Pie', merchantName: 'Bida' }),
+      { kind: 'store', merchant: bida },
+    ],
+    [
+      'dish of a listed preview store',
+      new PopularDish({ name: 'Steak', merchantName: 'Manila Grill' }),
+      { kind: 'comingSoon', title: 'Manila Grill' },
+    ],
+    [
+      'dish without merchant name matches an unnamed store',
+      new PopularDish({ name: 'Soup' }),
+      { kind: 'store', merchant: noName },
+    ],
+    [
+      'dish of an unknown store searches its name',
+      new PopularDish({ name: 'Halo-halo', merchantName: 'Elsewhere' }),
+      { kind: 'explore', query: 'Halo-halo' },
+    ],
   ])('%s', (_, dish, target) => expect(dishTarget(dish, [bida, preview, noName])).toEqual(target));
 
   it('an unknown store with no dish name opens Explore without a query', () => {
@@ -145,8 +190,18 @@ describe('home lists', () => {
 
 describe('area dialog', () => {
   it.each([
-    ['saved area first', new SavedArea('Batangas', 'Lipa City'), snap({ province: 'Cavite', municipality: 'Imus' }), { province: 'Batangas', municipality: 'Lipa City' }],
-    ['snapshot without saved area', undefined, snap({ province: 'Cavite', municipality: 'Imus' }), { province: 'Cavite', municipality: 'Imus' }],
+    [
+      'saved area first',
+      new SavedArea('Batangas', 'Lipa City'),
+      snap({ province: 'Cavite', municipality: 'Imus' }),
+      { province: 'Batangas', municipality: 'Lipa City' },
+    ],
+    [
+      'snapshot without saved area',
+      undefined,
+      snap({ province: 'Cavite', municipality: 'Imus' }),
+      { province: 'Cavite', municipality: 'Imus' },
+    ],
     ['neither', undefined, undefined, { province: undefined, municipality: undefined }],
   ])('starting values: %s', (_, saved, s, start) => expect(areaDialogStart(saved, s)).toEqual(start));
 

@@ -15,8 +15,7 @@ export const TEXT_UPLOAD_TIMEOUT = 'Upload timed out. Try a smaller photo.';
 export const TEXT_CAMERA_PERMISSION = 'Camera permission is required to take a photo.';
 export const TEXT_POSITIVE_AMOUNT = 'Enter a positive amount.';
 export const TEXT_CHAT_EMPTY = 'Chat opens when a rider is assigned.\nPull to refresh.';
-export const TEXT_PROMPT_DEFAULT =
-  'Your rider requested open meter. Accept to start the per-minute timer, or decline.';
+export const TEXT_PROMPT_DEFAULT = 'Your rider requested open meter. Accept to start the per-minute timer, or decline.';
 
 const sentAt = (m: ChatMessage): number => m.sentAtUtc?.getTime() ?? 0;
 
@@ -75,7 +74,10 @@ const removeFirst = (text: string, part: string) => {
 export function friendlyError(e: unknown): string {
   const text = describe(e);
   const plain = !(e instanceof ApiException);
-  if ((plain && e instanceof SyntaxError) || /FormatException|Unexpected character|is not valid JSON|Unexpected token/.test(text)) {
+  if (
+    (plain && e instanceof SyntaxError) ||
+    /FormatException|Unexpected character|is not valid JSON|Unexpected token/.test(text)
+  ) {
     return TEXT_CHAT_UNAVAILABLE;
   }
   if ((plain && transportFailure(e) === 'socket') || /SocketException|Failed host lookup/.test(text)) return TEXT_NO_INTERNET;

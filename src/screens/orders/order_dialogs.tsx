@@ -116,7 +116,12 @@ export function RateRiderDialog({ onClose }: { onClose(answer: RateAnswer | unde
         <AppButton variant="text" textColor={theme.app.textColor} onPress={() => onClose(undefined)}>
           Close
         </AppButton>
-        <AppButton variant="text" textColor={theme.app.textColor} onPress={() => onClose({ stars: rating, comment })} testID="rate-submit">
+        <AppButton
+          variant="text"
+          textColor={theme.app.textColor}
+          onPress={() => onClose({ stars: rating, comment })}
+          testID="rate-submit"
+        >
           Submit
         </AppButton>
       </Dialog.Actions>

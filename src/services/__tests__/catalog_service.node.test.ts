@@ -23,7 +23,11 @@ describe('resolveArea', () => {
     ['no barangay: the municipality', undefined, { barangay: 'Lipa City' }],
   ])('sends %s', async (_label, barangay, expected) => {
     await service.resolveArea({ province: 'Batangas', municipality: ' Lipa City ', barangay });
-    expect(lastQuery('/Store/geography/resolve-area')).toEqual({ province: 'Batangas', municipality: ' Lipa City ', ...expected });
+    expect(lastQuery('/Store/geography/resolve-area')).toEqual({
+      province: 'Batangas',
+      municipality: ' Lipa City ',
+      ...expected,
+    });
   });
 
   test('leaves the barangay out when the municipality is blank too', async () => {

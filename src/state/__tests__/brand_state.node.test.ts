@@ -20,7 +20,7 @@ function watched() {
   return { state, notified };
 }
 
-test("a good reply replaces the default brand and notifies once", async () => {
+test('a good reply replaces the default brand and notifies once', async () => {
   backend.state.brandConfig = { ...defaultBrandConfig(), browseName: 'Mga Tindahan', menu: { pabili: false } };
   const { state, notified } = watched();
   await state.bootstrap();

@@ -25,7 +25,10 @@ describe('SavedArea', () => {
 
   test('fromJson reads camelCase keys only; toJson leaves out an empty barangay', () => {
     expect(SavedArea.fromJson({ Province: 'Laguna', Municipality: 'San Pablo City' }).isValid).toBe(false);
-    expect(new SavedArea('Laguna', 'San Pablo City', '').toJson()).toEqual({ province: 'Laguna', municipality: 'San Pablo City' });
+    expect(new SavedArea('Laguna', 'San Pablo City', '').toJson()).toEqual({
+      province: 'Laguna',
+      municipality: 'San Pablo City',
+    });
     expect(new SavedArea('Laguna', 'San Pablo City', 'San Roque').toJson()).toEqual({
       province: 'Laguna',
       municipality: 'San Pablo City',
@@ -37,9 +40,24 @@ describe('SavedArea', () => {
 describe('areaLabel', () => {
   test.each([
     ['nothing yet: the status text', undefined, undefined, 'Finding your area…'],
-    ['the snapshot label first', { areaLabel: 'Poblacion, Lipa City' }, new SavedArea('Quezon', 'Lucena City'), 'Poblacion, Lipa City'],
-    ['an empty snapshot label gives the saved area', { areaLabel: '' }, new SavedArea('Quezon', 'Lucena City'), 'Lucena City, Quezon'],
-    ['then the snapshot municipality and province', { municipality: 'Tayabas City', province: 'Quezon' }, undefined, 'Tayabas City, Quezon'],
+    [
+      'the snapshot label first',
+      { areaLabel: 'Poblacion, Lipa City' },
+      new SavedArea('Quezon', 'Lucena City'),
+      'Poblacion, Lipa City',
+    ],
+    [
+      'an empty snapshot label gives the saved area',
+      { areaLabel: '' },
+      new SavedArea('Quezon', 'Lucena City'),
+      'Lucena City, Quezon',
+    ],
+    [
+      'then the snapshot municipality and province',
+      { municipality: 'Tayabas City', province: 'Quezon' },
+      undefined,
+      'Tayabas City, Quezon',
+    ],
     ['only the province', { province: 'Quezon' }, undefined, 'Quezon'],
   ])('%s', (_label, snapshot, saved, expected) => {
     const { state } = stateWith();
@@ -115,10 +133,18 @@ describe('_refinePosition', () => {
 
 describe('_tryCaptureLocationAccurate', () => {
   test.each([
-    ['permission refused on request', { permission: 'denied', requestAnswer: 'denied' }, ['checkPermission', 'requestPermission']],
+    [
+      'permission refused on request',
+      { permission: 'denied', requestAnswer: 'denied' },
+      ['checkPermission', 'requestPermission'],
+    ],
     ['permission denied forever', { permission: 'deniedForever' }, ['checkPermission']],
     ['location service off', { serviceEnabled: false }, ['checkPermission', 'isServiceEnabled']],
-    ['time limit reached', { fix: new Error('Location request timed out.') }, ['checkPermission', 'isServiceEnabled', 'currentPosition']],
+    [
+      'time limit reached',
+      { fix: new Error('Location request timed out.') },
+      ['checkPermission', 'isServiceEnabled', 'currentPosition'],
+    ],
   ] as const)('%s gives no fix', async (_label, setup, calls) => {
     const location = Object.assign(new FakeLocation(), setup);
     const { state } = stateWith(location);

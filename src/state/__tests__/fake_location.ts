@@ -1,11 +1,5 @@
 // Test doubles for the location facility and timers.
-import type {
-  GeoPosition,
-  LocationFacility,
-  LocationPermission,
-  PositionRequest,
-  PositionWatch,
-} from '../../platform/location';
+import type { GeoPosition, LocationFacility, LocationPermission, PositionRequest, PositionWatch } from '../../platform/location';
 import type { Timers } from '../../utils/bounded_wait';
 
 /** Timers that fire only when the test moves the clock. */

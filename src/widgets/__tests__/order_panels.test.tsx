@@ -15,7 +15,13 @@ const line = (productName: string, quantity: number, unitPrice: number, extra: P
   new CustomerOrderSaleLine({ productName, quantity, unitPrice, ...extra });
 
 const store = order({
-  saleLines: [line('Chickenjoy', 2, 109), line('Pie', 1, 45), line('Rice', 1, 20), line('Gravy', 2, 10), line('Lomi', 1, 95, { isRejected: true, merchantRejectReason: 'Sold out' })],
+  saleLines: [
+    line('Chickenjoy', 2, 109),
+    line('Pie', 1, 45),
+    line('Rice', 1, 20),
+    line('Gravy', 2, 10),
+    line('Lomi', 1, 95, { isRejected: true, merchantRejectReason: 'Sold out' }),
+  ],
   estimatedRiderFare: 59,
   estimatedDistanceKm: 2.96,
   paymentMethodLabel: 'GCash',
@@ -34,7 +40,16 @@ describe('OrderItemsPanel', () => {
 
   test('full: every row, the rejected reason, subtotal without the rejected line, fare, total and payment', () => {
     wrap(<OrderItemsPanel order={store} compact={false} />);
-    for (const t of ['Gravy', 'Lomi', 'Sold out', 'Fare (2.96 km)', 'PHP 59.00', 'Grand total', 'PHP 362.00', 'GCash · Ref 1009']) {
+    for (const t of [
+      'Gravy',
+      'Lomi',
+      'Sold out',
+      'Fare (2.96 km)',
+      'PHP 59.00',
+      'Grand total',
+      'PHP 362.00',
+      'GCash · Ref 1009',
+    ]) {
       expect(screen.getByText(t)).toBeTruthy();
     }
     expect(screen.getByText('PHP 303.00')).toBeTruthy(); // 218 + 45 + 20 + 20, Lomi left out
@@ -42,7 +57,10 @@ describe('OrderItemsPanel', () => {
   });
 
   test('a detail without items shows the cleaned text, the subtotal and, in full, the fare card', () => {
-    const o = order({ detail: '📍 Pickup: Here\nNote: Please call on arrival\nItems subtotal PHP 120.00', estimatedRiderFare: 49 });
+    const o = order({
+      detail: '📍 Pickup: Here\nNote: Please call on arrival\nItems subtotal PHP 120.00',
+      estimatedRiderFare: 49,
+    });
     wrap(<OrderItemsPanel order={o} compact={false} />);
     expect(screen.getByText('Note: Please call on arrival')).toBeTruthy();
     expect(screen.getByText('Items subtotal')).toBeTruthy();

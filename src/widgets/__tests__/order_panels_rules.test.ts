@@ -34,7 +34,12 @@ test.each<[number, string]>([
 
 describe('items panel', () => {
   test.each<[string, CustomerOrderInit, string, string]>([
-    ['sale lines win over a detail with items', { saleLines: [line('A', 1, 1)], detail: 'x; y', orderType: 'Pabili' }, 'saleLines', 'Shopping list'],
+    [
+      'sale lines win over a detail with items',
+      { saleLines: [line('A', 1, 1)], detail: 'x; y', orderType: 'Pabili' },
+      'saleLines',
+      'Shopping list',
+    ],
     ['a Pasuyo errand list', { detail: 'Pay the bill; Pick up the parcel', orderType: 'pasuyo' }, 'freeText', 'Tasks'],
     ['a Pabili shopping list', { detail: '• Milk\n- Bread', orderType: 'PABILI' }, 'freeText', 'Shopping list'],
     ['a cart order told in text', { detail: 'Cart order from Lomihan: Lomi x1; Tea x2', orderType: 'Cart' }, 'freeText', 'Items'],
@@ -60,9 +65,21 @@ describe('items panel', () => {
       { saleLines: [line('A', 2, 50), line('B', 1, 95, { isRejected: true, merchantRejectReason: 'Sold out' })] },
       { itemsSubtotal: 100, fare: undefined, grandTotal: 100 },
     ],
-    ['the server subtotal wins over the lines', { saleLines: [line('A', 2, 50)], productSubtotal: 80, totalFare: 20 }, { itemsSubtotal: 80, fare: 20, grandTotal: 100 }],
-    ['total fare wins over the estimate', { saleLines: [line('A', 1, 10)], totalFare: 70, estimatedRiderFare: 49 }, { itemsSubtotal: 10, fare: 70, grandTotal: 80 }],
-    ['the server grand total wins', { saleLines: [line('A', 1, 10)], estimatedRiderFare: 49, grandTotal: 300 }, { itemsSubtotal: 10, fare: 49, grandTotal: 300 }],
+    [
+      'the server subtotal wins over the lines',
+      { saleLines: [line('A', 2, 50)], productSubtotal: 80, totalFare: 20 },
+      { itemsSubtotal: 80, fare: 20, grandTotal: 100 },
+    ],
+    [
+      'total fare wins over the estimate',
+      { saleLines: [line('A', 1, 10)], totalFare: 70, estimatedRiderFare: 49 },
+      { itemsSubtotal: 10, fare: 70, grandTotal: 80 },
+    ],
+    [
+      'the server grand total wins',
+      { saleLines: [line('A', 1, 10)], estimatedRiderFare: 49, grandTotal: 300 },
+      { itemsSubtotal: 10, fare: 49, grandTotal: 300 },
+    ],
   ])('%s', (_name, init, expected) => {
     expect(saleLinesSummary(order(init), false)).toMatchObject(expected);
   });
@@ -81,11 +98,25 @@ describe('items panel', () => {
       { fare: { label: 'Fare', amount: 60 }, total: { label: 'Grand total', amount: 260 } },
     ],
     ['no fare lines without a fare', { detail: 'a; b', estimatedRiderFare: 0 }, false, { fare: undefined, total: undefined }],
-    ['no fare lines in the compact form', { detail: 'a; b', estimatedRiderFare: 49 }, true, { fare: undefined, total: undefined }],
-    ['the subtotal is read from the detail text', { detail: '• a\n• b\nItems subtotal PHP 1,250.50' }, true, { subtotal: 1250.5 }],
+    [
+      'no fare lines in the compact form',
+      { detail: 'a; b', estimatedRiderFare: 49 },
+      true,
+      { fare: undefined, total: undefined },
+    ],
+    [
+      'the subtotal is read from the detail text',
+      { detail: '• a\n• b\nItems subtotal PHP 1,250.50' },
+      true,
+      { subtotal: 1250.5 },
+    ],
   ])('free text: %s', (_name, init, compact, expected) => {
     const s = freeTextSummary(order(init), compact);
-    expect({ subtotal: s.subtotal, fare: s.fare, total: s.total, ...expected }).toEqual({ subtotal: s.subtotal, fare: s.fare, total: s.total });
+    expect({ subtotal: s.subtotal, fare: s.fare, total: s.total, ...expected }).toEqual({
+      subtotal: s.subtotal,
+      fare: s.fare,
+      total: s.total,
+    });
   });
 
   test('free text keeps four items when compact', () => {
@@ -127,7 +158,12 @@ describe('route summary', () => {
 
   test('places in order: schedule, pickup, drop-off; trimmed, empty ones left out', () => {
     expect(
-      rows({ scheduledDeliveryDate: '2025-12-01', scheduledDeliveryTime: '08:05', pickupAddress: ' Poblacion ', deliveryAddress: 'Marawoy' }).place,
+      rows({
+        scheduledDeliveryDate: '2025-12-01',
+        scheduledDeliveryTime: '08:05',
+        pickupAddress: ' Poblacion ',
+        deliveryAddress: 'Marawoy',
+      }).place,
     ).toEqual(['Scheduled: Dec 1, 2025 · 8:05 AM', 'Pickup: Poblacion', 'Drop-off: Marawoy']);
     expect(rows({ pickupAddress: '  ', deliveryAddress: 'Marawoy' }, { dropOffAddress: 'Tracked address' }).place).toEqual([
       'Drop-off: Tracked address',
@@ -145,14 +181,30 @@ describe('route summary', () => {
 
   test('a rider gives the contact strip, then motor and plate rows', () => {
     expect(
-      rows({ riderName: 'Mark', riderMobile: '0917', riderVehicleType: 'Motorcycle', riderVehicleModel: ' ', riderPlateNumber: 'NAB 1234', canCancel: true }),
+      rows({
+        riderName: 'Mark',
+        riderMobile: '0917',
+        riderVehicleType: 'Motorcycle',
+        riderVehicleModel: ' ',
+        riderPlateNumber: 'NAB 1234',
+        canCancel: true,
+      }),
     ).toEqual({ place: [], contact: { name: 'Mark', mobile: '0917' }, driver: ['Motor type: Motorcycle', 'Plate: NAB 1234'] });
-    expect(rows({ riderVehicleType: 'Motorcycle', riderVehicleModel: 'Click 125i' }).driver).toEqual(['Motor type: Motorcycle · Click 125i']);
+    expect(rows({ riderVehicleType: 'Motorcycle', riderVehicleModel: 'Click 125i' }).driver).toEqual([
+      'Motor type: Motorcycle · Click 125i',
+    ]);
   });
 
   test('tracking overrides replace the order rider, and a plate alone still counts as a rider', () => {
-    expect(rows({ riderName: 'Old', riderMobile: '1' }, { riderName: 'New', riderMobile: '2' }).contact).toEqual({ name: 'New', mobile: '2' });
-    expect(rows({ riderPlateNumber: 'ABC', canCancel: true })).toEqual({ place: [], contact: { name: '', mobile: '' }, driver: ['Plate: ABC'] });
+    expect(rows({ riderName: 'Old', riderMobile: '1' }, { riderName: 'New', riderMobile: '2' }).contact).toEqual({
+      name: 'New',
+      mobile: '2',
+    });
+    expect(rows({ riderPlateNumber: 'ABC', canCancel: true })).toEqual({
+      place: [],
+      contact: { name: '', mobile: '' },
+      driver: ['Plate: ABC'],
+    });
   });
 });
 
@@ -169,7 +221,11 @@ describe('rider card', () => {
 
   test.each<[string, CustomerOrderInit, object | undefined]>([
     ['nothing known', { riderName: ' ' }, undefined],
-    ['a name without a photo', { riderName: 'jomar' }, { title: 'jomar', avatarLetter: 'J', photo: '', motorLine: undefined, plateLine: undefined }],
+    [
+      'a name without a photo',
+      { riderName: 'jomar' },
+      { title: 'jomar', avatarLetter: 'J', photo: '', motorLine: undefined, plateLine: undefined },
+    ],
     ['a plate only', { riderPlateNumber: '123 ABC' }, { title: 'Your rider', avatarLetter: 'R', plateLine: 'Plate · 123 ABC' }],
     ['a photo only', { riderProfileImageUrl: '/media/r.jpg' }, { title: 'Your rider', photo: '/media/r.jpg' }],
     [

@@ -138,15 +138,13 @@ describe('estimates', () => {
     void s.c._applyCoords(13.94, 121.16);
     expect(s.c.groups.map((g) => g.estimate)).toEqual([undefined, undefined]);
     expect([s.c.pinLatitude, s.c.pinLongitude]).toEqual([13.94, 121.16]);
-    s.api
-      .last('resolveAddress')
-      .resolve({
-        province: 'Batangas',
-        municipality: 'Lipa City',
-        barangay: '7Q63+XV',
-        streetLine: 'Rizal St',
-        addressLine: '7Q63+XV Lipa',
-      });
+    s.api.last('resolveAddress').resolve({
+      province: 'Batangas',
+      municipality: 'Lipa City',
+      barangay: '7Q63+XV',
+      streetLine: 'Rizal St',
+      addressLine: '7Q63+XV Lipa',
+    });
     await flush();
     expect(s.c.place?.barangay).toBe('Lipa City');
     expect(s.c.fieldPlace).toBe(s.c.place);

@@ -57,8 +57,16 @@ describe('friendlyError', () => {
   const timeout = new Error('signal timed out');
   timeout.name = 'TimeoutError';
   test.each([
-    ['bad JSON', new SyntaxError('Unexpected token < in JSON at position 0'), 'Chat is temporarily unavailable. Pull to refresh.'],
-    ['Dart-style format text', new Error('FormatException: Unexpected character'), 'Chat is temporarily unavailable. Pull to refresh.'],
+    [
+      'bad JSON',
+      new SyntaxError('Unexpected token < in JSON at position 0'),
+      'Chat is temporarily unavailable. Pull to refresh.',
+    ],
+    [
+      'Dart-style format text',
+      new Error('FormatException: Unexpected character'),
+      'Chat is temporarily unavailable. Pull to refresh.',
+    ],
     ['fetch failure', new TypeError('Network request failed'), 'No internet connection. Try again.'],
     ['host lookup text', new ApiException('Failed host lookup: api'), 'No internet connection. Try again.'],
     ['time-out', timeout, 'Upload timed out. Try a smaller photo.'],
@@ -94,9 +102,11 @@ describe('bubbles', () => {
   });
 
   test('the status line comes from the payload; a payload without status reads "Open meter"', () => {
-    expect(openMeterLineOf(new ChatMessage({ messageKind: 'OpenMeterRequest', payloadJson: '{"status":"running","ratePerMinute":5}' }))).toBe(
-      'Accepted · ₱5/min',
-    );
+    expect(
+      openMeterLineOf(
+        new ChatMessage({ messageKind: 'OpenMeterRequest', payloadJson: '{"status":"running","ratePerMinute":5}' }),
+      ),
+    ).toBe('Accepted · ₱5/min');
     expect(openMeterLineOf(new ChatMessage({ messageKind: 'OpenMeterRequest', payloadJson: 'not json' }))).toBe('Open meter');
   });
 });

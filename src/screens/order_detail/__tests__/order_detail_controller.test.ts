@@ -166,8 +166,20 @@ describe('notifications', () => {
   test('a rider message notifies and merges; the customer’s own does not notify', async () => {
     const h = setUpController();
     await h.controller.bootstrap();
-    h.hub.chatMessages.add({ orderId: 42, id: 5, body: 'Nasa labas na po', senderRole: 'Rider', sentAtUtc: '2025-03-02T01:00:00Z' });
-    h.hub.chatMessages.add({ orderId: 42, id: 5, body: 'Nasa labas na po', senderRole: 'Rider', sentAtUtc: '2025-03-02T01:00:00Z' });
+    h.hub.chatMessages.add({
+      orderId: 42,
+      id: 5,
+      body: 'Nasa labas na po',
+      senderRole: 'Rider',
+      sentAtUtc: '2025-03-02T01:00:00Z',
+    });
+    h.hub.chatMessages.add({
+      orderId: 42,
+      id: 5,
+      body: 'Nasa labas na po',
+      senderRole: 'Rider',
+      sentAtUtc: '2025-03-02T01:00:00Z',
+    });
     h.hub.chatMessages.add({ orderId: 42, id: 6, body: 'Salamat', isMine: true, sentAtUtc: '2025-03-02T00:59:00Z' });
     expect(h.controller.messages.map((m) => m.id)).toEqual([6, 5]);
     expect(h.notifications.shown.map((n) => n.title)).toEqual(['Rider chat · #QL-42', 'Rider chat · #QL-42']);
@@ -404,7 +416,9 @@ describe('additional fare', () => {
     h.controller.setNoteText('x'.repeat(600));
     expect(h.controller.noteText).toHaveLength(500);
     h.controller.setAmountText('20');
-    h.server.api.addAdditionalFare.mockRejectedValueOnce(new ApiException('Additional fare can be added while a rider is on your order.', 400));
+    h.server.api.addAdditionalFare.mockRejectedValueOnce(
+      new ApiException('Additional fare can be added while a rider is on your order.', 400),
+    );
     await h.controller.submitAdditionalFare();
     expect(h.snacks).toEqual(['Additional fare can be added while a rider is on your order.']);
     expect(h.controller.amountText).toBe('20');

@@ -53,14 +53,22 @@ describe('asDouble and rider positions', () => {
   });
 
   test('PascalCase numeric texts are read; a missing coordinate gives none', () => {
-    expect(riderPositionOf({ orderId: 42, Latitude: '13.95', Longitude: '121.16' })).toEqual({ latitude: 13.95, longitude: 121.16 });
+    expect(riderPositionOf({ orderId: 42, Latitude: '13.95', Longitude: '121.16' })).toEqual({
+      latitude: 13.95,
+      longitude: 121.16,
+    });
     expect(riderPositionOf({ orderId: 42, latitude: 13.95 })).toBeUndefined();
     expect(riderPositionOf({ orderId: 42, latitude: 'x', longitude: 1 })).toBeUndefined();
   });
 
   test('a moved rider keeps the other positions and falls back to the order for rider texts', () => {
     const o = order({ riderName: 'Jomar', riderMobile: '0917', statusLabel: 'On the way' });
-    const old = new OrderTrackingInfo({ riderName: 'Jomar R.', deliveryLatitude: 1, deliveryLongitude: 2, deliveryAddress: 'Purok 3' });
+    const old = new OrderTrackingInfo({
+      riderName: 'Jomar R.',
+      deliveryLatitude: 1,
+      deliveryLongitude: 2,
+      deliveryAddress: 'Purok 3',
+    });
     const t = trackingWithRider(old, o, 5, 6);
     expect(t).toEqual(
       new OrderTrackingInfo({
@@ -139,7 +147,9 @@ describe('refreshedOrder', () => {
   });
 
   test('a status already announced, or no change at all, raises nothing', () => {
-    expect(refreshedOrder(order(), order({ statusLabel: 'Rider accepted' }), 'Rider accepted')).toEqual({ lastStatus: 'Rider accepted' });
+    expect(refreshedOrder(order(), order({ statusLabel: 'Rider accepted' }), 'Rider accepted')).toEqual({
+      lastStatus: 'Rider accepted',
+    });
     expect(refreshedOrder(order(), order(), 'Old')).toEqual({ lastStatus: 'Old' });
     // Only the rider changed: the status is not new to the customer.
     expect(refreshedOrder(order(), order({ riderName: 'Jomar' }), 'Looking for a rider').notification).toBeUndefined();
@@ -165,11 +175,20 @@ describe('page notifications', () => {
   });
 
   test.each([
-    ['hub copy', { notificationTitle: 'Open meter request', notificationBody: 'Meter?' }, 'Open meter request · #QL-42', 'Meter?'],
+    [
+      'hub copy',
+      { notificationTitle: 'Open meter request', notificationBody: 'Meter?' },
+      'Open meter request · #QL-42',
+      'Meter?',
+    ],
     ['event reference wins', { ReferenceNumber: 'R9', notificationBody: 'Meter?' }, 'Open meter request · #R9', 'Meter?'],
     ['nothing given', {}, 'Open meter request · #QL-42', 'Rider requested open meter. Accept or decline in chat.'],
   ])('open-meter alert: %s', (_name, p, title, body) => {
-    expect(openMeterAlertNotification({ orderId: 42, openMeterAlert: true, ...p }, order())).toEqual({ title, body, payload: '42' });
+    expect(openMeterAlertNotification({ orderId: 42, openMeterAlert: true, ...p }, order())).toEqual({
+      title,
+      body,
+      payload: '42',
+    });
   });
 });
 
@@ -184,12 +203,16 @@ describe('map', () => {
   });
 
   test('markers: only complete pairs, wrapped, with hue and title', () => {
-    const markers = markersOf(t({ pickupLatitude: 1, pickupLongitude: 180, deliveryLatitude: 2, riderLatitude: -95, riderLongitude: -181 }));
+    const markers = markersOf(
+      t({ pickupLatitude: 1, pickupLongitude: 180, deliveryLatitude: 2, riderLatitude: -95, riderLongitude: -181 }),
+    );
     expect(markers).toEqual([
       { id: 'pickup', position: { latitude: 1, longitude: -180 }, hue: 30, title: 'Pickup' },
       { id: 'rider', position: { latitude: -90, longitude: 179 }, hue: 120, title: 'Rider' },
     ]);
-    expect(markersOf(t({ deliveryLatitude: 2, deliveryLongitude: 3, riderLatitude: 0, riderLongitude: 0, riderName: 'Jomar' }))).toEqual([
+    expect(
+      markersOf(t({ deliveryLatitude: 2, deliveryLongitude: 3, riderLatitude: 0, riderLongitude: 0, riderName: 'Jomar' })),
+    ).toEqual([
       { id: 'delivery', position: { latitude: 2, longitude: 3 }, hue: 210, title: 'Delivery' },
       { id: 'rider', position: { latitude: 0, longitude: 0 }, hue: 120, title: 'Jomar' },
     ]);
@@ -198,7 +221,11 @@ describe('map', () => {
   test.each([
     ['rider pair', { riderLatitude: 13.9468, riderLongitude: 121, deliveryLatitude: 1, deliveryLongitude: 2 }, '13.9468,121.0'],
     // Never a rider latitude with a drop-off longitude.
-    ['half a rider pair uses the drop-off', { riderLatitude: 13.9, deliveryLatitude: 14, deliveryLongitude: 121.5 }, '14.0,121.5'],
+    [
+      'half a rider pair uses the drop-off',
+      { riderLatitude: 13.9, deliveryLatitude: 14, deliveryLongitude: 121.5 },
+      '14.0,121.5',
+    ],
     ['only pickup', { pickupLatitude: 1, pickupLongitude: 2 }, undefined],
   ])('maps link: %s', (_name, init, query) => {
     const url = mapsSearchUrl(t(init));

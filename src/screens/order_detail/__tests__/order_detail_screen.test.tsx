@@ -24,7 +24,13 @@ function renderPage() {
     authStorage: new AuthStorage(prefs, new MemoryKeyValueStore()),
     api: { fetch: async () => new Response('{}', { status: 500 }) },
   });
-  const order = baseOrder({ status: 'OnTheWay', statusLabel: 'On the way', riderName: 'Jomar', canCancel: false, canTrackRider: true });
+  const order = baseOrder({
+    status: 'OnTheWay',
+    statusLabel: 'On the way',
+    riderName: 'Jomar',
+    canCancel: false,
+    canTrackRider: true,
+  });
   const server = fakeApi(order);
   server.api.getTracking.mockResolvedValue(
     new OrderTrackingInfo({
@@ -75,7 +81,9 @@ test('Track tab: status, the three markers in their hues, the caption and the ma
   ]);
   expect(screen.getByText('Orange = pickup · Blue = delivery · Green = rider')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Open in Google Maps'));
-  await waitFor(() => expect(h.browser.openURL).toHaveBeenCalledWith('https://www.google.com/maps/search/?api=1&query=13.95,121.16'));
+  await waitFor(() =>
+    expect(h.browser.openURL).toHaveBeenCalledWith('https://www.google.com/maps/search/?api=1&query=13.95,121.16'),
+  );
   // A pushed position moves the rider marker.
   act(() => h.hub.riderLocationUpdates.add({ orderId: 42, latitude: 13.951, longitude: 121.161 }));
   const rider = screen.getAllByTestId('map-marker').find((m) => m.props.identifier === 'rider');

@@ -12,7 +12,11 @@ const reply = (status: string) =>
 
 test('a silent reload that changes nothing keeps the shown orders and tells no one; a changed order alone is replaced', async () => {
   let next = reply('Accepted');
-  const list = new OrdersController({ getOrders: async () => next, cancelOrder: async () => {}, rateOrder: async () => {} }, () => 't', noTimers);
+  const list = new OrdersController(
+    { getOrders: async () => next, cancelOrder: async () => {}, rateOrder: async () => {} },
+    () => 't',
+    noTimers,
+  );
   await list.load();
   const [active, finished] = list.snapshot!.orders;
   let notified = 0;

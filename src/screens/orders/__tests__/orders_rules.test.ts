@@ -6,7 +6,11 @@ const order = (orderId: number, init: CustomerOrderInit = {}) => new CustomerOrd
 test.each<[string, CustomerOrder[], number[]]>([
   ['equal activity: newest first', [order(1), order(3), order(2)], [3, 2, 1]],
   ['an active old order above an inactive new one', [order(9), order(2, { canCancel: true })], [2, 9]],
-  ['tracked or cancellable both count as active', [order(1), order(2, { canTrackOrder: true }), order(3, { canCancel: true }), order(4)], [3, 2, 4, 1]],
+  [
+    'tracked or cancellable both count as active',
+    [order(1), order(2, { canTrackOrder: true }), order(3, { canCancel: true }), order(4)],
+    [3, 2, 4, 1],
+  ],
   ['rateable alone is not active', [order(5, { canRateRider: true }), order(1, { canTrackOrder: true })], [1, 5]],
 ])('sort: %s', (_name, orders, ids) => {
   expect(sortOrders(orders).map((o) => o.orderId)).toEqual(ids);

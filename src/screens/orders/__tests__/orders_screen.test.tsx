@@ -136,7 +136,12 @@ describe('orders list', () => {
     const h = setUp();
     await signIn(h.graph);
     h.getOrders.mockResolvedValue(
-      snapshot(order({ orderId: 9 }), order({ orderId: 3, ...ACTIVE }), order({ orderId: 5, canCancel: true }), order({ orderId: 8 })),
+      snapshot(
+        order({ orderId: 9 }),
+        order({ orderId: 3, ...ACTIVE }),
+        order({ orderId: 5, canCancel: true }),
+        order({ orderId: 8 }),
+      ),
     );
     await renderOrders(h);
     expect(h.getOrders).toHaveBeenCalledTimes(1);
