@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, Browser, Page } from 'playwright-core';
 import { FakeBackend } from '../fake-backend/core';
 import { serveStatic } from '../scripts/static_server';
+import { SIGN_IN_NAME } from '../fake-backend/routes/auth';
 
 /** The backend address baked into the browser-test build. */
 export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 5099);
@@ -81,4 +82,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(SCREENSHOTS, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Signs in from the shell's "Sign in" through the server's sign-in page in its pop-up. */
+export async function signInFromShell(page: Page, name = SIGN_IN_NAME): Promise<void> {
+  await page.getByRole('button', { name: 'Sign in' }).first().click();
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Continue with Google' }).click(),
+  ]);
+  await popup.getByRole('button', { name: `Sign in as ${name}` }).click();
+  await page.getByTestId('tab-profile').waitFor();
+  await page.getByRole('button', { name: 'Sign in' }).waitFor({ state: 'detached', timeout: 15000 });
 }

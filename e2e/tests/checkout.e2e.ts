@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { E2EEnv, screenshot, startEnv } from '../harness';
+import { E2EEnv, screenshot, startEnv, signInFromShell } from '../harness';
 import { auditPage } from '../axe_audit';
 
 type Theme = 'light' | 'dark';
@@ -70,16 +70,6 @@ async function openApp(env: E2EEnv, theme: Theme = 'light'): Promise<Page> {
   return page;
 }
 
-async function signIn(page: Page) {
-  await page.getByRole('button', { name: 'Sign in' }).first().click();
-  const [popup] = await Promise.all([
-    page.waitForEvent('popup'),
-    page.getByRole('button', { name: 'Continue with Google' }).click(),
-  ]);
-  await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click();
-  await page.getByRole('button', { name: 'Sign in' }).waitFor({ state: 'detached', timeout: 15000 });
-}
-
 async function openCheckout(page: Page) {
   await page.getByRole('button', { name: /^Cart/ }).first().click();
   await page.getByTestId('cart-checkout').click();
@@ -132,7 +122,7 @@ describe('cart checkout', () => {
   test('two merchants: searched place, adjusted pin, a fare each, e-wallet with a reference, landing on My orders', async () => {
     env.backend.reset();
     const page = await openApp(env);
-    await signIn(page);
+    await signInFromShell(page);
     await openCheckout(page);
     await page.getByText('Your bag · 2 merchants').waitFor();
     assert.equal(await page.getByText('Pending').count(), 2, 'no fare before a place is chosen');
@@ -205,7 +195,7 @@ describe('cart checkout', () => {
         body: { message: 'Checkout is paused for a moment. Please try again.' },
       });
       const page = await openApp(env, theme);
-      await signIn(page);
+      await signInFromShell(page);
       await openCheckout(page);
       await choosePlace(page);
       await faresShown(page, 2);

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { E2E_BACKEND_URL, E2EEnv, screenshot, startEnv } from '../harness';
+import { E2E_BACKEND_URL, E2EEnv, screenshot, startEnv, signInFromShell } from '../harness';
 import { auditPage } from '../axe_audit';
 
 type Theme = 'light' | 'dark';
@@ -60,20 +60,9 @@ async function openApp(env: E2EEnv, theme: Theme): Promise<Page> {
   return page;
 }
 
-async function signIn(page: Page) {
-  await page.getByRole('button', { name: 'Sign in' }).first().click();
-  const [popup] = await Promise.all([
-    page.waitForEvent('popup'),
-    page.getByRole('button', { name: 'Continue with Google' }).click(),
-  ]);
-  await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click();
-  await page.getByTestId('tab-profile').waitFor();
-  await page.getByRole('button', { name: 'Sign in' }).waitFor({ state: 'detached', timeout: 15000 });
-}
-
 /** Signed in, on the order's page from "My orders", with both hub groups joined. */
 async function openOrder(_env: E2EEnv, page: Page, orderId: number, reference: string) {
-  await signIn(page);
+  await signInFromShell(page);
   await page.getByRole('button', { name: 'Orders' }).click();
   await page.getByRole('button', { name: `Track / Chat #${reference}` }).click();
   await page.getByTestId('order-status').waitFor();

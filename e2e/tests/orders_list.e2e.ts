@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { E2EEnv, screenshot, startEnv } from '../harness';
+import { E2EEnv, screenshot, startEnv, signInFromShell } from '../harness';
 import { auditPage } from '../axe_audit';
 import { SIGN_IN_NAME } from '../../fake-backend/routes/auth';
 import { FakeOrder, seedOrdersFor } from '../../fake-backend/routes/orders';
@@ -24,23 +24,13 @@ async function openApp(env: E2EEnv, theme: Theme): Promise<Page> {
   return page;
 }
 
-async function signIn(page: Page) {
-  await page.getByRole('button', { name: 'Sign in' }).first().click();
-  const [popup] = await Promise.all([
-    page.waitForEvent('popup'),
-    page.getByRole('button', { name: 'Continue with Google' }).click(),
-  ]);
-  await popup.getByRole('button', { name: `Sign in as ${SIGN_IN_NAME}` }).click();
-  await page.getByRole('button', { name: 'Sign in' }).waitFor({ state: 'detached', timeout: 15000 });
-}
-
 /** Signed in through the sign-in page, on "My orders" opened from the shell's Orders button. */
 async function openOrders(env: E2EEnv, theme: Theme): Promise<{ page: Page; orders: FakeOrder[] }> {
   env.backend.reset();
   // The browser sign-in is its own customer: give it the fixture's orders.
   const orders = seedOrdersFor(env.backend.state, SIGN_IN_NAME);
   const page = await openApp(env, theme);
-  await signIn(page);
+  await signInFromShell(page);
   await page.getByRole('button', { name: 'Orders', exact: true }).click();
   await page.getByRole('heading', { name: 'My orders' }).first().waitFor();
   await page.getByText(`#${orders[0].referenceNumber}`).waitFor();

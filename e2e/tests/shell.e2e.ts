@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { E2EEnv, screenshot, startEnv } from '../harness';
+import { E2EEnv, screenshot, startEnv, signInFromShell } from '../harness';
 import { auditPage } from '../axe_audit';
 
 type Theme = 'light' | 'dark';
@@ -31,17 +31,6 @@ async function box(page: Page, testIdOrLabel: { testId?: string; label?: string 
   const b = await loc.first().boundingBox();
   assert.ok(b, `no box for ${JSON.stringify(testIdOrLabel)}`);
   return b;
-}
-
-async function signIn(page: Page) {
-  await page.getByRole('button', { name: 'Sign in' }).first().click();
-  const [popup] = await Promise.all([
-    page.waitForEvent('popup'),
-    page.getByRole('button', { name: 'Continue with Google' }).click(),
-  ]);
-  await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click();
-  await page.getByTestId('tab-profile').waitFor();
-  await page.getByRole('button', { name: 'Sign in' }).waitFor({ state: 'detached', timeout: 15000 });
 }
 
 const TABS = ['home', 'browse', 'pabili', 'pasabuy', 'pasuyo', 'profile'];
@@ -95,7 +84,7 @@ describe('main shell', () => {
     env.backend.reset();
     env.backend.addOverride({ method: 'GET', path: '/api/customer/pasabuy/notifications/count', body: { count: 4 } });
     const page = await openApp(env, 'dark');
-    await signIn(page);
+    await signInFromShell(page);
     await page.getByTestId('tab-pasabuy').waitFor();
     await page.getByRole('tab', { name: 'Pasabuy, 4 notifications' }).waitFor({ timeout: 10000 });
     for (const tab of ['home', 'pasabuy', 'profile']) {
