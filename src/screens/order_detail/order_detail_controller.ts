@@ -46,6 +46,9 @@ import {
   trackingWithRider,
 } from './order_detail_rules';
 
+import { realPeriodicTimers } from '../../utils/periodic_timers';
+import type { PeriodicTimers } from '../../utils/periodic_timers';
+
 export type OrderDetailApi = Pick<
   CustomerApi,
   | 'getOrders'
@@ -75,15 +78,8 @@ export interface OrderDetailNotifications {
   show(body: string, title: string, payload?: string | null): Promise<void>;
 }
 
-export interface PeriodicTimers {
-  setInterval(cb: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-export const realPeriodicTimers: PeriodicTimers = {
-  setInterval: (cb, ms) => setInterval(cb, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-};
+export { realPeriodicTimers };
+export type { PeriodicTimers };
 
 export interface OrderDetailDeps {
   api: OrderDetailApi;

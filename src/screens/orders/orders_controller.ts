@@ -5,15 +5,11 @@ import { errorText } from '../../services/api_exception';
 import { ChangeNotifier } from '../../state/change_notifier';
 import { ORDERS_POLL_MS, pollWanted, sortOrders } from './orders_rules';
 
-export interface PeriodicTimers {
-  setInterval(cb: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
+import { realPeriodicTimers } from '../../utils/periodic_timers';
+import type { PeriodicTimers } from '../../utils/periodic_timers';
 
-export const realPeriodicTimers: PeriodicTimers = {
-  setInterval: (cb, ms) => setInterval(cb, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-};
+export { realPeriodicTimers };
+export type { PeriodicTimers };
 
 /** The three customer calls the list makes. */
 export interface OrdersApi {
