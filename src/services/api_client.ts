@@ -173,9 +173,9 @@ export class ApiClient {
         controller,
       );
     } catch (e) {
-      if (e instanceof TimeoutSignal) throw new ApiException(TEXT_JSON_TIMEOUT);
+      if (e instanceof TimeoutSignal) throw new ApiException(TEXT_JSON_TIMEOUT, undefined, 'timeout');
       // A connection lost before the whole reply arrived is a lost connection for a JSON call.
-      if (transportFailure(e) !== undefined) throw new ApiException(TEXT_NO_INTERNET);
+      if (transportFailure(e) !== undefined) throw new ApiException(TEXT_NO_INTERNET, undefined, 'cannot-connect');
       throw e;
     }
     return this._decode(reply.status, decodeBody(reply.bytes, reply.contentType), token);
@@ -207,7 +207,7 @@ export class ApiClient {
       try {
         value = JSON.parse(text);
       } catch {
-        throw new ApiException(statusText(status), status);
+        throw new ApiException(statusText(status), status, status >= 200 && status <= 299 ? 'bad-data' : undefined);
       }
     }
     if (status >= 200 && status <= 299) return value;
@@ -256,14 +256,14 @@ export class ApiClient {
             };
           } catch (e) {
             if (controller.signal.aborted) throw e;
-            throw uploadTransportFailure(e) ?? new ApiException(TEXT_BAD_REPLY);
+            throw uploadTransportFailure(e) ?? new ApiException(TEXT_BAD_REPLY, undefined, 'bad-data');
           }
         })(),
         this.uploadTimeoutMs,
         controller,
       );
     } catch (e) {
-      if (e instanceof TimeoutSignal) throw new ApiException(TEXT_UPLOAD_TIMEOUT);
+      if (e instanceof TimeoutSignal) throw new ApiException(TEXT_UPLOAD_TIMEOUT, undefined, 'timeout');
       throw e;
     }
     return this._decode(reply.status, reply.text, token);
@@ -303,9 +303,9 @@ export function transportFailure(e: unknown): 'socket' | 'protocol' | undefined 
 function uploadTransportFailure(e: unknown): ApiException | undefined {
   switch (transportFailure(e)) {
     case 'socket':
-      return new ApiException(TEXT_NO_INTERNET);
+      return new ApiException(TEXT_NO_INTERNET, undefined, 'cannot-connect');
     case 'protocol':
-      return new ApiException(TEXT_UNREACHABLE);
+      return new ApiException(TEXT_UNREACHABLE, undefined, 'cannot-connect');
     default:
       return undefined;
   }
