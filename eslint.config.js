@@ -25,7 +25,7 @@ const COMPILER_RULES = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'e2e/.tmp/', 'e2e/screenshots/', 'web-build/'],
+    ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'e2e/.tmp/', '.tmp/', 'e2e/screenshots/', 'web-build/'],
   },
   {
     rules: {
