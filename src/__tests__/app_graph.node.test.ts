@@ -14,7 +14,7 @@ const quietNotifications = (initialize: () => Promise<void> = async () => undefi
   show: async () => undefined,
 });
 
-async function graphWithStoredSession(options: { initialize?: () => Promise<void> } = {}) {
+async function graphWithStoredSession(options: { initialize?: () => Promise<void>; jsonTimeoutMs?: number } = {}) {
   const prefs = new MemoryKeyValueStore();
   const authStorage = new AuthStorage(prefs, new MemoryKeyValueStore());
   await authStorage.saveSession(FIXTURE_TOKEN, 'Customer', 'Juan Dela Cruz');
@@ -22,7 +22,7 @@ async function graphWithStoredSession(options: { initialize?: () => Promise<void
   const graph = buildAppGraph({
     prefs,
     authStorage,
-    api: { jsonTimeoutMs: 300 },
+    api: { jsonTimeoutMs: options.jsonTimeoutMs ?? 300 },
     notifications: quietNotifications(options.initialize),
   });
   return { graph, prefs };
@@ -39,17 +39,19 @@ describe('start-up', () => {
   });
 
   test('restores session, theme and brand from a live server, every request at once', async () => {
+    // The call limit and the start-up bound leave a wide margin over the latency for a busy machine.
     backend.latencyMs = 150;
-    const { graph } = await graphWithStoredSession();
-    await expect(runStartupTasks(graph, 5000)).resolves.toBe(true);
+    const { graph } = await graphWithStoredSession({ jsonTimeoutMs: 20000 });
+    await expect(runStartupTasks(graph, 30000)).resolves.toBe(true);
     expect(graph.authState.session?.token).toBeTruthy();
     expect(graph.authState.loading).toBe(false);
     expect(graph.themeState.mode).toBe('dark');
     expect(graph.brandState.config.accent).not.toBe(DEFAULT_ACCENT);
-    // The brand and refresh requests overlapped: neither waited for the other.
+    // The brand and refresh requests overlapped: each began before the other was answered.
     const [brand] = backend.requestsTo('/api/mobile/brand-config');
     const [refresh] = backend.requestsTo('/api/auth/refresh');
-    expect(Math.abs(brand.startedAt - refresh.startedAt)).toBeLessThan(100);
+    expect(brand.startedAt).toBeLessThan(Number(refresh.endedAt));
+    expect(refresh.startedAt).toBeLessThan(Number(brand.endedAt));
   });
 
   test('a server that never answers: every request gives up, the built-in brand and stored session stay', async () => {

@@ -4,8 +4,10 @@ import { appendFilePart, canSendCookieHeader } from '../platform/form_file_part'
 import { deviceFileSystem, FileSystemFacility } from '../platform/file_system';
 import { decodeBody } from '../utils/body_decoding';
 import { realTimers, Timers } from '../utils/bounded_wait';
-import { ApiException } from './api_exception';
+import { ApiException, transportFailure } from './api_exception';
 import type { AuthStorage } from './auth_storage';
+
+export { transportFailure };
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 export type TokenSource = Pick<AuthStorage, 'readToken'>;
@@ -268,36 +270,6 @@ export class ApiClient {
     }
     return this._decode(reply.status, reply.text, token);
   }
-}
-
-// Node's fetch names the cause of a failed request; React Native and browsers only say
-// "Network request failed" / "Failed to fetch", which counts as a socket failure.
-const SOCKET_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'EHOSTUNREACH',
-  'ENETDOWN',
-  'ETIMEDOUT',
-  'EPIPE',
-  'UND_ERR_CONNECT_TIMEOUT',
-]);
-const PROTOCOL_CODES = new Set(['UND_ERR_SOCKET', 'UND_ERR_CLOSED', 'UND_ERR_INFO']);
-const FETCH_FAILED = /network request failed|failed to fetch|fetch failed|networkerror|load failed|terminated/i;
-
-/** "socket" when no connection could be made or it broke, "protocol" when it closed mid-reply. */
-export function transportFailure(e: unknown): 'socket' | 'protocol' | undefined {
-  if (typeof e !== 'object' || e === null) return undefined;
-  const err = e as { name?: unknown; message?: unknown; code?: unknown; cause?: { code?: unknown } };
-  const code = String(err.cause?.code ?? err.code ?? '');
-  if (SOCKET_CODES.has(code)) return 'socket';
-  // HPE_*: the server answered, but not in HTTP (Node's parser codes).
-  if (PROTOCOL_CODES.has(code) || code.startsWith('HPE_')) return 'protocol';
-  // Checked by name: errors thrown in another realm fail instanceof.
-  if (err.name === 'TypeError' && FETCH_FAILED.test(String(err.message ?? ''))) return 'socket';
-  return undefined;
 }
 
 function uploadTransportFailure(e: unknown): ApiException | undefined {

@@ -40,9 +40,46 @@ export class ApiException extends Error {
   }
 }
 
-/** The kind of any failure: an ApiException's own, `rejected` for anything else. */
+/**
+ * The kind of any failure: an ApiException's own; for errors thrown below the client (a
+ * device facility, a parser) the kind their type stands for; `rejected` for anything else.
+ */
 export function failureKind(e: unknown): ApiFailureKind {
-  return e instanceof ApiException ? e.kind : 'rejected';
+  if (e instanceof ApiException) return e.kind;
+  if (e instanceof SyntaxError) return 'bad-data';
+  if (e instanceof Error && e.name === 'TimeoutError') return 'timeout';
+  if (transportFailure(e) !== undefined) return 'cannot-connect';
+  return 'rejected';
+}
+
+// Node's fetch names the cause of a failed request; React Native and browsers only say
+// "Network request failed" / "Failed to fetch", which counts as a socket failure.
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+  'ETIMEDOUT',
+  'EPIPE',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+const PROTOCOL_CODES = new Set(['UND_ERR_SOCKET', 'UND_ERR_CLOSED', 'UND_ERR_INFO']);
+const FETCH_FAILED = /network request failed|failed to fetch|fetch failed|networkerror|load failed|terminated/i;
+
+/** "socket" when no connection could be made or it broke, "protocol" when it closed mid-reply. */
+export function transportFailure(e: unknown): 'socket' | 'protocol' | undefined {
+  if (typeof e !== 'object' || e === null) return undefined;
+  const err = e as { name?: unknown; message?: unknown; code?: unknown; cause?: { code?: unknown } };
+  const code = String(err.cause?.code ?? err.code ?? '');
+  if (SOCKET_CODES.has(code)) return 'socket';
+  // HPE_*: the server answered, but not in HTTP (Node's parser codes).
+  if (PROTOCOL_CODES.has(code) || code.startsWith('HPE_')) return 'protocol';
+  // Checked by name: errors thrown in another realm fail instanceof.
+  if (err.name === 'TypeError' && FETCH_FAILED.test(String(err.message ?? ''))) return 'socket';
+  return undefined;
 }
 
 /** The text a screen shows for a failure: an ApiException's message, else the text without "Exception: ". */

@@ -189,16 +189,16 @@ export class AuthService {
   }
 
   async _persistLoginResponse(reply: unknown): Promise<AuthSession> {
-    if (!isJsonMap(reply)) throw new ApiException(TEXT_UNEXPECTED_LOGIN);
+    if (!isJsonMap(reply)) throw new ApiException(TEXT_UNEXPECTED_LOGIN, undefined, 'bad-data');
     const token = textOf(reply.token) ?? '';
     const role = textOf(reply.role) ?? DEFAULT_ROLE;
     const displayName = textOf(reply.displayName);
-    if (token === '') throw new ApiException(TEXT_NO_TOKEN);
+    if (token === '') throw new ApiException(TEXT_NO_TOKEN, undefined, 'bad-data');
     // A token no header can carry would make every request fail before it is sent.
-    if (!isUsableToken(token)) throw new ApiException(TEXT_UNEXPECTED_LOGIN);
+    if (!isUsableToken(token)) throw new ApiException(TEXT_UNEXPECTED_LOGIN, undefined, 'bad-data');
     if (!isCustomer(role)) {
       await this.storage.clear();
-      throw new ApiException(TEXT_CUSTOMERS_ONLY);
+      throw new ApiException(TEXT_CUSTOMERS_ONLY, undefined, 'forbidden');
     }
     await this.storage.saveSession(token, role, displayName);
     return new AuthSession(token, role, displayName);
@@ -236,7 +236,10 @@ export class AuthService {
       const opened = await this.browser.openURL(signInUrl).catch(() => false);
       if (!opened) throw new ApiException(TEXT_NO_BROWSER);
       const timedOut = new Promise<never>((_, reject) => {
-        timer = this.timers.setTimeout(() => reject(new ApiException(TEXT_SIGN_IN_TIMED_OUT)), this.handoffTimeoutMs);
+        timer = this.timers.setTimeout(
+          () => reject(new ApiException(TEXT_SIGN_IN_TIMED_OUT, undefined, 'timeout')),
+          this.handoffTimeoutMs,
+        );
       });
       const link = await Promise.race([result, timedOut]);
       unsubscribe();
@@ -284,8 +287,8 @@ export class AuthService {
    */
   private async sessionFromAnswer(link: string): Promise<AuthSession> {
     const session = sessionFromReturnLink(link);
-    if (!session || !isUsableToken(session.token)) throw new ApiException(TEXT_UNEXPECTED_LOGIN);
-    if (!isCustomer(session.role)) throw new ApiException(TEXT_CUSTOMERS_ONLY);
+    if (!session || !isUsableToken(session.token)) throw new ApiException(TEXT_UNEXPECTED_LOGIN, undefined, 'bad-data');
+    if (!isCustomer(session.role)) throw new ApiException(TEXT_CUSTOMERS_ONLY, undefined, 'forbidden');
     await this.storage.saveSession(session.token, session.role, session.displayName);
     return session;
   }

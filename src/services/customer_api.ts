@@ -111,7 +111,7 @@ function photoRefused(e: unknown): boolean {
 }
 
 const chatMessageOf = (reply: unknown): ChatMessage => {
-  if (!isJsonMap(reply)) throw new ApiException(TEXT_SEND_FAILED);
+  if (!isJsonMap(reply)) throw new ApiException(TEXT_SEND_FAILED, undefined, 'bad-data');
   return ChatMessage.fromJson(reply);
 };
 

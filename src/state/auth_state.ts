@@ -1,11 +1,8 @@
 // The current session for every screen: signed in exactly when `session` is present.
+import { errorText } from '../services/api_exception';
 import { AuthProviders, AuthService, AuthSession } from '../services/auth_service';
 import type { AuthStorage } from '../services/auth_storage';
 import { ChangeNotifier } from './change_notifier';
-
-function failureText(e: unknown): string {
-  return String(e instanceof Error ? e.message || e : e);
-}
 
 export class AuthState extends ChangeNotifier {
   /** A bootstrap or a sign-in is running. */
@@ -42,12 +39,12 @@ export class AuthState extends ChangeNotifier {
       try {
         resumed = await this.service.resumeHandoff();
       } catch (e) {
-        this.error = failureText(e).replace('ApiException: ', '');
+        this.error = errorText(e);
       }
       this.setSession(resumed ?? (await this.service.currentSession()));
       if (this.session && !resumed) await this.refreshSessionIfNeeded();
     } catch (e) {
-      this.error = failureText(e);
+      this.error = errorText(e);
       this.setSession(undefined);
     }
     this.loading = false;
@@ -95,7 +92,7 @@ export class AuthState extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (e) {
-      this.error = failureText(e).replace('ApiException: ', '');
+      this.error = errorText(e);
       this.setSession(undefined);
       this.loading = false;
       this.notifyListeners();

@@ -1,5 +1,5 @@
 import * as ExpoLocation from 'expo-location';
-import { ManualTimers } from '../../state/__tests__/fake_location';
+import { FakeTimers } from '../../test_support/fake_timers';
 import {
   ACCURACY,
   ExpoLocationFacility,
@@ -66,7 +66,7 @@ describe('ExpoLocationFacility', () => {
   });
 
   test('a fix that does not come within the time limit fails with a time-out', async () => {
-    const timers = new ManualTimers();
+    const timers = new FakeTimers();
     const { module } = fakeModule();
     const pending = new ExpoLocationFacility(module, timers).currentPosition({
       accuracy: 'best',
@@ -81,7 +81,7 @@ describe('ExpoLocationFacility', () => {
   });
 
   test('a fix in time clears the timer; an unknown accuracy stays absent', async () => {
-    const timers = new ManualTimers();
+    const timers = new FakeTimers();
     const { module } = fakeModule({ getCurrentPositionAsync: jest.fn(async () => fixAt(null)) });
     const p = await new ExpoLocationFacility(module, timers).currentPosition({
       accuracy: 'high',
@@ -93,7 +93,7 @@ describe('ExpoLocationFacility', () => {
   });
 
   test('the stream delivers positions until cancelled, and reports a silent gap as a time-out', async () => {
-    const timers = new ManualTimers();
+    const timers = new FakeTimers();
     let push!: (o: ExpoLocation.LocationObject) => void;
     const { module, removed } = fakeModule({
       watchPositionAsync: jest.fn(async (_o, cb) => {

@@ -1,8 +1,7 @@
 // Pure rules of the order chat: message order and merging, shown failure texts, sender
 // headers, open-meter status lines, photo names and the additional-fare amount.
 import { textOf } from '../../models/json_readers';
-import { transportFailure } from '../../services/api_client';
-import { ApiException } from '../../services/api_exception';
+import { ApiFailureKind, errorText, failureKind } from '../../services/api_exception';
 import type { ChatMessage } from '../../services/customer_api_records';
 
 export const NOTE_MAX_LENGTH = 500;
@@ -58,34 +57,16 @@ export function withLocalAdditions(loaded: readonly ChatMessage[], added: readon
   return sortMessages([...loaded, ...extra]);
 }
 
-/** The error's description: "Name: message" for an error, else its text. */
-function describe(e: unknown): string {
-  if (e instanceof ApiException) return e.message;
-  if (e instanceof Error) return `${e.name}: ${e.message}`;
-  return String(e);
-}
-
-const removeFirst = (text: string, part: string) => {
-  const i = text.indexOf(part);
-  return i < 0 ? text : text.slice(0, i) + text.slice(i + part.length);
+/** The chat's own texts for the failures they were written for; others show their message. */
+const CHAT_FAILURE_TEXTS: Partial<Record<ApiFailureKind, string>> = {
+  'bad-data': TEXT_CHAT_UNAVAILABLE,
+  'cannot-connect': TEXT_NO_INTERNET,
+  timeout: TEXT_UPLOAD_TIMEOUT,
 };
 
-/** The chat's text for a failure: bad JSON, no network and time-outs get their own. */
+/** The chat's text for a failure: an unreadable reply, no connection and time-outs get their own. */
 export function friendlyError(e: unknown): string {
-  const text = describe(e);
-  const plain = !(e instanceof ApiException);
-  if (
-    (plain && e instanceof SyntaxError) ||
-    /FormatException|Unexpected character|is not valid JSON|Unexpected token/.test(text)
-  ) {
-    return TEXT_CHAT_UNAVAILABLE;
-  }
-  if ((plain && transportFailure(e) === 'socket') || /SocketException|Failed host lookup/.test(text)) return TEXT_NO_INTERNET;
-  if ((plain && e instanceof Error && e.name === 'TimeoutError') || text.includes('TimeoutException')) {
-    return TEXT_UPLOAD_TIMEOUT;
-  }
-  const message = e instanceof ApiException ? e.message : e instanceof Error ? e.message || e.name : text;
-  return removeFirst(removeFirst(message, 'ApiException: '), 'Exception: ');
+  return CHAT_FAILURE_TEXTS[failureKind(e)] ?? errorText(e);
 }
 
 const ROLE_LABELS: Record<string, string> = {

@@ -577,7 +577,7 @@ export class OrderDetailController extends ChangeNotifier {
       if (this.disposed) return;
       this.page.close(true, 'Order cancelled.');
     } catch (e) {
-      this.snack(errorText(e).replace(/^ApiException: /, ''));
+      this.snack(errorText(e));
     } finally {
       if (!this.disposed) {
         this.cancelling = false;

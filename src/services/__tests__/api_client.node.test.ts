@@ -5,8 +5,8 @@ import path from 'node:path';
 import { FakeBackend } from '../../../fake-backend/core';
 import { ApiConfig } from '../../config/api_config';
 import { ApiClient, ApiClientOptions, MAX_PHOTO_BYTES } from '../api_client';
-import { ApiException } from '../api_exception';
-import type { Timers } from '../../utils/bounded_wait';
+import { ApiException, ApiFailureKind } from '../api_exception';
+import { FakeTimers } from '../../test_support/fake_timers';
 
 const TOKEN = 'eyJhbGciOi.customer.token';
 
@@ -187,28 +187,6 @@ describe('time-outs and lost connections', () => {
   });
 });
 
-/** Timers that only fire when told; records the limit each was set for. */
-class ManualTimers implements Timers {
-  readonly pending = new Map<number, { cb: () => void; ms: number }>();
-  private next = 1;
-  setTimeout(cb: () => void, ms: number): unknown {
-    const id = this.next++;
-    this.pending.set(id, { cb, ms });
-    return id;
-  }
-  clearTimeout(handle: unknown): void {
-    this.pending.delete(handle as number);
-  }
-  /** Waits until a timer is set, fires it and gives its limit. */
-  async fire(): Promise<number> {
-    while (this.pending.size === 0) await new Promise((r) => setTimeout(r, 5));
-    const [id, { cb, ms }] = [...this.pending][0];
-    this.pending.delete(id);
-    cb();
-    return ms;
-  }
-}
-
 test.each<[string, (api: ApiClient) => Promise<unknown>, number, string]>([
   ['a JSON call', (api) => api.get('/api/slow'), 20000, 'Request timed out. Check your connection and try again.'],
   [
@@ -219,10 +197,56 @@ test.each<[string, (api: ApiClient) => Promise<unknown>, number, string]>([
   ],
 ])('%s waits %i ms by default', async (_name, call, ms, message) => {
   backend.addOverride({ path: '/api/slow', hang: true });
-  const timers = new ManualTimers();
+  const timers = new FakeTimers();
   const pending = failure(call(client(TOKEN, { timers })));
-  expect(await timers.fire()).toBe(ms);
+  expect(await timers.fireNext()).toBe(ms);
   expect((await pending).message).toBe(message);
+});
+
+describe('failure kinds', () => {
+  const CHAT = '/api/order-chat/42/messages';
+  test.each<[string, Parameters<FakeBackend['addOverride']>[0], ApiFailureKind]>([
+    ['a 401', { path: '/api/x', status: 401, body: { message: 'Session expired.' } }, 'unauthorized'],
+    ['a 403', { path: '/api/x', status: 403, body: { message: 'Not yours.' } }, 'forbidden'],
+    ['a 404', { path: '/api/x', status: 404, raw: '' }, 'not-found'],
+    ['a 422 with the server message', { path: '/api/x', status: 422, body: { message: 'Store is closed.' } }, 'rejected'],
+    ['a 500 page', { path: '/api/x', status: 500, raw: '<html>boom</html>', contentType: 'text/html' }, 'server'],
+    ['a 503 that is not JSON', { path: '/api/x', status: 503, raw: 'busy', contentType: 'text/plain' }, 'server'],
+    ['a 2xx that is not JSON', { path: '/api/x', status: 200, raw: 'OK', contentType: 'text/plain' }, 'bad-data'],
+    ['no reply in time', { path: '/api/x', hang: true }, 'timeout'],
+    ['a dropped connection', { path: '/api/x', drop: true }, 'cannot-connect'],
+  ])('a JSON call: %s is %s', async (_name, override, kind) => {
+    backend.addOverride(override);
+    expect((await failure(client(TOKEN, { jsonTimeoutMs: 150 }).get('/api/x'))).kind).toBe(kind);
+  });
+
+  test.each<[string, Parameters<FakeBackend['addOverride']>[0] | undefined, () => string, ApiFailureKind]>([
+    ['a photo over 2 MB', undefined, () => photo('k-over.jpg', MAX_PHOTO_BYTES + 1), 'rejected'],
+    [
+      'a 413 page',
+      { path: CHAT, status: 413, raw: '<html>too large</html>', contentType: 'text/html' },
+      () => photo('k1.jpg', 10),
+      'rejected',
+    ],
+    ['no reply in time', { path: CHAT, hang: true }, () => photo('k2.jpg', 10), 'timeout'],
+    ['the connection closed before a reply', { path: CHAT, drop: true }, () => photo('k3.jpg', 10), 'cannot-connect'],
+  ])('an upload: %s is %s', async (_name, override, file, kind) => {
+    if (override) backend.addOverride(override);
+    const e = await failure(client(TOKEN, { uploadTimeoutMs: 150 }).postForm(CHAT, {}, 'a.jpg', file()));
+    expect(e.kind).toBe(kind);
+  });
+
+  test('a closed port cannot connect', async () => {
+    const closed = new FakeBackend([]);
+    const url = await closed.listen();
+    await closed.close();
+    ApiConfig.setBaseUrlForTesting(url);
+    try {
+      expect((await failure(client().get('/api/brand'))).kind).toBe('cannot-connect');
+    } finally {
+      ApiConfig.setBaseUrlForTesting(backend.url);
+    }
+  });
 });
 
 describe('uploads', () => {

@@ -1,7 +1,7 @@
 import { FakeBackend, Override } from '../../../fake-backend/core';
 import { authOf, returnLink } from '../../../fake-backend/routes/auth';
 import { FIXTURE_TOKEN, tokenIsValid } from '../../../fake-backend/session';
-import { ApiException } from '../api_exception';
+import { ApiException, ApiFailureKind } from '../api_exception';
 import { AuthProviders, AuthSession, sessionFromReturnLink } from '../auth_service';
 import { DISPLAY_NAME_KEY, ROLE_KEY, TOKEN_KEY } from '../auth_storage';
 import { makeRig } from './auth_fakes';
@@ -248,6 +248,7 @@ describe('browser hand-off', () => {
     const e = await rejection(rig.service.loginWithGoogle());
     expect(e.message).toBe('Sign-in timed out. Try again.');
     expect(e.statusCode).toBeUndefined();
+    expect(e.kind).toBe('timeout');
     expect(rig.feed.listening).toBe(false);
     rig.feed.send(returnLink('late', 'Customer'));
     expect(await rig.storage.readToken()).toBeNull();
@@ -406,18 +407,19 @@ describe('login replies', () => {
     expect(await stored(rig)).toEqual({ token: 'new', role: 'Customer', displayName: 'Juan Dela Cruz' });
   });
 
-  test.each<[string, unknown, string]>([
-    ['a list', [{ token: 't' }], 'Unexpected login response'],
-    ['nothing', undefined, 'Unexpected login response'],
-    ['no token', { role: 'Customer' }, 'Login did not return a token'],
-    ['a null token', { token: null }, 'Login did not return a token'],
-    ['a merchant', { token: 't', role: 'Merchant' }, 'This app is for customers only.'],
-    ['a token with a line break', { token: 'abc\ndef', role: 'Customer' }, 'Unexpected login response'],
-    ['a token with a blank', { token: 'abc def', role: 'Customer' }, 'Unexpected login response'],
-  ])('%s fails', async (_name, reply, message) => {
+  test.each<[string, unknown, string, ApiFailureKind]>([
+    ['a list', [{ token: 't' }], 'Unexpected login response', 'bad-data'],
+    ['nothing', undefined, 'Unexpected login response', 'bad-data'],
+    ['no token', { role: 'Customer' }, 'Login did not return a token', 'bad-data'],
+    ['a null token', { token: null }, 'Login did not return a token', 'bad-data'],
+    ['a merchant', { token: 't', role: 'Merchant' }, 'This app is for customers only.', 'forbidden'],
+    ['a token with a line break', { token: 'abc\ndef', role: 'Customer' }, 'Unexpected login response', 'bad-data'],
+    ['a token with a blank', { token: 'abc def', role: 'Customer' }, 'Unexpected login response', 'bad-data'],
+  ])('%s fails', async (_name, reply, message, kind) => {
     const rig = makeRig(backend);
     const e = await rejection(rig.service._persistLoginResponse(reply));
     expect(e.message).toBe(message);
+    expect(e.kind).toBe(kind);
     expect(e.statusCode).toBeUndefined();
     expect(await rig.storage.readToken()).toBeNull();
   });

@@ -4,7 +4,8 @@ import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { ApiClient } from '../../services/api_client';
 import { CatalogService } from '../../services/catalog_service';
 import { CatalogState, SAVED_AREA_KEY, SavedArea } from '../catalog_state';
-import { at, FakeLocation, ManualTimers, until } from './fake_location';
+import { FakeTimers } from '../../test_support/fake_timers';
+import { at, FakeLocation, until } from './fake_location';
 
 const LIPA = at(13.9411, 121.1631, 15);
 const TAYABAS = at(14.026, 121.5929, 20);
@@ -29,7 +30,7 @@ function setup(stored?: string) {
   const store = new MemoryKeyValueStore();
   if (stored !== undefined) store.values.set(SAVED_AREA_KEY, stored);
   const location = new FakeLocation();
-  const timers = new ManualTimers();
+  const timers = new FakeTimers();
   const state = new CatalogState(new CatalogService(new ApiClient({ readToken: async () => null }, { fetch: sameRealmFetch })), {
     store,
     location,

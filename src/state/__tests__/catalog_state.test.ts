@@ -2,9 +2,10 @@ import { CatalogSnapshot } from '../../models/catalog_models';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { CatalogService } from '../../services/catalog_service';
 import { CatalogState, SAVED_AREA_KEY, SavedArea } from '../catalog_state';
-import { at, FakeLocation, ManualTimers, until } from './fake_location';
+import { FakeTimers } from '../../test_support/fake_timers';
+import { at, FakeLocation, until } from './fake_location';
 
-function stateWith(location = new FakeLocation(), timers = new ManualTimers()) {
+function stateWith(location = new FakeLocation(), timers = new FakeTimers()) {
   const service = {} as CatalogService;
   const state = new CatalogState(service, { location, timers, store: new MemoryKeyValueStore() });
   return { state, location, timers };

@@ -1,39 +1,5 @@
-// Test doubles for the location facility and timers.
+// Test doubles for the location facility.
 import type { GeoPosition, LocationFacility, LocationPermission, PositionRequest, PositionWatch } from '../../platform/location';
-import type { Timers } from '../../utils/bounded_wait';
-
-/** Timers that fire only when the test moves the clock. */
-export class ManualTimers implements Timers {
-  now = 0;
-  private nextId = 1;
-  private pending = new Map<number, { at: number; cb: () => void }>();
-
-  setTimeout(cb: () => void, ms: number): unknown {
-    const id = this.nextId++;
-    this.pending.set(id, { at: this.now + ms, cb });
-    return id;
-  }
-
-  clearTimeout(handle: unknown): void {
-    this.pending.delete(handle as number);
-  }
-
-  get pendingCount(): number {
-    return this.pending.size;
-  }
-
-  advance(ms: number): void {
-    const until = this.now + ms;
-    for (;;) {
-      const due = [...this.pending.entries()].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      this.pending.delete(due[0]);
-      this.now = due[1].at;
-      due[1].cb();
-    }
-    this.now = until;
-  }
-}
 
 export const at = (latitude: number, longitude: number, accuracy?: number): GeoPosition => ({
   latitude,

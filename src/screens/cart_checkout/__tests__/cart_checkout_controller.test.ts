@@ -3,7 +3,9 @@ import { AuthProviders } from '../../../services/auth_service';
 import { PlaceDetails } from '../../../models/place_models';
 import { CartCheckoutController, ESTIMATE_DEBOUNCE_MS } from '../cart_checkout_controller';
 import { NO_ORDERS_PLACED, SIGN_IN_TO_PLACE } from '../cart_checkout_rules';
-import { COD, FakeAuth, FakeCart, fare, flush, GCASH, HeldApi, line, ManualTimers, MAYA, profile } from './checkout_fakes';
+import { flush } from '../../../test_support/deferred';
+import { FakeTimers } from '../../../test_support/fake_timers';
+import { COD, FakeAuth, FakeCart, fare, GCASH, HeldApi, line, MAYA, profile } from './checkout_fakes';
 
 const LIPA = new PlaceDetails({
   placeId: 'pl-lipa-sm',
@@ -28,13 +30,13 @@ function setUp(options: { signedIn?: boolean; lines?: ReturnType<typeof line>[] 
   const api = new HeldApi();
   const auth = new FakeAuth(options.signedIn ?? true);
   const cart = new FakeCart(options.lines ?? [line('A', 'Lomi', 95, 2), line('B', 'Goto', 85), line('A', 'Kape', 120)]);
-  const timers = new ManualTimers();
+  const timers = new FakeTimers();
   const c = new CartCheckoutController({ api, auth, cart, timers, clock: () => NOW });
   return { api, auth, cart, timers, c };
 }
 
 /** Lets the estimate pause run out. */
-const pause = async (timers: ManualTimers) => {
+const pause = async (timers: FakeTimers) => {
   timers.advance(ESTIMATE_DEBOUNCE_MS);
   await flush();
 };
@@ -93,7 +95,7 @@ describe('estimates', () => {
     const s = setUp();
     await withPlace(s, new PlaceDetails({ province: 'Batangas' }));
     await pause(s.timers);
-    expect(s.timers.count).toBe(0);
+    expect(s.timers.pendingCount).toBe(0);
     expect(s.api.calls.map((x) => x.name)).toEqual([]);
   });
 

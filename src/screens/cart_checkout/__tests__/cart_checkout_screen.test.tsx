@@ -16,7 +16,9 @@ import { AppTheme } from '../../../theme/app_theme';
 import { appSnackBar } from '../../../widgets/app_snack_bar';
 import { CartCheckoutScreen } from '../../cart_checkout_screen';
 import { ESTIMATE_DEBOUNCE_MS } from '../cart_checkout_controller';
-import { COD, flush, GCASH, ManualTimers } from './checkout_fakes';
+import { flush } from '../../../test_support/deferred';
+import { FakeTimers } from '../../../test_support/fake_timers';
+import { COD, GCASH } from './checkout_fakes';
 
 const stored = (merchantId: string, merchantName: string, name: string, price: number, quantity = 1) => ({
   productId: `${merchantId}-${name}`,
@@ -85,7 +87,7 @@ async function setUp(options: { signedIn?: boolean; lines?: object[] } = {}) {
   api.estimateFare = estimate;
   api.getPaymentChannels = channels;
   api.checkoutCart = checkout;
-  const timers = new ManualTimers();
+  const timers = new FakeTimers();
   const clock = () => new Date(2025, 2, 7, 8, 0, 30);
   let navState: NavigationState | undefined;
   function Checkout() {
@@ -111,7 +113,7 @@ async function setUp(options: { signedIn?: boolean; lines?: object[] } = {}) {
   return { graph, timers, profile, estimate, channels, checkout, routes: () => navState?.routes.map((r) => r.name) };
 }
 
-const pause = (timers: ManualTimers) =>
+const pause = (timers: FakeTimers) =>
   act(async () => {
     timers.advance(ESTIMATE_DEBOUNCE_MS);
     await flush();

@@ -1,12 +1,11 @@
 // Fakes for the checkout tests: cart lines, a customer API whose replies the test hands
-// out one by one, a session, a cart and timers that run only when told.
+// out one by one, a session and a cart.
 import { CustomerProfile, FareEstimateResult } from '../../../models/customer_models';
 import type { JsonMap } from '../../../models/json_readers';
 import { AuthProviders } from '../../../services/auth_service';
 import type { PaymentChannelQuery } from '../../../services/customer_api';
 import { PaymentChannelDto } from '../../../services/customer_api_records';
 import { CartLine } from '../../../state/cart_state';
-import type { Timers } from '../../../utils/bounded_wait';
 import type { CheckoutApi, CheckoutAuth, CheckoutCart } from '../cart_checkout_controller';
 
 export function line(merchant: string, name: string, price: number, quantity = 1, address?: string): CartLine {
@@ -119,42 +118,4 @@ export class FakeCart implements CheckoutCart {
   }
 }
 
-/** Timers that fire only when the test moves the clock. */
-export class ManualTimers implements Timers {
-  private now = 0;
-  private next = 1;
-  private readonly pending = new Map<number, { at: number; cb: () => void }>();
-
-  setTimeout(cb: () => void, ms: number): unknown {
-    const id = this.next++;
-    this.pending.set(id, { at: this.now + ms, cb });
-    return id;
-  }
-
-  clearTimeout(handle: unknown): void {
-    this.pending.delete(handle as number);
-  }
-
-  get count(): number {
-    return this.pending.size;
-  }
-
-  advance(ms: number): void {
-    const until = this.now + ms;
-    for (;;) {
-      const due = [...this.pending.entries()].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      this.pending.delete(due[0]);
-      this.now = due[1].at;
-      due[1].cb();
-    }
-    this.now = until;
-  }
-}
-
 export const profile = (init: ConstructorParameters<typeof CustomerProfile>[0]) => new CustomerProfile(init);
-
-/** Lets pending promise callbacks run. */
-export const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};

@@ -1,4 +1,4 @@
-import { ApiException } from '../../../services/api_exception';
+import { ApiException, ApiFailureKind } from '../../../services/api_exception';
 import { ChatMessage } from '../../../services/customer_api_records';
 import {
   appendSent,
@@ -54,24 +54,29 @@ describe('message order and merging', () => {
 });
 
 describe('friendlyError', () => {
+  const UNAVAILABLE = 'Chat is temporarily unavailable. Pull to refresh.';
+  const NO_INTERNET = 'No internet connection. Try again.';
+  const TIMED_OUT = 'Upload timed out. Try a smaller photo.';
+  test.each<[ApiFailureKind, string]>([
+    ['bad-data', UNAVAILABLE],
+    ['cannot-connect', NO_INTERNET],
+    ['timeout', TIMED_OUT],
+    ['server', 'Server said no'],
+    ['unauthorized', 'Server said no'],
+    ['forbidden', 'Server said no'],
+    ['not-found', 'Server said no'],
+    ['rejected', 'Server said no'],
+  ])('a client failure of kind %s reads %j', (kind, text) => {
+    expect(friendlyError(new ApiException('Server said no', undefined, kind))).toBe(text);
+  });
+
   const timeout = new Error('signal timed out');
   timeout.name = 'TimeoutError';
   test.each([
-    [
-      'bad JSON',
-      new SyntaxError('Unexpected token < in JSON at position 0'),
-      'Chat is temporarily unavailable. Pull to refresh.',
-    ],
-    [
-      'Dart-style format text',
-      new Error('FormatException: Unexpected character'),
-      'Chat is temporarily unavailable. Pull to refresh.',
-    ],
-    ['fetch failure', new TypeError('Network request failed'), 'No internet connection. Try again.'],
-    ['host lookup text', new ApiException('Failed host lookup: api'), 'No internet connection. Try again.'],
-    ['time-out', timeout, 'Upload timed out. Try a smaller photo.'],
-    ['an ApiException', new ApiException('Chat is closed for this order.', 403), 'Chat is closed for this order.'],
-    ['prefixes removed once', new Error('ApiException: Exception: Server said no'), 'Server said no'],
+    ['a parser failure', new SyntaxError('Unexpected token < in JSON at position 0'), UNAVAILABLE],
+    ['a failed fetch', new TypeError('Network request failed'), NO_INTERNET],
+    ['a time-out signal', timeout, TIMED_OUT],
+    ['a 403 with its message', new ApiException('Chat is closed for this order.', 403), 'Chat is closed for this order.'],
     ['a plain text', 'Exception: boom', 'boom'],
   ])('%s', (_name, e, text) => {
     expect(friendlyError(e)).toBe(text);

@@ -1,17 +1,12 @@
-// Fakes for the order page controller: a hub with real broadcast streams, hand-driven
-// timers, an API whose calls can be held, and a picker.
+// Fakes for the order page controller: a hub with real broadcast streams, an API whose
+// calls can be held, and a picker.
 import type { JsonMap } from '../../../models/json_readers';
 import { CustomerOrder, OrdersSnapshot } from '../../../models/customer_models';
 import { ChatMessage, OrderTrackingInfo } from '../../../services/customer_api_records';
 import type { ImagePickerFacility, PickedImage } from '../../../platform/image_picker';
+import { FakeTimers } from '../../../test_support/fake_timers';
 import { Broadcast } from '../../../utils/broadcast';
-import {
-  OrderDetailApi,
-  OrderDetailController,
-  OrderDetailNotifications,
-  OrderDetailRealtime,
-  PeriodicTimers,
-} from '../order_detail_controller';
+import { OrderDetailApi, OrderDetailController, OrderDetailNotifications, OrderDetailRealtime } from '../order_detail_controller';
 
 export class FakeHub implements OrderDetailRealtime {
   isChatConnected = false;
@@ -27,39 +22,6 @@ export class FakeHub implements OrderDetailRealtime {
   get listenerCount(): number {
     return [this.riderLocationUpdates, this.chatMessages, this.orderUpdates].filter((b) => b.hasListeners).length;
   }
-}
-
-export class ManualTimers implements PeriodicTimers {
-  private next = 1;
-  readonly live = new Map<number, { cb: () => void; ms: number }>();
-  setInterval(cb: () => void, ms: number): unknown {
-    const id = this.next++;
-    this.live.set(id, { cb, ms });
-    return id;
-  }
-  clearInterval(handle: unknown): void {
-    this.live.delete(handle as number);
-  }
-  /** Runs every live timer once. */
-  fire(): void {
-    for (const t of [...this.live.values()]) t.cb();
-  }
-}
-
-/** A promise the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending promise chain run. */
-export async function flush(times = 10): Promise<void> {
-  for (let i = 0; i < times; i++) await Promise.resolve();
 }
 
 export function fakeApi(initial: CustomerOrder) {
@@ -141,7 +103,7 @@ export const baseOrder = (init: ConstructorParameters<typeof CustomerOrder>[0] =
 export interface ControllerHarness {
   controller: OrderDetailController;
   hub: FakeHub;
-  timers: ManualTimers;
+  timers: FakeTimers;
   notifications: FakeNotifications;
   picker: FakePicker;
   snacks: string[];
@@ -156,7 +118,7 @@ export function setUpController(
   options: { hub?: FakeHub | null; api?: ReturnType<typeof fakeApi> } = {},
 ): ControllerHarness {
   const hub = options.hub === null ? undefined : (options.hub ?? new FakeHub());
-  const timers = new ManualTimers();
+  const timers = new FakeTimers();
   const notifications = new FakeNotifications();
   const picker = new FakePicker();
   const snacks: string[] = [];

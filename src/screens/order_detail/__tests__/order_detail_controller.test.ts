@@ -4,7 +4,8 @@ import { NotificationService } from '../../../services/notification_service';
 import type { LocalNotification, LocalNotificationsFacility } from '../../../platform/local_notifications';
 import { chatNotification, orderUpdateNotification } from '../../main_shell_rules';
 import { TAB_CHAT, TAB_TRACK } from '../order_detail_controller';
-import { baseOrder, deferred, fakeApi, FakeHub, flush, setUpController } from './controller_fakes';
+import { deferred, flush } from '../../../test_support/deferred';
+import { baseOrder, fakeApi, FakeHub, setUpController } from './controller_fakes';
 
 const PENDING_REQUEST = {
   orderId: 42,
@@ -25,7 +26,7 @@ describe('bootstrap and leaving', () => {
     expect(h.server.log).toEqual(['getOrders', 'getTracking 42', 'getChatMessages 42']);
     expect(h.hub.calls).toEqual(['joinOrderChat 42', 'joinOrderTracking 42']);
     expect(h.hub.listenerCount).toBe(3);
-    expect([...h.timers.live.values()].map((t) => t.ms)).toEqual([4000]);
+    expect(h.timers.limits).toEqual([4000]);
   });
 
   test.each(['getOrders', 'getTracking', 'getChatMessages'] as const)(
@@ -43,7 +44,7 @@ describe('bootstrap and leaving', () => {
       expect(h.hub.joinOrderChat).not.toHaveBeenCalled();
       expect(h.hub.joinOrderTracking).not.toHaveBeenCalled();
       expect(h.hub.listenerCount).toBe(0);
-      expect(h.timers.live.size).toBe(0);
+      expect(h.timers.pendingCount).toBe(0);
     },
   );
 
@@ -51,7 +52,7 @@ describe('bootstrap and leaving', () => {
     const h = setUpController();
     await h.controller.bootstrap();
     h.controller.dispose();
-    expect(h.timers.live.size).toBe(0);
+    expect(h.timers.pendingCount).toBe(0);
     expect(h.hub.listenerCount).toBe(0);
     expect(h.hub.leave).toHaveBeenCalledTimes(1);
     // Late events change nothing.
@@ -63,7 +64,7 @@ describe('bootstrap and leaving', () => {
     const h = setUpController(baseOrder(), { hub: null });
     await h.controller.bootstrap();
     h.server.log.length = 0;
-    h.timers.fire();
+    h.timers.tickIntervals();
     await flush(20);
     expect(h.server.log).toEqual(['getChatMessages 42', 'getOrders', 'getTracking 42']);
   });
@@ -77,7 +78,7 @@ describe('tick pacing', () => {
     const perTick: string[][] = [];
     for (let i = 0; i < count; i++) {
       h.server.log.length = 0;
-      h.timers.fire();
+      h.timers.tickIntervals();
       await flush(20);
       perTick.push([...h.server.log]);
     }
@@ -99,8 +100,8 @@ describe('tick pacing', () => {
     await h.controller.bootstrap();
     const gate = deferred<ChatMessage[]>();
     h.server.api.getChatMessages.mockImplementationOnce(() => gate.promise);
-    h.timers.fire();
-    h.timers.fire();
+    h.timers.tickIntervals();
+    h.timers.tickIntervals();
     await flush(20);
     expect(h.controller.tickCount).toBe(2);
     gate.resolve([]);
@@ -112,7 +113,7 @@ describe('tracking', () => {
     const order = baseOrder({ canTrackOrder: false, canTrackRider: false });
     const h = setUpController(order);
     await h.controller.bootstrap();
-    h.timers.fire();
+    h.timers.tickIntervals();
     await flush(20);
     expect(h.server.api.getTracking).not.toHaveBeenCalled();
     expect(h.hub.joinOrderTracking).not.toHaveBeenCalled();
@@ -121,7 +122,7 @@ describe('tracking', () => {
     h.hub.orderUpdates.add({ orderId: 42, canTrackRider: true });
     h.hub.orderUpdates.add({ orderId: '42', canTrackRider: true });
     await flush(20);
-    h.timers.fire();
+    h.timers.tickIntervals();
     await flush(20);
     expect(h.hub.joinOrderTracking).toHaveBeenCalledTimes(1);
     expect(h.controller.trackingJoined).toBe(true);
@@ -148,7 +149,7 @@ describe('notifications', () => {
     h.server.setServerOrder(baseOrder({ status: 'Accepted', statusLabel: 'Rider accepted', riderName: 'Jomar' }));
     h.hub.orderUpdates.add({ orderId: 42, status: 'Accepted', statusLabel: 'Rider accepted', riderName: 'Jomar' });
     await flush(20);
-    h.timers.fire();
+    h.timers.tickIntervals();
     await flush(20);
     expect(h.notifications.shown).toEqual([{ title: 'Order #QL-42', body: 'Rider accepted · Rider: Jomar', payload: '42' }]);
     expect(h.controller.order.riderName).toBe('Jomar');
@@ -158,7 +159,7 @@ describe('notifications', () => {
     const h = setUpController();
     await h.controller.bootstrap();
     h.server.setServerOrder(baseOrder({ status: 'Accepted', statusLabel: 'Rider accepted', riderName: '' }));
-    h.timers.fire();
+    h.timers.tickIntervals();
     await flush(20);
     expect(h.notifications.shown).toEqual([{ title: 'Order #QL-42', body: 'Rider accepted', payload: undefined }]);
   });

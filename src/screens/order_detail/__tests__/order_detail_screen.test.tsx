@@ -10,7 +10,8 @@ import { OrderTrackingInfo } from '../../../services/customer_api_records';
 import { AppScopeProvider } from '../../../state/app_scope';
 import { AppTheme } from '../../../theme/app_theme';
 import { OrderDetailScreen } from '../../order_detail_screen';
-import { baseOrder, fakeApi, FakeHub, FakePicker, ManualTimers } from './controller_fakes';
+import { FakeTimers } from '../../../test_support/fake_timers';
+import { baseOrder, fakeApi, FakeHub, FakePicker } from './controller_fakes';
 
 const Stack = createNativeStackNavigator();
 
@@ -51,7 +52,7 @@ function renderPage() {
     notifications: () => ({ init: async () => undefined, show: async () => undefined }),
     imagePicker: new FakePicker(),
     browser,
-    timers: new ManualTimers(),
+    timers: new FakeTimers(),
   };
   const utils = render(
     <AppScopeProvider scope={scopeOf(graph)}>

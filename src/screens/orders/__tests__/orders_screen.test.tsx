@@ -13,39 +13,11 @@ import { AppScopeProvider } from '../../../state/app_scope';
 import { AppTheme } from '../../../theme/app_theme';
 import { usePageResult } from '../../navigation_results';
 import { OrdersScreen } from '../../orders_screen';
-import type { PeriodicTimers } from '../orders_controller';
+import { deferred } from '../../../test_support/deferred';
+import { FakeTimers } from '../../../test_support/fake_timers';
 
-class FakePoll implements PeriodicTimers {
-  private readonly live = new Map<number, { cb: () => void; ms: number }>();
-  private next = 1;
-  setInterval(cb: () => void, ms: number) {
-    this.live.set(this.next, { cb, ms });
-    return this.next++;
-  }
-  clearInterval(handle: unknown) {
-    this.live.delete(handle as number);
-  }
-  get running(): number[] {
-    return [...this.live.values()].map((t) => t.ms);
-  }
-  async tick() {
-    await act(async () => {
-      for (const t of [...this.live.values()]) t.cb();
-    });
-  }
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(v: T): void;
-  reject(e: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+/** One period of the poll. */
+const tick = (poll: FakeTimers) => act(async () => poll.tickIntervals());
 
 const order = (init: CustomerOrderInit) => new CustomerOrder({ referenceNumber: `QL-${init.orderId}`, ...init });
 const snapshot = (...orders: CustomerOrder[]) => new OrdersSnapshot({ orders });
@@ -53,7 +25,7 @@ const ACTIVE = { canTrackOrder: true };
 
 interface Harness {
   graph: AppGraph;
-  poll: FakePoll;
+  poll: FakeTimers;
   getOrders: jest.Mock;
   cancelOrder: jest.Mock;
   rateOrder: jest.Mock;
@@ -70,7 +42,7 @@ function setUp(): Harness {
   const cancelOrder = jest.fn(async () => undefined);
   const rateOrder = jest.fn(async () => undefined);
   Object.assign(graph.customerApi, { getOrders, cancelOrder, rateOrder });
-  return { graph, poll: new FakePoll(), getOrders, cancelOrder, rateOrder };
+  return { graph, poll: new FakeTimers(), getOrders, cancelOrder, rateOrder };
 }
 
 const Stack = createNativeStackNavigator();
@@ -146,7 +118,7 @@ describe('orders list', () => {
     await renderOrders(h);
     expect(h.getOrders).toHaveBeenCalledTimes(1);
     expect(cardRefs()).toEqual(['#QL-5', '#QL-3', '#QL-9', '#QL-8']);
-    expect(h.poll.running).toEqual([5000]);
+    expect(h.poll.limits).toEqual([5000]);
   });
 
   test('the spinner shows only while nothing has loaded; a later visible load keeps the list', async () => {
@@ -184,8 +156,8 @@ describe('orders list', () => {
     await signIn(h.graph);
     h.getOrders.mockResolvedValue(orders);
     await renderOrders(h);
-    await h.poll.tick();
-    await h.poll.tick();
+    await tick(h.poll);
+    await tick(h.poll);
     expect(h.getOrders).toHaveBeenCalledTimes(requests);
   });
 
@@ -206,13 +178,13 @@ describe('orders list', () => {
     expect(screen.getByTestId('orders-error')).toHaveTextContent('Server is busy. Try again in a moment.');
 
     h.getOrders.mockResolvedValue(snapshot(order({ orderId: 4, ...ACTIVE })));
-    await h.poll.tick(); // nothing loaded yet, so the poll asks
+    await tick(h.poll); // nothing loaded yet, so the poll asks
     expect(h.getOrders).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('orders-error')).toBeTruthy();
     expect(cardRefs()).toEqual([]);
 
     h.getOrders.mockRejectedValueOnce(new Error('Exception: offline'));
-    await h.poll.tick(); // a silent failure changes nothing
+    await tick(h.poll); // a silent failure changes nothing
     expect(screen.getByTestId('orders-error')).toHaveTextContent('Server is busy. Try again in a moment.');
 
     await pullToRefresh();
@@ -227,15 +199,15 @@ describe('orders list', () => {
     await renderOrders(h);
     await act(async () => h.graph.authState.handleUnauthorized());
     expect(screen.getByText('Sign in as a customer to view your orders.')).toBeTruthy();
-    expect(h.poll.running).toEqual([]);
-    await h.poll.tick();
+    expect(h.poll.limits).toEqual([]);
+    await tick(h.poll);
     expect(h.getOrders).toHaveBeenCalledTimes(1);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' })));
     await act(async () => fireEvent.press(await screen.findByText('Sign in page')));
     await waitFor(() => expect(cardRefs()).toEqual(['#QL-1']));
-    expect(h.poll.running).toEqual([5000]);
-    await h.poll.tick();
+    expect(h.poll.limits).toEqual([5000]);
+    await tick(h.poll);
     expect(h.getOrders.mock.calls.length).toBeGreaterThanOrEqual(3);
   });
 
@@ -244,7 +216,7 @@ describe('orders list', () => {
     await renderOrders(h);
     expect(screen.getByText('Sign in as a customer to view your orders.')).toBeTruthy();
     expect(h.getOrders).not.toHaveBeenCalled();
-    expect(h.poll.running).toEqual([]);
+    expect(h.poll.limits).toEqual([]);
   });
 
   test('coming back from the order page reloads silently; a failure then is not shown', async () => {
