@@ -1,5 +1,6 @@
 // The hotel fixture: seven stays in four provinces (one not taking
-// reservations, one served sparse) and two trips of the fixture customer.
+// reservations, one served sparse) and the fixture customer's trips in all
+// five statuses: completed, confirmed, pending, cancelled and declined.
 import type { FakeState } from '../core';
 import { FIXTURE_CUSTOMER } from '../route_helpers';
 import { dayText, FakeListing, FakeTrip, HotelsState, plusDays } from './domain';
@@ -218,6 +219,42 @@ export function buildTrips(today: string): FakeTrip[] {
       nightlyPrice: 3850.5,
       status: 'Confirmed',
       createdAt: at(-3),
+    },
+    {
+      referenceNumber: 'QH-2026-0030',
+      listingId: 106,
+      customer: FIXTURE_CUSTOMER,
+      checkIn: at(30),
+      checkOut: at(31),
+      guests: 3,
+      mobile: '0917 555 0142',
+      nightlyPrice: 2100,
+      status: 'Pending',
+      createdAt: at(-5),
+    },
+    {
+      referenceNumber: 'QH-2026-0029',
+      listingId: 104,
+      customer: FIXTURE_CUSTOMER,
+      checkIn: at(-60),
+      checkOut: at(-58),
+      guests: 5,
+      mobile: '0917 555 0142',
+      nightlyPrice: 1200,
+      status: 'Cancelled',
+      createdAt: at(-70),
+    },
+    {
+      referenceNumber: 'QH-2026-0028',
+      listingId: 107,
+      customer: FIXTURE_CUSTOMER,
+      checkIn: at(-90),
+      checkOut: at(-89),
+      guests: 2,
+      mobile: '0917 555 0142',
+      nightlyPrice: 1850,
+      status: 'Declined',
+      createdAt: at(-95),
     },
   ];
 }

@@ -1,0 +1,102 @@
+// State of one trip's page: the loaded trip, cancelling it and reviewing the stay. Each of
+// the two requests runs once at a time; after either succeeds the trip reloads, and its
+// flags decide what the page still offers.
+import { HotelStayReviewInput } from '../../models/hotel_models';
+import type { HotelTrip } from '../../models/hotel_models';
+import { PageController } from '../../state/page_controller';
+import { cleanError } from '../../widgets/hs_common';
+import { REVIEW_COMMENT_MAX, reviewToSend, ScoreField } from './hotel_rules';
+
+export interface HotelTripApi {
+  getHotelTrip(referenceNumber: string): Promise<HotelTrip>;
+  cancelHotelTrip(referenceNumber: string): Promise<void>;
+  reviewHotelTrip(referenceNumber: string, review: HotelStayReviewInput): Promise<void>;
+}
+
+export const CANCEL_KEY = 'cancel';
+export const REVIEW_KEY = 'review';
+
+export class HotelTripController extends PageController {
+  trip?: HotelTrip;
+  loading = true;
+  error?: string;
+  review = new HotelStayReviewInput();
+  comment = '';
+  private run = 0;
+
+  constructor(
+    private readonly api: HotelTripApi,
+    readonly referenceNumber: string,
+  ) {
+    super();
+  }
+
+  override start(): Promise<void> {
+    return this.load();
+  }
+
+  get cancelling(): boolean {
+    return this.isBusy(CANCEL_KEY);
+  }
+
+  get submitting(): boolean {
+    return this.isBusy(REVIEW_KEY);
+  }
+
+  async load(): Promise<void> {
+    if (this.disposed) return;
+    const run = ++this.run;
+    this.loading = true;
+    this.error = undefined;
+    this.changed();
+    try {
+      const trip = await this.api.getHotelTrip(this.referenceNumber);
+      if (run !== this.run) return;
+      this.trip = trip;
+    } catch (e) {
+      if (run !== this.run) return;
+      this.error = cleanError(e);
+    }
+    this.loading = false;
+    this.changed();
+  }
+
+  setScore(field: ScoreField, score: number): void {
+    if (score < 1 || score > 5) return;
+    this.review = new HotelStayReviewInput({ ...this.review, [field]: score });
+    this.changed();
+  }
+
+  setComment(text: string): void {
+    this.comment = text.slice(0, REVIEW_COMMENT_MAX);
+    this.changed();
+  }
+
+  /** Cancels the trip (the customer already said yes); the snack-bar text, or undefined. */
+  cancel(): Promise<string | undefined> {
+    return this.whileBusy(CANCEL_KEY, async () => {
+      try {
+        await this.api.cancelHotelTrip(this.referenceNumber);
+      } catch (e) {
+        return this.disposed ? undefined : cleanError(e);
+      }
+      if (this.disposed) return undefined;
+      await this.load();
+      return 'Trip cancelled.';
+    });
+  }
+
+  /** Sends the review; the scores and the comment stay as entered either way. */
+  submitReview(): Promise<string | undefined> {
+    return this.whileBusy(REVIEW_KEY, async () => {
+      try {
+        await this.api.reviewHotelTrip(this.referenceNumber, reviewToSend(this.review, this.comment));
+      } catch (e) {
+        return this.disposed ? undefined : cleanError(e);
+      }
+      if (this.disposed) return undefined;
+      await this.load();
+      return 'Thanks for your review.';
+    });
+  }
+}

@@ -1,0 +1,96 @@
+// State of the hotel search: the place, dates, guests and homes-only choice, and the search
+// reply. Searches may overlap (a quick second tap on plus); only the latest one's reply or
+// failure is shown, so the results always match the choices on screen.
+import type { HotelHome } from '../../models/hotel_models';
+import type { HotelSearch } from '../../services/customer_api';
+import { PageController } from '../../state/page_controller';
+import { cleanError } from '../../widgets/hs_common';
+import { rangeDates, SEARCH_MAX_GUESTS, StayRange } from './hotel_rules';
+
+export interface HotelSearchApi {
+  getHotels(search: HotelSearch): Promise<HotelHome>;
+}
+
+export class HotelsController extends PageController {
+  place: string;
+  range?: StayRange;
+  guests = 1;
+  homesOnly = false;
+  reply?: HotelHome;
+  loading = true;
+  error?: string;
+  private run = 0;
+
+  constructor(
+    private readonly api: HotelSearchApi,
+    /** The catalog's municipality, when there is one. */
+    initialPlace = '',
+  ) {
+    super();
+    this.place = initialPlace;
+  }
+
+  override start(): Promise<void> {
+    return this.load();
+  }
+
+  get canRemoveGuest(): boolean {
+    return this.guests >= 2;
+  }
+
+  get canAddGuest(): boolean {
+    return this.guests <= SEARCH_MAX_GUESTS - 1;
+  }
+
+  /** Typing alone does not search. */
+  setPlace(text: string): void {
+    this.place = text;
+    this.changed();
+  }
+
+  addGuest(): void {
+    if (!this.canAddGuest) return;
+    this.guests += 1;
+    void this.load();
+  }
+
+  removeGuest(): void {
+    if (!this.canRemoveGuest) return;
+    this.guests -= 1;
+    void this.load();
+  }
+
+  setHomesOnly(on: boolean): void {
+    this.homesOnly = on;
+    void this.load();
+  }
+
+  /** A picked range replaces the current one and searches; none (cleared) searches without dates. */
+  setRange(range: StayRange | undefined): void {
+    this.range = range;
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    if (this.disposed) return;
+    const run = ++this.run;
+    this.loading = true;
+    this.error = undefined;
+    this.changed();
+    try {
+      const reply = await this.api.getHotels({
+        place: this.place,
+        ...rangeDates(this.range),
+        guests: this.guests,
+        homesOnly: this.homesOnly,
+      });
+      if (run !== this.run) return;
+      this.reply = reply;
+    } catch (e) {
+      if (run !== this.run) return;
+      this.error = cleanError(e);
+    }
+    this.loading = false;
+    this.changed();
+  }
+}
