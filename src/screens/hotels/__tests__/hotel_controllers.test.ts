@@ -1,7 +1,7 @@
 import { HotelDetail, HotelHome, HotelStayReviewInput, HotelTrip } from '../../../models/hotel_models';
 import { ApiException } from '../../../services/api_exception';
 import type { HotelSearch, HotelStayDates } from '../../../services/customer_api';
-import { deferred } from '../../order_detail/__tests__/controller_fakes';
+import { deferred } from '../../../test_support/deferred';
 import { HotelDetailApi, HotelDetailController } from '../hotel_detail_controller';
 import { HotelListController } from '../hotel_list_controller';
 import { HotelTripApi, HotelTripController } from '../hotel_trip_controller';
