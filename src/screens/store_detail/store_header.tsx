@@ -80,7 +80,11 @@ export function StoreCover({ coverUrl, title, scrollY }: { coverUrl: string; tit
   );
 }
 
-/** The bar over the header: clear while expanded, the page colour once collapsed. */
+/**
+ * The bar over the header: clear while expanded, the page colour once collapsed. Over the
+ * cover its back arrow is white with a shadow; on the collapsed bar the arrow and the title
+ * take the page's foreground, so they read on a light page too.
+ */
 export function PinnedBar({
   title,
   topInset,
@@ -93,8 +97,10 @@ export function PinnedBar({
   onBack?: () => void;
 }) {
   const theme = useAppTheme();
+  const foreground = theme.colors.onSurface;
   const collapseAt = HEADER_HEIGHT - BAR_HEIGHT - topInset;
   const solid = scrollY.interpolate({ inputRange: [collapseAt - 40, collapseAt], outputRange: [0, 1], extrapolate: 'clamp' });
+  const overCover = scrollY.interpolate({ inputRange: [collapseAt - 40, collapseAt], outputRange: [1, 0], extrapolate: 'clamp' });
   return (
     <View style={[styles.bar, { height: BAR_HEIGHT + topInset, paddingTop: topInset }]} pointerEvents="box-none">
       <Animated.View
@@ -103,12 +109,17 @@ export function PinnedBar({
       />
       {onBack ? (
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} testID="store-back">
-          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" style={SHADOW} {...DECORATIVE} />
+          <Animated.View style={[styles.icon, { opacity: overCover }]} testID="store-back-cover-icon">
+            <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" style={SHADOW} {...DECORATIVE} />
+          </Animated.View>
+          <Animated.View style={[styles.icon, { opacity: solid }]} testID="store-back-bar-icon">
+            <MaterialIcons name="arrow-back" size={24} color={foreground} {...DECORATIVE} />
+          </Animated.View>
         </Pressable>
       ) : (
         <View style={styles.backGap} />
       )}
-      <Animated.Text style={[styles.barTitle, SHADOW, { opacity: solid }]} numberOfLines={1} aria-hidden>
+      <Animated.Text style={[styles.barTitle, { color: foreground, opacity: solid }]} numberOfLines={1} aria-hidden>
         {title}
       </Animated.Text>
     </View>
@@ -127,7 +138,8 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', zIndex: 2 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  back: { width: 48, height: 48, marginLeft: 4 },
+  icon: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
   backGap: { width: 16 },
-  barTitle: { flex: 1, color: '#FFFFFF', fontWeight: '800', fontSize: 18, marginLeft: 4, marginRight: 16 },
+  barTitle: { flex: 1, fontWeight: '800', fontSize: 18, marginLeft: 4, marginRight: 16 },
 });
