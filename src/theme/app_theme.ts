@@ -156,7 +156,8 @@ const DARK: Tones = {
   outlinedText: Colors.white,
   outlinedBorder: withOpacity(0xff9ca3af, 0.5),
   fieldFill: 0xff1b1b1d,
-  fieldOutline: undefined,
+  // The fill is the card surface: a faint edge keeps a field's shape visible on a card.
+  fieldOutline: withOpacity(Colors.white, 0.24),
   divider: withOpacity(0xff9ca3af, 0.25),
 };
 

@@ -25,7 +25,7 @@ const THEMES = [
     outlinedText: '#FFFFFF',
     outlinedBorder: 'rgba(156, 163, 175, 0.502)',
     fieldFill: '#1B1B1D',
-    fieldOutline: { borderWidth: 0 },
+    fieldOutline: { borderColor: 'rgba(255, 255, 255, 0.239)' },
     card: { backgroundColor: '#1B1B1D', borderWidth: 0 },
     rowTitle: '#FFFFFF',
   },
@@ -81,6 +81,18 @@ describe.each(THEMES)('themed controls ($name)', (t) => {
       borderRadius: 14,
       ...t.fieldOutline,
     });
+  });
+
+  test('a text field on a card shows its shape: an edge, or a fill other than the card', () => {
+    show(
+      <AppCard testID="card">
+        <AppTextField label="Landmark" value="" testID="landmark" />
+      </AppCard>,
+    );
+    const outline = StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
+    const card = StyleSheet.flatten(screen.getByTestId('card-container').props.style);
+    const edged = (outline.borderWidth ?? 1) > 0 && outline.borderColor !== 'transparent';
+    expect(edged || outline.backgroundColor !== card.backgroundColor).toBe(true);
   });
 
   test('card: flat on the surface, corners 14, margin 4 above and below', () => {
