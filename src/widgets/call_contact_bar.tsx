@@ -11,6 +11,7 @@ import { ORDER_ACCENT } from './order_items_panel';
 import { contactStrip } from './order_panels_rules';
 import { useShown } from './use_shown';
 import { useSnackBar } from './snack_bar';
+import { useSvgId } from './svg_ids';
 
 export interface CallContactBarProps {
   /** Every caller passes "Driver". */
@@ -35,6 +36,7 @@ export function CallContactBar({
   const palette = useAppPalette();
   const shown = useShown();
   const snack = useSnackBar();
+  const washId = useSvgId('callBarWash');
   const strip = contactStrip(label, name, mobile);
   const tel = strip?.tel ?? '';
 
@@ -52,12 +54,12 @@ export function CallContactBar({
     <View testID={testID} style={[styles.strip, { borderColor: ORDER_ACCENT }]}>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" pointerEvents="none">
         <Defs>
-          <LinearGradient id="callBarWash" x1="0" y1="0" x2="1" y2="1">
+          <LinearGradient id={washId} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={ORDER_ACCENT} stopOpacity={0.16} />
             <Stop offset="1" stopColor={GRADIENT_BLUE} stopOpacity={0.12} />
           </LinearGradient>
         </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#callBarWash)" />
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${washId})`} />
       </Svg>
       <View style={styles.texts}>
         <Text testID="call-contact-label" style={[styles.label, { color: ORDER_ACCENT }]}>

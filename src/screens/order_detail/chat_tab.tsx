@@ -22,6 +22,9 @@ interface BubbleProps {
   onRespond: (accept: boolean) => void;
 }
 
+/** A bubble with the open-meter answers is at least this wide (within its maximum). */
+const ANSWER_BUBBLE_MIN_WIDTH = 240;
+
 export const ChatBubble = memo(function ChatBubble({ message: m, maxWidth, responding, onRespond }: BubbleProps) {
   const theme = useAppTheme();
   const palette = useAppPalette();
@@ -35,6 +38,8 @@ export const ChatBubble = memo(function ChatBubble({ message: m, maxWidth, respo
           styles.bubble,
           { maxWidth, backgroundColor: mine ? ORDER_ACCENT : palette.css.surface },
           mine ? styles.bubbleMine : styles.bubbleOther,
+          // Room for both answers in full, however short the request's text.
+          m.openMeterNeedsResponse && { minWidth: Math.min(ANSWER_BUBBLE_MIN_WIDTH, maxWidth) },
         ]}
       >
         {!mine && <Text style={[styles.header, { color: textColor }]}>{senderHeader(m)}</Text>}

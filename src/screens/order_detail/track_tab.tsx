@@ -12,6 +12,7 @@ import { OrderMapView } from '../../widgets/order_map_view';
 import type { OrderMapHandle } from '../../widgets/order_map_types';
 import { OrderRouteSummary } from '../../widgets/order_route_summary';
 import { RiderProfileCard } from '../../widgets/rider_profile_card';
+import { BREAK_ANYWHERE } from '../../widgets/text_wrap';
 import { NOTE_MAX_LENGTH } from './chat_rules';
 import type { OrderDetailController } from './order_detail_controller';
 import {
@@ -221,7 +222,16 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   noteHeading: { fontSize: 12, fontWeight: '800', letterSpacing: 0.8, color: '#5C4300' },
-  noteText: { fontSize: 18, fontWeight: '800', color: '#1A1A1A', backgroundColor: '#FFE866', alignSelf: 'flex-start' },
+  // A long word or link breaks inside the box instead of running out of it.
+  noteText: {
+    fontSize: 18,
+    fontWeight: '800',
+    color: '#1A1A1A',
+    backgroundColor: '#FFE866',
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    ...BREAK_ANYWHERE,
+  },
   box: { borderWidth: 1, borderRadius: 14, padding: 12 },
   map: { height: 220, borderRadius: 14, overflow: 'hidden' },
   actionBox: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },

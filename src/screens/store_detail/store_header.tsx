@@ -7,13 +7,15 @@ import { Defs, LinearGradient, Rect, Stop, Svg } from '../../widgets/svg_shapes'
 import { useAppTheme } from '../../theme/app_theme';
 import { DECORATIVE } from '../../widgets/material_icon';
 import { NetworkImage } from '../../widgets/network_image';
+import { useSvgId } from '../../widgets/svg_ids';
 
 export const HEADER_HEIGHT = 220;
 export const BAR_HEIGHT = 48;
 
 const SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.75)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
 
-function Gradient({ id, stops, diagonal }: { id: string; stops: [string, number][]; diagonal?: boolean }) {
+function Gradient({ name, stops, diagonal }: { name: string; stops: [string, number][]; diagonal?: boolean }) {
+  const id = useSvgId(name);
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" pointerEvents="none">
       <Defs>
@@ -54,7 +56,7 @@ export function StoreCover({ coverUrl, title, scrollY }: { coverUrl: string; tit
         ) : (
           <View style={StyleSheet.absoluteFill} testID="store-cover-gradient">
             <Gradient
-              id="storeCoverGradient"
+              name="storeCoverGradient"
               diagonal
               stops={[
                 ['#2A2A2C', 1],
@@ -64,7 +66,7 @@ export function StoreCover({ coverUrl, title, scrollY }: { coverUrl: string; tit
           </View>
         )}
         <Gradient
-          id="storeCoverShade"
+          name="storeCoverShade"
           stops={[
             ['#000000', 0.45],
             ['#000000', 0],
@@ -139,7 +141,7 @@ const styles = StyleSheet.create({
   },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', zIndex: 2 },
   back: { width: 48, height: 48, marginLeft: 4 },
-  icon: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  icon: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   backGap: { width: 16 },
   barTitle: { flex: 1, fontWeight: '800', fontSize: 18, marginLeft: 4, marginRight: 16 },
 });

@@ -8,6 +8,7 @@ import { CallContactBar } from '../call_contact_bar';
 import { OrderItemsPanel } from '../order_items_panel';
 import { OrderRouteSummary } from '../order_route_summary';
 import { RiderProfileCard } from '../rider_profile_card';
+import { LinearGradient, Rect } from '../svg_shapes';
 
 const wrap = (node: React.ReactNode) => render(<PaperProvider theme={AppTheme.light()}>{node}</PaperProvider>);
 const order = (init: CustomerOrderInit) => new CustomerOrder({ orderId: 7, referenceNumber: 'QL-7', ...init });
@@ -94,6 +95,19 @@ describe('contact strip and rider', () => {
     wrap(<CallContactBar label="Driver" mobile="0917" dialler={dialler(result)} />);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Call' })));
     expect(screen.getByText('Could not open the phone dialer.')).toBeTruthy();
+  });
+
+  test('two strips on one page each paint with their own gradient', () => {
+    const view = wrap(
+      <>
+        <CallContactBar label="Driver" name="Mark" mobile="0917" testID="a" />
+        <CallContactBar label="Driver" name="Ana" mobile="0918" testID="b" />
+      </>,
+    );
+    const ids = view.UNSAFE_getAllByType(LinearGradient).map((g) => g.props.id as string);
+    const fills = view.UNSAFE_getAllByType(Rect).map((r) => r.props.fill as string);
+    expect(new Set(ids).size).toBe(2);
+    expect(fills).toEqual(ids.map((id) => `url(#${id})`));
   });
 
   test('a mobile of letters shows the strip without a Call button; nothing at all without name and mobile', () => {
