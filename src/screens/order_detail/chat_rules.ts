@@ -1,6 +1,6 @@
 // Pure rules of the order chat: message order and merging, shown failure texts, sender
 // headers, open-meter status lines, photo names and the additional-fare amount.
-import { textOf } from '../../models/json_readers';
+import { _d, textOf } from '../../models/json_readers';
 import { ApiFailureKind, errorText, failureKind } from '../../services/api_exception';
 import type { ChatMessage } from '../../services/customer_api_records';
 
@@ -111,14 +111,14 @@ export function photoNameFor(fileName: string): string {
   return /\.(jpe?g|png|webp)$/.test(fileName.toLowerCase()) ? fileName : CHAT_PHOTO_NAME;
 }
 
-const AMOUNT = /^(\d+(\.\d*)?|\.\d+)$/;
-
-/** A plain positive decimal ("50", "12.5"); anything else (signs, exponents, letters, 0) gives undefined. */
+/**
+ * The amount field read as a decimal number above 0, by the app's one decimal rule: every way
+ * of writing the same number ("50", "+50", "5e1", "50.") gives the same amount; anything that
+ * is not a finite number, and 0 or less, gives undefined.
+ */
 export function parseAmount(text: string): number | undefined {
-  const t = text.trim();
-  if (!AMOUNT.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) && n > 0 ? n : undefined;
+  const n = _d(text.trim());
+  return n !== undefined && n > 0 ? n : undefined;
 }
 
 /** The note as sent: trimmed, none when empty. */
