@@ -5,7 +5,7 @@ import { ApiConfig } from '../config/api_config';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import type { LocalNotificationsFacility } from '../platform/local_notifications';
 import { AuthStorage } from '../services/auth_storage';
-import { DEFAULT_ACCENT } from '../state/brand_state';
+import { FIXED_ACCENT } from '../theme/colors';
 
 const quietNotifications = (initialize: () => Promise<void> = async () => undefined): LocalNotificationsFacility => ({
   initialize,
@@ -46,7 +46,7 @@ describe('start-up', () => {
     expect(graph.authState.session?.token).toBeTruthy();
     expect(graph.authState.loading).toBe(false);
     expect(graph.themeState.mode).toBe('dark');
-    expect(graph.brandState.config.accent).not.toBe(DEFAULT_ACCENT);
+    expect(graph.brandState.config.accent).not.toBe(FIXED_ACCENT);
     // The brand and refresh requests overlapped: each began before the other was answered.
     const [brand] = backend.requestsTo('/api/mobile/brand-config');
     const [refresh] = backend.requestsTo('/api/auth/refresh');
@@ -61,7 +61,7 @@ describe('start-up', () => {
     const started = Date.now();
     await expect(runStartupTasks(graph, 5000)).resolves.toBe(true);
     expect(Date.now() - started).toBeLessThan(3000);
-    expect(graph.brandState.config.accent).toBe(DEFAULT_ACCENT);
+    expect(graph.brandState.config.accent).toBe(FIXED_ACCENT);
     expect(graph.authState.session?.token).toBe(FIXTURE_TOKEN);
   });
 

@@ -1,7 +1,7 @@
 // The storefront catalog of the customer's area: service switches, banners,
 // popular dishes, and the stores with their products and meal options.
 import * as readers from './json_readers';
-import type { JsonMap } from './json_readers';
+import type { Fields, JsonMap } from './json_readers';
 
 // These readers run over catalogs of tens of thousands of products. The key rule is written
 // `j.key ?? j.Key` at each read (named property loads; the upper-cased key is looked at only
@@ -38,11 +38,6 @@ export function _readEnableFlag(j: JsonMap, key: string, upperKey: string): bool
   if (hasOwn(j, upperKey)) return j[upperKey] === true;
   return true;
 }
-
-/** The stored fields of a record, each optional (defaults fill the rest); G names its getters. */
-type Fields<T, G extends keyof T = never> = {
-  -readonly [K in Exclude<keyof T, G> as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
-};
 
 export class AdItem {
   readonly title?: string;

@@ -1,11 +1,19 @@
 // The customer's profile, the orders list and one order with its product lines,
 // the errand booking reply and the fare estimate.
-import { _i, JsonMap, pick, readDecimal, readFlag, readInt, readObjectList, readText, readTextOr, textOf } from './json_readers';
-
-/** The stored fields of a record, each optional (defaults fill the rest); G names its getters. */
-type Fields<T, G extends keyof T = never> = {
-  -readonly [K in Exclude<keyof T, G> as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
-};
+import {
+  _i,
+  JsonMap,
+  pick,
+  readDecimal,
+  readFlag,
+  readInt,
+  readObjectList,
+  readText,
+  readTextOr,
+  textOf,
+  type Fields,
+} from './json_readers';
+import { phpAmount } from '../utils/money';
 
 /** Two digits after the point, no thousands separator (12.5 gives "12.50"). */
 const fixed2 = (n: number): string => n.toFixed(2);
@@ -392,7 +400,7 @@ export class CustomerOrder {
     if (fare === undefined) return '';
     const km = this.estimatedDistanceKm;
     const distance = km !== undefined && km > 0 ? ` · ${fixed2(km)} km` : '';
-    return `Fare: PHP ${fixed2(fare)}${distance}`;
+    return `Fare: ${phpAmount(fare)}${distance}`;
   }
 
   /** The product subtotal, else the amount written in the detail text. */

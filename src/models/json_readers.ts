@@ -3,6 +3,11 @@
 
 export type JsonMap = Record<string, unknown>;
 
+/** The stored fields of a record, each optional (defaults fill the rest); G names its getters. */
+export type Fields<T, G extends keyof T = never> = {
+  -readonly [K in Exclude<keyof T, G> as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
+};
+
 export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

@@ -1,11 +1,6 @@
 // Places: a resolved delivery or shipping place, the place autocomplete reply
 // and its hits, and one hit of the municipality search.
-import { _d, isJsonMap, JsonMap, pick, textOf } from './json_readers';
-
-/** The stored fields of a record, each optional (defaults fill the rest); G names its getters. */
-type Fields<T, G extends keyof T = never> = {
-  -readonly [K in Exclude<keyof T, G> as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
-};
+import { _d, isJsonMap, JsonMap, pick, textOf, type Fields } from './json_readers';
 
 const PLUS_CODE = /^[A-Z0-9]{4,8}\+[A-Z0-9]{2,3}$/i;
 

@@ -14,10 +14,12 @@ import { useAppTheme } from '../theme/app_theme';
 import { useMealSheet } from '../widgets/meal_sheet';
 import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
 import { useSnackBar } from '../widgets/snack_bar';
-import { CategoryPillRow, DishTileCard, ExploreSearchBar, MUTED_ON_PAGE, STORE_ACCENT, StoreCard } from '../widgets/store_tiles';
+import { CategoryPillRow, DishTileCard, ExploreSearchBar, StoreCard } from '../widgets/store_tiles';
 import { useShown } from '../widgets/use_shown';
 import { addedText, addStep, browseIndex, browseRows, BrowseRow } from './browse_screen_rules';
 import type { RootStackParamList } from './routes';
+import { FIXED_ACCENT_CSS } from '../theme/colors';
+import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 
 export const BROWSE_HINT = 'Search stores, dishes, cuisine…';
 export const CLOSED_SNACK_MS = 2000;
@@ -139,7 +141,7 @@ export function BrowseScreen({ initialQuery }: BrowseScreenProps) {
     return (
       <PageScaffold appBar={false} bottomInset={false}>
         <View style={styles.spinner}>
-          <ActivityIndicator color={STORE_ACCENT} accessibilityLabel="Loading stores" />
+          <ActivityIndicator color={FIXED_ACCENT_CSS} accessibilityLabel="Loading stores" />
         </View>
       </PageScaffold>
     );

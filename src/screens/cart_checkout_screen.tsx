@@ -29,6 +29,7 @@ import { bagHeading, placeButtonLabel } from './cart_checkout/cart_checkout_rule
 import { MerchantGroupCard, TotalsBox } from './cart_checkout/checkout_cards';
 import { openBrowseTabHook } from './main_shell';
 import type { PageProps, RootStackParamList } from './routes';
+import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 
 export const CHECKOUT_TITLE = 'Checkout';
 export const PLACE_LABEL = 'Search Delivery place';
@@ -94,14 +95,14 @@ export function CartCheckoutScreen({ timers, clock, picker }: CartCheckoutScreen
       <Text style={styles.title} accessibilityRole="header">
         Almost there — let’s lock in your delivery
       </Text>
-      <Text style={[styles.lead, { color: muted }]} testID="muted-on-page">
+      <Text style={[styles.lead, { color: muted }]} testID={MUTED_ON_PAGE}>
         Review your bag, pin where we should drop it off, then place your order. We’ll match a nearby rider once you’re done.
       </Text>
 
       <Text style={styles.heading} accessibilityRole="header">
         {bagHeading(groups.length)}
       </Text>
-      <Text style={[styles.small, { color: muted }]} testID="muted-on-page">
+      <Text style={[styles.small, { color: muted }]} testID={MUTED_ON_PAGE}>
         Each store is its own order so riders can pick up in parallel when possible.
       </Text>
       {groups.map((g, i) => (
@@ -112,7 +113,7 @@ export function CartCheckoutScreen({ timers, clock, picker }: CartCheckoutScreen
       <Text style={styles.heading} accessibilityRole="header">
         Delivery address
       </Text>
-      <Text style={[styles.small, styles.gapBelow, { color: muted }]} testID="muted-on-page">
+      <Text style={[styles.small, styles.gapBelow, { color: muted }]} testID={MUTED_ON_PAGE}>
         Search your village, barangay, or building — then fine-tune the pin so the rider finds you fast.
       </Text>
       <AppCard>
@@ -157,7 +158,7 @@ export function CartCheckoutScreen({ timers, clock, picker }: CartCheckoutScreen
             height={44}
             markSize={22}
           />
-          <Text style={[styles.small, styles.gapAbove, { color: muted }]} testID="muted-on-page">
+          <Text style={[styles.small, styles.gapAbove, { color: muted }]} testID={MUTED_ON_PAGE}>
             Sign in with Google to place your order and track it live.
           </Text>
         </View>
@@ -166,7 +167,7 @@ export function CartCheckoutScreen({ timers, clock, picker }: CartCheckoutScreen
       <Text style={styles.heading} accessibilityRole="header">
         Contact details
       </Text>
-      <Text style={[styles.small, styles.gapBelow, { color: muted }]} testID="muted-on-page">
+      <Text style={[styles.small, styles.gapBelow, { color: muted }]} testID={MUTED_ON_PAGE}>
         So the rider and merchant can reach you if anything changes.
       </Text>
       <AppCard>

@@ -6,6 +6,7 @@ import { useAppTheme } from '../theme/app_theme';
 import { AppButton } from '../widgets/app_controls';
 import { PageScaffold } from '../widgets/page_scaffold';
 import type { PageProps } from './routes';
+import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 
 /** The page's heading: the trimmed title, "This store" when absent or blank. */
 export const comingSoonTitle = (title: string | undefined) => title?.trim() || 'This store';
@@ -29,10 +30,10 @@ export function ComingSoonScreen({ route, navigation }: PageProps<'ComingSoon'>)
         <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
           {comingSoonTitle(route.params?.title)}
         </Text>
-        <Text variant="titleMedium" style={[styles.lead, { color: muted }]} testID="muted-on-page">
+        <Text variant="titleMedium" style={[styles.lead, { color: muted }]} testID={MUTED_ON_PAGE}>
           Coming soon to your area.
         </Text>
-        <Text variant="bodyMedium" style={{ color: muted }} testID="muted-on-page">
+        <Text variant="bodyMedium" style={{ color: muted }} testID={MUTED_ON_PAGE}>
           We’re not delivering here yet. Change your area to browse stores that can serve you now, or check back later.
         </Text>
       </View>

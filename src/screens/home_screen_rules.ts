@@ -3,6 +3,7 @@
 import type { CatalogSnapshot, MerchantItem, PopularDish } from '../models/catalog_models';
 import type { MunicipalityLocationMatch } from '../models/place_models';
 import { SavedArea } from '../state/catalog_state';
+import { phpPrice } from '../utils/money';
 
 export const POPULAR_DISH_LIMIT = 8;
 export const HOME_STORE_LIMIT = 15;
@@ -144,7 +145,7 @@ export function homeDishes(snapshot: CatalogSnapshot | null | undefined): readon
 /** "Coming soon" for a national preview, else the price. */
 export function dishPriceLine(dish: PopularDish): string {
   if (dish.isNationalPreview) return 'Coming soon';
-  return typeof dish.price === 'number' && Number.isFinite(dish.price) ? `PHP ${dish.price.toFixed(2)}` : 'PHP —';
+  return phpPrice(dish.price);
 }
 
 // ---------------------------------------------------------------------------

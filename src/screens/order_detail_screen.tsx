@@ -18,10 +18,11 @@ import { useSnackBar } from '../widgets/snack_bar';
 import { ChatTab } from './order_detail/chat_tab';
 import { OrderDetailController, OrderDetailDeps, TAB_CHAT, TAB_TRACK } from './order_detail/order_detail_controller';
 import { OrderDetailDialogs } from './order_detail/order_detail_dialogs';
-import { ORDER_ACCENT } from './order_detail/order_detail_style';
+
 import { CancelAction, TrackTab } from './order_detail/track_tab';
 import { usePageResult } from './navigation_results';
 import type { PageProps } from './routes';
+import { FIXED_ACCENT_CSS } from '../theme/colors';
 
 const TABS = [
   { index: TAB_TRACK, label: 'Track' },
@@ -47,7 +48,7 @@ function TabBar({ controller }: { controller: OrderDetailController }) {
             testID={`order-tab-${t.label.toLowerCase()}`}
           >
             <Text style={[styles.tabLabel, { color: bar.foregroundColor, fontWeight: selected ? '800' : '500' }]}>{t.label}</Text>
-            <View style={[styles.indicator, { backgroundColor: selected ? ORDER_ACCENT : 'transparent' }]} />
+            <View style={[styles.indicator, { backgroundColor: selected ? FIXED_ACCENT_CSS : 'transparent' }]} />
           </Pressable>
         );
       })}

@@ -10,7 +10,7 @@ import { useRead, useWatched } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { useAppPalette } from '../theme/app_theme';
 import { AppButton } from '../widgets/app_controls';
-import { ORDER_ACCENT, ORDER_RED } from '../widgets/order_items_panel';
+import { ORDER_RED } from '../widgets/order_items_panel';
 import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
 import { useShown } from '../widgets/use_shown';
 import { useSnackBar } from '../widgets/snack_bar';
@@ -21,6 +21,7 @@ import { OrdersController, PeriodicTimers, realPeriodicTimers } from './orders/o
 import { CancelOrderDialog, RateAnswer, RateRiderDialog } from './orders/order_dialogs';
 import { ordersBody } from './orders/orders_rules';
 import { useWatch } from '../state/change_notifier';
+import { FIXED_ACCENT_CSS } from '../theme/colors';
 
 export interface OrdersScreenProps extends Partial<PageProps<'Orders'>> {
   /** The poll's timers; real ones unless a test gives others. */
@@ -134,7 +135,7 @@ export function OrdersScreen({ timers = realPeriodicTimers }: OrdersScreenProps)
         )}
         ListEmptyComponent={
           body === 'spinner' ? (
-            <ActivityIndicator style={styles.spinner} color={ORDER_ACCENT} accessibilityLabel="Loading orders" />
+            <ActivityIndicator style={styles.spinner} color={FIXED_ACCENT_CSS} accessibilityLabel="Loading orders" />
           ) : body === 'error' ? (
             <Text style={[styles.message, { color: ORDER_RED }]} testID="orders-error" accessibilityLiveRegion="polite">
               {controller.error}

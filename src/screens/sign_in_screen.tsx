@@ -10,6 +10,7 @@ import { GoogleSignInButton } from '../widgets/google_sign_in_button';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { useShown } from '../widgets/use_shown';
 import { usePageResult } from './navigation_results';
+import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 
 export const SIGN_IN_TITLE = 'Sign in';
 const INTRO = 'Sign in with Google to book faster and track your orders.';
@@ -44,7 +45,7 @@ export function SignInScreen() {
         <Text
           variant="bodyMedium"
           style={{ color: theme.app.palette.css.mutedText, lineHeight: bodyFont.fontSize * 1.35 }}
-          testID="muted-on-page"
+          testID={MUTED_ON_PAGE}
         >
           {INTRO}
         </Text>

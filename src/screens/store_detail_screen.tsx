@@ -13,7 +13,7 @@ import { AppButton } from '../widgets/app_controls';
 import { useMealSheet } from '../widgets/meal_sheet';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { useSnackBar } from '../widgets/snack_bar';
-import { CategoryPillRow, DishTileCard, LIGHT_GREY, STORE_ACCENT } from '../widgets/store_tiles';
+import { CategoryPillRow, DishTileCard, LIGHT_GREY } from '../widgets/store_tiles';
 import { useShown } from '../widgets/use_shown';
 import type { PageProps } from './routes';
 import { BAR_HEIGHT, HEADER_HEIGHT, PinnedBar, StoreCover } from './store_detail/store_header';
@@ -32,6 +32,8 @@ import {
   proceedLabel,
   storeTitle,
 } from './store_detail/store_detail_rules';
+import { FIXED_ACCENT_CSS } from '../theme/colors';
+import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 
 const CLOSED_TEXT = '#374151';
 
@@ -65,7 +67,7 @@ function MenuIntro({
   const muted = theme.app.palette.css.mutedText;
   return (
     <View style={styles.intro}>
-      <Text variant="bodyMedium" style={{ color: muted }} testID="muted-on-page">
+      <Text variant="bodyMedium" style={{ color: muted }} testID={MUTED_ON_PAGE}>
         {areaLine(merchant)}
       </Text>
       {!merchant.isOpenNow && (
@@ -76,11 +78,11 @@ function MenuIntro({
         </View>
       )}
       {merchant.isFastFood && (
-        <Text variant="bodyMedium" style={[styles.line, { color: STORE_ACCENT }]} testID="store-accent-text">
+        <Text variant="bodyMedium" style={[styles.line, { color: FIXED_ACCENT_CSS }]} testID="store-accent-text">
           {FAST_FOOD_LINE}
         </Text>
       )}
-      <Text variant="bodySmall" style={[styles.line, { color: muted }]} testID="muted-on-page">
+      <Text variant="bodySmall" style={[styles.line, { color: muted }]} testID={MUTED_ON_PAGE}>
         {countLine(merchant)}
       </Text>
       {categories.length > 0 && (

@@ -5,6 +5,7 @@ import { ApiConfig } from '../config/api_config';
 import { BookingResult, CustomerProfile, FareEstimateResult, OrdersSnapshot } from '../models/customer_models';
 import { HotelCard, HotelDetail, HotelHome, HotelStayReviewInput, HotelTrip, HotelTripListItem } from '../models/hotel_models';
 import { _i, isJsonMap, JsonMap, pick, readFlag, readText, requireObject, textOf } from '../models/json_readers';
+import { PaymentChannelDto } from '../models/payment_channels';
 import { MunicipalityLocationMatch, PlaceAutocompleteResult, PlaceDetails } from '../models/place_models';
 import { ServiceBookingGroup, ServiceCheckoutResult, ServiceListResult, ServiceProviderDetail } from '../models/service_models';
 import { deviceFileSystem, FileSystemFacility } from '../platform/file_system';
@@ -17,7 +18,6 @@ import {
   PasabuyItem,
   PasabuyListingsPage,
   PasabuySettingsDto,
-  PaymentChannelDto,
   readStrictObjectList,
 } from './customer_api_records';
 

@@ -1,13 +1,19 @@
-// Records of the order chat, order tracking, payment channels and Pasabuy posts,
+// Records of the order chat, order tracking and Pasabuy posts,
 // read with the customer API's key rule (camelCase key, then upper-cased twin).
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
-import { _i, isJsonMap, JsonMap, pick, readDecimal, readFlag, readText, readTextOr, textOf } from '../models/json_readers';
-
-/** The stored fields of a record, each optional (defaults fill the rest); G names its getters. */
-type Fields<T, G extends keyof T = never> = {
-  -readonly [K in Exclude<keyof T, G> as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
-};
+import {
+  _i,
+  isJsonMap,
+  JsonMap,
+  pick,
+  readDecimal,
+  readFlag,
+  readText,
+  readTextOr,
+  textOf,
+  type Fields,
+} from '../models/json_readers';
 
 /**
  * The object items of the list under the key, in order. Absent or null gives an
@@ -144,51 +150,6 @@ export class OrderTrackingInfo {
       pickupLongitude: readDecimal(j, 'pickupLongitude'),
       deliveryAddress: readText(j, 'deliveryAddress'),
     });
-  }
-}
-
-// ---------------------------------------------------------------------------
-// Payment channels
-
-/** One way to pay offered for the customer's area. */
-export class PaymentChannelDto {
-  readonly methodKey: string;
-  readonly displayName: string;
-  readonly accountName?: string;
-  readonly accountNumber?: string;
-  /** Server media path of a QR code. */
-  readonly qrImagePath?: string;
-  /** The customer must enter a payment reference number. */
-  readonly requiresReference: boolean;
-
-  constructor(init: Fields<PaymentChannelDto> = {}) {
-    this.methodKey = init.methodKey ?? 'cod';
-    this.displayName = init.displayName ?? 'COD';
-    this.accountName = init.accountName;
-    this.accountNumber = init.accountNumber;
-    this.qrImagePath = init.qrImagePath;
-    this.requiresReference = init.requiresReference ?? false;
-  }
-
-  static fromJson(j: JsonMap): PaymentChannelDto {
-    return new PaymentChannelDto({
-      methodKey: readTextOr(j, 'methodKey', 'cod'),
-      displayName: readTextOr(j, 'displayName', 'COD'),
-      accountName: readText(j, 'accountName'),
-      accountNumber: readText(j, 'accountNumber'),
-      qrImagePath: readText(j, 'qrImagePath'),
-      requiresReference: readFlag(j, 'requiresReference'),
-    });
-  }
-
-  /** Cash on delivery, used when the server offers no channel. */
-  static cashOnDelivery(): PaymentChannelDto {
-    return new PaymentChannelDto({ methodKey: 'cod', displayName: 'COD', requiresReference: false });
-  }
-
-  /** A channel known only by its key (a selected key that no offered channel has). */
-  static keyOnly(methodKey: string): PaymentChannelDto {
-    return new PaymentChannelDto({ methodKey, displayName: methodKey, requiresReference: false });
   }
 }
 

@@ -1,11 +1,10 @@
 // The server-supplied brand: service names, accent colour and tab switches.
 import type { ApiClient } from '../services/api_client';
 import { isJsonMap, JsonMap } from '../models/json_readers';
-import type { Argb } from '../theme/colors';
+import { FIXED_ACCENT, type Argb } from '../theme/colors';
 import { ChangeNotifier } from './change_notifier';
 
 export const BRAND_CONFIG_PATH = '/api/mobile/brand-config';
-export const DEFAULT_ACCENT: Argb = 0xfff8a000;
 const BRAND_ID = 'quellora';
 const BRAND_NAME = 'Quellora';
 
@@ -144,7 +143,7 @@ export class BrandConfig implements BrandConfigFields {
     this.pasuyoName = fields.pasuyoName ?? menu.pasuyoName;
     this.pasabuyName = fields.pasabuyName ?? menu.pasabuyName;
     this.pasakayName = fields.pasakayName ?? menu.pasakayName;
-    this.accent = fields.accent ?? DEFAULT_ACCENT;
+    this.accent = fields.accent ?? FIXED_ACCENT;
     this.menu = menu;
   }
 
@@ -168,7 +167,7 @@ export class BrandConfig implements BrandConfigFields {
     const pasabuyName = optText(json, 'pasabuyName') ?? menu.pasabuyName;
     const pasakayName = optText(json, 'pasakayName') ?? menu.pasakayName;
     optText(json, 'logoPath');
-    const accent = BrandConfig._parseColor(optText(theme, 'accent')) ?? DEFAULT_ACCENT;
+    const accent = BrandConfig._parseColor(optText(theme, 'accent')) ?? FIXED_ACCENT;
     // Not kept, but a malformed value still makes the reply unusable.
     BrandConfig._parseColor(optText(theme, 'accentHover'));
     return new BrandConfig({ pabiliName, browseName, pasuyoName, pasabuyName, pasakayName, accent, menu });

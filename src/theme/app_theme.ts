@@ -7,7 +7,7 @@ import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight } from '@r
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { ApiConfig } from '../config/api_config';
 import { AppPalette } from './app_palette';
-import { Argb, Colors, toCss, withOpacity } from './colors';
+import { Argb, Colors, FIXED_ACCENT, toCss, withOpacity } from './colors';
 
 export type MD3Typescale = MD3Theme['fonts'];
 type Variant = `${MD3TypescaleKey}`;
@@ -297,8 +297,8 @@ function hasApp(theme: unknown): theme is { app: AppThemeSettings } {
 }
 
 export const AppTheme = {
-  light: (accent: Argb = Colors.quelloraOrange): AppPaperTheme => build(accent, LIGHT),
-  dark: (accent: Argb = Colors.quelloraOrange): AppPaperTheme => build(accent, DARK),
+  light: (accent: Argb = FIXED_ACCENT): AppPaperTheme => build(accent, LIGHT),
+  dark: (accent: Argb = FIXED_ACCENT): AppPaperTheme => build(accent, DARK),
   customerTextTheme,
   navigationTheme,
 

@@ -42,6 +42,8 @@ export const Colors = {
   red: 0xfff44336,
   redAccent: 0xffff5252,
   grey900: 0xff212121,
-  /** The fixed orange that several screens use whatever the brand accent is. */
-  quelloraOrange: 0xfff8a000,
 } as const;
+
+/** The fixed orange that several screens draw whatever the brand accent is; also the brand accent's default. */
+export const FIXED_ACCENT: Argb = 0xfff8a000;
+export const FIXED_ACCENT_CSS = toCss(FIXED_ACCENT);

@@ -7,11 +7,12 @@ import { deviceDialler, Dialler } from '../platform/dialler';
 import { useAppPalette, useAppTheme } from '../theme/app_theme';
 import { AppButton } from './app_controls';
 import { materialIcon } from './material_icon';
-import { ORDER_ACCENT } from './order_items_panel';
+
 import { contactStrip } from './order_panels_rules';
 import { useShown } from './use_shown';
 import { useSnackBar } from './snack_bar';
 import { useSvgId } from './svg_ids';
+import { FIXED_ACCENT_CSS } from '../theme/colors';
 
 export interface CallContactBarProps {
   /** Every caller passes "Driver". */
@@ -51,25 +52,25 @@ export function CallContactBar({
 
   if (strip === undefined) return null;
   return (
-    <View testID={testID} style={[styles.strip, { borderColor: ORDER_ACCENT }]}>
+    <View testID={testID} style={[styles.strip, { borderColor: FIXED_ACCENT_CSS }]}>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" pointerEvents="none">
         <Defs>
           <LinearGradient id={washId} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={ORDER_ACCENT} stopOpacity={0.16} />
+            <Stop offset="0" stopColor={FIXED_ACCENT_CSS} stopOpacity={0.16} />
             <Stop offset="1" stopColor={GRADIENT_BLUE} stopOpacity={0.12} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${washId})`} />
       </Svg>
       <View style={styles.texts}>
-        <Text testID="call-contact-label" style={[styles.label, { color: ORDER_ACCENT }]}>
+        <Text testID="call-contact-label" style={[styles.label, { color: FIXED_ACCENT_CSS }]}>
           {strip.label}
         </Text>
         <Text style={styles.line}>
           {strip.name !== '' && <Text style={[styles.name, { color: theme.app.textColor }]}>{strip.name}</Text>}
           {strip.separator && <Text style={{ color: palette.css.mutedText }}>{'  ·  '}</Text>}
           {strip.mobile !== '' && (
-            <Text testID="call-contact-mobile" style={[styles.mobile, { color: ORDER_ACCENT }]}>
+            <Text testID="call-contact-mobile" style={[styles.mobile, { color: FIXED_ACCENT_CSS }]}>
               {strip.mobile}
             </Text>
           )}

@@ -24,6 +24,7 @@ import { LazyLocationMapView } from './lazy_location_map_view';
 import { materialIcon as icon } from './material_icon';
 import { useSnackBar } from './snack_bar';
 import { useShown } from './use_shown';
+import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 
 export const MAP_PANEL_HINT = 'Tap the map to fine-tune the pin, or enlarge for freer placement';
 export const MAP_PANEL_HEIGHT = 220;
@@ -121,7 +122,7 @@ export function LocationMapPanel({ latitude, longitude, height, hint, onPick }: 
         </AppButton>
       </View>
       <View style={styles.gap8} />
-      <Text style={[styles.hint, { color: palette.css.mutedText }]} testID="muted-on-page">
+      <Text style={[styles.hint, { color: palette.css.mutedText }]} testID={MUTED_ON_PAGE}>
         {hint}
       </Text>
       <View style={styles.gap8} />

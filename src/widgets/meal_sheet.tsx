@@ -41,8 +41,8 @@ import {
   MealSelectionResult,
   MealSheetState,
   optionSubtitle,
-  peso,
 } from './meal_sheet_rules';
+import { phpAmount } from '../utils/money';
 
 export type { MealSelectionResult } from './meal_sheet_rules';
 
@@ -323,7 +323,7 @@ export function MealSheetBody({
               {product.name ?? 'Choose options'}
             </Text>
             <Text variant="bodySmall" style={{ color: muted }}>
-              {`Base ${peso(product.price ?? 0)}`}
+              {`Base ${phpAmount(product.price ?? 0)}`}
             </Text>
           </View>
         </View>
@@ -368,7 +368,7 @@ export function MealSheetBody({
       </ScrollView>
       <View style={[styles.footer, { borderTopColor: theme.app.divider.color }]}>
         <Text variant="titleMedium" style={styles.total} testID="meal-sheet-total">
-          {peso(_liveTotal(product, state))}
+          {phpAmount(_liveTotal(product, state))}
         </Text>
         {merchant.isOpenNow ? (
           <AppButton onPress={submit} testID="meal-sheet-add" accessibilityLabel="Add to cart">

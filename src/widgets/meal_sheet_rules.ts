@@ -2,6 +2,7 @@
 // for unavailable options, the live total, validation, the selection key and the summary.
 // Every rule takes the sheet's state and returns a new one; nothing here draws.
 import type { ChoiceGroup, ChoiceOption, ProductItem } from '../models/catalog_models';
+import { phpAmount } from '../utils/money';
 
 export type AddonAction = 'CallMe' | 'Remove';
 
@@ -161,11 +162,8 @@ export function _submit(
   };
 }
 
-/** "PHP " and the amount with two decimals. */
-export const peso = (amount: number) => `PHP ${amount.toFixed(2)}`;
-
 /** The option row's second line. */
 export function optionSubtitle(option: ChoiceOption): string {
   if (option.isAvailable !== true) return 'Unavailable';
-  return option.price > 0 ? `+ ${peso(option.price)}` : 'Included';
+  return option.price > 0 ? `+ ${phpAmount(option.price)}` : 'Included';
 }

@@ -6,7 +6,7 @@ import { Divider, Text } from 'react-native-paper';
 import type { CustomerOrder, CustomerOrderSaleLine } from '../models/customer_models';
 import type { AppPalette } from '../theme/app_palette';
 import { useAppPalette, useAppTheme } from '../theme/app_theme';
-import { Colors, toCss, withOpacity } from '../theme/colors';
+import { Colors, FIXED_ACCENT, FIXED_ACCENT_CSS, toCss, withOpacity } from '../theme/colors';
 import {
   additionalFareText,
   freeTextSummary,
@@ -15,13 +15,12 @@ import {
   lineAmount,
   moreText,
   paymentLine,
-  peso,
   saleLinesSummary,
   shownFare,
 } from './order_panels_rules';
+import { phpOrderAmount } from '../utils/money';
 
 /** The fixed accent of the order pages, whatever the brand accent is. */
-export const ORDER_ACCENT = toCss(Colors.quelloraOrange);
 export const ORDER_RED = toCss(Colors.redAccent);
 
 export interface OrderItemsPanelProps {
@@ -127,7 +126,7 @@ function SaleLineRow({ line, palette }: { line: CustomerOrderSaleLine; palette: 
           </Text>
         )}
       </View>
-      <Text style={[styles.bold, { color: colour }]}>{peso(lineAmount(line))}</Text>
+      <Text style={[styles.bold, { color: colour }]}>{phpOrderAmount(lineAmount(line))}</Text>
     </View>
   );
 }
@@ -150,7 +149,7 @@ function FreeTextItemsBlock({ order, title, items, compact, palette }: FreeTextI
       {merchant !== undefined && <Text style={[styles.bold, { color: theme.app.textColor }]}>{merchant}</Text>}
       {s.items.map((item, i) => (
         <View key={i} style={styles.itemRow}>
-          <View style={[styles.dot, { backgroundColor: ORDER_ACCENT }]} />
+          <View style={[styles.dot, { backgroundColor: FIXED_ACCENT_CSS }]} />
           <Text style={[styles.grow, { color: theme.app.textColor }]}>{item}</Text>
         </View>
       ))}
@@ -200,13 +199,13 @@ function MoneyRow({ label, amount, muted = false, emphasised = false }: MoneyRow
   return (
     <View style={styles.moneyRow}>
       <Text style={[style, styles.grow]}>{label}</Text>
-      <Text style={style}>{peso(amount)}</Text>
+      <Text style={style}>{phpOrderAmount(amount)}</Text>
     </View>
   );
 }
 
 /** A light wash of the accent, for avatars and the contact strip. */
-export const ACCENT_WASH = toCss(withOpacity(Colors.quelloraOrange, 0.16));
+export const ACCENT_WASH = toCss(withOpacity(FIXED_ACCENT, 0.16));
 
 const styles = StyleSheet.create({
   column: { gap: 6 },

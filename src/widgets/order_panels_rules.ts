@@ -1,13 +1,7 @@
 // What the order panels show of one order: money lines, which items block, the route and
 // driver rows, the rider card and the contact strip. The views draw these values as given.
 import type { CustomerOrder, CustomerOrderSaleLine } from '../models/customer_models';
-
-/** "PHP " and the amount with two decimals; an amount that is not finite shows as 0. */
-export function peso(amount: number): string {
-  const n = Number.isFinite(amount) ? amount : 0;
-  const rounded = Math.round((Math.abs(n) + Number.EPSILON) * 100) / 100;
-  return `PHP ${n < 0 && rounded !== 0 ? '-' : ''}${rounded.toFixed(2)}`;
-}
+import { phpOrderAmount } from '../utils/money';
 
 const trimmed = (v: string | null | undefined): string => (v ?? '').trim();
 const blank = (v: string | null | undefined): boolean => trimmed(v) === '';
@@ -46,7 +40,7 @@ export function additionalFareText(order: CustomerOrder): string | undefined {
   const amount = order.additionalFareAmount;
   if (amount === undefined || !(amount > 0)) return undefined;
   const note = trimmed(order.additionalFareNote);
-  return `Includes franchise additional fare ${peso(amount)}${note === '' ? '' : ` — ${note}`}`;
+  return `Includes franchise additional fare ${phpOrderAmount(amount)}${note === '' ? '' : ` — ${note}`}`;
 }
 
 /** "Cash on delivery · Ref 1234", the label alone without a reference; none without a label. */

@@ -8,8 +8,9 @@ import type { AppPalette } from '../theme/app_palette';
 import { useAppPalette, useAppTheme } from '../theme/app_theme';
 import { CallContactBar } from './call_contact_bar';
 import type { MaterialIconName } from './material_icon';
-import { ORDER_ACCENT, ORDER_RED } from './order_items_panel';
+import { ORDER_RED } from './order_items_panel';
 import { RouteRow, RouteRowKind, routeSummary } from './order_panels_rules';
+import { FIXED_ACCENT_CSS } from '../theme/colors';
 
 export interface OrderRouteSummaryProps {
   order: CustomerOrder;
@@ -25,15 +26,15 @@ const PICKUP_COLOUR = '#D98900';
 function rowIcon(kind: RouteRowKind, palette: AppPalette): { icon: MaterialIconName; colour: string } {
   switch (kind) {
     case 'schedule':
-      return { icon: 'event', colour: ORDER_ACCENT };
+      return { icon: 'event', colour: FIXED_ACCENT_CSS };
     case 'pickup':
       return { icon: 'storefront', colour: PICKUP_COLOUR };
     case 'dropOff':
       return { icon: 'location-on', colour: ORDER_RED };
     case 'motor':
-      return { icon: 'two-wheeler', colour: ORDER_ACCENT };
+      return { icon: 'two-wheeler', colour: FIXED_ACCENT_CSS };
     case 'plate':
-      return { icon: 'pin', colour: ORDER_ACCENT };
+      return { icon: 'pin', colour: FIXED_ACCENT_CSS };
     case 'driver':
       return { icon: 'two-wheeler', colour: palette.css.mutedText };
   }

@@ -1,49 +1,26 @@
 // How the customer pays: cash on delivery or one of the area's e-wallet channels, with
 // the pay-and-reference panel of a channel that asks for a reference number. The owner
-// keeps the channels, the selected key and the reference text and decides what a tap does.
+// keeps the channels, the selected key and the reference text and decides what a tap does
+// (the rules are in models/payment_channels).
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { PaymentChannelDto } from '../services/customer_api_records';
+import { accountLine, channelSubtitle, offeredChannels, PaymentChannelDto, shownChannel } from '../models/payment_channels';
 import { AppTheme, useAppPalette, useAppTheme } from '../theme/app_theme';
-import { Colors, toCss, withOpacity } from '../theme/colors';
+import { Colors, FIXED_ACCENT, FIXED_ACCENT_CSS, toCss, withOpacity } from '../theme/colors';
 import { AppTextField } from './app_controls';
 import { NetworkImage } from './network_image';
+import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 
 export const PAYMENT_HEADING = 'Payment method';
 export const PAYMENT_INSTRUCTION = 'Scan the QR, pay, then enter your reference number.';
 export const REFERENCE_LABEL = 'Payment reference number';
 
-const ACCENT = toCss(Colors.quelloraOrange);
-const ACCENT_FILL = toCss(withOpacity(Colors.quelloraOrange, 0.12));
+const ACCENT_FILL = toCss(withOpacity(FIXED_ACCENT, 0.12));
 const UNSELECTED_BORDER = toCss(withOpacity(Colors.black, 0.12));
 
 const present = (t: string | undefined): t is string => t !== undefined && t !== '';
-
-/** The list to offer: the given channels, or cash on delivery alone when there are none. */
-export function channelsToOffer(channels: readonly PaymentChannelDto[]): readonly PaymentChannelDto[] {
-  return channels.length > 0 ? channels : [PaymentChannelDto.cashOnDelivery()];
-}
-
-/** The channel whose panel shows: the selected one, else the first. */
-export function shownChannel(channels: readonly PaymentChannelDto[], selectedKey: string): PaymentChannelDto {
-  const list = channelsToOffer(channels);
-  return list.find((c) => c.methodKey === selectedKey) ?? list[0];
-}
-
-/** The line under a channel's name. */
-export function channelSubtitle(channel: PaymentChannelDto): string {
-  if (channel.methodKey === 'cod') return 'Cash on delivery';
-  if (present(channel.accountNumber)) return channel.accountNumber;
-  return 'Scan QR to pay';
-}
-
-/** Account name and number, the non-empty ones joined by " · "; null when neither is set. */
-export function accountLine(channel: PaymentChannelDto): string | null {
-  const parts = [channel.accountName, channel.accountNumber].filter(present);
-  return parts.length > 0 ? parts.join(' · ') : null;
-}
 
 export interface PaymentMethodListProps {
   channels: readonly PaymentChannelDto[];
@@ -58,11 +35,11 @@ export interface PaymentMethodListProps {
 export function PaymentMethodList({ channels, selectedKey, reference, onReferenceChanged, onSelect }: PaymentMethodListProps) {
   const palette = useAppPalette();
   const muted = palette.css.mutedText;
-  const list = channelsToOffer(channels);
+  const list = offeredChannels(channels);
   const shown = shownChannel(list, selectedKey);
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={PAYMENT_HEADING}>
-      <Text style={[styles.heading, { color: muted }]} accessibilityRole="header" testID="muted-on-page">
+      <Text style={[styles.heading, { color: muted }]} accessibilityRole="header" testID={MUTED_ON_PAGE}>
         {PAYMENT_HEADING}
       </Text>
       <View style={styles.gap8} />
@@ -113,14 +90,14 @@ function PaymentChannelTile({ channel, selected, mutedColor, onTap }: TileProps)
       style={[
         styles.tile,
         selected
-          ? { borderWidth: 2, borderColor: ACCENT, backgroundColor: ACCENT_FILL }
+          ? { borderWidth: 2, borderColor: FIXED_ACCENT_CSS, backgroundColor: ACCENT_FILL }
           : { borderWidth: 1, borderColor: UNSELECTED_BORDER, backgroundColor: palette.css.surface },
       ]}
     >
       <MaterialIcons
         name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
         size={22}
-        color={selected ? ACCENT : mutedColor}
+        color={selected ? FIXED_ACCENT_CSS : mutedColor}
         accessibilityElementsHidden
         importantForAccessibility="no"
       />

@@ -6,8 +6,9 @@ import type { CustomerOrder } from '../models/customer_models';
 import { AppTheme, useAppPalette, useAppTheme } from '../theme/app_theme';
 import { CallContactBar } from './call_contact_bar';
 import { NetworkImage } from './network_image';
-import { ACCENT_WASH, ORDER_ACCENT } from './order_items_panel';
+import { ACCENT_WASH } from './order_items_panel';
 import { riderCardContent } from './order_panels_rules';
+import { FIXED_ACCENT_CSS } from '../theme/colors';
 
 export interface RiderProfileCardProps {
   order: CustomerOrder;
@@ -23,7 +24,7 @@ export function RiderProfileCard({ order, riderNameOverride, riderMobileOverride
   const card = riderCardContent(order, { riderName: riderNameOverride, riderMobile: riderMobileOverride });
   if (card === undefined) return null;
   const letter = (
-    <Text testID="rider-avatar-letter" style={[styles.letter, { color: ORDER_ACCENT }]}>
+    <Text testID="rider-avatar-letter" style={[styles.letter, { color: FIXED_ACCENT_CSS }]}>
       {card.avatarLetter}
     </Text>
   );

@@ -7,10 +7,10 @@ import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { MerchantItem, ProductItem } from '../models/catalog_models';
 import { AppTheme, useAppTheme } from '../theme/app_theme';
+import { FIXED_ACCENT_CSS } from '../theme/colors';
 import { NetworkImage } from './network_image';
+import { phpPrice } from '../utils/money';
 
-/** The store screens' fixed accent. */
-export const STORE_ACCENT = '#F8A000';
 /** The closed store's button. */
 export const CLOSED_GREY = '#9CA3AF';
 /** Unselected chips in the light theme, and the dish picture fallback. */
@@ -18,16 +18,8 @@ export const LIGHT_GREY = '#F3F4F6';
 /** Text and icons drawn on the accent and the closed grey. */
 export const ON_ACCENT = '#1A1A1A';
 
-/** Marks the palette's muted text drawn straight on the page background. */
-export const MUTED_ON_PAGE = 'muted-on-page';
-
 export const COMING_SOON = 'Coming soon';
 export const ALL_CATEGORIES = 'All';
-
-/** "PHP " and two decimals, or "PHP —" without a price. */
-export function storePrice(price: number | null | undefined): string {
-  return typeof price === 'number' && Number.isFinite(price) ? `PHP ${price.toFixed(2)}` : 'PHP —';
-}
 
 /** The muted line under a store's name. */
 export function storeSubtitle(m: MerchantItem): string {
@@ -125,7 +117,7 @@ export const DishTileCard = React.memo(function DishTileCard({ product, merchant
   const name = product.name ?? 'Item';
   const description = (product.description ?? '').trim();
   const preview = merchant.isNationalPreview;
-  const price = preview ? COMING_SOON : storePrice(product.price);
+  const price = preview ? COMING_SOON : phpPrice(product.price);
   const action = dishAction(product, merchant);
   const hasButton = action !== 'none';
   const muteds: string[] = [];
@@ -194,7 +186,7 @@ export const DishTileCard = React.memo(function DishTileCard({ product, merchant
 });
 
 function DishButton({ action, label, onPress }: { action: DishAction; label: string; onPress: () => void }) {
-  const background = action === 'closed' ? CLOSED_GREY : STORE_ACCENT;
+  const background = action === 'closed' ? CLOSED_GREY : FIXED_ACCENT_CSS;
   const round = action === 'plus';
   return (
     <Pressable
@@ -317,7 +309,7 @@ function Pill({ label, selected, onPress }: { label: string; selected: boolean; 
       style={[
         styles.pill,
         selected
-          ? { backgroundColor: STORE_ACCENT, borderColor: STORE_ACCENT }
+          ? { backgroundColor: FIXED_ACCENT_CSS, borderColor: FIXED_ACCENT_CSS }
           : { backgroundColor: dark ? surface : LIGHT_GREY, borderColor: `${muted}40` },
       ]}
     >
@@ -333,7 +325,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.75 },
   small: { fontSize: 12, lineHeight: 16 },
-  accentText: { color: STORE_ACCENT },
+  accentText: { color: FIXED_ACCENT_CSS },
   storeRow: {
     flexDirection: 'row',
     alignItems: 'center',

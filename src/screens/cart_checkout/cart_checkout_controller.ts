@@ -5,27 +5,23 @@
 import type { CustomerProfile, FareEstimateResult } from '../../models/customer_models';
 import type { JsonMap } from '../../models/json_readers';
 import type { PlaceDetails } from '../../models/place_models';
+import { afterChannelTap, COD_KEY, keyAfterChannels, offeredChannels, PaymentChannelDto } from '../../models/payment_channels';
 import { errorText } from '../../services/api_exception';
 import type { AuthProviders } from '../../services/auth_service';
 import type { PaymentChannelQuery } from '../../services/customer_api';
-import { PaymentChannelDto } from '../../services/customer_api_records';
 import type { CartLine } from '../../state/cart_state';
 import { ChangeNotifier } from '../../state/change_notifier';
 import { realTimers, Timers } from '../../utils/bounded_wait';
 import { Clock, defaultScheduleFill, systemClock, TimeOfDay } from '../../widgets/delivery_schedule_rules';
 import {
-  afterChannelTap,
   channelQuery,
   checkoutBody,
   checkoutTotals,
   CheckoutTotals,
-  COD_KEY,
   estimateBody,
   groupCart,
-  keyAfterChannels,
   MerchantGroup,
   NO_ORDERS_PLACED,
-  offeredChannels,
   orderFormProblem,
   ordersPlacedMessage,
   pinPlace,
@@ -95,7 +91,7 @@ export class CartCheckoutController extends ChangeNotifier {
   providers: AuthProviders | null = null;
   /** Built once from the cart; later cart changes do not reach the page. */
   readonly groups: MerchantGroup[];
-  channels: PaymentChannelDto[] = [PaymentChannelDto.cashOnDelivery()];
+  channels: readonly PaymentChannelDto[] = [PaymentChannelDto.cashOnDelivery()];
   paymentKey = COD_KEY;
 
   scheduleForLater = false;

@@ -1,12 +1,13 @@
 // Rules of the cart checkout: merchant groups and totals, the texts that count them,
-// the request bodies, the payment channel rules and the checks before an order is placed.
+// the request bodies and the checks before an order is placed.
 import type { CustomerProfile, FareEstimateResult } from '../../models/customer_models';
 import type { JsonMap } from '../../models/json_readers';
 import { looksLikePlusCode, PlaceDetails } from '../../models/place_models';
-import { PaymentChannelDto } from '../../services/customer_api_records';
+import { referenceMissing, referenceToSend, type PaymentChannelDto } from '../../models/payment_channels';
 import type { CartLine } from '../../state/cart_state';
 import { toApiFields, validateLead, type TimeOfDay } from '../../widgets/delivery_schedule_rules';
 import { PLACE_REQUIRED } from '../../widgets/place_search_field';
+import { phpAmount } from '../../utils/money';
 
 export const SIGN_IN_NEXT_TO_LANDMARK = 'Continue with Google next to Landmark to place your order.';
 export const ENTER_REFERENCE = 'Enter your payment reference number.';
@@ -14,8 +15,6 @@ export const ENTER_NAME_AND_MOBILE = 'Enter first name, last name, and mobile.';
 export const SIGN_IN_TO_PLACE = 'Sign in with Google to place your order.';
 export const NO_ORDERS_PLACED = 'No orders were placed. Your cart is still here; please try again.';
 export { PLACE_REQUIRED };
-
-export const COD_KEY = 'cod';
 
 /** One merchant's part of the cart. */
 export interface MerchantGroup {
@@ -83,9 +82,6 @@ export function checkoutTotals(groups: readonly MerchantGroup[]): CheckoutTotals
   return { items, fare, promoDiscount, payableFare: payable, grand: items + payable };
 }
 
-/** "PHP " and the amount with two decimals. */
-export const peso = (amount: number): string => `PHP ${amount.toFixed(2)}`;
-
 const plural = (n: number) => (n === 1 ? '' : 's');
 
 export const bagHeading = (groupCount: number) => `Your bag · ${groupCount} merchant${plural(groupCount)}`;
@@ -95,7 +91,7 @@ export const placeButtonLabel = (groupCount: number) => `Place ${groupCount} mer
 /** The right-hand side of a group's "Estimated rider fare" row, when no estimate is running. */
 export function fareRowText(estimate: FareEstimateResult | undefined): { text: string; available: boolean } {
   const fare = payableFare(estimate);
-  if (fare !== null) return { text: peso(fare), available: true };
+  if (fare !== null) return { text: phpAmount(fare), available: true };
   const message = estimate?.message;
   return { text: message !== undefined && message !== '' ? message : 'Pending', available: false };
 }
@@ -265,40 +261,13 @@ export function checkoutBody(f: OrderForm): JsonMap {
     additionalNote: f.notes.trim(),
     paymentMethodKey: f.paymentKey,
   };
-  if (f.paymentKey !== COD_KEY) putIf(body, 'paymentReferenceNumber', nonEmptyOrNone(f.reference.trim()));
+  putIf(body, 'paymentReferenceNumber', referenceToSend(f.paymentKey, f.reference));
   putIf(body, 'farePromoCode', nonEmptyOrNone(f.promoCode.trim()));
   putIf(body, 'deliveryPlaceId', nonEmptyOrNone(f.place.placeId.trim()));
   putIf(body, 'deliveryLatitude', point.latitude);
   putIf(body, 'deliveryLongitude', point.longitude);
   Object.assign(body, toApiFields(f.scheduleForLater, f.scheduleDate, f.scheduleTime));
   return body;
-}
-
-// ---- payment channels ----------------------------------------------------------------
-
-/** The list the picker offers: the server's, or cash on delivery alone when it offers none. */
-export function offeredChannels(reply: readonly PaymentChannelDto[]): PaymentChannelDto[] {
-  return reply.length > 0 ? [...reply] : [PaymentChannelDto.cashOnDelivery()];
-}
-
-/**
- * The key to keep with a channel list: the selected one when offered, else cash on delivery
- * when offered, else the first offered channel. A key the list does not offer is never kept.
- */
-export function keyAfterChannels(channels: readonly PaymentChannelDto[], selectedKey: string): string {
-  if (channels.some((c) => c.methodKey === selectedKey)) return selectedKey;
-  if (channels.length === 0 || channels.some((c) => c.methodKey === COD_KEY)) return COD_KEY;
-  return channels[0].methodKey;
-}
-
-/** A tap on a tile: the tapped key is selected; the reference is cleared when the key changes. */
-export function afterChannelTap(selectedKey: string, tapped: PaymentChannelDto): { key: string; clearReference: boolean } {
-  return { key: tapped.methodKey, clearReference: tapped.methodKey !== selectedKey };
-}
-
-/** The channel the payment check applies to: the selected one, else one known only by its key. */
-export function channelToCheck(channels: readonly PaymentChannelDto[], key: string): PaymentChannelDto {
-  return channels.find((c) => c.methodKey === key) ?? PaymentChannelDto.keyOnly(key);
 }
 
 // ---- checks ---------------------------------------------------------------------------
@@ -315,8 +284,7 @@ export interface PlaceButtonInput {
 export function placeButtonProblem(i: PlaceButtonInput): string | null {
   if (!i.place || !i.place.hasArea) return PLACE_REQUIRED;
   if (!i.signedIn) return SIGN_IN_NEXT_TO_LANDMARK;
-  const channel = channelToCheck(i.channels, i.paymentKey);
-  if (channel.requiresReference && i.reference.trim() === '') return ENTER_REFERENCE;
+  if (referenceMissing(i.channels, i.paymentKey, i.reference)) return ENTER_REFERENCE;
   return null;
 }
 

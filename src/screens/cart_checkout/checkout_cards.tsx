@@ -3,20 +3,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 import { useAppPalette } from '../../theme/app_theme';
-import { Colors, toCss } from '../../theme/colors';
+import { FIXED_ACCENT_CSS } from '../../theme/colors';
 import { AppCard } from '../../widgets/app_controls';
-import {
-  CheckoutTotals,
-  fareRowText,
-  farePromoLabel,
-  farePromoNote,
-  groupSubtotal,
-  MerchantGroup,
-  peso,
-} from './cart_checkout_rules';
-
-/** The fixed orange of fares and the estimated total. */
-export const FARE_ACCENT = toCss(Colors.quelloraOrange);
+import { CheckoutTotals, fareRowText, farePromoLabel, farePromoNote, groupSubtotal, MerchantGroup } from './cart_checkout_rules';
+import { phpAmount } from '../../utils/money';
 
 function Row({ left, right, style }: { left: React.ReactNode; right: React.ReactNode; style?: object }) {
   return (
@@ -44,14 +34,14 @@ export function MerchantGroupCard({ group, index }: { group: MerchantGroup; inde
               <Text style={[styles.small, { color: muted }]}>{group.address}</Text>
             </>
           }
-          right={<Text style={styles.bold}>{peso(groupSubtotal(group))}</Text>}
+          right={<Text style={styles.bold}>{phpAmount(groupSubtotal(group))}</Text>}
         />
         {group.lines.map((line, i) => (
           <Row
             key={`${i}-${line.productId}`}
             style={styles.lineRow}
             left={<Text>{line.name}</Text>}
-            right={<Text>{`${line.quantity} x PHP ${line.price.toFixed(2)}`}</Text>}
+            right={<Text>{`${line.quantity} x ${phpAmount(line.price)}`}</Text>}
           />
         ))}
         <Divider style={styles.divider} />
@@ -63,7 +53,7 @@ export function MerchantGroupCard({ group, index }: { group: MerchantGroup; inde
             ) : (
               <Text
                 testID={`checkout-fare-${index}`}
-                style={fare.available ? [styles.bold, { color: FARE_ACCENT }] : { color: muted }}
+                style={fare.available ? [styles.bold, { color: FIXED_ACCENT_CSS }] : { color: muted }}
               >
                 {fare.text}
               </Text>
@@ -71,11 +61,7 @@ export function MerchantGroupCard({ group, index }: { group: MerchantGroup; inde
           }
         />
         {e && discount > 0 && (
-          <Row
-            style={styles.lineRow}
-            left={<Text>{farePromoLabel(e)}</Text>}
-            right={<Text>{`− PHP ${discount.toFixed(2)}`}</Text>}
-          />
+          <Row style={styles.lineRow} left={<Text>{farePromoLabel(e)}</Text>} right={<Text>{`− ${phpAmount(discount)}`}</Text>} />
         )}
         {promoNote !== null && <Text style={[styles.small, styles.lineRow, { color: muted }]}>{promoNote}</Text>}
         {e?.surcharges.map((s, i) => (
@@ -83,7 +69,7 @@ export function MerchantGroupCard({ group, index }: { group: MerchantGroup; inde
             key={`s-${i}`}
             style={styles.lineRow}
             left={<Text>{s.name}</Text>}
-            right={<Text>{`+ PHP ${s.amount.toFixed(2)}`}</Text>}
+            right={<Text>{`+ ${phpAmount(s.amount)}`}</Text>}
           />
         ))}
       </View>
@@ -93,7 +79,7 @@ export function MerchantGroupCard({ group, index }: { group: MerchantGroup; inde
 
 function TotalsRow({ label, amount, strong, testID }: { label: string; amount: number; strong?: boolean; testID?: string }) {
   const palette = useAppPalette();
-  const style = strong ? [styles.bold, { color: FARE_ACCENT }] : [styles.small, { color: palette.css.mutedText }];
+  const style = strong ? [styles.bold, { color: FIXED_ACCENT_CSS }] : [styles.small, { color: palette.css.mutedText }];
   return (
     <Row
       style={styles.lineRow}
@@ -104,7 +90,7 @@ function TotalsRow({ label, amount, strong, testID }: { label: string; amount: n
       }
       right={
         <Text style={style} testID={testID}>
-          {peso(amount)}
+          {phpAmount(amount)}
         </Text>
       }
     />

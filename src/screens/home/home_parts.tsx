@@ -8,10 +8,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '../../widgets/svg_shapes';
 import type { AdItem, PopularDish } from '../../models/catalog_models';
 import { AppTheme, useAppTheme } from '../../theme/app_theme';
-import { toCss, withOpacity } from '../../theme/colors';
+import { toCss, withOpacity, FIXED_ACCENT_CSS } from '../../theme/colors';
 import { NetworkImage } from '../../widgets/network_image';
-import { LIGHT_GREY, MUTED_ON_PAGE, STORE_ACCENT } from '../../widgets/store_tiles';
+import { LIGHT_GREY } from '../../widgets/store_tiles';
 import { dishPriceLine, ServiceTile } from '../home_screen_rules';
+import { MUTED_ON_PAGE } from '../../theme/contrast_marks';
 
 export const BANNER_WIDTH = 260;
 
@@ -154,7 +155,7 @@ function BannerGradient({ id }: { id: string }) {
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor="#0A2E14" stopOpacity={1} />
-          <Stop offset="1" stopColor={STORE_ACCENT} stopOpacity={1} />
+          <Stop offset="1" stopColor={FIXED_ACCENT_CSS} stopOpacity={1} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />

@@ -13,7 +13,9 @@ import { usePageRefresh } from '../../widgets/page_scaffold';
 import { openMeterLineOf, senderHeader, TEXT_CHAT_EMPTY } from './chat_rules';
 import { useWatch } from '../../state/change_notifier';
 import type { OrderDetailController } from './order_detail_controller';
-import { ON_ACCENT, ORDER_ACCENT, RED_ACCENT } from './order_detail_style';
+import { ON_ACCENT, RED_ACCENT } from './order_detail_style';
+import { FIXED_ACCENT_CSS } from '../../theme/colors';
+import { MUTED_ON_PAGE } from '../../theme/contrast_marks';
 
 interface BubbleProps {
   message: ChatMessage;
@@ -36,7 +38,7 @@ export const ChatBubble = memo(function ChatBubble({ message: m, maxWidth, respo
       <View
         style={[
           styles.bubble,
-          { maxWidth, backgroundColor: mine ? ORDER_ACCENT : palette.css.surface },
+          { maxWidth, backgroundColor: mine ? FIXED_ACCENT_CSS : palette.css.surface },
           mine ? styles.bubbleMine : styles.bubbleOther,
           // Room for both answers in full, however short the request's text.
           m.openMeterNeedsResponse && { minWidth: Math.min(ANSWER_BUBBLE_MIN_WIDTH, maxWidth) },
@@ -112,7 +114,7 @@ export function ChatTab({ controller }: { controller: OrderDetailController }) {
       <View style={styles.fill}>
         {c.loadingChat && c.messages.length === 0 ? (
           <View style={styles.center}>
-            <ActivityIndicator color={ORDER_ACCENT} accessibilityLabel="Loading chat" />
+            <ActivityIndicator color={FIXED_ACCENT_CSS} accessibilityLabel="Loading chat" />
           </View>
         ) : (
           <FlatList
@@ -125,7 +127,7 @@ export function ChatTab({ controller }: { controller: OrderDetailController }) {
             refreshControl={Platform.OS === 'web' ? undefined : refreshControl}
             contentContainerStyle={newestFirst.length === 0 ? styles.emptyContainer : styles.listContent}
             ListEmptyComponent={
-              <Text style={[styles.empty, { color: palette.css.mutedText }]} testID="muted-on-page">
+              <Text style={[styles.empty, { color: palette.css.mutedText }]} testID={MUTED_ON_PAGE}>
                 {TEXT_CHAT_EMPTY}
               </Text>
             }
@@ -138,7 +140,7 @@ export function ChatTab({ controller }: { controller: OrderDetailController }) {
       </View>
       {c.photo ? (
         <View style={[styles.photoRow, { backgroundColor: palette.css.surface }]}>
-          <MaterialIcon name="image" size={20} color={ORDER_ACCENT} />
+          <MaterialIcon name="image" size={20} color={FIXED_ACCENT_CSS} />
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.photoName, { color: palette.css.mutedText }]}>
             {c.photo.name || 'Photo attached'}
           </Text>
@@ -188,13 +190,13 @@ export function ChatTab({ controller }: { controller: OrderDetailController }) {
         />
         <View style={styles.sendBox}>
           {sending ? (
-            <ActivityIndicator size={20} color={ORDER_ACCENT} accessibilityLabel="Sending" />
+            <ActivityIndicator size={20} color={FIXED_ACCENT_CSS} accessibilityLabel="Sending" />
           ) : (
             <IconButton
               icon={materialIcon('send')}
               size={24}
               iconColor={ON_ACCENT}
-              containerColor={ORDER_ACCENT}
+              containerColor={FIXED_ACCENT_CSS}
               style={styles.iconButton}
               onPress={() => void c.send()}
               accessibilityLabel="Send"

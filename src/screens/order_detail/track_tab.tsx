@@ -25,7 +25,9 @@ import {
   riderMobileToCall,
   statusTextOf,
 } from './order_detail_rules';
-import { ORDER_ACCENT, RED_ACCENT } from './order_detail_style';
+import { RED_ACCENT } from './order_detail_style';
+import { FIXED_ACCENT_CSS } from '../../theme/colors';
+import { MUTED_ON_PAGE } from '../../theme/contrast_marks';
 
 export const MAP_CAPTION = 'Orange = pickup · Blue = delivery · Green = rider';
 
@@ -59,7 +61,7 @@ function AdditionalFareForm({ controller }: { controller: OrderDetailController 
   const palette = useAppPalette();
   return (
     <View style={styles.section} testID="additional-fare-form">
-      <Text style={[styles.formHeading, { color: palette.css.mutedText }]} testID="muted-on-page">
+      <Text style={[styles.formHeading, { color: palette.css.mutedText }]} testID={MUTED_ON_PAGE}>
         Add additional fare
       </Text>
       <AppTextField
@@ -77,7 +79,7 @@ function AdditionalFareForm({ controller }: { controller: OrderDetailController 
         onChangeText={(t) => controller.setNoteText(t)}
         accessibilityLabel="Note (optional)"
       />
-      <Text style={[styles.counter, { color: palette.css.mutedText }]} testID="muted-on-page">
+      <Text style={[styles.counter, { color: palette.css.mutedText }]} testID={MUTED_ON_PAGE}>
         {`${c.noteText.length}/${NOTE_MAX_LENGTH}`}
       </Text>
       <AppButton
@@ -104,11 +106,11 @@ export function TrackTab({ controller }: { controller: OrderDetailController }) 
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="track-tab">
-      <Text style={[styles.status, { color: ORDER_ACCENT }]} accessibilityRole="header" testID="order-status">
+      <Text style={[styles.status, { color: FIXED_ACCENT_CSS }]} accessibilityRole="header" testID="order-status">
         {statusTextOf(order) ?? ''}
       </Text>
       {typeText ? (
-        <Text style={{ color: palette.css.mutedText }} testID="muted-on-page">
+        <Text style={{ color: palette.css.mutedText }} testID={MUTED_ON_PAGE}>
           {typeText}
         </Text>
       ) : null}
@@ -145,7 +147,7 @@ export function TrackTab({ controller }: { controller: OrderDetailController }) 
           >
             Cancel order
           </AppButton>
-          <Text style={[styles.small, { color: palette.css.mutedText }]} testID="muted-on-page">
+          <Text style={[styles.small, { color: palette.css.mutedText }]} testID={MUTED_ON_PAGE}>
             {cancelHint(order)}
           </Text>
         </View>
@@ -153,7 +155,7 @@ export function TrackTab({ controller }: { controller: OrderDetailController }) 
       {hasMap ? (
         <View style={styles.section}>
           <OrderMap controller={controller} />
-          <Text style={[styles.small, { color: palette.css.mutedText }]} testID="muted-on-page">
+          <Text style={[styles.small, { color: palette.css.mutedText }]} testID={MUTED_ON_PAGE}>
             {MAP_CAPTION}
           </Text>
           <AppButton
@@ -167,7 +169,7 @@ export function TrackTab({ controller }: { controller: OrderDetailController }) 
         </View>
       ) : null}
       {!order.canTrackOrder ? (
-        <Text style={{ color: palette.css.mutedText }} testID="muted-on-page">
+        <Text style={{ color: palette.css.mutedText }} testID={MUTED_ON_PAGE}>
           Live tracking is available while the order is active.
         </Text>
       ) : null}
@@ -210,11 +212,11 @@ const styles = StyleSheet.create({
   small: { fontSize: 12 },
   noteBox: {
     borderWidth: 2,
-    borderColor: ORDER_ACCENT,
+    borderColor: FIXED_ACCENT_CSS,
     borderRadius: 12,
     padding: 12,
     backgroundColor: '#FFF3B0',
-    shadowColor: ORDER_ACCENT,
+    shadowColor: FIXED_ACCENT_CSS,
     shadowOpacity: 0.45,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 0 },

@@ -6,10 +6,11 @@ import { Text } from 'react-native-paper';
 import type { CustomerOrder } from '../../models/customer_models';
 import { useAppPalette, useAppTheme } from '../../theme/app_theme';
 import { AppButton, AppCard } from '../../widgets/app_controls';
-import { OrderItemsPanel, ORDER_ACCENT, ORDER_RED } from '../../widgets/order_items_panel';
+import { OrderItemsPanel, ORDER_RED } from '../../widgets/order_items_panel';
 import { additionalFareText } from '../../widgets/order_panels_rules';
 import { OrderRouteSummary } from '../../widgets/order_route_summary';
 import { statusText, typeText } from './orders_rules';
+import { FIXED_ACCENT_CSS } from '../../theme/colors';
 
 export interface OrderCardProps {
   order: CustomerOrder;
@@ -35,7 +36,7 @@ function OrderCardView({ order, onOpen, onCancel, onRate, cancelling, rating }: 
           <Text testID="order-card-reference" style={[styles.reference, { color: theme.app.textColor }]}>
             {`#${order.referenceNumber}`}
           </Text>
-          <Text testID="order-card-status" style={[styles.status, { color: ORDER_ACCENT }]}>
+          <Text testID="order-card-status" style={[styles.status, { color: FIXED_ACCENT_CSS }]}>
             {status}
           </Text>
         </View>

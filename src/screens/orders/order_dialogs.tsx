@@ -7,8 +7,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { CustomerOrder } from '../../models/customer_models';
 import { useAppTheme } from '../../theme/app_theme';
 import { AppButton, AppTextField } from '../../widgets/app_controls';
-import { ORDER_ACCENT } from '../../widgets/order_items_panel';
+
 import { cancelQuestion, starFilled, starLabel } from './orders_rules';
+import { FIXED_ACCENT_CSS } from '../../theme/colors';
 
 /** A dialog that screen readers announce by its title; the order page's dialogs share it. */
 export function TitledDialog({
@@ -97,7 +98,7 @@ export function RateRiderDialog({ onClose }: { onClose(answer: RateAnswer | unde
               <MaterialIcons
                 name={starFilled(n, rating) ? 'star' : 'star-border'}
                 size={32}
-                color={ORDER_ACCENT}
+                color={FIXED_ACCENT_CSS}
                 accessibilityElementsHidden
                 importantForAccessibility="no"
               />

@@ -1,7 +1,7 @@
 // The store menu's rules: cover, categories, the shown products, the texts under the
 // header, what a product tap does, and the add confirmations.
 import type { MerchantItem, ProductItem } from '../../models/catalog_models';
-import { peso } from '../../widgets/meal_sheet_rules';
+import { phpAmount } from '../../utils/money';
 
 const present = (s: string | undefined): s is string => s !== undefined && s !== '';
 
@@ -43,7 +43,7 @@ export const NO_ITEMS = 'No items in this category.';
 /** The bottom bar's button; no bar while the cart is empty. */
 export function proceedLabel(itemCount: number, subtotal: number): string | undefined {
   if (itemCount <= 0) return undefined;
-  return `Proceed to cart · ${itemCount} · ${peso(subtotal)}`;
+  return `Proceed to cart · ${itemCount} · ${phpAmount(subtotal)}`;
 }
 
 /**

@@ -1,11 +1,4 @@
-import {
-  ChatMessage,
-  OrderTrackingInfo,
-  PasabuyDetailDto,
-  PasabuyItem,
-  PasabuySettingsDto,
-  PaymentChannelDto,
-} from '../customer_api_records';
+import { ChatMessage, OrderTrackingInfo, PasabuyDetailDto, PasabuyItem, PasabuySettingsDto } from '../customer_api_records';
 
 describe('ChatMessage', () => {
   const openMeter = (status: unknown, extra: Record<string, unknown> = {}) =>
@@ -117,29 +110,6 @@ test('OrderTrackingInfo reads all eleven values under either key, numbers from t
     pickupLatitude: 13.95,
     pickupLongitude: 121.16,
     deliveryAddress: 'Sabang',
-  });
-});
-
-describe('PaymentChannelDto', () => {
-  test.each<[string, Record<string, unknown>, Partial<PaymentChannelDto>]>([
-    ['empty reads as cash on delivery', {}, { methodKey: 'cod', displayName: 'COD', requiresReference: false }],
-    ['text true does not require a reference', { methodKey: 'bank', requiresReference: 'true' }, { requiresReference: false }],
-    [
-      'upper-cased keys',
-      { MethodKey: 'maya', DisplayName: 'Maya', RequiresReference: true, QrImagePath: '/q.png' },
-      { methodKey: 'maya', displayName: 'Maya', requiresReference: true, qrImagePath: '/q.png' },
-    ],
-  ])('%s', (_name, json, expected) => {
-    expect(PaymentChannelDto.fromJson(json)).toMatchObject(expected);
-  });
-
-  test('app-built channels', () => {
-    expect(PaymentChannelDto.cashOnDelivery()).toMatchObject({ methodKey: 'cod', displayName: 'COD', requiresReference: false });
-    expect(PaymentChannelDto.keyOnly('gcash')).toMatchObject({
-      methodKey: 'gcash',
-      displayName: 'gcash',
-      requiresReference: false,
-    });
   });
 });
 

@@ -1,4 +1,5 @@
-import { BrandConfig, BrandMenuFlags, DEFAULT_ACCENT } from '../brand_state';
+import { BrandConfig, BrandMenuFlags } from '../brand_state';
+import { FIXED_ACCENT } from '../../theme/colors';
 
 const defaults = BrandConfig.defaultBrand;
 
@@ -70,16 +71,16 @@ describe('BrandConfig.fromJson', () => {
     ['#0E7C66', 0xff0e7c66],
     ['0e7c66', 0xff0e7c66],
     ['#800E7C66', 0x800e7c66],
-    ['#0E7C6', DEFAULT_ACCENT],
-    ['', DEFAULT_ACCENT],
-    [null, DEFAULT_ACCENT],
+    ['#0E7C6', FIXED_ACCENT],
+    ['', FIXED_ACCENT],
+    [null, FIXED_ACCENT],
   ])('accent %p gives %s', (accent, expected) => {
     expect(BrandConfig.fromJson(reply({ theme: { accent } })).accent).toBe(expected);
   });
 
   test('no theme, or theme null, keeps the default accent', () => {
-    expect(BrandConfig.fromJson(reply({ theme: undefined })).accent).toBe(DEFAULT_ACCENT);
-    expect(BrandConfig.fromJson(reply({ theme: null })).accent).toBe(DEFAULT_ACCENT);
+    expect(BrandConfig.fromJson(reply({ theme: undefined })).accent).toBe(FIXED_ACCENT);
+    expect(BrandConfig.fromJson(reply({ theme: null })).accent).toBe(FIXED_ACCENT);
   });
 
   test.each([

@@ -8,7 +8,6 @@ import {
   freeTextTitle,
   itemsBlockKind,
   paymentLine,
-  peso,
   riderCardContent,
   routeSummary,
   saleLinesSummary,
@@ -18,19 +17,6 @@ const order = (init: CustomerOrderInit) => new CustomerOrder({ orderId: 1, refer
 const line = (productName: string, quantity: number, unitPrice: number, extra: Partial<CustomerOrderSaleLine> = {}) =>
   new CustomerOrderSaleLine({ productName, quantity, unitPrice, ...extra });
 const fiveLines = [line('A', 1, 10), line('B', 2, 20), line('C', 1, 30), line('D', 3, 5), line('E', 1, 100)];
-
-test.each<[number, string]>([
-  [0, 'PHP 0.00'],
-  [12.5, 'PHP 12.50'],
-  [1.005, 'PHP 1.01'],
-  [1234567.891, 'PHP 1234567.89'],
-  [-3.2, 'PHP -3.20'],
-  [-0.001, 'PHP 0.00'],
-  [NaN, 'PHP 0.00'],
-  [Infinity, 'PHP 0.00'],
-])('peso(%p) is %p', (amount, shown) => {
-  expect(peso(amount)).toBe(shown);
-});
 
 describe('items panel', () => {
   test.each<[string, CustomerOrderInit, string, string]>([

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { PaymentChannelDto } from '../../services/customer_api_records';
+import { PaymentChannelDto } from '../../models/payment_channels';
 import { AppTheme } from '../../theme/app_theme';
 import { ApiConfig } from '../../config/api_config';
 import { PAYMENT_INSTRUCTION, PaymentMethodList, REFERENCE_LABEL } from '../payment_method_picker';

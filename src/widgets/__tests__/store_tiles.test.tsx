@@ -3,15 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ChoiceGroup, ChoiceOption, MerchantItem, ProductItem } from '../../models/catalog_models';
 import { AppTheme } from '../../theme/app_theme';
-import {
-  CategoryPillRow,
-  DishTileCard,
-  dishAction,
-  ExploreSearchBar,
-  storePrice,
-  StoreCard,
-  storeSubtitle,
-} from '../store_tiles';
+import { CategoryPillRow, DishTileCard, dishAction, ExploreSearchBar, StoreCard, storeSubtitle } from '../store_tiles';
 
 const wrap = (ui: React.ReactElement) => render(<PaperProvider theme={AppTheme.light()}>{ui}</PaperProvider>);
 
@@ -22,14 +14,6 @@ const store = (over: Partial<ConstructorParameters<typeof MerchantItem>[0]> = {}
   new MerchantItem({ merchantId: '9', merchantName: 'Bida', address: 'Recto Ave.', ...over });
 
 describe('store tile rules', () => {
-  it.each([
-    [109, 'PHP 109.00'],
-    [75.5, 'PHP 75.50'],
-    [0, 'PHP 0.00'],
-    [undefined, 'PHP —'],
-    [NaN, 'PHP —'],
-  ])('price %p reads %p', (price, text) => expect(storePrice(price)).toBe(text));
-
   it.each([
     ['address first', store({ areaLabel: 'Lipa' }), 'Recto Ave.'],
     ['area when no address', store({ address: '', areaLabel: 'Lipa' }), 'Lipa'],

@@ -1,6 +1,5 @@
 import { PlaceDetails } from '../../../models/place_models';
 import {
-  afterChannelTap,
   bagHeading,
   channelQuery,
   checkoutBody,
@@ -12,9 +11,7 @@ import {
   farePromoLabel,
   farePromoNote,
   groupCart,
-  keyAfterChannels,
   MerchantGroup,
-  offeredChannels,
   OrderForm,
   orderFormProblem,
   ordersPlacedMessage,
@@ -25,7 +22,7 @@ import {
   profilePlace,
   SIGN_IN_NEXT_TO_LANDMARK,
 } from '../cart_checkout_rules';
-import { COD, fare, GCASH, line, MAYA, profile } from './checkout_fakes';
+import { COD, fare, GCASH, line, profile } from './checkout_fakes';
 
 const LIPA = new PlaceDetails({
   placeId: 'pl-lipa-sm',
@@ -277,22 +274,6 @@ describe('request bodies', () => {
     expect(body.deliveryMunicipality).toBe(' Tayabas City ');
     expect(body).not.toHaveProperty('deliveryPlaceId');
     expect(body).not.toHaveProperty('deliveryLatitude');
-  });
-});
-
-describe('payment channels', () => {
-  test.each([
-    ['the key is offered', [COD, GCASH], 'gcash', 'gcash'],
-    ['not offered, cod is', [COD, MAYA], 'gcash', 'cod'],
-    ['neither the key nor cod: the first channel', [GCASH, MAYA], 'cod', 'gcash'],
-    ['an empty reply offers cod alone', offeredChannels([]), 'gcash', 'cod'],
-  ])('%s', (_n, channels, key, want) => {
-    expect(keyAfterChannels(channels, key)).toBe(want);
-  });
-
-  test('a tap selects the tapped key and clears the reference only on a change', () => {
-    expect(afterChannelTap('cod', GCASH)).toEqual({ key: 'gcash', clearReference: true });
-    expect(afterChannelTap('gcash', GCASH)).toEqual({ key: 'gcash', clearReference: false });
   });
 });
 

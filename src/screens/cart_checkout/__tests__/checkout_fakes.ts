@@ -4,7 +4,7 @@ import { CustomerProfile, FareEstimateResult } from '../../../models/customer_mo
 import type { JsonMap } from '../../../models/json_readers';
 import { AuthProviders } from '../../../services/auth_service';
 import type { PaymentChannelQuery } from '../../../services/customer_api';
-import { PaymentChannelDto } from '../../../services/customer_api_records';
+import { PaymentChannelDto } from '../../../models/payment_channels';
 import { CartLine } from '../../../state/cart_state';
 import type { CheckoutApi, CheckoutAuth, CheckoutCart } from '../cart_checkout_controller';
 
