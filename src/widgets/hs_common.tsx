@@ -13,6 +13,7 @@ import { useRead } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { AppTheme, useAppPalette } from '../theme/app_theme';
 import { Colors, toCss, withOpacity } from '../theme/colors';
+import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 import { AppButton } from './app_controls';
 import { MaterialIcon } from './material_icon';
 import type { MaterialIconName } from './material_icon';
@@ -187,7 +188,7 @@ export const HsEmpty = memo(function HsEmpty({ icon, message }: { icon: Material
     <View style={styles.full}>
       <MaterialIcon name={icon} size={44} color={palette.css.mutedText} />
       <View style={styles.gap10} />
-      <Text style={[styles.centredText, { color: palette.css.mutedText }]} testID="muted-on-page">
+      <Text style={[styles.centredText, { color: palette.css.mutedText }]} testID={MUTED_ON_PAGE}>
         {message}
       </Text>
     </View>
@@ -220,7 +221,7 @@ export function HsSignInPrompt({ message, onSignedIn }: { message: string; onSig
   }, [context, onSignedIn]);
   return (
     <View style={styles.full}>
-      <Text style={[styles.centredText, { color: palette.css.mutedText }]} testID="muted-on-page">
+      <Text style={[styles.centredText, { color: palette.css.mutedText }]} testID={MUTED_ON_PAGE}>
         {message}
       </Text>
       <View style={styles.gap12} />

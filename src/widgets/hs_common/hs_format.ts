@@ -1,7 +1,7 @@
 // Texts the home-service and hotel pages share: pesos, dates, failures and the status
 // chip's colour. Pure functions, no state.
 import { ApiException, ApiFailureKind } from '../../services/api_exception';
-import { Argb, Colors } from '../../theme/colors';
+import { Argb, Colors, FIXED_ACCENT } from '../../theme/colors';
 
 const GROUPS = /\B(?=(\d{3})+(?!\d))/g;
 
@@ -121,5 +121,5 @@ export function statusChipColor(label: string): Argb {
   const l = label.toLowerCase();
   if (l.includes('cancel') || l.includes('declin') || l.includes('reject')) return CHIP_RED;
   if (l.includes('confirm') || l.includes('complete') || l.includes('approved')) return CHIP_GREEN;
-  return Colors.quelloraOrange;
+  return FIXED_ACCENT;
 }

@@ -1,5 +1,5 @@
 import { ApiException } from '../../../services/api_exception';
-import { Colors } from '../../../theme/colors';
+import { FIXED_ACCENT } from '../../../theme/colors';
 import { CHIP_GREEN, CHIP_RED, cleanError, isoDate, peso, prettyDate, prettyDateTime, statusChipColor } from '../hs_format';
 
 describe('peso', () => {
@@ -94,8 +94,8 @@ describe('status chip colour', () => {
     ['Completed', CHIP_GREEN],
     ['Approved', CHIP_GREEN],
     ['Unconfirmed', CHIP_GREEN],
-    ['Pending', Colors.quelloraOrange],
-    ['Guest favorite', Colors.quelloraOrange],
-    ['', Colors.quelloraOrange],
+    ['Pending', FIXED_ACCENT],
+    ['Guest favorite', FIXED_ACCENT],
+    ['', FIXED_ACCENT],
   ])('%p', (label, colour) => expect(statusChipColor(label)).toBe(colour));
 });
