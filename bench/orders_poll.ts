@@ -5,7 +5,8 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { buildOrderBook, orderJson, type FakeOrder } from '../fake-backend/routes/orders';
 import { OrdersSnapshot } from '../src/models/customer_models';
-import { OrdersController, type OrdersApi, type PeriodicTimers } from '../src/screens/orders/orders_controller';
+import { OrdersController, type OrdersApi } from '../src/screens/orders/orders_controller';
+import type { PeriodicTimers } from '../src/utils/periodic_timers';
 
 const CYCLES = 1000;
 /** The first half polls with active orders, the second after every order has finished. */
@@ -53,7 +54,7 @@ export async function run(): Promise<void> {
   const orders = buildOrderBook().orders.filter((o) => o.owner === 'juan@example.ph');
   const api = new BookApi(orders);
   const clock = new ManualClock();
-  const list = new OrdersController(api, () => 'bench-token', clock);
+  const list = new OrdersController({ api, token: () => 'bench-token', timers: clock });
   let rebuilds = 0;
   list.addListener(() => (rebuilds += 1));
   list.start();

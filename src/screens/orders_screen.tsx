@@ -1,6 +1,6 @@
 // "My orders": the signed-in customer's orders as cards, active ones first, kept fresh by a
 // silent reload every 5 seconds while any of them can still change.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -8,53 +8,48 @@ import type { CustomerOrder } from '../models/customer_models';
 import { CustomerApi } from '../services/customer_api';
 import { useRead, useWatched } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
+import { useWatch } from '../state/change_notifier';
+import { usePageController } from '../state/page_controller';
 import { useAppPalette } from '../theme/app_theme';
 import { AppButton } from '../widgets/app_controls';
 import { ORDER_RED } from '../widgets/order_items_panel';
 import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
-import { useShown } from '../widgets/use_shown';
 import { useSnackBar } from '../widgets/snack_bar';
 import { pushForResult } from './navigation_results';
 import type { PageProps } from './routes';
 import { OrderCard } from './orders/order_card';
-import { OrdersController, PeriodicTimers, realPeriodicTimers } from './orders/orders_controller';
+import { OrdersController, OrdersDeps } from './orders/orders_controller';
 import { CancelOrderDialog, RateAnswer, RateRiderDialog } from './orders/order_dialogs';
 import { ordersBody } from './orders/orders_rules';
-import { useWatch } from '../state/change_notifier';
 import { FIXED_ACCENT_CSS } from '../theme/colors';
 
 export interface OrdersScreenProps extends Partial<PageProps<'Orders'>> {
-  /** The poll's timers; real ones unless a test gives others. */
-  timers?: PeriodicTimers;
+  /** Replaces the list's dependencies (tests). */
+  deps?: Partial<OrdersDeps>;
 }
 
 type OpenDialog =
   | { kind: 'cancel'; order: CustomerOrder; answer(yes: boolean): void }
   | { kind: 'rate'; order: CustomerOrder; answer(a: RateAnswer | undefined): void };
 
-export function OrdersScreen({ timers = realPeriodicTimers }: OrdersScreenProps) {
+export function OrdersScreen({ deps }: OrdersScreenProps) {
   const auth = useWatched(AuthState);
+  const authState = useRead(AuthState);
   const api = useRead(CustomerApi);
   const navigation = useNavigation();
   const palette = useAppPalette();
-  const shown = useShown();
   const snack = useSnackBar();
-  const [controller] = useState(() => new OrdersController(api, () => auth.session?.token, timers));
-  useWatch(controller);
+  const controller = usePageController(() => new OrdersController({ api, token: () => authState.session?.token, ...deps }));
+  // Handlers hold the controller itself, so they stay the same across changes; drawing reads `c`.
+  const c = useWatch(controller);
   const [dialog, setDialog] = useState<OpenDialog | undefined>();
 
-  // First show loads after the first frame; every later session change reloads and restarts
-  // the poll (new token) or clears the page (sign-out). Removal stops the poll.
+  // Every session change after the start reloads and restarts the poll (new token) or clears
+  // the page (sign-out).
   const token = auth.session?.token;
-  const started = useRef(false);
   useEffect(() => {
-    if (started.current) controller.sessionChanged();
-    else {
-      started.current = true;
-      controller.start();
-    }
+    controller.sessionChanged();
   }, [controller, token]);
-  useEffect(() => () => controller.dispose(), [controller]);
 
   const load = useCallback(() => controller.load(), [controller]);
   const { refreshControl } = usePageRefresh(load);
@@ -62,39 +57,39 @@ export function OrdersScreen({ timers = realPeriodicTimers }: OrdersScreenProps)
   const openDetail = useCallback(
     async (order: CustomerOrder) => {
       await pushForResult(navigation, 'OrderDetail', { order });
-      if (shown.current) await controller.load(true);
+      if (controller.shown) await controller.load(true);
     },
-    [controller, navigation, shown],
+    [controller, navigation],
   );
 
   const cancel = useCallback(
     async (order: CustomerOrder) => {
       if (controller.isCancelling(order.orderId)) return;
       const yes = await new Promise<boolean>((answer) => setDialog({ kind: 'cancel', order, answer }));
-      if (!yes || !shown.current) return;
+      if (!yes || !controller.shown) return;
       const { message } = await controller.cancel(order);
-      if (message !== undefined && shown.current) snack.show(message);
+      if (message !== undefined && controller.shown) snack.show(message);
     },
-    [controller, shown, snack],
+    [controller, snack],
   );
 
   const rate = useCallback(
     async (order: CustomerOrder) => {
       if (controller.isRating(order.orderId)) return;
       const answer = await new Promise<RateAnswer | undefined>((resolve) => setDialog({ kind: 'rate', order, answer: resolve }));
-      if (answer === undefined || !shown.current) return;
+      if (answer === undefined || !controller.shown) return;
       const { message } = await controller.rate(order, answer.stars, answer.comment);
-      if (message !== undefined && shown.current) snack.show(message);
+      if (message !== undefined && controller.shown) snack.show(message);
     },
-    [controller, shown, snack],
+    [controller, snack],
   );
 
   const signIn = useCallback(async () => {
     await pushForResult<boolean>(navigation, 'SignIn');
-    if (!shown.current) return;
+    if (!controller.shown) return;
     await controller.load();
-    if (shown.current) controller.startPoll();
-  }, [controller, navigation, shown]);
+    if (controller.shown) controller.startPoll();
+  }, [controller, navigation]);
 
   const closeDialog = () => setDialog(undefined);
   // Stable handlers, so a poll that changes nothing for a card does not redraw it.
@@ -114,8 +109,8 @@ export function OrdersScreen({ timers = realPeriodicTimers }: OrdersScreenProps)
     );
   }
 
-  const body = ordersBody(controller.loading, controller.error, controller.snapshot);
-  const orders = body === 'list' ? (controller.snapshot?.orders ?? []) : [];
+  const body = ordersBody(c.loading, c.error, c.snapshot);
+  const orders = body === 'list' ? (c.snapshot?.orders ?? []) : [];
   return (
     <PageScaffold title="My orders" testID="orders-page">
       <FlatList
@@ -129,8 +124,8 @@ export function OrdersScreen({ timers = realPeriodicTimers }: OrdersScreenProps)
             onOpen={onOpen}
             onCancel={onCancel}
             onRate={onRate}
-            cancelling={controller.isCancelling(item.orderId)}
-            rating={controller.isRating(item.orderId)}
+            cancelling={c.isCancelling(item.orderId)}
+            rating={c.isRating(item.orderId)}
           />
         )}
         ListEmptyComponent={
@@ -138,7 +133,7 @@ export function OrdersScreen({ timers = realPeriodicTimers }: OrdersScreenProps)
             <ActivityIndicator style={styles.spinner} color={FIXED_ACCENT_CSS} accessibilityLabel="Loading orders" />
           ) : body === 'error' ? (
             <Text style={[styles.message, { color: ORDER_RED }]} testID="orders-error" accessibilityLiveRegion="polite">
-              {controller.error}
+              {c.error}
             </Text>
           ) : (
             <Text style={[styles.message, styles.centred, styles.empty, { color: palette.css.mutedText }]}>No orders yet.</Text>

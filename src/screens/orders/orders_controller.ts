@@ -2,14 +2,10 @@
 // poll, session changes, and cancel and rating requests guarded per order.
 import { CustomerOrder, OrdersSnapshot } from '../../models/customer_models';
 import { errorText } from '../../services/api_exception';
-import { ChangeNotifier } from '../../state/change_notifier';
-import { ORDERS_POLL_MS, pollWanted, sortOrders } from './orders_rules';
-
+import { PageController } from '../../state/page_controller';
 import { realPeriodicTimers } from '../../utils/periodic_timers';
 import type { PeriodicTimers } from '../../utils/periodic_timers';
-
-export { realPeriodicTimers };
-export type { PeriodicTimers };
+import { ORDERS_POLL_MS, pollWanted, sortOrders } from './orders_rules';
 
 /** The three customer calls the list makes. */
 export interface OrdersApi {
@@ -21,32 +17,37 @@ export interface OrdersApi {
 /** The session token, or undefined when signed out. */
 export type SessionToken = () => string | undefined;
 
+export interface OrdersDeps {
+  api: OrdersApi;
+  token: SessionToken;
+  /** The poll's timers; the real ones by default. */
+  timers?: PeriodicTimers;
+}
+
 /** Outcome of a cancel or a rating: the snack bar text to show, if any. */
 export interface RequestOutcome {
   message?: string;
 }
 
-export class OrdersController extends ChangeNotifier {
+const cancelKey = (orderId: number) => `cancel ${orderId}`;
+const rateKey = (orderId: number) => `rate ${orderId}`;
+
+export class OrdersController extends PageController {
   loading = false;
   error?: string;
   snapshot?: OrdersSnapshot;
   lastToken?: string;
+  private started = false;
   private pollHandle?: unknown;
-  private disposed = false;
-  private readonly cancelling = new Set<number>();
-  private readonly rating = new Set<number>();
+  private readonly api: OrdersApi;
+  private readonly token: SessionToken;
+  private readonly timers: PeriodicTimers;
 
-  constructor(
-    private readonly api: OrdersApi,
-    private readonly token: SessionToken,
-    private readonly timers: PeriodicTimers = realPeriodicTimers,
-  ) {
+  constructor(deps: OrdersDeps) {
     super();
-  }
-
-  /** False once the page is gone: nothing is stored or shown after that. */
-  get shown(): boolean {
-    return !this.disposed;
+    this.api = deps.api;
+    this.token = deps.token;
+    this.timers = deps.timers ?? realPeriodicTimers;
   }
 
   get polling(): boolean {
@@ -54,27 +55,29 @@ export class OrdersController extends ChangeNotifier {
   }
 
   isCancelling(orderId: number): boolean {
-    return this.cancelling.has(orderId);
+    return this.isBusy(cancelKey(orderId));
   }
 
   isRating(orderId: number): boolean {
-    return this.rating.has(orderId);
+    return this.isBusy(rateKey(orderId));
   }
 
-  /**
-   * The page was first shown: the session rule, and the first load unless the session rule
-   * already started one (both fall on the same frame, so one request serves them).
-   */
-  start(): void {
+  /** After the first frame: the session rule, and the first load unless the session rule started one. */
+  override start(): void {
+    this.started = true;
     if (!this.sessionChanged()) void this.load();
+  }
+
+  protected override onDispose(): void {
+    this.stopPoll();
   }
 
   /**
    * The session may have changed. A new token loads and (re)starts the poll; a sign-out stops
-   * the poll and forgets what was shown. True when a load was started.
+   * the poll and forgets what was shown. True when a load was started. Nothing before `start`.
    */
   sessionChanged(): boolean {
-    if (this.disposed) return false;
+    if (this.disposed || !this.started) return false;
     const token = this.token();
     if (token !== undefined && token !== this.lastToken) {
       this.lastToken = token;
@@ -87,20 +90,27 @@ export class OrdersController extends ChangeNotifier {
       this.stopPoll();
       this.snapshot = undefined;
       this.error = undefined;
+      this.loading = false;
       this.changed();
     }
     return false;
   }
 
-  /** Loads and sorts the orders. A silent load keeps loading, the error and the old list on failure. */
+  /**
+   * Loads and sorts the orders. A silent load keeps loading, the error and the old list on
+   * failure. A reply to a load sent under another session than the current one is dropped,
+   * flags included: the current session's own load owns them.
+   */
   async load(silent = false): Promise<void> {
     if (this.disposed) return;
-    if (this.token() === undefined) {
+    const sentWith = this.token();
+    if (sentWith === undefined) {
       this.snapshot = undefined;
       this.error = undefined;
       this.changed();
       return;
     }
+    const current = () => !this.disposed && this.token() === sentWith;
     if (!silent) {
       this.loading = true;
       this.error = undefined;
@@ -108,19 +118,19 @@ export class OrdersController extends ChangeNotifier {
     }
     try {
       const snapshot = await this.api.getOrders();
-      if (this.disposed) return;
+      if (!current()) return;
       const orders = this.reuseUnchanged(sortOrders(snapshot.orders));
       const previous = this.snapshot?.orders;
       if (previous && previous.length === orders.length && orders.every((o, i) => o === previous[i])) return;
       this.snapshot = new OrdersSnapshot({ orders });
       this.changed();
     } catch (e) {
-      if (!silent && !this.disposed) {
+      if (!silent && current()) {
         this.error = errorText(e);
         this.changed();
       }
     } finally {
-      if (!silent && !this.disposed) {
+      if (!silent && current()) {
         this.loading = false;
         this.changed();
       }
@@ -141,6 +151,7 @@ export class OrdersController extends ChangeNotifier {
 
   /** (Re)starts the 5-second poll. Ticks do not wait for an earlier tick's load. */
   startPoll(): void {
+    if (this.disposed) return;
     this.stopPoll();
     this.pollHandle = this.timers.setInterval(() => this.pollTick(), ORDERS_POLL_MS);
   }
@@ -159,8 +170,8 @@ export class OrdersController extends ChangeNotifier {
    * Cancels one order (after the customer said yes), then reloads visibly. A second cancel of
    * the same order while one runs does nothing.
    */
-  async cancel(order: CustomerOrder): Promise<RequestOutcome> {
-    return this.guarded(this.cancelling, order.orderId, async () => {
+  cancel(order: CustomerOrder): Promise<RequestOutcome> {
+    return this.request(cancelKey(order.orderId), async () => {
       await this.api.cancelOrder(order.orderId);
       await this.load();
       return { message: 'Order cancelled.' };
@@ -168,36 +179,21 @@ export class OrdersController extends ChangeNotifier {
   }
 
   /** Rates the rider of one order, then reloads visibly; no message on success. */
-  async rate(order: CustomerOrder, stars: number, comment: string): Promise<RequestOutcome> {
-    return this.guarded(this.rating, order.orderId, async () => {
+  rate(order: CustomerOrder, stars: number, comment: string): Promise<RequestOutcome> {
+    return this.request(rateKey(order.orderId), async () => {
       await this.api.rateOrder(order.orderId, stars, comment.trim());
       await this.load();
       return {};
     });
   }
 
-  private async guarded(running: Set<number>, orderId: number, work: () => Promise<RequestOutcome>): Promise<RequestOutcome> {
-    if (this.disposed || running.has(orderId)) return {};
-    running.add(orderId);
-    this.changed();
+  /** Nothing to tell once the page has left; a failure is told by its text. */
+  private async request(key: string, work: () => Promise<RequestOutcome>): Promise<RequestOutcome> {
     try {
-      const outcome = await work();
-      return this.disposed ? {} : outcome;
+      const outcome = await this.whileBusy(key, work);
+      return this.disposed ? {} : (outcome ?? {});
     } catch (e) {
       return this.disposed ? {} : { message: errorText(e) };
-    } finally {
-      running.delete(orderId);
-      if (!this.disposed) this.changed();
     }
-  }
-
-  /** The page is gone: the poll stops and nothing is stored any more. */
-  dispose(): void {
-    this.disposed = true;
-    this.stopPoll();
-  }
-
-  private changed(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 }

@@ -1,18 +1,14 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, Pressable, Text } from 'react-native';
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
-import { AppGraph, buildAppGraph, scopeOf } from '../../../app_graph';
+import type { AppGraph } from '../../../app_graph';
 import { CustomerOrder, CustomerOrderInit, OrdersSnapshot } from '../../../models/customer_models';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { ApiException } from '../../../services/api_exception';
-import { AuthStorage } from '../../../services/auth_storage';
-import { AppScopeProvider } from '../../../state/app_scope';
-import { AppTheme } from '../../../theme/app_theme';
 import { usePageResult } from '../../navigation_results';
 import { OrdersScreen } from '../../orders_screen';
+import { afterFirstFrame, renderInApp, testAppGraph } from '../../../test_support/app_pages';
 import { deferred } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
 
@@ -32,12 +28,7 @@ interface Harness {
 }
 
 function setUp(): Harness {
-  const prefs = new MemoryKeyValueStore();
-  const graph = buildAppGraph({
-    prefs,
-    authStorage: new AuthStorage(prefs, new MemoryKeyValueStore()),
-    api: { fetch: async () => new Response('{}', { status: 500 }) },
-  });
+  const graph = testAppGraph();
   const getOrders = jest.fn(async () => snapshot());
   const cancelOrder = jest.fn(async () => undefined);
   const rateOrder = jest.fn(async () => undefined);
@@ -72,20 +63,15 @@ function DetailPage() {
 }
 
 async function renderOrders(h: Harness) {
-  render(
-    <AppScopeProvider scope={scopeOf(h.graph)}>
-      <PaperProvider theme={AppTheme.light()}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Orders">{() => <OrdersScreen timers={h.poll} />}</Stack.Screen>
-            <Stack.Screen name="OrderDetail" component={DetailPage} />
-            <Stack.Screen name="SignIn">{() => <SignInPage graph={h.graph} />}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </AppScopeProvider>,
+  renderInApp(
+    h.graph,
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Orders">{() => <OrdersScreen deps={{ timers: h.poll }} />}</Stack.Screen>
+      <Stack.Screen name="OrderDetail" component={DetailPage} />
+      <Stack.Screen name="SignIn">{() => <SignInPage graph={h.graph} />}</Stack.Screen>
+    </Stack.Navigator>,
   );
-  await act(async () => {});
+  await afterFirstFrame();
 }
 
 async function signIn(graph: AppGraph, token = 'token-1') {
