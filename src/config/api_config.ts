@@ -46,10 +46,13 @@ function seg(id: string): string {
   return encodeURIComponent(id);
 }
 
-/** A numeric id in decimal digits (never "1e+21" or "NaN"); anything but a finite integer is refused. */
+/**
+ * A numeric id in decimal digits. Only safe integers are ids: past 2^53 a number no longer
+ * names one id (9007199254740993 reads as …992), so it is refused like NaN or 1.5.
+ */
 function num(id: number): string {
-  if (typeof id !== 'number' || !Number.isInteger(id)) throw new InvalidPathIdError(id);
-  return Number.isSafeInteger(id) ? String(id + 0) : BigInt(id).toString();
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new InvalidPathIdError(id);
+  return String(id + 0);
 }
 
 export const ApiConfig = {

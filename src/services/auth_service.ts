@@ -160,7 +160,8 @@ export class AuthService {
     } catch (e) {
       // Refused (401) for the token sent, or a reply for another role that has cleared the
       // stored session: signed out.
-      if (e instanceof ApiException && e.statusCode === 401) await this.callUnauthorized(token);
+      // Not awaited: the sign-out waits for this refresh to end before it compares tokens.
+      if (e instanceof ApiException && e.statusCode === 401) void this.callUnauthorized(token);
       else if (!(await this.storage.readToken().catch(() => token))) await this.callUnauthorized();
       return undefined;
     }
@@ -269,9 +270,13 @@ export class AuthService {
     return this.sessionFromAnswer(link);
   }
 
-  /** True when the link was not used before; it counts as used from now on. */
+  /**
+   * True when the session the link carries was not used before; it counts as used from now on.
+   * Remembered by its token, so the same answer reworded (another parameter order, an added
+   * parameter, other escapes) is still a used one.
+   */
   private async claimLink(link: string): Promise<boolean> {
-    const digest = linkDigest(link.trim());
+    const digest = linkDigest(`token:${sessionFromReturnLink(link)?.token ?? link.trim()}`);
     try {
       if (await this.storage.isLinkUsed(digest)) return false;
       await this.storage.rememberLinkUsed(digest);

@@ -12,6 +12,7 @@ export class AuthState extends ChangeNotifier {
   session?: AuthSession;
   /** A session refresh is running. */
   refreshing = false;
+  private refreshRun?: Promise<void>;
   private signingIn?: Promise<boolean>;
   /** Grows with every sign-in, sign-out and restore; a refresh and refreshName leave it. */
   private sessionEpoch = 0;
@@ -52,8 +53,16 @@ export class AuthState extends ChangeNotifier {
   }
 
   /** Single-flight: does nothing while a refresh runs or when signed out. */
-  async refreshSessionIfNeeded(): Promise<void> {
-    if (!this.session || this.refreshing) return;
+  refreshSessionIfNeeded(): Promise<void> {
+    if (!this.session || this.refreshing) return Promise.resolve();
+    const run = this.runRefresh().finally(() => {
+      if (this.refreshRun === run) this.refreshRun = undefined;
+    });
+    this.refreshRun = run;
+    return run;
+  }
+
+  private async runRefresh(): Promise<void> {
     // Decided by the epoch, not the session object: refreshName replaces the object, not the session.
     const epoch = this.sessionEpoch;
     this.refreshing = true;
@@ -105,6 +114,8 @@ export class AuthState extends ChangeNotifier {
    * current (stored) token: a reply to a request sent before a refresh leaves the fresh session.
    */
   async handleUnauthorized(token?: string): Promise<void> {
+    // A refresh on its way may be replacing that token: its outcome decides.
+    if (token !== undefined && this.refreshRun) await this.refreshRun;
     if (!this.session) return;
     if (token !== undefined) {
       const stored = await this.storage.readToken().catch(() => null);

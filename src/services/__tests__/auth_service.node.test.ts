@@ -231,6 +231,21 @@ describe('browser hand-off', () => {
     expect([...rig.prefs.values.values()].join()).not.toContain('token-');
   });
 
+  test('a used link reworded (other order, an added parameter) carries a used token and is refused', async () => {
+    const rig = makeRig(backend, { service: { handoffTimeoutMs: 150 } });
+    rig.browser.behaviour = { kind: 'stay' };
+    const first = rig.service.loginWithGoogle();
+    await rig.browser.whenOpened();
+    rig.feed.send(returnLink('token-a', 'Customer'));
+    expect((await first).token).toBe('token-a');
+    await rig.storage.clear();
+    const second = rig.service.loginWithGoogle();
+    while (rig.browser.opened.length < 2) await new Promise((r) => setTimeout(r, 2));
+    rig.feed.send('quellora://auth?role=Customer&displayName=Juan&token=token-a');
+    expect((await rejection(second)).message).toBe('Sign-in timed out. Try again.');
+    expect(await rig.storage.readToken()).toBeNull();
+  });
+
   test('the start is recorded on the device while the hand-off waits, and forgotten when it ends', async () => {
     const rig = makeRig(backend, { service: { now: () => 1_700_000_000_000 } });
     rig.browser.behaviour = { kind: 'stay' };

@@ -249,6 +249,8 @@ describe('ids in paths', () => {
     ['an order id Infinity', () => api.cancelOrder(Infinity)],
     ['a listing id 1.5', () => api.getHotelDetail(1.5)],
     ['a Pasabuy listing id NaN', () => api.getPasabuyDetail(NaN)],
+    ['an order id past the safe integers', () => api.getTracking(9007199254740993)],
+    ['a listing id 1e21', () => api.getHotelDetail(1e21)],
   ])('%s fails with a clear error and sends nothing', async (_name, call) => {
     const e = await failureOf(call());
     expect(e).toBeInstanceOf(TypeError);
@@ -256,9 +258,7 @@ describe('ids in paths', () => {
     expect(h.backend.requests).toEqual([]);
   });
 
-  test('a large numeric id is written in decimal digits', async () => {
-    await api.getHotelDetail(1e21).catch(() => undefined);
-    expect(h.backend.requests.slice(-1)[0].path).toBe('/api/customer/hotels/1000000000000000000000');
+  test('an id of -0 is written as 0', async () => {
     await api.getTracking(-0).catch(() => undefined);
     expect(h.backend.requests.slice(-1)[0].path).toBe('/api/order-tracking/0');
   });

@@ -143,6 +143,21 @@ describe('a 401 ends the session only for the current token', () => {
     expect(await storage.readToken()).toBe(fresh);
   });
 
+  test('a 401 that arrives while a refresh runs waits for it, and then leaves the fresh session', async () => {
+    const { state, storage, api } = makeState();
+    await storage.saveSession(FIXTURE_TOKEN, 'Customer');
+    state.session = new AuthSession(FIXTURE_TOKEN, 'Customer');
+    backend.addOverride({ path: '/api/customer/orders', status: 401, times: 1 });
+    backend.addOverride({ path: '/api/auth/refresh', delayMs: 200, body: { token: 'fresh-token', role: 'Customer' }, times: 1 });
+    const refresh = state.refreshSessionIfNeeded();
+    // Sent with the old token, refused while the refresh is still on its way.
+    await expect(api.get('/api/customer/orders')).rejects.toThrow('Please sign in again.');
+    await refresh;
+    await settle();
+    expect(state.session?.token).toBe('fresh-token');
+    expect(await storage.readToken()).toBe('fresh-token');
+  });
+
   test('a 401 for the current token signs out', async () => {
     const { state, storage, api } = makeState();
     await storage.saveSession('revoked-token', 'Customer');
