@@ -1,6 +1,6 @@
 // The live page of one order: the "Track" and "Chat" tabs over one controller that keeps
 // order, tracking and chat fresh from the hubs and from polling.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { CustomerApi } from '../services/customer_api';
@@ -8,8 +8,10 @@ import { NotificationService } from '../services/notification_service';
 import { RealtimeService } from '../services/realtime_service';
 import { deviceBrowser } from '../platform/browser';
 import { deviceImagePicker } from '../platform/image_picker';
-import { useScope } from '../state/app_scope';
+import { useRead, useScope, useWatched } from '../state/app_scope';
+import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
+import { usePageController } from '../state/page_controller';
 import { useAppTheme } from '../theme/app_theme';
 import { ImageCompressor } from '../utils/image_compressor';
 import { appSnackBar } from '../widgets/app_snack_bar';
@@ -80,44 +82,39 @@ export function OrderDetailScreen({ route, deps }: OrderDetailScreenProps) {
   const scope = useScope();
   const snack = useSnackBar();
   const closeWithResult = usePageResult<boolean>();
-  const make = () =>
-    new OrderDetailController(
-      route.params.order,
-      {
+  const auth = useRead(AuthState);
+  const controller = usePageController(
+    () =>
+      new OrderDetailController(route.params.order, {
         api: scope.read(CustomerApi),
         realtime: () => scope.find(RealtimeService),
         notifications: () => scope.find(NotificationService),
         imagePicker: deviceImagePicker,
         compressPhoto: (path) => ImageCompressor.ensureUnder2Mb(path),
         browser: deviceBrowser,
+        session: () => auth.session?.token,
         ...deps,
-      },
-      { showSnack: () => undefined, close: () => undefined },
-    );
-  const [controller, setController] = useState(make);
-  controller.setView({
-    showSnack: (m) => snack.show(m),
-    close: (result, message) => {
-      appSnackBar.show(message);
-      closeWithResult(result);
-    },
-  });
+      }),
+  );
 
+  // What the controller asks the page to show.
+  const { show } = snack;
   useEffect(() => {
-    if (!controller.shown) {
-      // Mounted again after leaving: a fresh page state.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setController(make());
-      return;
-    }
-    // After the first frame.
-    const frame = requestAnimationFrame(() => void controller.bootstrap());
-    return () => {
-      cancelAnimationFrame(frame);
-      controller.dispose();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+    const subscription = controller.notices.listen((notice) => {
+      if (notice.kind === 'snack') {
+        show(notice.message);
+        return;
+      }
+      appSnackBar.show(notice.message);
+      closeWithResult(notice.result);
+    });
+    return () => void subscription.cancel();
+  }, [controller, show, closeWithResult]);
+
+  const token = useWatched(AuthState).session?.token;
+  useEffect(() => {
+    controller.sessionChanged();
+  }, [controller, token]);
 
   return (
     <PageScaffold title={`#${route.params.order.referenceNumber}`} actions={<CancelAction controller={controller} />}>

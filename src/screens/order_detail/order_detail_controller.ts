@@ -1,6 +1,8 @@
-// The state of one live order page: bootstrap, the 4-second tick, the hub streams, chat,
-// open meter, additional fare and cancel. The page draws it and forwards the customer's
-// actions; nothing is stored, shown or opened once the page has left (`dispose`).
+// The state of one live order page: the start, the 4-second tick, the hub streams, chat,
+// open meter, additional fare and cancel. The page draws it, forwards the customer's actions
+// and shows the notices it sends; nothing is stored, shown or opened once the page has left.
+// Every load is sent under the current session and its reply dropped when that session has
+// ended; while signed out nothing is loaded and what the page shows stays.
 import type { JsonMap } from '../../models/json_readers';
 import type { CustomerOrder } from '../../models/customer_models';
 import type { CustomerApi } from '../../services/customer_api';
@@ -9,8 +11,8 @@ import { errorText } from '../../services/api_exception';
 import type { BrowserFacility } from '../../platform/browser';
 import type { ImagePickerFacility, ImageSource } from '../../platform/image_picker';
 import { baseName } from '../../platform/image_picker';
-import { ChangeNotifier } from '../../state/change_notifier';
-import type { Broadcast, Subscription } from '../../utils/broadcast';
+import { PageController } from '../../state/page_controller';
+import { Broadcast, Subscription } from '../../utils/broadcast';
 import type { LatLng } from '../../widgets/location_map_types';
 import {
   appendSent,
@@ -91,14 +93,15 @@ export interface OrderDetailDeps {
   compressPhoto: (path: string) => Promise<string>;
   browser: BrowserFacility;
   timers?: PeriodicTimers;
+  /** The session token, undefined while signed out; absent, the page counts as signed in. */
+  session?: () => string | undefined;
 }
 
-/** The page's side of the controller: messages, the page's close, the map's camera. */
-export interface OrderDetailView {
-  showSnack(message: string): void;
-  /** Closes the page with its result; `message` is told in a snack bar that outlives the page. */
-  close(result: boolean, message: string): void;
-}
+/**
+ * What the page is asked to show: a snack bar message, or its own close with its result and a
+ * message told in a snack bar that outlives the page.
+ */
+export type OrderPageNotice = { kind: 'snack'; message: string } | { kind: 'close'; result: boolean; message: string };
 
 export interface MapCamera {
   animateCamera(target: LatLng): Promise<void>;
@@ -112,7 +115,7 @@ export interface WaitingPhoto {
 export const TAB_TRACK = 0;
 export const TAB_CHAT = 1;
 
-export class OrderDetailController extends ChangeNotifier {
+export class OrderDetailController extends PageController {
   tab = TAB_TRACK;
   order: CustomerOrder;
   tracking: OrderTrackingInfo | undefined;
@@ -121,10 +124,6 @@ export class OrderDetailController extends ChangeNotifier {
   amountText = '';
   noteText = '';
   loadingChat = false;
-  sending = false;
-  cancelling = false;
-  responding = false;
-  submittingFare = false;
   trackingJoined = false;
   promptOpen = false;
   tickCount = 0;
@@ -136,8 +135,11 @@ export class OrderDetailController extends ChangeNotifier {
   /** The cancel question being shown. */
   cancelQuestion: { answer: (yes: boolean) => void } | undefined;
 
-  private disposed = false;
+  /** Snack bar messages and the page's close, for the page to show. */
+  readonly notices = new Broadcast<OrderPageNotice>();
   private tickHandle: unknown = undefined;
+  private started = false;
+  private sessionSeen: string | undefined;
   private subscriptions: Subscription[] = [];
   private realtime: OrderDetailRealtime | undefined;
   private notifications: OrderDetailNotifications | undefined;
@@ -151,7 +153,6 @@ export class OrderDetailController extends ChangeNotifier {
   constructor(
     order: CustomerOrder,
     private readonly deps: OrderDetailDeps,
-    private page: OrderDetailView,
   ) {
     super();
     this.order = order;
@@ -159,16 +160,8 @@ export class OrderDetailController extends ChangeNotifier {
     this.timers = deps.timers ?? realPeriodicTimers;
   }
 
-  get shown(): boolean {
-    return !this.disposed;
-  }
-
   get orderId(): number {
     return this.order.orderId;
-  }
-
-  setView(view: OrderDetailView): void {
-    this.page = view;
   }
 
   /** The map view, once created; null when it goes away. */
@@ -176,8 +169,30 @@ export class OrderDetailController extends ChangeNotifier {
     this.camera = camera ?? undefined;
   }
 
-  private changed(): void {
-    if (!this.disposed) this.notifyListeners();
+  get sending(): boolean {
+    return this.isBusy('send');
+  }
+
+  get cancelling(): boolean {
+    return this.isBusy('cancel');
+  }
+
+  get responding(): boolean {
+    return this.isBusy('respond');
+  }
+
+  get submittingFare(): boolean {
+    return this.isBusy('fare');
+  }
+
+  /** The token loads are sent under: '' when the page has no session to follow, undefined while signed out. */
+  private sessionToken(): string | undefined {
+    return this.deps.session ? this.deps.session() : '';
+  }
+
+  /** Whether a reply to a load sent under `sentWith` may still be shown. */
+  private stillCurrent(sentWith: string): boolean {
+    return !this.disposed && this.sessionToken() === sentWith;
   }
 
   private notify(n: PageNotification | null | undefined): void {
@@ -186,7 +201,7 @@ export class OrderDetailController extends ChangeNotifier {
   }
 
   private snack(message: string): void {
-    if (!this.disposed) this.page.showSnack(message);
+    if (!this.disposed) this.notices.add({ kind: 'snack', message });
   }
 
   selectTab(index: number): void {
@@ -213,7 +228,7 @@ export class OrderDetailController extends ChangeNotifier {
   // ---- life ----------------------------------------------------------------------
 
   /** Runs after the first frame; each step waits for the one before and stops once the page left. */
-  async bootstrap(): Promise<void> {
+  override async start(): Promise<void> {
     this.realtime = this.deps.realtime?.();
     this.notifications = this.deps.notifications?.();
     try {
@@ -244,15 +259,49 @@ export class OrderDetailController extends ChangeNotifier {
         hub.orderUpdates.listen((e) => this.onOrderUpdate(e)),
       ];
     }
+    this.started = true;
+    this.sessionSeen = this.sessionToken();
+    if (this.sessionSeen !== undefined) this.startTick();
+  }
+
+  private startTick(): void {
+    this.stopTick();
     this.tickHandle = this.timers.setInterval(() => void this.tick(), TICK_MS);
   }
 
-  /** The page left: timers and listeners end, the chat group is left without waiting. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  private stopTick(): void {
     if (this.tickHandle !== undefined) this.timers.clearInterval(this.tickHandle);
     this.tickHandle = undefined;
+  }
+
+  /**
+   * The session may have changed (after the start). Signed out, the tick stops and what the
+   * page shows stays; signed in again, the page is brought up to date and the tick runs again.
+   */
+  sessionChanged(): void {
+    if (this.disposed || !this.started) return;
+    const token = this.sessionToken();
+    if (token === this.sessionSeen) return;
+    this.sessionSeen = token;
+    if (token === undefined) {
+      this.stopTick();
+      return;
+    }
+    this.startTick();
+    void this.refreshAll();
+  }
+
+  private async refreshAll(): Promise<void> {
+    await this.refreshOrder();
+    if (this.disposed) return;
+    await this.refreshTracking();
+    if (this.disposed) return;
+    await this.loadChat(true);
+  }
+
+  /** The page left: timers and listeners end, the chat group is left without waiting. */
+  protected override onDispose(): void {
+    this.stopTick();
     for (const s of this.subscriptions) void Promise.resolve(s.cancel()).catch(() => undefined);
     this.subscriptions = [];
     void Promise.resolve(this.realtime?.leave()).catch(() => undefined);
@@ -268,7 +317,7 @@ export class OrderDetailController extends ChangeNotifier {
   }
 
   async tick(): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || this.sessionToken() === undefined) return;
     const hubUp = this.hubUp;
     this.tickCount += 1;
     if (!isFullTick(hubUp, this.tickCount)) {
@@ -287,10 +336,12 @@ export class OrderDetailController extends ChangeNotifier {
   // ---- order and tracking -------------------------------------------------------
 
   async refreshOrder(): Promise<void> {
+    const sentWith = this.sessionToken();
+    if (sentWith === undefined) return;
     try {
       const snapshot = await this.deps.api.getOrders();
       const found = snapshot.orders.find((o) => o.orderId === this.orderId);
-      if (!found || this.disposed) return;
+      if (!found || !this.stillCurrent(sentWith)) return;
       const r = refreshedOrder(this.order, found, this.lastStatus);
       this.order = found;
       this.lastStatus = r.lastStatus;
@@ -302,10 +353,11 @@ export class OrderDetailController extends ChangeNotifier {
   }
 
   async refreshTracking(): Promise<void> {
-    if (!canTrack(this.order)) return;
+    const sentWith = this.sessionToken();
+    if (!canTrack(this.order) || sentWith === undefined) return;
     try {
       const t = await this.deps.api.getTracking(this.orderId);
-      if (this.disposed) return;
+      if (!this.stillCurrent(sentWith)) return;
       this.tracking = t;
       this.changed();
     } catch {
@@ -389,22 +441,26 @@ export class OrderDetailController extends ChangeNotifier {
   }
 
   async loadChat(silent = false): Promise<void> {
-    if (!silent && !this.disposed) {
+    const sentWith = this.sessionToken();
+    if (sentWith === undefined || this.disposed) return;
+    const current = () => this.stillCurrent(sentWith);
+    if (!silent) {
       this.loadingChat = true;
       this.changed();
     }
     const since = this.additionSerial;
     try {
       const list = await this.deps.api.getChatMessages(this.orderId);
+      if (!current()) return;
       if (list.length > 0 || this.order.riderName !== undefined) await this.deps.api.markChatRead(this.orderId);
-      if (this.disposed) return;
+      if (!current()) return;
       const added = this.additions.filter((a) => a.serial > since).map((a) => a.message);
       this.additions = this.additions.filter((a) => a.serial > since);
       this.messages = added.length > 0 ? withLocalAdditions(list, added) : sortMessages(list);
       this.chatError = undefined;
       this.changed();
     } catch (e) {
-      if (!silent && !this.disposed) {
+      if (!silent && current()) {
         this.chatError = friendlyError(e);
         this.changed();
       }
@@ -418,27 +474,20 @@ export class OrderDetailController extends ChangeNotifier {
 
   /** Sends the typed text and the waiting photo; does nothing while a send runs. */
   async send(): Promise<void> {
-    if (this.sending || this.disposed) return;
     const text = this.messageText.trim();
     const photo = this.photo;
     if (text === '' && !photo) return;
-    this.sending = true;
-    this.changed();
     try {
-      const sent = await this.deps.api.sendChatMessage(this.orderId, text, photo?.name ?? CHAT_PHOTO_NAME, photo?.path);
-      if (this.disposed) return;
-      // Only what was sent is cleared: text typed meanwhile stays.
-      if (this.messageText.trim() === text) this.messageText = '';
-      if (this.photo === photo) this.photo = undefined;
-      this.addMessage(sent, appendSent(this.messages, sent));
-      this.changed();
+      await this.whileBusy('send', async () => {
+        const sent = await this.deps.api.sendChatMessage(this.orderId, text, photo?.name ?? CHAT_PHOTO_NAME, photo?.path);
+        if (this.disposed) return;
+        // Only what was sent is cleared: text typed meanwhile stays.
+        if (this.messageText.trim() === text) this.messageText = '';
+        if (this.photo === photo) this.photo = undefined;
+        this.addMessage(sent, appendSent(this.messages, sent));
+      });
     } catch (e) {
       this.snack(friendlyError(e));
-    } finally {
-      if (!this.disposed) {
-        this.sending = false;
-        this.changed();
-      }
     }
   }
 
@@ -491,26 +540,20 @@ export class OrderDetailController extends ChangeNotifier {
   }
 
   async respondOpenMeter(accept: boolean): Promise<void> {
-    if (this.responding || this.disposed) return;
-    this.responding = true;
-    this.changed();
     try {
-      const reply = await this.deps.api.respondOpenMeter(this.orderId, accept);
-      if (this.disposed) return;
-      this.promptOpen = false;
-      if (reply) this.messages = replaceMessage(this.messages, reply);
-      this.changed();
-      await this.loadChat(true);
-      this.snack(accept ? 'Open meter accepted.' : 'Open meter declined.');
+      await this.whileBusy('respond', async () => {
+        const reply = await this.deps.api.respondOpenMeter(this.orderId, accept);
+        if (this.disposed) return;
+        this.promptOpen = false;
+        if (reply) this.messages = replaceMessage(this.messages, reply);
+        this.changed();
+        await this.loadChat(true);
+        this.snack(accept ? 'Open meter accepted.' : 'Open meter declined.');
+      });
     } catch (e) {
       // A failed answer does not keep later requests from prompting.
       this.promptOpen = false;
       this.snack(friendlyError(e));
-    } finally {
-      if (!this.disposed) {
-        this.responding = false;
-        this.changed();
-      }
     }
   }
 
@@ -523,23 +566,18 @@ export class OrderDetailController extends ChangeNotifier {
       this.snack(TEXT_POSITIVE_AMOUNT);
       return;
     }
-    this.submittingFare = true;
-    this.changed();
     try {
-      const message = await this.deps.api.addAdditionalFare(this.orderId, { amount, note: noteOf(this.noteText) });
-      if (this.disposed) return;
-      this.amountText = '';
-      this.noteText = '';
-      this.changed();
-      this.snack(message);
-      await this.refreshOrder();
+      await this.whileBusy('fare', async () => {
+        const message = await this.deps.api.addAdditionalFare(this.orderId, { amount, note: noteOf(this.noteText) });
+        if (this.disposed) return;
+        this.amountText = '';
+        this.noteText = '';
+        this.changed();
+        this.snack(message);
+        await this.refreshOrder();
+      });
     } catch (e) {
       this.snack(friendlyError(e));
-    } finally {
-      if (!this.disposed) {
-        this.submittingFare = false;
-        this.changed();
-      }
     }
   }
 
@@ -569,20 +607,14 @@ export class OrderDetailController extends ChangeNotifier {
       this.changed();
     });
     if (!yes || this.disposed) return;
-    this.cancelling = true;
-    this.changed();
     try {
-      await this.deps.api.cancelOrder(this.orderId);
-      await this.refreshOrder();
-      if (this.disposed) return;
-      this.page.close(true, 'Order cancelled.');
+      await this.whileBusy('cancel', async () => {
+        await this.deps.api.cancelOrder(this.orderId);
+        await this.refreshOrder();
+        if (!this.disposed) this.notices.add({ kind: 'close', result: true, message: 'Order cancelled.' });
+      });
     } catch (e) {
       this.snack(errorText(e));
-    } finally {
-      if (!this.disposed) {
-        this.cancelling = false;
-        this.changed();
-      }
     }
   }
 }

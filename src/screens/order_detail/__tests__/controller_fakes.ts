@@ -111,12 +111,15 @@ export interface ControllerHarness {
   compress: jest.Mock;
   browser: { openURL: jest.Mock };
   server: ReturnType<typeof fakeApi>;
+  /** Signs in with a token, or out with undefined, and tells the controller. */
+  signIn(token: string | undefined): void;
 }
 
 export function setUpController(
   order = baseOrder(),
   options: { hub?: FakeHub | null; api?: ReturnType<typeof fakeApi> } = {},
 ): ControllerHarness {
+  let token: string | undefined = 'token-A';
   const hub = options.hub === null ? undefined : (options.hub ?? new FakeHub());
   const timers = new FakeTimers();
   const notifications = new FakeNotifications();
@@ -126,18 +129,32 @@ export function setUpController(
   const server = options.api ?? fakeApi(order);
   const compress = jest.fn(async (path: string) => path);
   const browser = { openURL: jest.fn(async () => true) };
-  const controller = new OrderDetailController(
-    order,
-    {
-      api: server.api,
-      realtime: () => hub,
-      notifications: () => notifications,
-      imagePicker: picker,
-      compressPhoto: compress,
-      browser,
-      timers,
-    },
-    { showSnack: (m) => snacks.push(m), close: (r, m) => closed.push([r, m]) },
-  );
-  return { controller, hub: hub ?? new FakeHub(), timers, notifications, picker, snacks, closed, compress, browser, server };
+  const controller = new OrderDetailController(order, {
+    api: server.api,
+    realtime: () => hub,
+    notifications: () => notifications,
+    imagePicker: picker,
+    compressPhoto: compress,
+    browser,
+    timers,
+    session: () => token,
+  });
+  controller.notices.listen((n) => (n.kind === 'snack' ? snacks.push(n.message) : closed.push([n.result, n.message])));
+  const signIn = (next: string | undefined) => {
+    token = next;
+    controller.sessionChanged();
+  };
+  return {
+    controller,
+    hub: hub ?? new FakeHub(),
+    timers,
+    notifications,
+    picker,
+    snacks,
+    closed,
+    compress,
+    browser,
+    server,
+    signIn,
+  };
 }

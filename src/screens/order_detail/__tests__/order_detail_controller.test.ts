@@ -1,3 +1,4 @@
+import { OrdersSnapshot } from '../../../models/customer_models';
 import { ChatMessage, OrderTrackingInfo } from '../../../services/customer_api_records';
 import { ApiException } from '../../../services/api_exception';
 import { NotificationService } from '../../../services/notification_service';
@@ -18,10 +19,10 @@ const PENDING_REQUEST = {
   sentAtUtc: '2025-03-02T01:25:00Z',
 };
 
-describe('bootstrap and leaving', () => {
+describe('start and leaving', () => {
   test('steps run in order, then the listeners and the 4-second tick start', async () => {
     const h = setUpController();
-    await h.controller.bootstrap();
+    await h.controller.start();
     expect(h.notifications.init).toHaveBeenCalledTimes(1);
     expect(h.server.log).toEqual(['getOrders', 'getTracking 42', 'getChatMessages 42']);
     expect(h.hub.calls).toEqual(['joinOrderChat 42', 'joinOrderTracking 42']);
@@ -36,7 +37,7 @@ describe('bootstrap and leaving', () => {
       const gate = deferred<never>();
       const original = h.server.api[held] as jest.Mock;
       original.mockImplementationOnce(() => gate.promise);
-      const boot = h.controller.bootstrap();
+      const boot = h.controller.start();
       await flush();
       h.controller.dispose();
       gate.reject(new Error('late'));
@@ -50,7 +51,7 @@ describe('bootstrap and leaving', () => {
 
   test('leaving cancels the tick and the listeners and leaves the chat group', async () => {
     const h = setUpController();
-    await h.controller.bootstrap();
+    await h.controller.start();
     h.controller.dispose();
     expect(h.timers.pendingCount).toBe(0);
     expect(h.hub.listenerCount).toBe(0);
@@ -62,7 +63,7 @@ describe('bootstrap and leaving', () => {
 
   test('without a hub client the page still polls, every tick in full', async () => {
     const h = setUpController(baseOrder(), { hub: null });
-    await h.controller.bootstrap();
+    await h.controller.start();
     h.server.log.length = 0;
     h.timers.tickIntervals();
     await flush(20);
@@ -73,7 +74,7 @@ describe('bootstrap and leaving', () => {
 describe('tick pacing', () => {
   async function ticks(hubUp: boolean, count: number) {
     const h = setUpController();
-    await h.controller.bootstrap();
+    await h.controller.start();
     h.hub.isChatConnected = hubUp;
     const perTick: string[][] = [];
     for (let i = 0; i < count; i++) {
@@ -97,7 +98,7 @@ describe('tick pacing', () => {
 
   test('a slow tick does not hold the next one', async () => {
     const h = setUpController();
-    await h.controller.bootstrap();
+    await h.controller.start();
     const gate = deferred<ChatMessage[]>();
     h.server.api.getChatMessages.mockImplementationOnce(() => gate.promise);
     h.timers.tickIntervals();
@@ -112,7 +113,7 @@ describe('tracking', () => {
   test('an order that cannot be tracked is never joined nor asked for tracking, until an update makes it trackable', async () => {
     const order = baseOrder({ canTrackOrder: false, canTrackRider: false });
     const h = setUpController(order);
-    await h.controller.bootstrap();
+    await h.controller.start();
     h.timers.tickIntervals();
     await flush(20);
     expect(h.server.api.getTracking).not.toHaveBeenCalled();
@@ -130,7 +131,7 @@ describe('tracking', () => {
 
   test('a rider position in PascalCase texts moves the rider and the camera; another order changes nothing', async () => {
     const h = setUpController();
-    await h.controller.bootstrap();
+    await h.controller.start();
     const moves: unknown[] = [];
     h.controller.attachMap({ animateCamera: async (p) => void moves.push(p) });
     h.hub.riderLocationUpdates.add({ OrderId: 43, Latitude: '1', Longitude: '2' });
@@ -145,7 +146,7 @@ describe('tracking', () => {
 describe('notifications', () => {
   test('a status change first pushed by the hub notifies once, with the order id; the next poll stays quiet', async () => {
     const h = setUpController();
-    await h.controller.bootstrap();
+    await h.controller.start();
     h.server.setServerOrder(baseOrder({ status: 'Accepted', statusLabel: 'Rider accepted', riderName: 'Jomar' }));
     h.hub.orderUpdates.add({ orderId: 42, status: 'Accepted', statusLabel: 'Rider accepted', riderName: 'Jomar' });
     await flush(20);
@@ -157,7 +158,7 @@ describe('notifications', () => {
 
   test('a change seen only by polling notifies without payload, and without an empty rider suffix', async () => {
     const h = setUpController();
-    await h.controller.bootstrap();
+    await h.controller.start();
     h.server.setServerOrder(baseOrder({ status: 'Accepted', statusLabel: 'Rider accepted', riderName: '' }));
     h.timers.tickIntervals();
     await flush(20);
@@ -166,7 +167,7 @@ describe('notifications', () => {
 
   test('a rider message notifies and merges; the customer’s own does not notify', async () => {
     const h = setUpController();
-    await h.controller.bootstrap();
+    await h.controller.start();
     h.hub.chatMessages.add({
       orderId: 42,
       id: 5,
@@ -206,7 +207,7 @@ describe('notifications', () => {
       const n = orderUpdateNotification(e, new Map());
       if (n) void service.show(n.body, n.title, n.payload);
     });
-    await h.controller.bootstrap();
+    await h.controller.start();
 
     for (const preview of ['Open meter po tayo? ₱5/min', undefined]) {
       shown.length = 0;
@@ -236,7 +237,7 @@ describe('notifications', () => {
 describe('chat', () => {
   test('the read mark follows a non-empty chat or a named rider; a failed visible load keeps the list', async () => {
     const h = setUpController();
-    await h.controller.bootstrap();
+    await h.controller.start();
     expect(h.server.api.markChatRead).not.toHaveBeenCalled();
     h.server.setChat([new ChatMessage({ id: 1, body: 'Hi' })]);
     await h.controller.loadChat(true);
@@ -254,7 +255,7 @@ describe('chat', () => {
 
   test('a load already under way does not take a message pushed meanwhile off the screen', async () => {
     const h = setUpController();
-    await h.controller.bootstrap();
+    await h.controller.start();
     const gate = deferred<ChatMessage[]>();
     h.server.api.getChatMessages.mockImplementationOnce(() => gate.promise);
     const load = h.controller.loadChat(true);
@@ -266,7 +267,7 @@ describe('chat', () => {
 
   test('send: empty does nothing; a second send while one runs posts nothing; text typed meanwhile stays', async () => {
     const h = setUpController();
-    await h.controller.bootstrap();
+    await h.controller.start();
     await h.controller.send();
     expect(h.server.api.sendChatMessage).not.toHaveBeenCalled();
 
@@ -298,7 +299,7 @@ describe('chat', () => {
 
   test('a photo alone is sent with an empty body; a failed send keeps text and photo', async () => {
     const h = setUpController();
-    await h.controller.bootstrap();
+    await h.controller.start();
     await h.controller.pickPhoto('gallery');
     expect(h.controller.photo).toEqual({ path: '/cache/IMG_1.JPG', name: 'IMG_1.JPG' });
     h.server.api.sendChatMessage.mockRejectedValueOnce(new TypeError('Network request failed'));
@@ -342,7 +343,7 @@ describe('chat', () => {
 describe('open meter', () => {
   test('a request switches to Chat and prompts once while the prompt is open', async () => {
     const h = setUpController();
-    await h.controller.bootstrap();
+    await h.controller.start();
     h.hub.chatMessages.add(PENDING_REQUEST);
     h.hub.orderUpdates.add({ orderId: 42, openMeterAlert: true, notificationBody: 'Again?' });
     expect(h.controller.tab).toBe(TAB_CHAT);
@@ -362,7 +363,7 @@ describe('open meter', () => {
 
   test('a prompt closed with back, or a failed answer, lets the next request prompt', async () => {
     const h = setUpController();
-    await h.controller.bootstrap();
+    await h.controller.start();
     h.hub.orderUpdates.add({ orderId: 42, openMeterAlert: true, notificationBody: 'Meter?' });
     h.controller.dismissPrompt();
     expect(h.server.api.respondOpenMeter).not.toHaveBeenCalled();
@@ -378,7 +379,7 @@ describe('open meter', () => {
 
   test('no prompt opens while an answer is being sent; a second answer is not sent', async () => {
     const h = setUpController();
-    await h.controller.bootstrap();
+    await h.controller.start();
     const gate = deferred<ChatMessage | undefined>();
     h.server.api.respondOpenMeter.mockImplementationOnce(() => gate.promise);
     const first = h.controller.respondOpenMeter(true);
@@ -470,4 +471,55 @@ test('fakeApi keeps the chat it was given', async () => {
   const server = fakeApi(baseOrder());
   server.setChat([new ChatMessage({ id: 1 })]);
   expect(await server.api.getChatMessages(42)).toHaveLength(1);
+});
+
+describe('the session', () => {
+  const said = (id: number, body: string) => new ChatMessage({ id, body, sentAtUtc: new Date(Date.UTC(2025, 2, 2, 1, id)) });
+
+  test('signed out, the tick stops and nothing is asked; the order and chat shown stay; signed in again, all is brought up to date', async () => {
+    const h = setUpController(baseOrder({ riderName: 'Jomar' }));
+    h.server.setChat([said(1, 'Papunta na po')]);
+    await h.controller.start();
+    h.signIn(undefined);
+    expect(h.timers.pendingCount).toBe(0);
+    h.server.log.length = 0;
+    h.hub.orderUpdates.add({ orderId: 42, status: 'PickedUp' });
+    await flush(20);
+    expect(h.server.log).toEqual([]);
+    expect(h.controller.messages.map((m) => m.body)).toEqual(['Papunta na po']);
+    expect(h.controller.order.referenceNumber).toBe('QL-42');
+
+    h.server.setChat([said(1, 'Papunta na po'), said(2, 'Nandito na po')]);
+    h.signIn('token-A');
+    await flush(20);
+    expect(h.timers.limits).toEqual([4000]);
+    expect(h.server.log).toEqual(['getOrders', 'getTracking 42', 'getChatMessages 42', 'markChatRead 42']);
+    expect(h.controller.messages.map((m) => m.body)).toEqual(['Papunta na po', 'Nandito na po']);
+  });
+
+  test.each(['getOrders', 'getTracking', 'getChatMessages'] as const)(
+    'a %s reply sent under customer A and answered after B signed in is dropped',
+    async (held) => {
+      const h = setUpController(baseOrder({ riderName: 'Jomar' }));
+      await h.controller.start();
+      const shown = { order: h.controller.order, tracking: h.controller.tracking, messages: h.controller.messages };
+      const gate = deferred<unknown>();
+      (h.server.api[held] as jest.Mock).mockImplementationOnce(() => gate.promise);
+      h.hub.isChatConnected = false;
+      h.timers.tickIntervals();
+      await flush(20);
+      h.signIn(undefined);
+      h.signIn('token-B');
+      (h.server.api[held] as jest.Mock).mockImplementation(() => new Promise(() => undefined));
+      gate.resolve(
+        held === 'getOrders'
+          ? new OrdersSnapshot({ orders: [baseOrder({ status: 'Delivered', statusLabel: 'Delivered to A' })] })
+          : held === 'getTracking'
+            ? new OrderTrackingInfo({ riderName: 'A’s rider', riderLatitude: 1, riderLongitude: 1 })
+            : [said(9, 'for customer A')],
+      );
+      await flush(20);
+      expect({ order: h.controller.order, tracking: h.controller.tracking, messages: h.controller.messages }).toEqual(shown);
+    },
+  );
 });

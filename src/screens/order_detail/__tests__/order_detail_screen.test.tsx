@@ -1,15 +1,10 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
-import { buildAppGraph, scopeOf } from '../../../app_graph';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
-import { AuthStorage } from '../../../services/auth_storage';
+import { AuthSession } from '../../../services/auth_service';
 import { OrderTrackingInfo } from '../../../services/customer_api_records';
-import { AppScopeProvider } from '../../../state/app_scope';
-import { AppTheme } from '../../../theme/app_theme';
 import { OrderDetailScreen } from '../../order_detail_screen';
+import { renderInApp, testAppGraph } from '../../../test_support/app_pages';
 import { FakeTimers } from '../../../test_support/fake_timers';
 import { baseOrder, fakeApi, FakeHub, FakePicker } from './controller_fakes';
 
@@ -19,12 +14,8 @@ const Stack = createNativeStackNavigator();
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 100))));
 
 function renderPage() {
-  const prefs = new MemoryKeyValueStore();
-  const graph = buildAppGraph({
-    prefs,
-    authStorage: new AuthStorage(prefs, new MemoryKeyValueStore()),
-    api: { fetch: async () => new Response('{}', { status: 500 }) },
-  });
+  const graph = testAppGraph();
+  graph.authState.session = new AuthSession('token-A', 'Customer');
   const order = baseOrder({
     status: 'OnTheWay',
     statusLabel: 'On the way',
@@ -54,18 +45,13 @@ function renderPage() {
     browser,
     timers: new FakeTimers(),
   };
-  const utils = render(
-    <AppScopeProvider scope={scopeOf(graph)}>
-      <PaperProvider theme={AppTheme.light()}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="OrderDetail" initialParams={{ order }}>
-              {(props) => <OrderDetailScreen {...(props as React.ComponentProps<typeof OrderDetailScreen>)} deps={deps} />}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </AppScopeProvider>,
+  const utils = renderInApp(
+    graph,
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="OrderDetail" initialParams={{ order }}>
+        {(props) => <OrderDetailScreen {...(props as React.ComponentProps<typeof OrderDetailScreen>)} deps={deps} />}
+      </Stack.Screen>
+    </Stack.Navigator>,
   );
   return { ...utils, hub, server, browser };
 }
