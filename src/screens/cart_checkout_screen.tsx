@@ -1,7 +1,7 @@
 // The last step of store shopping: the bag split per merchant with a fare each, the
 // delivery place and pin, contact details, timing and payment; the whole cart goes in one
 // request and the customer lands on the orders list with the shell beneath it.
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -12,6 +12,7 @@ import { useRead, useWatched } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { CartState } from '../state/cart_state';
 import { useWatch } from '../state/change_notifier';
+import { usePageController } from '../state/page_controller';
 import { useAppTheme } from '../theme/app_theme';
 import type { Timers } from '../utils/bounded_wait';
 import { AppButton, AppCard, AppTextField } from '../widgets/app_controls';
@@ -36,7 +37,7 @@ export const PLACE_LABEL = 'Search Delivery place';
 export const PLACE_HINT = 'e.g. your village, barangay, or landmark';
 const NOTES_HINT = 'Substitutions, gate codes, or delivery instructions…';
 
-export interface CartCheckoutScreenProps {
+export interface CheckoutPageDeps {
   /** The estimate pause and the place search debounce; the real timers by default. */
   timers?: Timers;
   /** The current moment for the schedule; the system clock by default. */
@@ -45,22 +46,23 @@ export interface CartCheckoutScreenProps {
   picker?: DateTimePickerFacility;
 }
 
-export function CartCheckoutScreen({ timers, clock, picker }: CartCheckoutScreenProps & Partial<PageProps<'CartCheckout'>>) {
+export interface CartCheckoutScreenProps extends Partial<PageProps<'CartCheckout'>> {
+  /** Replaces the page's timers, clock and pickers (tests). */
+  deps?: CheckoutPageDeps;
+}
+
+export function CartCheckoutScreen({ deps = {} }: CartCheckoutScreenProps) {
+  const { timers, clock, picker } = deps;
   const api = useRead(CustomerApi);
   const authState = useRead(AuthState);
   const cart = useRead(CartState);
   // Rebuilds when the customer signs in or out.
   useWatched(AuthState);
-  const [controller] = useState(() => new CartCheckoutController({ api, auth: authState, cart, timers, clock }));
+  const controller = usePageController(() => new CartCheckoutController({ api, auth: authState, cart, timers, clock }));
   const c = useWatch(controller);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const theme = useAppTheme();
   const muted = theme.app.palette.css.mutedText;
-
-  useEffect(() => {
-    void controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   const addMore = () => {
     openBrowseTabHook.current?.();

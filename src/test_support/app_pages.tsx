@@ -23,12 +23,18 @@ export function testAppGraph(options: Omit<AppGraphOptions, 'authStorage'> = {})
   return Object.assign(graph, { prefs });
 }
 
+export interface RenderInAppOptions {
+  dark?: boolean;
+  /** The navigation container's own settings (a starting state, a state listener). */
+  navigation?: Omit<React.ComponentProps<typeof NavigationContainer>, 'children'>;
+}
+
 /** Renders `page` (a navigator, or anything inside one) within the app's scope, theme and navigation. */
-export function renderInApp(graph: AppGraph, page: React.ReactElement, options: { dark?: boolean } = {}) {
+export function renderInApp(graph: AppGraph, page: React.ReactElement, options: RenderInAppOptions = {}) {
   return render(
     <AppScopeProvider scope={scopeOf(graph)}>
       <PaperProvider theme={options.dark ? AppTheme.dark() : AppTheme.light()}>
-        <NavigationContainer>{page}</NavigationContainer>
+        <NavigationContainer {...options.navigation}>{page}</NavigationContainer>
       </PaperProvider>
     </AppScopeProvider>,
   );

@@ -1,7 +1,6 @@
 // The checkout page's state and work: the form, the delivery place and pin, the fare
 // estimate and payment channel runs, the profile prefill and placing the order. The page
-// draws it and forwards the customer's input; everything after an await checks that the
-// page is still shown.
+// draws it and forwards the customer's input; nothing is stored after the page has left.
 import type { CustomerProfile, FareEstimateResult } from '../../models/customer_models';
 import type { JsonMap } from '../../models/json_readers';
 import type { PlaceDetails } from '../../models/place_models';
@@ -10,7 +9,7 @@ import { errorText } from '../../services/api_exception';
 import type { AuthProviders } from '../../services/auth_service';
 import type { PaymentChannelQuery } from '../../services/customer_api';
 import type { CartLine } from '../../state/cart_state';
-import { ChangeNotifier } from '../../state/change_notifier';
+import { PageController } from '../../state/page_controller';
 import { realTimers, Timers } from '../../utils/bounded_wait';
 import { Clock, defaultScheduleFill, systemClock, TimeOfDay } from '../../widgets/delivery_schedule_rules';
 import {
@@ -65,7 +64,7 @@ export interface CheckoutDeps {
   clock?: Clock;
 }
 
-export class CartCheckoutController extends ChangeNotifier {
+export class CartCheckoutController extends PageController {
   mobile = '';
   firstName = '';
   lastName = '';
@@ -86,7 +85,6 @@ export class CartCheckoutController extends ChangeNotifier {
   pinLatitude: number | null = null;
   pinLongitude: number | null = null;
 
-  busy = false;
   error: string | null = null;
   providers: AuthProviders | null = null;
   /** Built once from the cart; later cart changes do not reach the page. */
@@ -104,7 +102,6 @@ export class CartCheckoutController extends ChangeNotifier {
   private readonly timers: Timers;
   private readonly clock: Clock;
   private timer: unknown = undefined;
-  private shown = true;
   private started = false;
   // Run tags: a reply of a run that is no longer the latest is dropped.
   private estimateRun = 0;
@@ -134,16 +131,17 @@ export class CartCheckoutController extends ChangeNotifier {
     return !this.auth.signedIn && this.providers?.googleEnabled !== false;
   }
 
+  /** The order is being placed. */
+  get busy(): boolean {
+    return this.isBusy('place');
+  }
+
   get canPlace(): boolean {
     return !this.busy && this.groups.length > 0;
   }
 
-  private rebuild() {
-    if (this.shown) this.notifyListeners();
-  }
-
   /** After the first frame: the profile prefill, then the sign-in providers. */
-  async start(): Promise<void> {
+  override async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
     await this._bootstrap();
@@ -151,15 +149,14 @@ export class CartCheckoutController extends ChangeNotifier {
       const providers = await this.auth.loadProviders();
       if (!this.shown) return;
       this.providers = providers;
-      this.rebuild();
+      this.changed();
     } catch {
       // the Google button shows as if Google were enabled
     }
   }
 
-  /** The page is gone: nothing more is written, and the pending estimate run is dropped. */
-  dispose(): void {
-    this.shown = false;
+  /** The page is gone: the pending estimate run is dropped. */
+  protected override onDispose(): void {
     this.cancelTimer();
   }
 
@@ -167,27 +164,27 @@ export class CartCheckoutController extends ChangeNotifier {
 
   setMobile(text: string) {
     this.mobile = text;
-    this.rebuild();
+    this.changed();
   }
 
   setFirstName(text: string) {
     this.firstName = text;
-    this.rebuild();
+    this.changed();
   }
 
   setLastName(text: string) {
     this.lastName = text;
-    this.rebuild();
+    this.changed();
   }
 
   setNotes(text: string) {
     this.notes = text;
-    this.rebuild();
+    this.changed();
   }
 
   setPromoCode(text: string) {
     this.promoCode = text;
-    this.rebuild();
+    this.changed();
   }
 
   /** The promo code's check button and the keyboard's submit. */
@@ -197,14 +194,14 @@ export class CartCheckoutController extends ChangeNotifier {
 
   setReference(text: string) {
     this.reference = text;
-    this.rebuild();
+    this.changed();
   }
 
   /** Every change of the landmark field's text. */
   setLandmark(text: string) {
     this.landmark = text;
     this.landmarkText = text;
-    this.rebuild();
+    this.changed();
     this._scheduleEstimate();
   }
 
@@ -244,7 +241,7 @@ export class CartCheckoutController extends ChangeNotifier {
       this.pinLatitude = point.latitude;
       this.pinLongitude = point.longitude;
     }
-    this.rebuild();
+    this.changed();
     this._scheduleEstimate();
   }
 
@@ -255,7 +252,7 @@ export class CartCheckoutController extends ChangeNotifier {
     this.pinLongitude = longitude;
     this.error = null;
     this.dropEstimates();
-    this.rebuild();
+    this.changed();
     try {
       const reply = await this.api.resolveAddress(latitude, longitude);
       if (!this.shown || run !== this.pinRun) return;
@@ -267,12 +264,12 @@ export class CartCheckoutController extends ChangeNotifier {
       this.fieldLandmark = mark;
       this.putLandmarkField(mark);
       this.fieldGeneration += 1;
-      this.rebuild();
+      this.changed();
       this._scheduleEstimate();
     } catch (e) {
       if (!this.shown || run !== this.pinRun) return;
       this.error = errorText(e);
-      this.rebuild();
+      this.changed();
     }
   }
 
@@ -307,7 +304,7 @@ export class CartCheckoutController extends ChangeNotifier {
       }
     }
     if (!this.shown) return;
-    this.rebuild();
+    this.changed();
     this._scheduleEstimate();
   }
 
@@ -350,7 +347,7 @@ export class CartCheckoutController extends ChangeNotifier {
     for (const group of this.groups) {
       if (!current()) return;
       group.estimating = true;
-      this.rebuild();
+      this.changed();
       const body = estimateBody(group, place, this.landmarkText, this.pin, this.promoCode);
       try {
         const estimate = await this.api.estimateFare(body);
@@ -360,7 +357,7 @@ export class CartCheckoutController extends ChangeNotifier {
       }
       if (!current()) return;
       group.estimating = false;
-      this.rebuild();
+      this.changed();
     }
   }
 
@@ -372,8 +369,11 @@ export class CartCheckoutController extends ChangeNotifier {
       const reply = await this.api.getPaymentChannels(channelQuery(place, this.pin));
       if (!this.shown || run !== this.channelRun) return;
       this.channels = offeredChannels(reply);
-      this.paymentKey = keyAfterChannels(this.channels, this.paymentKey);
-      this.rebuild();
+      const key = keyAfterChannels(this.channels, this.paymentKey);
+      // A reference typed for one channel is never sent with another, as with a tap.
+      if (key !== this.paymentKey) this.reference = '';
+      this.paymentKey = key;
+      this.changed();
     } catch {
       // the channels and the key stay as they were
     }
@@ -389,7 +389,7 @@ export class CartCheckoutController extends ChangeNotifier {
     const next = afterChannelTap(this.paymentKey, channel);
     if (next.clearReference) this.reference = '';
     this.paymentKey = next.key;
-    this.rebuild();
+    this.changed();
   }
 
   /** Scheduling fills a missing date and time with the first moment the check accepts. */
@@ -400,17 +400,17 @@ export class CartCheckoutController extends ChangeNotifier {
       this.scheduleDate ??= fill.date;
       this.scheduleTime ??= fill.time;
     }
-    this.rebuild();
+    this.changed();
   }
 
   setScheduleDate(date: Date) {
     this.scheduleDate = date;
-    this.rebuild();
+    this.changed();
   }
 
   setScheduleTime(time: TimeOfDay) {
     this.scheduleTime = time;
-    this.rebuild();
+    this.changed();
   }
 
   // ---- placing the order ---------------------------------------------------------------
@@ -431,7 +431,7 @@ export class CartCheckoutController extends ChangeNotifier {
     });
     if (problem !== null) {
       this.error = problem;
-      this.rebuild();
+      this.changed();
       return null;
     }
     return this._placeOrder();
@@ -451,44 +451,42 @@ export class CartCheckoutController extends ChangeNotifier {
     });
     if (problem !== null || !place) {
       this.error = problem;
-      this.rebuild();
+      this.changed();
       return null;
     }
-    this.busy = true;
     this.error = null;
-    this.rebuild();
     try {
-      const body = checkoutBody({
-        cartJson: this.cart.toCartJson(),
-        firstName: this.firstName,
-        lastName: this.lastName,
-        mobile: this.mobile,
-        notes: this.notes,
-        promoCode: this.promoCode,
-        reference: this.reference,
-        paymentKey: this.paymentKey,
-        landmarkText: this.landmarkText,
-        place,
-        pin: this.pin,
-        scheduleForLater: this.scheduleForLater,
-        scheduleDate: this.scheduleDate,
-        scheduleTime: this.scheduleTime,
+      const placed = await this.whileBusy('place', async () => {
+        const body = checkoutBody({
+          cartJson: this.cart.toCartJson(),
+          firstName: this.firstName,
+          lastName: this.lastName,
+          mobile: this.mobile,
+          notes: this.notes,
+          promoCode: this.promoCode,
+          reference: this.reference,
+          paymentKey: this.paymentKey,
+          landmarkText: this.landmarkText,
+          place,
+          pin: this.pin,
+          scheduleForLater: this.scheduleForLater,
+          scheduleDate: this.scheduleDate,
+          scheduleTime: this.scheduleTime,
+        });
+        if (!this.auth.signedIn) throw new Error(SIGN_IN_TO_PLACE);
+        const orders = await this.api.checkoutCart(body);
+        // A reply that names no order placed nothing: the cart stays.
+        if (orders.length === 0) throw new Error(NO_ORDERS_PLACED);
+        this.cart.clear();
+        return this.shown ? ordersPlacedMessage(orders) : null;
       });
-      if (!this.auth.signedIn) throw new Error(SIGN_IN_TO_PLACE);
-      const orders = await this.api.checkoutCart(body);
-      // A reply that names no order placed nothing: the cart stays.
-      if (orders.length === 0) throw new Error(NO_ORDERS_PLACED);
-      this.cart.clear();
-      if (!this.shown) return null;
-      return ordersPlacedMessage(orders);
+      return placed ?? null;
     } catch (e) {
-      if (this.shown) this.error = errorText(e);
-      return null;
-    } finally {
       if (this.shown) {
-        this.busy = false;
-        this.rebuild();
+        this.error = errorText(e);
+        this.changed();
       }
+      return null;
     }
   }
 }

@@ -177,10 +177,11 @@ describe('estimates', () => {
 
 describe('payment channels', () => {
   test.each([
-    ['a list without the key resets it to cod', 'gcash', [COD, MAYA], 'cod'],
-    ['a list without cod selects the first channel', 'cod', [GCASH, MAYA], 'gcash'],
-    ['an empty list offers cod', 'gcash', [], 'cod'],
-  ])('%s', async (_n, key, reply, want) => {
+    ['a list without the key resets it to cod', 'gcash', [COD, MAYA], 'cod', ''],
+    ['a list without cod selects the first channel', 'cod', [GCASH, MAYA], 'gcash', ''],
+    ['an empty list offers cod', 'gcash', [], 'cod', ''],
+    ['a list with the key keeps it and its reference', 'gcash', [COD, GCASH], 'gcash', 'REF-9'],
+  ])('%s', async (_n, key, reply, want, reference) => {
     const s = setUp({ lines: [line('A', 'Lomi', 95)] });
     await withPlace(s);
     s.c.tapChannel(key === 'gcash' ? GCASH : COD);
@@ -188,7 +189,29 @@ describe('payment channels', () => {
     await pause(s.timers);
     await answerRun(s.api, [fare({ available: true })], reply);
     expect(s.c.paymentKey).toBe(want);
-    expect(s.c.reference).toBe('REF-9');
+    expect(s.c.reference).toBe(reference);
+  });
+
+  test('a reference typed for Maya never goes out with GCash after the channels change under it', async () => {
+    const s = setUp({ lines: [line('A', 'Lomi', 95)] });
+    await withPlace(s);
+    s.c.setFirstName('Juan');
+    s.c.setLastName('Cruz');
+    s.c.setMobile('0917');
+    await pause(s.timers);
+    await answerRun(s.api, [fare({ available: true })], [GCASH, MAYA]);
+    s.c.tapChannel(MAYA);
+    s.c.setReference('MAYA-555');
+    s.c.submitPromoCode();
+    await pause(s.timers);
+    await answerRun(s.api, [fare({ available: true })], [COD]);
+    s.c.submitPromoCode();
+    await pause(s.timers);
+    await answerRun(s.api, [fare({ available: true })], [GCASH, MAYA]);
+    expect([s.c.paymentKey, s.c.reference]).toEqual(['gcash', '']);
+    expect(await s.c.pressPlace()).toBeNull();
+    expect(s.c.error).toBe('Enter your payment reference number.');
+    expect(s.api.to('checkoutCart')).toEqual([]);
   });
 
   test('without cod the first channel asks for its reference, and its key is sent', async () => {

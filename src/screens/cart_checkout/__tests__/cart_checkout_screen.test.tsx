@@ -1,21 +1,17 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, NavigationState } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
-import { buildAppGraph, scopeOf } from '../../../app_graph';
 import { CustomerProfile, FareEstimateResult } from '../../../models/customer_models';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { AuthProviders, AuthSession } from '../../../services/auth_service';
-import { AuthStorage } from '../../../services/auth_storage';
 import { ApiException } from '../../../services/api_exception';
-import { AppScopeProvider } from '../../../state/app_scope';
 import { CART_STORAGE_KEY } from '../../../state/cart_state';
-import { AppTheme } from '../../../theme/app_theme';
 import { appSnackBar } from '../../../widgets/app_snack_bar';
 import { CartCheckoutScreen } from '../../cart_checkout_screen';
 import { ESTIMATE_DEBOUNCE_MS } from '../cart_checkout_controller';
+import { afterFirstFrame, renderInApp, testAppGraph } from '../../../test_support/app_pages';
 import { flush } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
 import { COD, GCASH } from './checkout_fakes';
@@ -46,11 +42,7 @@ async function setUp(options: { signedIn?: boolean; lines?: object[] } = {}) {
       ],
     ),
   );
-  const graph = buildAppGraph({
-    prefs,
-    authStorage: new AuthStorage(prefs, new MemoryKeyValueStore()),
-    api: { fetch: async () => new Response('{}', { status: 500 }) },
-  });
+  const graph = testAppGraph({ prefs });
   await graph.cartState.bootstrap();
   if (options.signedIn !== false) graph.authState.session = new AuthSession('tok');
   graph.authService.providers = async () => new AuthProviders(true);
@@ -87,28 +79,26 @@ async function setUp(options: { signedIn?: boolean; lines?: object[] } = {}) {
   api.estimateFare = estimate;
   api.getPaymentChannels = channels;
   api.checkoutCart = checkout;
-  const timers = new FakeTimers();
-  const clock = () => new Date(2025, 2, 7, 8, 0, 30);
+  const timers = new FakeTimers(new Date(2025, 2, 7, 8, 0, 30).getTime());
   let navState: NavigationState | undefined;
   function Checkout() {
-    return <CartCheckoutScreen timers={timers} clock={clock} />;
+    return <CartCheckoutScreen deps={{ timers, clock: timers.clock }} />;
   }
-  render(
-    <AppScopeProvider scope={scopeOf(graph)}>
-      <PaperProvider theme={AppTheme.light()}>
-        <NavigationContainer
-          initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'CartCheckout' }] }}
-          onStateChange={(s) => (navState = s)}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={Named} />
-            <Stack.Screen name="CartCheckout" component={Checkout} />
-            <Stack.Screen name="Orders" component={Named} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </AppScopeProvider>,
+  renderInApp(
+    graph,
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={Named} />
+      <Stack.Screen name="CartCheckout" component={Checkout} />
+      <Stack.Screen name="Orders" component={Named} />
+    </Stack.Navigator>,
+    {
+      navigation: {
+        initialState: { index: 1, routes: [{ name: 'Home' }, { name: 'CartCheckout' }] },
+        onStateChange: (state) => (navState = state),
+      },
+    },
   );
+  await afterFirstFrame();
   await act(flush);
   return { graph, timers, profile, estimate, channels, checkout, routes: () => navState?.routes.map((r) => r.name) };
 }
