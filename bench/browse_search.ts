@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { buildCatalogReply } from '../fake-backend/routes/catalog';
+import { buildCatalogReply } from '../fake-backend/catalog/fixtures';
 import { CatalogSnapshot } from '../src/models/catalog_models';
 import { browseIndex, browseRows } from '../src/screens/browse_screen_rules';
 import { buildWeb } from '../scripts/build_web';

@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { buildCatalogReply } from '../fake-backend/routes/catalog';
+import { buildCatalogReply } from '../fake-backend/catalog/fixtures';
 import { CatalogSnapshot } from '../src/models/catalog_models';
 
 const MERCHANTS = 2000;

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { buildCatalogReply } from '../fake-backend/routes/catalog';
+import { buildCatalogReply } from '../fake-backend/catalog/fixtures';
 import { buildWeb } from '../scripts/build_web';
 import { E2E_BACKEND_URL, E2E_BUILD_ENV, E2E_DIST, startEnv } from '../e2e/harness';
 

@@ -4,8 +4,8 @@
 // of the same frames (the difference is what the hub client adds).
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { FakeBackend } from '../fake-backend/core';
-import hubsModule, { hubsOf } from '../fake-backend/routes/hubs';
+import { FakeBackend } from '../fake-backend/backend';
+import hubsModule, { hubsOf } from '../fake-backend/hubs/routes';
 import { FIXTURE_TOKEN } from '../fake-backend/session';
 
 const BURST_EVENTS = 20000;

@@ -3,7 +3,9 @@
 import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { buildOrderBook, orderJson, type FakeOrder } from '../fake-backend/routes/orders';
+import { orderJson } from '../fake-backend/orders/domain';
+import type { FakeOrder } from '../fake-backend/orders/records';
+import { buildOrderBook } from '../fake-backend/orders/fixtures';
 import { OrdersSnapshot } from '../src/models/customer_models';
 import { OrdersController, type OrdersApi } from '../src/screens/orders/orders_controller';
 import type { PeriodicTimers } from '../src/utils/periodic_timers';

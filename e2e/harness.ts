@@ -3,9 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, Browser, Page } from 'playwright-core';
-import { FakeBackend } from '../fake-backend/core';
+import { FakeBackend } from '../fake-backend/backend';
 import { serveStatic } from '../scripts/static_server';
-import { SIGN_IN_NAME } from '../fake-backend/routes/auth';
+import { SIGN_IN_NAME } from '../fake-backend/auth/routes';
 
 /** The backend address baked into the browser-test build. */
 export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 5099);

@@ -1,50 +1,11 @@
-// A test double of the Quellora backend: REST routes, a request log and a
-// control API through which tests set replies, errors, delays and state.
+// The engine of the Quellora backend's test double: routing, a request log and a control
+// API through which tests set replies, errors, delays and state. It knows no module: the
+// modules (modules.ts) bring their slices of the state and their routes.
 import http from 'node:http';
 import { AddressInfo } from 'node:net';
-import fs from 'node:fs';
-import path from 'node:path';
 import Busboy from 'busboy';
-import { FakeSession, seedSessions } from './session';
-import type { AuthFixture } from './routes/auth';
-import type { BrandReply } from './routes/brand';
-import type { CatalogFixture } from './routes/catalog';
-import type { ProfileBook } from './routes/customer';
-import type { PasabuyState } from './routes/errands';
-import type { HotelsState } from './routes/hotels';
-import type { OrderBook } from './routes/orders';
-import type { PlacesState } from './routes/places';
-import type { ServicesState } from './routes/services';
 
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
-
-/**
- * What the fake server holds, one slice per route module, each set by that
- * module's `init` on start and on every reset. Tests read and change the
- * slices directly, or replace top-level slices through POST /__control/state.
- */
-export interface FakeState {
-  /** Issued bearer tokens (session.ts). */
-  sessions: Map<string, FakeSession>;
-  /** Sign-in providers and the account behind them (routes/auth). */
-  auth: AuthFixture;
-  /** The brand reply; undefined serves 404 (routes/brand). */
-  brandConfig?: BrandReply;
-  /** Towns with their merchants, products and ads (routes/catalog). */
-  catalog: CatalogFixture;
-  /** Customer profiles and photo uploads (routes/customer). */
-  profileBook: ProfileBook;
-  /** Orders, tracking, chat and fares (routes/orders, routes/checkout). */
-  orderBook: OrderBook;
-  /** Pasabuy posts, comments and bookings (routes/errands). */
-  pasabuy: PasabuyState;
-  /** Place and municipality look-ups (routes/places). */
-  places: PlacesState;
-  /** Stays, saved stays and trips (routes/hotels). */
-  hotels: HotelsState;
-  /** Service providers, comments and bookings (routes/services). */
-  services: ServicesState;
-}
 
 export interface UploadedFile {
   field: string;
@@ -80,7 +41,8 @@ export interface Reply {
   headers?: Record<string, string>;
 }
 
-export type Handler = (req: FakeRequest, state: FakeState, backend: FakeBackend) => Reply | Promise<Reply>;
+/** A route handler over the state `S` its module sees (its own slice and those it reads). */
+export type Handler<S extends object = object> = (req: FakeRequest, state: S, backend: FakeServer<S>) => Reply | Promise<Reply>;
 
 export interface Override {
   method?: string;
@@ -112,20 +74,27 @@ export interface LoggedRequest {
   endedAt?: number;
 }
 
-export interface FakeModule {
-  /** Fixture state of this module, set on start and on every reset. */
-  init?(state: FakeState): void;
-  routes?(router: Router): void;
+/**
+ * One module of the fake backend. `Own` is its slice of the state, made afresh by `init` on
+ * start and on every reset; `Reads` the slices of other modules its handlers use.
+ */
+export interface FakeModule<Own extends object = object, Reads extends object = object> {
+  readonly name: string;
+  init?(): Own;
+  routes?(router: Router<Own & Reads>): void;
   /** For modules that speak more than REST (the hubs). */
-  attach?(server: http.Server, backend: FakeBackend): void;
+  attach?(server: http.Server, backend: FakeServer<Own & Reads>): void;
   /** Control routes of this module under /__control/. */
-  control?(router: Router): void;
+  control?(router: Router<Own & Reads>): void;
 }
 
-interface Route {
+export type AnyModule = FakeModule<any, any>;
+
+interface Route<S extends object> {
   method: string;
   parts: string[];
-  handler: Handler;
+  // A method, so that a server over more slices serves where one over fewer is asked for.
+  handler(...args: Parameters<Handler<S>>): ReturnType<Handler<S>>;
 }
 
 function splitPath(p: string): string[] {
@@ -143,22 +112,22 @@ function matchParts(pattern: string[], actual: string[]): Record<string, string>
   return params;
 }
 
-export class Router {
-  readonly routes: Route[] = [];
-  private add(method: string, p: string, handler: Handler) {
+export class Router<S extends object = object> {
+  readonly routes: Route<S>[] = [];
+  private add(method: string, p: string, handler: Handler<S>) {
     this.routes.push({ method, parts: splitPath(p), handler });
     return this;
   }
-  get(p: string, h: Handler) {
+  get(p: string, h: Handler<S>) {
     return this.add('GET', p, h);
   }
-  post(p: string, h: Handler) {
+  post(p: string, h: Handler<S>) {
     return this.add('POST', p, h);
   }
-  put(p: string, h: Handler) {
+  put(p: string, h: Handler<S>) {
     return this.add('PUT', p, h);
   }
-  delete(p: string, h: Handler) {
+  delete(p: string, h: Handler<S>) {
     return this.add('DELETE', p, h);
   }
   /**
@@ -166,9 +135,9 @@ export class Router {
    * miscased path can be answered with what it should be (`spelt`, set only
    * when the letter case differs).
    */
-  find(method: string, rawPath: string): { route: Route; params: Record<string, string>; spelt?: string } | null {
+  find(method: string, rawPath: string): { route: Route<S>; params: Record<string, string>; spelt?: string } | null {
     const actual = splitPath(rawPath);
-    let loose: { route: Route; params: Record<string, string>; spelt?: string } | null = null;
+    let loose: { route: Route<S>; params: Record<string, string>; spelt?: string } | null = null;
     for (const route of this.routes) {
       if (route.method !== method) continue;
       const params = matchParts(route.parts, actual);
@@ -185,33 +154,21 @@ export class Router {
   }
 }
 
-export function loadModules(): FakeModule[] {
-  const dir = path.join(__dirname, 'routes');
-  return fs
-    .readdirSync(dir)
-    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.d.ts'))
-    .sort()
-    .map((f) => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const mod = require(path.join(dir, f));
-      return (mod.default ?? mod) as FakeModule;
-    });
-}
-
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export class FakeBackend {
-  state = {} as FakeState;
+/** A fake server over the state `S` that its modules' slices make up. */
+export class FakeServer<S extends object> {
+  state = {} as S;
   requests: LoggedRequest[] = [];
   overrides: Override[] = [];
   /** Added to every REST reply (not the control API). */
   latencyMs = 0;
   readonly server: http.Server;
-  private readonly api = new Router();
-  private readonly controlRouter = new Router();
+  private readonly api = new Router<S>();
+  private readonly controlRouter = new Router<S>();
   private readonly sockets = new Set<import('node:net').Socket>();
 
-  constructor(readonly modules: FakeModule[] = loadModules()) {
+  constructor(readonly modules: readonly AnyModule[]) {
     for (const m of modules) m.routes?.(this.api);
     this.installControl();
     for (const m of modules) m.control?.(this.controlRouter);
@@ -225,13 +182,13 @@ export class FakeBackend {
   }
 
   reset() {
-    // Filled slice by slice: the sessions below, every other by its module's init.
-    this.state = {} as FakeState;
     this.requests = [];
     this.overrides = [];
     this.latencyMs = 0;
-    seedSessions(this.state);
-    for (const m of this.modules) m.init?.(this.state);
+    // Made slice by slice, each by its module's init.
+    const state = {};
+    for (const m of this.modules) Object.assign(state, m.init?.());
+    this.state = state as S;
   }
 
   async listen(port = 0, host = '127.0.0.1'): Promise<string> {

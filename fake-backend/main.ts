@@ -1,5 +1,5 @@
 // Runs the fake backend as a process: `tsx fake-backend/main.ts [port]`.
-import { FakeBackend } from './core';
+import { FakeBackend } from './backend';
 
 async function run() {
   const port = Number(process.argv[2] ?? process.env.FAKE_BACKEND_PORT ?? 5080);

@@ -1,7 +1,7 @@
 // Pieces the route modules share: the fixture customer, failure replies, the
 // signed-in guard, the server's other wire forms and the distance between points.
-import type { FakeRequest, FakeState, Reply } from './core';
-import { FakeSession, sessionOf, unauthorizedReply } from './session';
+import type { FakeRequest, Reply } from './core';
+import { FakeSession, sessionOf, SessionSlice, unauthorizedReply } from './session';
 
 /** The customer behind `FIXTURE_TOKEN`, as `customerKey` names it. */
 export const FIXTURE_CUSTOMER = 'juan@example.ph';
@@ -16,8 +16,8 @@ export function bad(message: string, status = 400): Reply {
 
 /** Runs `h` for a signed-in caller; any other caller gets the sign-in-again reply. */
 export const withSession =
-  <R extends Reply | Promise<Reply>>(h: (req: FakeRequest, state: FakeState, session: FakeSession) => R) =>
-  (req: FakeRequest, state: FakeState): R | Reply => {
+  <S extends SessionSlice, R extends Reply | Promise<Reply>>(h: (req: FakeRequest, state: S, session: FakeSession) => R) =>
+  (req: FakeRequest, state: S): R | Reply => {
     const session = sessionOf(req, state);
     return session ? h(req, state, session) : unauthorizedReply;
   };

@@ -1,8 +1,9 @@
 // `npm start`: the fake backend and the app's web build against it, on 127.0.0.1.
 import path from 'node:path';
-import { FakeBackend } from '../fake-backend/core';
-import { authOf } from '../fake-backend/routes/auth';
-import { enableDemoLife, seedOrdersFor } from '../fake-backend/routes/orders';
+import { FakeBackend } from '../fake-backend/backend';
+import { authOf } from '../fake-backend/auth/routes';
+import { seedOrdersFor } from '../fake-backend/orders/fixtures';
+import { enableDemoLife } from '../fake-backend/orders/life';
 import { buildWeb } from './build_web';
 import { serveStatic } from './static_server';
 

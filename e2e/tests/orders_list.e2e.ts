@@ -3,8 +3,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { E2EEnv, screenshot, startEnv, signInFromShell } from '../harness';
 import { auditPage } from '../axe_audit';
-import { SIGN_IN_NAME } from '../../fake-backend/routes/auth';
-import { FakeOrder, seedOrdersFor } from '../../fake-backend/routes/orders';
+import { SIGN_IN_NAME } from '../../fake-backend/auth/routes';
+import type { FakeOrder } from '../../fake-backend/orders/records';
+import { seedOrdersFor } from '../../fake-backend/orders/fixtures';
 
 type Theme = 'light' | 'dark';
 

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Browser, chromium, Page } from 'playwright-core';
-import { hubConnections, waitForHubs } from '../../fake-backend/routes/hubs';
+import { hubConnections, waitForHubs } from '../../fake-backend/hubs/routes';
 import { auditPage } from '../axe_audit';
 import { E2EEnv, findChromium, screenshot, startEnv } from '../harness';
 

@@ -2,10 +2,11 @@
 // route declares is answered 400 with the departure named.
 import type { FakeModule } from '../core';
 import { checked, withSession } from '../route_helpers';
-import { FIXTURE_TOKEN } from '../session';
-import { fakeBackendForFile } from '../routes/__tests__/backend_calls';
+import { FIXTURE_TOKEN, SessionSlice } from '../session';
+import { fakeBackendForFile } from './backend_calls';
 
-const probe: FakeModule = {
+const probe: FakeModule<object, SessionSlice> = {
+  name: 'probe',
   routes(r) {
     r.post(
       '/api/probe/:id/rate',

@@ -1,14 +1,14 @@
 // What the fake catalog routes answer: a town's area catalog in its own key style, the
 // national catalog, and the town nearest a position or named by province and municipality.
-import type { FakeState, Json, Reply } from '../core';
+import type { Json, Reply } from '../core';
 import { distanceKm, upperKeys } from '../route_helpers';
-import { buildCatalogFixture, CatalogFixture, COVERAGE_KM, FakeTown, KeyStyle, Obj } from './fixtures';
+import { buildCatalogFixture, CatalogFixture, CatalogSlice, COVERAGE_KM, FakeTown, KeyStyle, Obj } from './fixtures';
 
 const styled = (v: Json, style: KeyStyle): Json => (style === 'upper' ? upperKeys(v) : v);
 
-export function catalogOf(state: FakeState): CatalogFixture {
+export function catalogOf(state: CatalogSlice): CatalogFixture {
   if (!state.catalog) state.catalog = buildCatalogFixture();
-  return state.catalog as CatalogFixture;
+  return state.catalog;
 }
 
 const areaLabel = (t: FakeTown) => `${t.municipality}, ${t.province}`;

@@ -24,6 +24,11 @@ export interface FakeTown {
   popularDishes: Obj[];
 }
 
+/** The catalog module's slice of the state. */
+export interface CatalogSlice {
+  catalog: CatalogFixture;
+}
+
 export interface CatalogFixture {
   towns: FakeTown[];
   national: { merchants: Obj[]; ads: Obj[]; popularDishes: Obj[] };

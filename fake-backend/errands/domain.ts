@@ -1,15 +1,14 @@
 // What the errand routes do: rider fare estimates (per merchant pickup too), the payment
 // channels of an area and the payment fields a request may carry, Pabili and Pasuyo
 // bookings placed as orders, and the Pasabuy posts.
-import type { FakeRequest, FakeState, Json, Reply } from '../core';
+import type { FakeRequest, Json, Reply } from '../core';
 import type { FakeSession } from '../session';
 import { bad, customerKey, upperKeys } from '../route_helpers';
-import { catalogOf } from '../routes/catalog';
-import { profileOf } from '../routes/customer';
+import { catalogOf } from '../catalog/domain';
+import { profileOf, ProfileSlice } from '../profile/routes';
 import {
   addOrder,
   deliveryPosition,
-  FakeOrder,
   isCoveredArea,
   num,
   paymentLabel,
@@ -17,7 +16,8 @@ import {
   scheduleProblem,
   text,
   townPosition,
-} from '../routes/orders';
+} from '../orders/domain';
+import type { FakeOrder, OrdersState } from '../orders/records';
 import {
   buildPasabuy,
   channelTable,
@@ -27,8 +27,13 @@ import {
   MAX_TRIP_KM,
   merchantFareRules,
   Obj,
+  PasabuySlice,
   PasabuyState,
 } from './fixtures';
+
+/** What the errand routes work on: the Pasabuy posts, the orders they place (with the catalog
+ * and the sessions) and the customer's profile. */
+export type ErrandsState = PasabuySlice & OrdersState & ProfileSlice;
 
 type Position = { latitude?: number; longitude?: number };
 
@@ -38,7 +43,7 @@ export const asObj = (v: unknown): Obj | undefined =>
 // ---- fare estimates -------------------------------------------------------------------
 
 /** The merchant's catalog town, by id. */
-export function merchantPosition(state: FakeState, merchantId: string): Position {
+export function merchantPosition(state: ErrandsState, merchantId: string): Position {
   for (const t of catalogOf(state).towns) {
     if (t.merchants.some((m) => String(m.merchantId ?? m.MerchantId) === merchantId)) {
       return { latitude: t.latitude, longitude: t.longitude };
@@ -48,7 +53,7 @@ export function merchantPosition(state: FakeState, merchantId: string): Position
 }
 
 /** Where the rider starts: the pickup's own coordinates, its merchant's town, or its town. */
-export function pickupPosition(state: FakeState, pickup: Obj | undefined): Position {
+export function pickupPosition(state: ErrandsState, pickup: Obj | undefined): Position {
   if (!pickup) return {};
   const latitude = num(pickup.latitude);
   const longitude = num(pickup.longitude);
@@ -80,7 +85,7 @@ const unavailable = (message: string): Estimate => ({ available: false, reply: {
  * The fare of a delivery body: PHP 49 for 2 km and PHP 10 a km after, stops and long
  * trips surcharged, a merchant's own surcharge or unavailability, a promo code taken off.
  */
-export function estimate(state: FakeState, body: Obj): Estimate {
+export function estimate(state: ErrandsState, body: Obj): Estimate {
   const province = text(body.deliveryProvince);
   const municipality = text(body.deliveryMunicipality);
   if (province === '' || municipality === '') return unavailable('Choose a delivery place first.');
@@ -125,7 +130,7 @@ export function estimate(state: FakeState, body: Obj): Estimate {
 
 // ---- payment channels -------------------------------------------------------------------
 
-export function channelsFor(state: FakeState, province: string, municipality: string): Obj[] {
+export function channelsFor(state: ErrandsState, province: string, municipality: string): Obj[] {
   if (!isCoveredArea(state, province, municipality)) return [];
   const p = province.trim().toLowerCase();
   const m = municipality.trim().toLowerCase();
@@ -148,7 +153,7 @@ function channelKey(c: Obj): { key: string; requiresReference: boolean; name: st
  * offers (cash on delivery where it offers none), a reference comes only with another key
  * and is there when the channel asks for one. Undefined when fine, else the failure reply.
  */
-export function paymentProblem(state: FakeState, body: Obj): Reply | undefined {
+export function paymentProblem(state: ErrandsState, body: Obj): Reply | undefined {
   const key = text(body.paymentMethodKey) || 'cod';
   const reference = text(body.paymentReferenceNumber);
   const offered = channelsFor(state, text(body.deliveryProvince), text(body.deliveryMunicipality)).map(channelKey);
@@ -168,7 +173,7 @@ export function paymentProblem(state: FakeState, body: Obj): Reply | undefined {
 
 // ---- bookings -----------------------------------------------------------------------------
 
-export function createBooking(state: FakeState, session: FakeSession, body: Obj): Reply {
+export function createBooking(state: ErrandsState, session: FakeSession, body: Obj): Reply {
   const channel = text(body.orderChannel);
   const detail = text(body.detail);
   if (detail === '') return bad(channel === 'Pabili' ? 'Write your shopping list.' : 'Add at least one errand.');
@@ -219,9 +224,9 @@ export function createBooking(state: FakeState, session: FakeSession, body: Obj)
 
 // ---- Pasabuy --------------------------------------------------------------------------------
 
-export function pasabuyOf(state: FakeState): PasabuyState {
+export function pasabuyOf(state: ErrandsState): PasabuyState {
   if (!state.pasabuy) state.pasabuy = buildPasabuy();
-  return state.pasabuy as PasabuyState;
+  return state.pasabuy;
 }
 
 export function listingJson(l: FakeListing): Json {
@@ -261,7 +266,7 @@ export function commentTree(s: PasabuyState, listingId: number, parentId?: numbe
 }
 
 /** The listing named in the path when the caller may see it. */
-export function visibleListing(req: FakeRequest, state: FakeState, viewer?: string): FakeListing | undefined {
+export function visibleListing(req: FakeRequest, state: ErrandsState, viewer?: string): FakeListing | undefined {
   const l = pasabuyOf(state).listings.find((x) => x.id === Number(req.params.id));
   if (!l) return undefined;
   if (l.status === 'Approved' || l.status === 'Done' || l.owner === viewer) return l;
@@ -274,7 +279,7 @@ export function notify(s: PasabuyState, l: FakeListing, actor: string, message: 
   for (const customer of to) s.notices.push({ customer, listingId: l.id, text: message, seen: false });
 }
 
-export function createListing(req: FakeRequest, state: FakeState, session: FakeSession): Reply {
+export function createListing(req: FakeRequest, state: ErrandsState, session: FakeSession): Reply {
   const s = pasabuyOf(state);
   const f = (req.body ?? {}) as Record<string, string>;
   const photo = req.files.find((x) => x.field === 'listingImage');
@@ -308,7 +313,7 @@ export function createListing(req: FakeRequest, state: FakeState, session: FakeS
   return { body: { id, status: l.status, message: 'Your post was sent for approval.' } };
 }
 
-export function addComment(req: FakeRequest, state: FakeState, session: FakeSession): Reply {
+export function addComment(req: FakeRequest, state: ErrandsState, session: FakeSession): Reply {
   const s = pasabuyOf(state);
   const me = customerKey(session);
   const l = visibleListing(req, state, me);

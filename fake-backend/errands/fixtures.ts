@@ -134,6 +134,11 @@ export interface FakeNotice {
   seen: boolean;
 }
 
+/** The errands module's slice of the state: the Pasabuy posts. */
+export interface PasabuySlice {
+  pasabuy: PasabuyState;
+}
+
 export interface PasabuyState {
   listings: FakeListing[];
   comments: FakeComment[];

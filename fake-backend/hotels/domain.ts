@@ -6,7 +6,6 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { startOfMonth } from 'date-fns/startOfMonth';
-import type { FakeState } from '../core';
 import { customerKey, numbersAsText, upperKeys } from '../route_helpers';
 import type { FakeSession } from '../session';
 
@@ -66,6 +65,11 @@ export interface FakeTrip {
   createdAt: string;
 }
 
+/** The hotels module's slice of the state. */
+export interface HotelsSlice {
+  hotels: HotelsState;
+}
+
 export interface HotelsState {
   /** Today on this machine's calendar (the app under test shares it), YYYY-MM-DD; past nights are closed. */
   today: string;
@@ -94,7 +98,7 @@ export function nightsOf(checkIn: string, checkOut: string): string[] {
   return Array.from({ length: Math.max(0, n) }, (_, i) => plusDays(checkIn, i));
 }
 
-export function hotelsOf(state: FakeState): HotelsState {
+export function hotelsOf(state: HotelsSlice): HotelsState {
   return state.hotels;
 }
 

@@ -1,9 +1,8 @@
 // The hotel fixture: seven stays in four provinces (one not taking
 // reservations, one served sparse) and the fixture customer's trips in all
 // five statuses: completed, confirmed, pending, cancelled and declined.
-import type { FakeState } from '../core';
 import { FIXTURE_CUSTOMER } from '../route_helpers';
-import { dayText, FakeListing, FakeTrip, HotelsState, plusDays } from './domain';
+import { dayText, FakeListing, FakeTrip, HotelsSlice, plusDays } from './domain';
 
 export function buildListings(today: string): FakeListing[] {
   const at = (n: number) => plusDays(today, n);
@@ -259,14 +258,15 @@ export function buildTrips(today: string): FakeTrip[] {
   ];
 }
 
-export function initHotels(state: FakeState) {
+export function initHotels(): HotelsSlice {
   const today = dayText(new Date());
-  state.hotels = {
+  const hotels = {
     today,
     listings: buildListings(today),
     trips: buildTrips(today),
     saved: { [FIXTURE_CUSTOMER]: [102] },
     mobiles: { [FIXTURE_CUSTOMER]: '0917 555 0142' },
     nextTrip: 32,
-  } satisfies HotelsState;
+  };
+  return { hotels };
 }

@@ -2,13 +2,14 @@
 // each checked against the request the real server takes.
 import type { FakeModule, FakeRequest, Reply, Router } from '../core';
 import { bad, checked, Contract, customerKey, EMPTY_BODY, NO_INPUT, withSession as signedIn } from '../route_helpers';
-import { FakeSession, sessionOf } from '../session';
+import { FakeSession, sessionOf, SessionSlice } from '../session';
 import {
   canCancel,
   canReview,
   cardJson,
   dateArg,
   detailJson,
+  HotelsSlice,
   HotelsState,
   hotelsOf,
   listingById,
@@ -30,7 +31,7 @@ import { initHotels } from './fixtures';
 
 /** A route for signed-in callers, given the hotel state. */
 const withSession = (handler: (req: FakeRequest, h: HotelsState, session: FakeSession) => Reply) =>
-  signedIn((req, state, session) => handler(req, hotelsOf(state), session));
+  signedIn((req, state: HotelsSlice & SessionSlice, session) => handler(req, hotelsOf(state), session));
 
 // ---- request contracts ----------------------------------------------------------
 
@@ -61,7 +62,7 @@ const REVIEW: Contract = {
   },
 };
 
-function routes(r: Router) {
+function routes(r: Router<HotelsSlice & SessionSlice>) {
   r.get(
     '/api/customer/hotels',
     checked(SEARCH, (req, state) => {
@@ -231,7 +232,7 @@ function routes(r: Router) {
   );
 }
 
-function control(r: Router) {
+function control(r: Router<HotelsSlice & SessionSlice>) {
   // Moves a trip along as the host and the calendar would (e.g. to "Completed" so it can be reviewed).
   r.post('/hotels/trips/:ref/status', (req, state) => {
     const t = hotelsOf(state).trips.find((x) => x.referenceNumber === req.params.ref);
@@ -243,5 +244,5 @@ function control(r: Router) {
   });
 }
 
-const hotels: FakeModule = { init: initHotels, routes, control };
+const hotels: FakeModule<HotelsSlice, SessionSlice> = { name: 'hotels', init: initHotels, routes, control };
 export default hotels;

@@ -1,18 +1,14 @@
-// The orders domain of the fake backend: the records, the rules of what an order
+// The orders domain of the fake backend: the rules of what an order
 // allows, the reply shapes (in the mixed key styles the real server sends), rider fares,
 // the request checks that checkout and errands share, and placing an order.
-import type { FakeState, Json, Reply } from '../core';
+import type { Json, Reply } from '../core';
+import { catalogOf } from '../catalog/domain';
 import { bad, distanceKm, upperKeys } from '../route_helpers';
-import { catalogOf } from '../routes/catalog';
 import { orderBookOf } from './fixtures';
-
-export type Obj = { [k: string]: Json };
-type KeyStyle = 'camel' | 'upper';
+import type { FakeChatMessage, FakeOrder, KeyStyle, Obj, OrderStatus, OrdersState } from './records';
 
 /** The largest chat photo the JSON route takes. */
 export const MAX_PHOTO_BYTES = 2_097_152;
-
-export type OrderStatus = 'Pending' | 'Scheduled' | 'Accepted' | 'PickedUp' | 'OnTheWay' | 'Delivered' | 'Cancelled';
 
 export const STATUS_LABELS: Record<OrderStatus, string> = {
   Pending: 'Looking for a rider',
@@ -24,121 +20,6 @@ export const STATUS_LABELS: Record<OrderStatus, string> = {
   Cancelled: 'Cancelled',
 };
 export const RIDER_ACTIVE: OrderStatus[] = ['Accepted', 'PickedUp', 'OnTheWay'];
-
-export interface FakeRider {
-  name: string;
-  mobile: string;
-  profileImageUrl?: string;
-  vehicleType?: string;
-  vehicleModel?: string;
-  plateNumber?: string;
-  latitude?: number;
-  longitude?: number;
-}
-
-export interface FakeSaleLine {
-  productName: string;
-  quantity: number;
-  unitPrice: number;
-  isRejected?: boolean;
-  merchantRejectReason?: string;
-}
-
-export interface FakeChatMessage {
-  id: number;
-  body: string;
-  senderKey: string;
-  senderName: string;
-  senderRole: 'Customer' | 'Rider';
-  imagePath?: string;
-  sentAtUtc: string;
-  messageKind: 'Text' | 'OpenMeterRequest';
-  payload?: Obj;
-}
-
-export interface FakeUpload {
-  orderId: number;
-  messageId: number;
-  via: 'form' | 'json';
-  fileName: string;
-  size: number;
-}
-
-export interface FakeOrder {
-  orderId: number;
-  owner: string;
-  referenceNumber: string;
-  orderType: 'Cart' | 'Pabili' | 'Pasuyo';
-  status: OrderStatus;
-  detail: string;
-  customerNote?: string;
-  deliveryAddress: string;
-  pickupAddress?: string;
-  delivery: { latitude?: number; longitude?: number };
-  pickup: { latitude?: number; longitude?: number };
-  estimatedRiderFare?: number;
-  estimatedDistanceKm?: number;
-  productSubtotal?: number;
-  additionalFareAmount?: number;
-  additionalFareNote?: string;
-  rider?: FakeRider;
-  riderRating?: number;
-  saleLines: FakeSaleLine[];
-  paymentMethodLabel: string;
-  paymentReferenceNumber?: string;
-  scheduledDeliveryDate?: string;
-  scheduledDeliveryTime?: string;
-  /** How the order replies: key style, and whether numbers go as text. */
-  keyStyle: KeyStyle;
-  numbersAsText?: boolean;
-  chat: FakeChatMessage[];
-  /** Received bodies of the order's requests, for tests. */
-  placedWith?: Obj;
-  /** The rider's trip, once a rider has accepted (life.ts). */
-  trip?: RiderTrip;
-}
-
-export interface Position {
-  latitude?: number;
-  longitude?: number;
-}
-
-/** The rider's way: from where they accept to the pickup, then to the drop-off. */
-export interface RiderTrip {
-  start: { latitude: number; longitude: number };
-  leg: 'toPickup' | 'toDropOff';
-  /** Moves made on the current leg, out of `legSteps`. */
-  moved: number;
-  legSteps: number;
-  /** Where the current leg began, when not at the leg's usual start (a rider already on the way). */
-  legFrom?: { latitude: number; longitude: number };
-}
-
-/** One hub event the order's life sent, for tests. */
-export interface PublishedEvent {
-  orderId: number;
-  hub: 'booking' | 'order-chat';
-  target: string;
-  payload: Obj;
-  /** Connections it reached. */
-  sent: number;
-  at: number;
-}
-
-export interface OrderBook {
-  orders: FakeOrder[];
-  nextOrderId: number;
-  nextMessageId: number;
-  uploads: FakeUpload[];
-  /** Form upload limit of chat photos (bytes). */
-  formPhotoLimitBytes: number;
-  /** Chat read marks: "orderId|customer" -> ISO time. */
-  readMarks: Record<string, string>;
-  /** Hub events sent by order lives, oldest first. */
-  published: PublishedEvent[];
-  /** When set, every order placed plays its life out by itself, one beat per `stepMs`. */
-  demoLife?: { stepMs: number };
-}
 
 // ---- rules ------------------------------------------------------------------
 
@@ -333,7 +214,7 @@ export const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : 
 
 /** Catalog town position of a municipality, when covered. */
 export function townPosition(
-  state: FakeState,
+  state: OrdersState,
   province: string,
   municipality: string,
 ): { latitude: number; longitude: number } | undefined {
@@ -348,12 +229,12 @@ export function townPosition(
   return t ? { latitude: t.latitude, longitude: t.longitude } : undefined;
 }
 
-export function isCoveredArea(state: FakeState, province: string, municipality: string): boolean {
+export function isCoveredArea(state: OrdersState, province: string, municipality: string): boolean {
   return townPosition(state, province, municipality) !== undefined;
 }
 
 /** The delivery position of a request body: its coordinates, else the town's. */
-export function deliveryPosition(state: FakeState, body: Obj): { latitude?: number; longitude?: number } {
+export function deliveryPosition(state: OrdersState, body: Obj): { latitude?: number; longitude?: number } {
   const latitude = num(body.deliveryLatitude);
   const longitude = num(body.deliveryLongitude);
   if (latitude !== undefined && longitude !== undefined) return { latitude, longitude };
@@ -390,7 +271,7 @@ export function referenceFor(orderId: number, now = new Date()): string {
 
 export type NewOrder = Omit<FakeOrder, 'orderId' | 'referenceNumber' | 'chat' | 'keyStyle'> & { keyStyle?: KeyStyle };
 
-type PlacedListener = (state: FakeState, order: FakeOrder) => void;
+type PlacedListener = (state: OrdersState, order: FakeOrder) => void;
 const placedListeners: PlacedListener[] = [];
 
 /** Called for every order placed (the demo life starts from here). */
@@ -399,7 +280,7 @@ export function onOrderPlaced(listener: PlacedListener): void {
 }
 
 /** Files a new order with the next id and a reference; checkout and errand bookings place theirs here. */
-export function addOrder(state: FakeState, order: NewOrder): FakeOrder {
+export function addOrder(state: OrdersState, order: NewOrder): FakeOrder {
   const book = orderBookOf(state);
   const orderId = book.nextOrderId++;
   const created: FakeOrder = { keyStyle: 'camel', ...order, orderId, referenceNumber: referenceFor(orderId), chat: [] };

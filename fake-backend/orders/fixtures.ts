@@ -1,8 +1,7 @@
 // The orders the fake backend starts with: the fixture customer's orders in every
 // state and wire style, one order of another customer, and the riders behind them.
-import type { FakeState } from '../core';
 import { FIXTURE_CUSTOMER } from '../route_helpers';
-import type { FakeChatMessage, FakeOrder, FakeRider, OrderBook } from './domain';
+import type { FakeChatMessage, FakeOrder, FakeRider, OrderBook, OrdersSlice } from './records';
 
 export const RIDER_MARK: FakeRider = {
   name: 'Mark Villanueva',
@@ -218,7 +217,7 @@ export function buildOrderBook(): OrderBook {
  * chat, waiting for a rider, scheduled, cancelled) under new ids; the copies of the newest come
  * first in id order as in the fixture. Returns the copies.
  */
-export function seedOrdersFor(state: FakeState, owner: string): FakeOrder[] {
+export function seedOrdersFor(state: OrdersSlice, owner: string): FakeOrder[] {
   const book = orderBookOf(state);
   const copies = namedRiders(fixtureOrders().filter((o) => o.owner === FIXTURE_CUSTOMER));
   for (const o of copies) {
@@ -235,7 +234,7 @@ export function seedOrdersFor(state: FakeState, owner: string): FakeOrder[] {
   return copies;
 }
 
-export function orderBookOf(state: FakeState): OrderBook {
+export function orderBookOf(state: OrdersSlice): OrderBook {
   if (!state.orderBook) state.orderBook = buildOrderBook();
-  return state.orderBook as OrderBook;
+  return state.orderBook;
 }

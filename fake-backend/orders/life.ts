@@ -4,31 +4,20 @@
 // "OrderUpdated" and "RiderLocationUpdated" on the booking hub, "OrderMessage" and
 // "ChatNotification" on the order-chat hub. Tests drive the steps one by one through the
 // control API; the demo plays them out by itself on a timer.
-import type { FakeBackend, FakeState } from '../core';
+import type { FakeServer } from '../core';
 import { customerKey, upperKeys } from '../route_helpers';
-import { hubsOf, HubName, orderGroup } from '../routes/hubs';
+import { hubsOf, HubName, orderGroup } from '../hubs/routes';
 import { sessions } from '../session';
-import {
-  canCancel,
-  canTrackOrder,
-  chatMessageJson,
-  FakeChatMessage,
-  FakeOrder,
-  FakeRider,
-  Obj,
-  onOrderPlaced,
-  OrderStatus,
-  riderActive,
-  STATUS_LABELS,
-} from './domain';
+import { canCancel, canTrackOrder, chatMessageJson, onOrderPlaced, riderActive, STATUS_LABELS } from './domain';
+import type { FakeChatMessage, FakeOrder, FakeRider, Obj, OrderStatus, OrdersState } from './records';
 import { orderBookOf, RIDER_JOMAR } from './fixtures';
 
 // ---- the backends whose hubs publish ---------------------------------------------
 
-const backends = new Set<FakeBackend>();
+const backends = new Set<FakeServer<OrdersState>>();
 
 /** Lets the orders of `backend` publish on its hubs; its timers stop when its server closes. */
-export function attachLife(backend: FakeBackend): void {
+export function attachLife(backend: FakeServer<OrdersState>): void {
   backends.add(backend);
   backend.server.on('close', () => {
     stopAll(backend);
@@ -36,7 +25,7 @@ export function attachLife(backend: FakeBackend): void {
   });
 }
 
-function backendOf(state: FakeState): FakeBackend | undefined {
+function backendOf(state: OrdersState): FakeServer<OrdersState> | undefined {
   for (const b of backends) if (b.state === state) return b;
   return undefined;
 }
@@ -50,7 +39,7 @@ function backendOf(state: FakeState): FakeBackend | undefined {
  */
 export type Audience = 'group' | 'owner';
 
-function recipients(backend: FakeBackend, hub: HubName, o: FakeOrder, audience: Audience): string[] {
+function recipients(backend: FakeServer<OrdersState>, hub: HubName, o: FakeOrder, audience: Audience): string[] {
   const group = orderGroup(o.orderId);
   return hubsOf(backend)
     .list(hub)
@@ -63,7 +52,14 @@ function recipients(backend: FakeBackend, hub: HubName, o: FakeOrder, audience: 
 }
 
 /** Sends one event about `o` (in the order's key style) and records it; returns the connections reached. */
-export function publish(state: FakeState, o: FakeOrder, hub: HubName, target: string, payload: Obj, audience: Audience): number {
+export function publish(
+  state: OrdersState,
+  o: FakeOrder,
+  hub: HubName,
+  target: string,
+  payload: Obj,
+  audience: Audience,
+): number {
   const book = orderBookOf(state);
   const body = o.keyStyle === 'upper' ? upperKeys(payload) : payload;
   const backend = backendOf(state);
@@ -93,11 +89,11 @@ export function orderUpdatePayload(o: FakeOrder, extra: Obj = {}): Obj {
   };
 }
 
-export function publishOrderUpdate(state: FakeState, o: FakeOrder, extra: Obj = {}): number {
+export function publishOrderUpdate(state: OrdersState, o: FakeOrder, extra: Obj = {}): number {
   return publish(state, o, 'booking', 'OrderUpdated', orderUpdatePayload(o, extra), 'owner');
 }
 
-export function publishRiderLocation(state: FakeState, o: FakeOrder): number {
+export function publishRiderLocation(state: OrdersState, o: FakeOrder): number {
   const lat = o.rider?.latitude;
   const lon = o.rider?.longitude;
   if (lat === undefined || lon === undefined) return 0;
@@ -148,7 +144,7 @@ function placeRider(o: FakeOrder, p: Point | undefined) {
  * Moves the rider `steps` moves along the current leg (to the pickup while accepted, to the
  * drop-off after the pickup) and publishes the new position. False when there is nowhere to go.
  */
-export function moveRider(state: FakeState, o: FakeOrder, steps = 1, publishIt = true): boolean {
+export function moveRider(state: OrdersState, o: FakeOrder, steps = 1, publishIt = true): boolean {
   if (!riderActive(o)) return false;
   o.trip ??= tripFromHere(o);
   if (!o.trip) return false;
@@ -195,7 +191,7 @@ export interface StepOptions {
 }
 
 /** Takes one step of the life (the next one when `step` is left out); the failure text otherwise. */
-export function stepOrder(state: FakeState, o: FakeOrder, step?: LifeStep, options: StepOptions = {}): string | undefined {
+export function stepOrder(state: OrdersState, o: FakeOrder, step?: LifeStep, options: StepOptions = {}): string | undefined {
   const s = step ?? NEXT_STEP[o.status];
   if (s === undefined) return `Order ${o.orderId} is ${o.status}: its life is over.`;
   if (!STEP_FROM[s].includes(o.status)) return `Order ${o.orderId} is ${o.status}: it cannot ${s}.`;
@@ -244,7 +240,7 @@ export interface RiderMessage {
 }
 
 /** The rider writes in the order's chat; the message goes to the chat group and the owner is notified. */
-export function riderSays(state: FakeState, o: FakeOrder, message: RiderMessage, publishIt = true): FakeChatMessage {
+export function riderSays(state: OrdersState, o: FakeOrder, message: RiderMessage, publishIt = true): FakeChatMessage {
   const book = orderBookOf(state);
   const m: FakeChatMessage = {
     id: book.nextMessageId++,
@@ -286,7 +282,7 @@ export function riderSays(state: FakeState, o: FakeOrder, message: RiderMessage,
 interface Beat {
   /** Waits this many steps before the beat. */
   after: number;
-  run(state: FakeState, o: FakeOrder): void;
+  run(state: OrdersState, o: FakeOrder): void;
 }
 
 const say =
@@ -326,13 +322,13 @@ export function demoBeats(o: FakeOrder): Beat[] {
   return beats;
 }
 
-const timers = new Map<FakeBackend, Map<number, NodeJS.Timeout>>();
+const timers = new Map<FakeServer<OrdersState>, Map<number, NodeJS.Timeout>>();
 
 /**
  * Plays the order's life out by itself, one beat every `stepMs`, until it is delivered. It stops
  * when the order is cancelled or gone, when the backend is reset, or on `pause`.
  */
-export function play(backend: FakeBackend, orderId: number, stepMs: number): boolean {
+export function play(backend: FakeServer<OrdersState>, orderId: number, stepMs: number): boolean {
   const book = orderBookOf(backend.state);
   const o = book.orders.find((x) => x.orderId === orderId);
   if (!o) return false;
@@ -361,21 +357,22 @@ export function play(backend: FakeBackend, orderId: number, stepMs: number): boo
   return true;
 }
 
-export function pause(backend: FakeBackend, orderId: number): void {
+export function pause(backend: FakeServer<OrdersState>, orderId: number): void {
   const t = timers.get(backend)?.get(orderId);
   if (t) clearTimeout(t);
   timers.get(backend)?.delete(orderId);
 }
 
-export const isPlaying = (backend: FakeBackend, orderId: number): boolean => timers.get(backend)?.has(orderId) ?? false;
+export const isPlaying = (backend: FakeServer<OrdersState>, orderId: number): boolean =>
+  timers.get(backend)?.has(orderId) ?? false;
 
-function stopAll(backend: FakeBackend): void {
+function stopAll(backend: FakeServer<OrdersState>): void {
   for (const t of timers.get(backend)?.values() ?? []) clearTimeout(t);
   timers.delete(backend);
 }
 
 /** Every order placed from now on (not a scheduled one) plays its life out, one beat per `stepMs`. */
-export function enableDemoLife(backend: FakeBackend, stepMs = 3000): void {
+export function enableDemoLife(backend: FakeServer<OrdersState>, stepMs = 3000): void {
   orderBookOf(backend.state).demoLife = { stepMs };
 }
 

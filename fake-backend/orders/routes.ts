@@ -1,29 +1,26 @@
 // The order routes: the orders list, cancel, rating, additional fares, tracking and the
 // order chat with photos and open-meter answers, each checked against the request the real
 // server takes; and the control routes that step an order's life for tests.
-import type { FakeBackend, FakeModule, FakeRequest, FakeState, Json, Reply, Router } from '../core';
+import type { FakeModule, FakeRequest, Json, Reply, Router } from '../core';
 import { bad, checked, Contract, customerKey, withSession } from '../route_helpers';
-import type { FakeSession } from '../session';
+import type { CatalogSlice } from '../catalog/fixtures';
+import type { FakeSession, SessionSlice } from '../session';
 import {
   canCancel,
   canRate,
   chatMessageJson,
   chatOpen,
-  FakeChatMessage,
-  FakeOrder,
-  FakeRider,
   MAX_PHOTO_BYTES,
   money,
   num,
-  Obj,
   orderJson,
-  OrderStatus,
   riderActive,
   round2,
   STATUS_LABELS,
   text,
   trackingJson,
 } from './domain';
+import type { FakeChatMessage, FakeOrder, FakeRider, Obj, OrderStatus, OrdersSlice, OrdersState } from './records';
 import { buildOrderBook, orderBookOf, RIDER_JOMAR, seedOrdersFor } from './fixtures';
 import {
   attachLife,
@@ -58,7 +55,7 @@ const OPEN_METER_ANSWER: Contract = { body: { accept: 'flag' } };
 // ---- routes ---------------------------------------------------------------------------
 
 /** The caller's own order named in the path, or the failure reply. */
-function ownOrder(req: FakeRequest, state: FakeState, session: FakeSession): FakeOrder | Reply {
+function ownOrder(req: FakeRequest, state: OrdersState, session: FakeSession): FakeOrder | Reply {
   const id = Number(req.params.id);
   const o = orderBookOf(state).orders.find((x) => x.orderId === id);
   if (!o || o.owner !== customerKey(session)) return bad('Order not found.', 404);
@@ -68,9 +65,9 @@ function ownOrder(req: FakeRequest, state: FakeState, session: FakeSession): Fak
 const isReply = (v: FakeOrder | Reply): v is Reply => !('orderId' in v);
 
 /** A signed-in route on the caller's own order, for a request that keeps to `contract`. */
-const orderRoute = (contract: Contract, h: (req: FakeRequest, state: FakeState, session: FakeSession, o: FakeOrder) => Reply) =>
+const orderRoute = (contract: Contract, h: (req: FakeRequest, state: OrdersState, session: FakeSession, o: FakeOrder) => Reply) =>
   withSession(
-    checked(contract, (req: FakeRequest, state: FakeState, session: FakeSession) => {
+    checked(contract, (req: FakeRequest, state: OrdersState, session: FakeSession) => {
       const o = ownOrder(req, state, session);
       return isReply(o) ? o : h(req, state, session, o);
     }),
@@ -84,7 +81,7 @@ function safeName(name: string): string {
 }
 
 /** Files the customer's message and sends it to the order's chat group. */
-function addChat(state: FakeState, o: FakeOrder, session: FakeSession, body: string, imagePath?: string): FakeChatMessage {
+function addChat(state: OrdersState, o: FakeOrder, session: FakeSession, body: string, imagePath?: string): FakeChatMessage {
   const book = orderBookOf(state);
   const m: FakeChatMessage = {
     id: book.nextMessageId++,
@@ -103,11 +100,11 @@ function addChat(state: FakeState, o: FakeOrder, session: FakeSession, body: str
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-function routes(r: Router) {
+function routes(r: Router<OrdersState>) {
   r.get(
     '/api/customer/orders',
     withSession(
-      checked(NONE, (_req: FakeRequest, state: FakeState, session: FakeSession) => {
+      checked(NONE, (_req: FakeRequest, state: OrdersState, session: FakeSession) => {
         const mine = orderBookOf(state)
           .orders.filter((o) => o.owner === customerKey(session))
           .sort((a, b) => b.orderId - a.orderId);
@@ -230,17 +227,17 @@ function routes(r: Router) {
 
 // ---- control routes: an order's life, step by step ---------------------------------------
 
-const anyOrder = (state: FakeState, id: string) => orderBookOf(state).orders.find((x) => x.orderId === Number(id));
+const anyOrder = (state: OrdersState, id: string) => orderBookOf(state).orders.find((x) => x.orderId === Number(id));
 const noOrder = (id: string) => bad(`No such order ${id}`, 404);
 const asObj = (v: unknown): Obj => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {});
 
 /** The reply of a control step: the order as the list sends it, and what went out on the hubs. */
-function stepReply(state: FakeState, o: FakeOrder, publishedBefore: number): Reply {
+function stepReply(state: OrdersState, o: FakeOrder, publishedBefore: number): Reply {
   const published = orderBookOf(state).published.slice(publishedBefore) as unknown as Json;
   return { body: { order: orderJson(o), published } };
 }
 
-function control(r: Router) {
+function control(r: Router<OrdersState>) {
   // Body: { owner } -> a copy of the fixture customer's orders for that customer (e.g. the
   // display name of a browser sign-in), newest last: { orderIds }.
   r.post('/order-life/seed', (req, state) => {
@@ -344,13 +341,12 @@ function control(r: Router) {
   }));
 }
 
-const orders: FakeModule = {
-  init(state) {
-    state.orderBook = buildOrderBook();
-  },
+const orders: FakeModule<OrdersSlice, CatalogSlice & SessionSlice> = {
+  name: 'orders',
+  init: () => ({ orderBook: buildOrderBook() }),
   routes,
   control,
-  attach(_server, backend: FakeBackend) {
+  attach(_server, backend) {
     attachLife(backend);
   },
 };

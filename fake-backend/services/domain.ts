@@ -1,7 +1,6 @@
 // The home services' records and rules: providers of an area, the wire forms
 // some are served in, reply bodies and the booking of a checkout line.
 import { format } from 'date-fns/format';
-import type { FakeState } from '../core';
 import { customerKey, distanceKm, numbersAsText, upperKeys } from '../route_helpers';
 import type { FakeSession } from '../session';
 
@@ -69,6 +68,11 @@ export interface FakeBookingGroup {
   legacyWire?: boolean;
 }
 
+/** The services module's slice of the state. */
+export interface ServicesSlice {
+  services: ServicesState;
+}
+
 export interface ServicesState {
   providers: FakeProvider[];
   comments: FakeServiceComment[];
@@ -81,7 +85,7 @@ export interface ServicesState {
 /** This machine's wall-clock time (the app under test shares it) as "YYYY-MM-DDTHH:mm:ss", no zone. */
 export const localNow = () => format(new Date(), "yyyy-MM-dd'T'HH:mm:ss");
 
-export function servicesOf(state: FakeState): ServicesState {
+export function servicesOf(state: ServicesSlice): ServicesState {
   return state.services;
 }
 

@@ -1,9 +1,8 @@
 // The services fixture: seven providers in three towns (one not taking
 // bookings, one served with upper-cased keys, one with numbers as text), their
 // comments, and one past booking of the fixture customer.
-import type { FakeState } from '../core';
 import { FIXTURE_CUSTOMER } from '../route_helpers';
-import { FakeBookingGroup, FakeProvider, FakeServiceComment, ServicesState } from './domain';
+import { FakeBookingGroup, FakeProvider, FakeServiceComment, ServicesSlice } from './domain';
 
 export function buildProviders(): FakeProvider[] {
   return [
@@ -253,12 +252,13 @@ export function buildGroups(): FakeBookingGroup[] {
   ];
 }
 
-export function initServices(state: FakeState) {
-  state.services = {
+export function initServices(): ServicesSlice {
+  const services = {
     providers: buildProviders(),
     comments: buildComments(),
     groups: buildGroups(),
     disabledAreas: ['batangas city, batangas', 'tayabas city, quezon'],
     nextGroup: 8,
-  } satisfies ServicesState;
+  };
+  return { services };
 }

@@ -3,7 +3,7 @@
 // request the real server takes.
 import type { FakeModule, FakeRequest, Reply, Router } from '../core';
 import { bad, checked, Contract, customerKey, NO_INPUT, withSession as signedIn } from '../route_helpers';
-import { FakeSession, sessionOf } from '../session';
+import { FakeSession, sessionOf, SessionSlice } from '../session';
 import {
   bookLine,
   detailJson,
@@ -12,6 +12,7 @@ import {
   localNow,
   merchantRow,
   providersFor,
+  ServicesSlice,
   ServicesState,
   servicesOf,
 } from './domain';
@@ -19,7 +20,7 @@ import { initServices } from './fixtures';
 
 /** A route for signed-in callers, given the services state. */
 const withSession = (handler: (req: FakeRequest, s: ServicesState, session: FakeSession) => Reply) =>
-  signedIn((req, state, session) => handler(req, servicesOf(state), session));
+  signedIn((req, state: ServicesSlice & SessionSlice, session) => handler(req, servicesOf(state), session));
 
 // ---- request contracts ----------------------------------------------------------
 
@@ -52,7 +53,7 @@ const CHECKOUT: Contract = {
 };
 const COMMENT: Contract = { body: { comment: TRIMMED } };
 
-function routes(r: Router) {
+function routes(r: Router<ServicesSlice & SessionSlice>) {
   r.get(
     '/api/customer/services',
     checked(PROVIDERS, (req, state) => {
@@ -142,7 +143,7 @@ function routes(r: Router) {
   );
 }
 
-function control(r: Router) {
+function control(r: Router<ServicesSlice & SessionSlice>) {
   // Sets the status label of a booking's lines (all, or the one at "line").
   r.post('/services/bookings/:ref/status', (req, state) => {
     const g = servicesOf(state).groups.find((x) => x.groupReference === req.params.ref);
@@ -157,5 +158,5 @@ function control(r: Router) {
   });
 }
 
-const services: FakeModule = { init: initServices, routes, control };
+const services: FakeModule<ServicesSlice, SessionSlice> = { name: 'services', init: initServices, routes, control };
 export default services;

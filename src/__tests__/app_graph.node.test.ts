@@ -1,4 +1,4 @@
-import { FakeBackend } from '../../fake-backend/core';
+import { FakeBackend } from '../../fake-backend/backend';
 import { FIXTURE_TOKEN } from '../../fake-backend/session';
 import { buildAppGraph, runStartupTasks } from '../app_graph';
 import { ApiConfig } from '../config/api_config';

@@ -1,6 +1,6 @@
 // The catalog routes over a real socket: contracts, the stores a town serves, and pictures.
 import { decode } from 'jpeg-js';
-import { fakeBackendForFile as startFakeBackend } from '../../routes/__tests__/backend_calls';
+import { fakeBackendForFile as startFakeBackend } from '../../__tests__/backend_calls';
 
 // One backend on a real socket for the file, reset before each test.
 const backend = startFakeBackend();

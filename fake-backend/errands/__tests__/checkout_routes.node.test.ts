@@ -1,6 +1,6 @@
 // The fake fare estimates, payment channels, map-pin look-up and cart checkout as the
 // checkout page meets them.
-import { fakeBackendForFile } from '../../routes/__tests__/backend_calls';
+import { fakeBackendForFile } from '../../__tests__/backend_calls';
 import { localPlusCode, pinAddress } from '../pins';
 
 const fake = fakeBackendForFile();

@@ -3,10 +3,12 @@
 // by itself, and the request checks of the order routes.
 import WebSocket from 'ws';
 import { FIXTURE_CUSTOMER } from '../../route_helpers';
-import { hubsOf, orderGroup, waitForHubs } from '../../routes/hubs';
-import { addOrder, enableDemoLife, orderBookOf, STATUS_LABELS } from '../../routes/orders';
+import { hubsOf, orderGroup, waitForHubs } from '../../hubs/routes';
+import { addOrder, STATUS_LABELS } from '../domain';
+import { orderBookOf } from '../fixtures';
+import { enableDemoLife } from '../life';
 import { FIXTURE_TOKEN, issueToken } from '../../session';
-import { fakeBackendForFile } from '../../routes/__tests__/backend_calls';
+import { fakeBackendForFile } from '../../__tests__/backend_calls';
 
 const fake = fakeBackendForFile();
 const { get, post, control } = fake;

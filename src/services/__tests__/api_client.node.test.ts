@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { FakeBackend } from '../../../fake-backend/core';
+import { FakeBackend } from '../../../fake-backend/backend';
 import { ApiConfig } from '../../config/api_config';
 import { ApiClient, ApiClientOptions, MAX_PHOTO_BYTES } from '../api_client';
 import { ApiException, ApiFailureKind } from '../api_exception';

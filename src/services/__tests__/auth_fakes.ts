@@ -1,5 +1,5 @@
 // Fakes of the sign-in facilities for tests against the fake backend.
-import { FakeBackend } from '../../../fake-backend/core';
+import { FakeBackend } from '../../../fake-backend/backend';
 import { ApiConfig } from '../../config/api_config';
 import type { GoogleSignInFacility, GoogleTokens } from '../../platform/google_sign_in';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';

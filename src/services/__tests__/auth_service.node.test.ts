@@ -1,5 +1,6 @@
-import { FakeBackend, Override } from '../../../fake-backend/core';
-import { authOf, returnLink } from '../../../fake-backend/routes/auth';
+import { FakeBackend } from '../../../fake-backend/backend';
+import type { Override } from '../../../fake-backend/core';
+import { authOf, returnLink } from '../../../fake-backend/auth/routes';
 import { FIXTURE_TOKEN, tokenIsValid } from '../../../fake-backend/session';
 import { ApiException, ApiFailureKind } from '../api_exception';
 import { AuthProviders, AuthSession, sessionFromReturnLink } from '../auth_service';

@@ -1,4 +1,4 @@
-import { FakeBackend } from '../../../fake-backend/core';
+import { FakeBackend } from '../../../fake-backend/backend';
 import { ApiConfig } from '../../config/api_config';
 import { ApiClient } from '../api_client';
 import { ApiException } from '../api_exception';

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { FakeBackend } from '../../../fake-backend/core';
+import { FakeBackend } from '../../../fake-backend/backend';
 import { FIXTURE_TOKEN } from '../../../fake-backend/session';
 import { ApiConfig } from '../../config/api_config';
 import { ApiClient } from '../api_client';

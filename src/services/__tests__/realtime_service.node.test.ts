@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { FakeBackend } from '../../../fake-backend/core';
+import { FakeBackend } from '../../../fake-backend/backend';
 import {
   dropHubConnections,
   hubCalls,
@@ -9,7 +9,7 @@ import {
   orderGroup,
   sendHubEvent,
   waitForHubs,
-} from '../../../fake-backend/routes/hubs';
+} from '../../../fake-backend/hubs/routes';
 import { FIXTURE_TOKEN, issueToken } from '../../../fake-backend/session';
 import { ApiConfig } from '../../config/api_config';
 import { Broadcast } from '../../utils/broadcast';

@@ -1,4 +1,4 @@
-import { FakeBackend } from '../../../fake-backend/core';
+import { FakeBackend } from '../../../fake-backend/backend';
 import { FIXTURE_TOKEN } from '../../../fake-backend/session';
 import { ApiClientOptions } from '../../services/api_client';
 import { AuthSession } from '../../services/auth_service';

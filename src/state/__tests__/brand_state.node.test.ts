@@ -1,5 +1,5 @@
-import { FakeBackend } from '../../../fake-backend/core';
-import { defaultBrandConfig } from '../../../fake-backend/routes/brand';
+import { FakeBackend } from '../../../fake-backend/backend';
+import { defaultBrandConfig } from '../../../fake-backend/brand/routes';
 import { ApiConfig } from '../../config/api_config';
 import { ApiClient } from '../../services/api_client';
 import { BrandConfig, BrandState } from '../brand_state';

@@ -1,4 +1,4 @@
-import { FakeBackend } from '../../../fake-backend/core';
+import { FakeBackend } from '../../../fake-backend/backend';
 import { ApiConfig } from '../../config/api_config';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { ApiClient } from '../../services/api_client';

@@ -1,6 +1,6 @@
 // The order page over real sockets when its customer signs out, and when another customer
 // signs in while a reply sent for the first is still on its way.
-import { FakeBackend } from '../../../../fake-backend/core';
+import { FakeBackend } from '../../../../fake-backend/backend';
 import { FIXTURE_TOKEN, issueToken } from '../../../../fake-backend/session';
 import { ApiConfig } from '../../../config/api_config';
 import { ApiClient } from '../../../services/api_client';

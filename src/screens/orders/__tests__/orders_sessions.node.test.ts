@@ -1,6 +1,6 @@
 // The orders list over real sockets when one customer signs out and another signs in while a
 // reply of the first is still on its way.
-import { FakeBackend } from '../../../../fake-backend/core';
+import { FakeBackend } from '../../../../fake-backend/backend';
 import { FIXTURE_TOKEN, issueToken } from '../../../../fake-backend/session';
 import { ApiConfig } from '../../../config/api_config';
 import { ApiClient } from '../../../services/api_client';

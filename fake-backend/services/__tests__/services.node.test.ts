@@ -1,14 +1,14 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { issueToken } from '../../session';
-import services from '../services';
+import services from '../routes';
 import {
   ServiceBookingGroup,
   ServiceCheckoutResult,
   ServiceListResult,
   ServiceProviderDetail,
 } from '../../../src/models/service_models';
-import { fakeBackendForFile } from './backend_calls';
+import { fakeBackendForFile } from '../../__tests__/backend_calls';
 
 const startsAt = (days: number, hm = '10:00') => `${format(addDays(new Date(), days), 'yyyy-MM-dd')}T${hm}`;
 

@@ -1,7 +1,7 @@
 // Place look-ups: place autocomplete, place details, and the municipality search.
 // Fixture places span several provinces; one has a plus code for a barangay and one
 // has no area at all. Replies mix camelCase and upper-cased keys and numbers as text.
-import type { FakeModule, FakeState, Json, Router } from '../core';
+import type { FakeModule, Json, Router } from '../core';
 import { checked, Contract, upperKeys } from '../route_helpers';
 
 type Obj = { [k: string]: Json };
@@ -18,6 +18,11 @@ export interface FakePlace {
   longitude?: number;
   /** How the details reply looks. */
   style: 'camel' | 'upper' | 'text-numbers';
+}
+
+/** The places module's slice of the state. */
+export interface PlacesSlice {
+  places: PlacesState;
 }
 
 export interface PlacesState {
@@ -148,7 +153,7 @@ function fixtureMunicipalities(): Obj[] {
   ];
 }
 
-export function placesOf(state: FakeState): PlacesState {
+export function placesOf(state: PlacesSlice): PlacesState {
   if (!state.places) state.places = { places: fixturePlaces(), municipalities: fixtureMunicipalities(), configured: true };
   return state.places;
 }
@@ -181,7 +186,7 @@ const AUTOCOMPLETE: Contract = { query: { q: 'text', 'sessionToken?': SESSION_TO
 const DETAILS: Contract = { query: { placeId: 'text', 'sessionToken?': SESSION_TOKEN } };
 const MUNICIPALITIES: Contract = { query: { q: 'text', limit: 'integer' } };
 
-function routes(r: Router) {
+function routes(r: Router<PlacesSlice>) {
   r.get(
     '/Store/places/autocomplete',
     checked(AUTOCOMPLETE, (req, state) => {
@@ -229,10 +234,9 @@ function routes(r: Router) {
   );
 }
 
-const places: FakeModule = {
-  init(state) {
-    state.places = { places: fixturePlaces(), municipalities: fixtureMunicipalities(), configured: true };
-  },
+const places: FakeModule<PlacesSlice> = {
+  name: 'places',
+  init: () => ({ places: { places: fixturePlaces(), municipalities: fixtureMunicipalities(), configured: true } }),
   routes,
 };
 export default places;

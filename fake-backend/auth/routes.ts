@@ -3,9 +3,9 @@
 // The page is opened either by the phone's browser (it then navigates to the return link) or, for
 // the web build, in a popup window: then it posts the return link to its opener, addressed to the
 // app's origin (taken from the Referer of the first page), and closes.
-import type { FakeModule, FakeRequest, FakeState, Json, Reply } from '../core';
+import type { FakeModule, FakeRequest, Json, Reply } from '../core';
 import { checked, Contract, EMPTY_BODY, NO_INPUT } from '../route_helpers';
-import { issueToken, sessionOf, sessions, unauthorizedReply } from '../session';
+import { issueToken, sessionOf, sessions, SessionSlice, unauthorizedReply } from '../session';
 
 /** Native sign-in: whichever Google tokens the phone got (at least one, checked by the route). */
 const NATIVE_GOOGLE: Contract = { body: { 'idToken?': 'text', 'accessToken?': 'text' } };
@@ -22,6 +22,13 @@ export interface AuthFixture {
   refreshRotates: boolean;
 }
 
+/** The auth module's slice of the state. */
+export interface AuthSlice {
+  auth: AuthFixture;
+}
+
+type AuthState = AuthSlice & SessionSlice;
+
 export const SIGN_IN_NAME = 'Juan Dela Cruz';
 
 function fixture(): AuthFixture {
@@ -32,7 +39,7 @@ function fixture(): AuthFixture {
   };
 }
 
-export const authOf = (state: FakeState): AuthFixture => state.auth as AuthFixture;
+export const authOf = (state: AuthSlice): AuthFixture => state.auth;
 
 const loginReply = (token: string, role: string, displayName?: string): Reply => ({
   body: displayName === undefined ? { token, role } : { token, role, displayName },
@@ -61,7 +68,7 @@ const page = (title: string, body: string): Reply => ({
   contentType: 'text/html; charset=utf-8',
 });
 
-function signInPage(req: FakeRequest, state: FakeState): Reply {
+function signInPage(req: FakeRequest, state: AuthState): Reply {
   const account = authOf(state).account;
   const role = req.query.role ?? account.role;
   const roles = ['Customer', 'Rider', 'Merchant'];
@@ -90,7 +97,7 @@ export function returnLink(token: string, role: string, displayName?: string): s
   return `quellora://auth?${q.toString()}`;
 }
 
-function handoffPage(req: FakeRequest, state: FakeState): Reply {
+function handoffPage(req: FakeRequest, state: AuthState): Reply {
   const account = authOf(state).account;
   const role = req.query.role || account.role;
   const displayName = req.query.displayName ?? account.displayName;
@@ -116,10 +123,9 @@ function handoffPage(req: FakeRequest, state: FakeState): Reply {
   );
 }
 
-const auth: FakeModule = {
-  init(state) {
-    state.auth = fixture();
-  },
+const auth: FakeModule<AuthSlice, SessionSlice> = {
+  name: 'auth',
+  init: () => ({ auth: fixture() }),
 
   routes(r) {
     r.get(

@@ -1,6 +1,6 @@
 // Rules of the fake customer, order, errand and place routes that the app's tests lean on.
 import { FIXTURE_TOKEN, issueToken } from '../../session';
-import { fakeBackendForFile } from './backend_calls';
+import { fakeBackendForFile } from '../../__tests__/backend_calls';
 
 const fake = fakeBackendForFile();
 const { call, control } = fake;

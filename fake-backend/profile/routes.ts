@@ -1,6 +1,6 @@
 // The signed-in customer's profile: read, save, and the profile photo.
-import type { FakeModule, FakeState, Json, Router } from '../core';
-import { FakeSession } from '../session';
+import type { FakeModule, Json, Router } from '../core';
+import { FakeSession, SessionSlice } from '../session';
 import { bad, checked, Contract, customerKey, FIXTURE_CUSTOMER, NO_INPUT, withSession } from '../route_helpers';
 
 type Obj = { [k: string]: Json };
@@ -33,6 +33,11 @@ export const EDITABLE_KEYS = [
   'shippingLongitude',
 ] as const;
 
+/** The profile module's slice of the state. */
+export interface ProfileSlice {
+  profileBook: ProfileBook;
+}
+
 export interface ProfileBook {
   profiles: Record<string, FakeProfile>;
   /** Received photo uploads, for tests. */
@@ -58,13 +63,13 @@ function fixtureProfiles(): Record<string, FakeProfile> {
   };
 }
 
-export function profileBookOf(state: FakeState): ProfileBook {
+export function profileBookOf(state: ProfileSlice): ProfileBook {
   if (!state.profileBook) state.profileBook = { profiles: fixtureProfiles(), uploads: [] };
   return state.profileBook;
 }
 
 /** The caller's profile; a first call of a new customer starts one from the session. */
-export function profileOf(state: FakeState, session: FakeSession): FakeProfile {
+export function profileOf(state: ProfileSlice, session: FakeSession): FakeProfile {
   const book = profileBookOf(state);
   const key = customerKey(session);
   if (!book.profiles[key]) {
@@ -122,7 +127,7 @@ const PROFILE: Contract = {
 };
 const PHOTO: Contract = { form: {}, files: ['profileImage'] };
 
-function routes(r: Router) {
+function routes(r: Router<ProfileSlice & SessionSlice>) {
   r.get(
     '/api/customer/me',
     withSession(checked(NO_INPUT, (_req, state, session) => ({ body: profileJson(profileOf(state, session)) }))),
@@ -167,10 +172,9 @@ function routes(r: Router) {
   );
 }
 
-const customer: FakeModule = {
-  init(state) {
-    state.profileBook = { profiles: fixtureProfiles(), uploads: [] };
-  },
+const profile: FakeModule<ProfileSlice, SessionSlice> = {
+  name: 'profile',
+  init: () => ({ profileBook: { profiles: fixtureProfiles(), uploads: [] } }),
   routes,
 };
-export default customer;
+export default profile;

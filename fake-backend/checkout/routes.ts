@@ -1,23 +1,22 @@
 // Store checkout: the cart becomes one order per merchant, each with the rider fare its
 // estimate gives.
-import type { FakeModule, FakeRequest, FakeState, Reply, Router } from '../core';
+import type { FakeModule, FakeRequest, Reply } from '../core';
 import { FakeSession } from '../session';
 import { bad, checked, customerKey, withSession } from '../route_helpers';
 import { CART_CHECKOUT } from '../errands/contracts';
-import { estimate, merchantPosition, paymentProblem } from '../errands/domain';
+import { ErrandsState, estimate, merchantPosition, paymentProblem } from '../errands/domain';
 import {
   addOrder,
   deliveryPosition,
-  FakeOrder,
   isCoveredArea,
   num,
-  Obj,
   paymentLabel,
   round2,
   scheduleProblem,
   STATUS_LABELS,
   text,
-} from './orders';
+} from '../orders/domain';
+import type { FakeOrder, Obj } from '../orders/records';
 
 interface CartLineIn {
   productId: string;
@@ -59,7 +58,7 @@ function readCart(cartJson: unknown): CartLineIn[] | undefined {
   return lines;
 }
 
-function checkout(req: FakeRequest, state: FakeState, session: FakeSession): Reply {
+function checkout(req: FakeRequest, state: ErrandsState, session: FakeSession): Reply {
   const body = (req.body ?? {}) as Obj;
   const lines = readCart(body.cartJson);
   if (!lines || lines.length === 0) return bad('Your cart is empty.');
@@ -131,8 +130,9 @@ function checkout(req: FakeRequest, state: FakeState, session: FakeSession): Rep
   };
 }
 
-const checkoutModule: FakeModule = {
-  routes(r: Router) {
+const checkoutModule: FakeModule<object, ErrandsState> = {
+  name: 'checkout',
+  routes(r) {
     r.post('/api/customer/cart/checkout', withSession(checked(CART_CHECKOUT, checkout)));
   },
 };

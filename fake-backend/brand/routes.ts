@@ -1,7 +1,7 @@
 // Brand configuration: service names, accent colour and menu switches.
 // Tests replace `state.brandConfig` (or POST /__control/state {brandConfig}) to
 // serve another reply; undefined serves 404.
-import type { FakeModule, FakeState, Json } from '../core';
+import type { FakeModule, Json } from '../core';
 import { checked, NO_INPUT } from '../route_helpers';
 
 /** The accent the fake server sends: a green, far from the app's built-in orange. */
@@ -11,6 +11,11 @@ type JsonObject = { [k: string]: Json };
 
 /** The brand reply as served; any key may hold another kind of value, for the reader's tests. */
 export type BrandReply = JsonObject & { menu?: JsonObject | null; theme?: JsonObject | null };
+
+/** The brand module's slice of the state; an undefined reply serves 404. */
+export interface BrandSlice {
+  brandConfig?: BrandReply;
+}
 
 export function defaultBrandConfig(): BrandReply {
   return {
@@ -38,10 +43,9 @@ export function defaultBrandConfig(): BrandReply {
   };
 }
 
-const brand: FakeModule = {
-  init(state: FakeState) {
-    state.brandConfig = defaultBrandConfig();
-  },
+const brand: FakeModule<BrandSlice> = {
+  name: 'brand',
+  init: () => ({ brandConfig: defaultBrandConfig() }),
   routes(router) {
     router.get(
       '/api/mobile/brand-config',

@@ -1,36 +1,21 @@
 // Storefront catalog routes: geography resolution by GPS and by name, the browse catalog,
-// and the pictures the catalog points at. Data in ../catalog/fixtures, replies in
-// ../catalog/domain, generated pictures in ../catalog/pictures.
+// and the pictures the catalog points at. Data in fixtures.ts, replies in domain.ts,
+// generated pictures in pictures.ts.
 import type { FakeModule, Json } from '../core';
 import { checked, Contract } from '../route_helpers';
-import {
-  catalogOf,
-  coordinates,
-  findTown,
-  nationalReply,
-  nearestTown,
-  norm,
-  outsideCoverage,
-  townReply,
-} from '../catalog/domain';
-import { buildCatalogFixture } from '../catalog/fixtures';
-import { pictureReply } from '../catalog/pictures';
+import { catalogOf, coordinates, findTown, nationalReply, nearestTown, norm, outsideCoverage, townReply } from './domain';
+import { buildCatalogFixture, CatalogSlice } from './fixtures';
+import { pictureReply } from './pictures';
 import { pinAddress } from '../errands/pins';
-
-export type { CatalogFixture, FakeTown } from '../catalog/fixtures';
-export { buildCatalogFixture, buildCatalogReply, COVERAGE_KM } from '../catalog/fixtures';
-export { catalogOf, nearestTown, townReply } from '../catalog/domain';
-export { pictureReply } from '../catalog/pictures';
 
 const RESOLVE: Contract = { query: { latitude: 'number', longitude: 'number', 'persist?': 'flag' } };
 const RESOLVE_AREA: Contract = { query: { province: 'text', municipality: 'text', 'barangay?': 'text' } };
 const BROWSE: Contract = { query: { 'latitude?': 'number', 'longitude?': 'number' } };
 const PICTURE: Contract = {};
 
-const module: FakeModule = {
-  init(state) {
-    state.catalog = buildCatalogFixture();
-  },
+const catalog: FakeModule<CatalogSlice> = {
+  name: 'catalog',
+  init: () => ({ catalog: buildCatalogFixture() }),
   routes(router) {
     router.get(
       '/Store/geography/resolve',
@@ -97,4 +82,4 @@ const module: FakeModule = {
   },
 };
 
-export default module;
+export default catalog;

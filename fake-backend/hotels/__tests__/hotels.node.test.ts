@@ -1,9 +1,9 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { issueToken } from '../../session';
-import hotels from '../hotels';
+import hotels from '../routes';
 import { HotelCard, HotelDetail, HotelHome, HotelTrip, HotelTripListItem } from '../../../src/models/hotel_models';
-import { fakeBackendForFile } from './backend_calls';
+import { fakeBackendForFile } from '../../__tests__/backend_calls';
 
 const day = (n: number) => format(addDays(new Date(), n), 'yyyy-MM-dd');
 

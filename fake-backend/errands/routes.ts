@@ -1,11 +1,13 @@
 // Errands of the fake backend: rider fare estimates, payment channels of an area,
 // Pabili and Pasuyo bookings (placed as orders), and the Pasabuy trip posts with their
-// comments, follows, notifications and settings. Data in ../errands/fixtures, what the
-// routes do in ../errands/domain, the accepted requests in ../errands/contracts.
+// comments, follows, notifications and settings. Data in fixtures.ts, what the
+// routes do in domain.ts, the accepted requests in contracts.ts.
 import type { FakeModule, Router } from '../core';
+import type { OrdersState } from '../orders/records';
+import type { ProfileSlice } from '../profile/routes';
 import { sessionOf } from '../session';
 import { bad, checked, customerKey, withSession } from '../route_helpers';
-import * as contract from '../errands/contracts';
+import * as contract from './contracts';
 import {
   addComment,
   asObj,
@@ -13,19 +15,16 @@ import {
   commentTree,
   createBooking,
   createListing,
+  ErrandsState,
   estimate,
   listingJson,
   notify,
   pasabuyOf,
   visibleListing,
-} from '../errands/domain';
-import { buildPasabuy, PAGE_SIZE_LIMIT } from '../errands/fixtures';
+} from './domain';
+import { buildPasabuy, PAGE_SIZE_LIMIT, PasabuySlice } from './fixtures';
 
-export type { FakeComment, FakeListing, FakeNotice, ListingStatus, PasabuyState } from '../errands/fixtures';
-export { buildPasabuy } from '../errands/fixtures';
-export { channelsFor, estimate, pasabuyOf, paymentProblem } from '../errands/domain';
-
-function routes(r: Router) {
+function routes(r: Router<ErrandsState>) {
   r.post(
     '/api/customer/fare-estimate',
     checked(contract.FARE_ESTIMATE, (req, state) => ({ body: estimate(state, req.body).reply })),
@@ -159,7 +158,7 @@ function routes(r: Router) {
 }
 
 // Control routes: the approval that staff would give.
-function control(r: Router) {
+function control(r: Router<ErrandsState>) {
   r.post('/pasabuy/listings/:id/status', (req, state) => {
     const l = pasabuyOf(state).listings.find((x) => x.id === Number(req.params.id));
     if (!l) return bad('No such listing', 404);
@@ -170,10 +169,9 @@ function control(r: Router) {
   });
 }
 
-const errands: FakeModule = {
-  init(state) {
-    state.pasabuy = buildPasabuy();
-  },
+const errands: FakeModule<PasabuySlice, OrdersState & ProfileSlice> = {
+  name: 'errands',
+  init: () => ({ pasabuy: buildPasabuy() }),
   routes,
   control,
 };

@@ -1,7 +1,8 @@
 // Test set-up shared by the route tests: one fake backend on a real socket for the
 // file, reset before each test, and JSON calls made with the fixture session.
-import { FakeBackend, FakeModule } from '../../core';
-import { FIXTURE_TOKEN } from '../../session';
+import { FakeBackend } from '../backend';
+import type { AnyModule } from '../core';
+import { FIXTURE_TOKEN } from '../session';
 
 export interface BackendCalls {
   /** The running backend; set once the file's set-up has run. */
@@ -17,7 +18,7 @@ export interface BackendCalls {
 }
 
 /** Starts a backend with `modules` (all route modules when left out) for the tests of this file. */
-export function fakeBackendForFile(modules?: FakeModule[]): BackendCalls {
+export function fakeBackendForFile(modules?: readonly AnyModule[]): BackendCalls {
   let backend: FakeBackend | undefined;
   let base = '';
 

@@ -6,15 +6,18 @@ import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { randomUUID } from 'node:crypto';
 import { WebSocket, WebSocketServer } from 'ws';
-import type { FakeBackend, FakeModule, FakeRequest, FakeState, Reply, Router } from '../core';
+import type { FakeModule, FakeRequest, FakeServer, Reply, Router } from '../core';
 import { checked, Contract } from '../route_helpers';
-import { tokenIsValid, unauthorizedReply } from '../session';
+import { SessionSlice, tokenIsValid, unauthorizedReply } from '../session';
 
 /** The hub client's negotiation: an empty POST; the token as a bearer header or "access_token". */
 const NEGOTIATE: Contract = { query: { 'negotiateVersion?': 'integer', 'access_token?': 'text' } };
 
 export const HUB_PATHS = { booking: '/hubs/booking', 'order-chat': '/hubs/order-chat' } as const;
 export type HubName = keyof typeof HUB_PATHS;
+
+/** The server the hubs run on: they check tokens against its sessions. */
+type HubServer = FakeServer<SessionSlice>;
 
 const RS = '\x1e';
 const MessageType = { Invocation: 1, Completion: 3, Ping: 6, Close: 7 } as const;
@@ -75,7 +78,7 @@ export class FakeHubs {
   private readonly wss = new WebSocketServer({ noServer: true });
   keepAliveMs = KEEP_ALIVE_MS;
 
-  constructor(readonly backend: FakeBackend) {}
+  constructor(readonly backend: HubServer) {}
 
   list(hub?: HubName): HubConnectionInfo[] {
     return [...this.connections.values()]
@@ -284,7 +287,7 @@ interface CallerToken {
  * when none is given or it is not known. Two "access_token" values are refused, as the server
  * reads them as one malformed token.
  */
-function callerToken(state: FakeState, query: URLSearchParams, authorization: string | undefined): CallerToken | undefined {
+function callerToken(state: SessionSlice, query: URLSearchParams, authorization: string | undefined): CallerToken | undefined {
   const inQuery = query.getAll('access_token');
   if (inQuery.length > 1) return undefined;
   const auth = String(authorization ?? '');
@@ -300,10 +303,10 @@ function refuse(socket: Duplex, status: number, text: string) {
   socket.destroy();
 }
 
-const registry = new WeakMap<FakeBackend, FakeHubs>();
+const registry = new WeakMap<HubServer, FakeHubs>();
 
 /** The hubs attached to `backend` (created on first use). */
-export function hubsOf(backend: FakeBackend): FakeHubs {
+export function hubsOf(backend: HubServer): FakeHubs {
   let h = registry.get(backend);
   if (!h) {
     h = new FakeHubs(backend);
@@ -313,15 +316,15 @@ export function hubsOf(backend: FakeBackend): FakeHubs {
 }
 
 // In-process helpers for node tests.
-export const hubConnections = (backend: FakeBackend, hub?: HubName) => hubsOf(backend).list(hub);
-export const sendHubEvent = (backend: FakeBackend, o: SendOptions) => hubsOf(backend).send(o);
-export const dropHubConnections = (backend: FakeBackend, filter?: { connectionId?: string; hub?: HubName }) =>
+export const hubConnections = (backend: HubServer, hub?: HubName) => hubsOf(backend).list(hub);
+export const sendHubEvent = (backend: HubServer, o: SendOptions) => hubsOf(backend).send(o);
+export const dropHubConnections = (backend: HubServer, filter?: { connectionId?: string; hub?: HubName }) =>
   hubsOf(backend).drop(filter);
-export const hubCalls = (backend: FakeBackend, hub?: HubName) => hubsOf(backend).calls.filter((c) => !hub || c.hub === hub);
+export const hubCalls = (backend: HubServer, hub?: HubName) => hubsOf(backend).calls.filter((c) => !hub || c.hub === hub);
 
 /** Polls until `check` returns a value other than undefined/false, or fails after `timeoutMs`. */
 export async function waitForHubs<T>(
-  backend: FakeBackend,
+  backend: HubServer,
   check: (hubs: FakeHubs) => T | undefined | false,
   timeoutMs = 5000,
 ): Promise<T> {
@@ -341,11 +344,11 @@ function asHub(v: string | undefined): HubName | undefined {
 
 const badHub: Reply = { status: 404, body: { message: 'No such hub; use "booking" or "order-chat"' } };
 
-function routes(r: Router) {
+function routes(r: Router<SessionSlice>) {
   for (const hub of Object.keys(HUB_PATHS) as HubName[]) {
     r.post(
       `${HUB_PATHS[hub]}/negotiate`,
-      checked(NEGOTIATE, (req: FakeRequest, state: FakeState, backend: FakeBackend) => {
+      checked(NEGOTIATE, (req: FakeRequest, state: SessionSlice, backend: HubServer) => {
         const caller = callerToken(state, new URLSearchParams(req.query), req.headers.authorization);
         if (!caller) return unauthorizedReply;
         return hubsOf(backend).negotiate(hub, caller.token);
@@ -354,7 +357,7 @@ function routes(r: Router) {
   }
 }
 
-function control(r: Router) {
+function control(r: Router<SessionSlice>) {
   // Body: { target, arguments?, group?, connectionId? } -> { sent }
   r.post('/hubs/:hub/send', (req, _state, backend) => {
     const hub = asHub(req.params.hub);
@@ -400,7 +403,7 @@ function control(r: Router) {
   });
 }
 
-function attach(server: http.Server, backend: FakeBackend) {
+function attach(server: http.Server, backend: HubServer) {
   const hubs = hubsOf(backend);
   server.on('upgrade', (req, socket, head) => {
     if (!hubs.handleUpgrade(req, socket, head)) {
@@ -411,5 +414,5 @@ function attach(server: http.Server, backend: FakeBackend) {
   server.on('close', () => hubs.drop());
 }
 
-const hubsModule: FakeModule = { routes, control, attach };
+const hubsModule: FakeModule<object, SessionSlice> = { name: 'hubs', routes, control, attach };
 export default hubsModule;
