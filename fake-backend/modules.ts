@@ -1,22 +1,25 @@
 // The modules of the fake backend, in the order their routes are matched.
 //
-// A module is one folder:
-//   <name>/fixtures.ts   the data it starts with (and after every reset)
-//   <name>/domain.ts     its records, rules and reply shapes, and its slice type
-//                        (`interface <Name>Slice { <key>: <Name>State }`)
-//   <name>/contracts.ts  the requests its routes accept, for `checked(contract, handler)`
-//                        from route_helpers.ts (a small module keeps them atop routes.ts)
-//   <name>/routes.ts     its routes and control routes, and, as its default export, the
-//                        module object: `FakeModule<Own, Reads>` from core.ts with
-//                        `{ name, init: () => ({ <key>: build() }), routes, control? }`,
-//                        where `Own` is its slice and `Reads` the slices of the modules
-//                        whose domain it calls (import their slice types, never this file)
-//   <name>/__tests__/    its route tests, on `fakeBackendForFile()` (__tests__/backend_calls.ts)
+// A module is one folder, <name>/:
+//   fixtures.ts   the data it starts with, afresh on every reset
+//   domain.ts     its records, rules and reply shapes, with its slice type
+//                 (`interface <Name>Slice { <key>: <Name>State }`; orders keeps records apart
+//                 in records.ts)
+//   contracts.ts  the requests its routes accept, for `checked(contract, handler)` from
+//                 route_helpers.ts
+//   routes.ts     its routes and control routes and, as its default export, the module:
+//                 `FakeModule<Own, Reads>` (core.ts) with `{ name, init, routes, control? }`,
+//                 where `init: () => ({ <key>: build() })` makes `Own`, its slice, and `Reads`
+//                 names the slices of the modules whose domain it calls
+//   __tests__/    its route tests, on `fakeBackendForFile()` from __tests__/backend_calls.ts
+// A small module starts as routes.ts alone (auth, brand, hubs, places, profile) and splits
+// these parts out as it grows.
 //
-// To add one: make the folder, add the module to MODULES below; its slice then joins
-// FakeState and `new FakeBackend()` serves its routes. A module imports core.ts,
-// route_helpers.ts, session.ts and the domain of modules below it in the chain
-// (catalog <- orders <- errands <- checkout); no module imports this list.
+// To add a module: make its folder, then add it to MODULES below. Its slice joins FakeState,
+// `new FakeBackend()` (backend.ts) serves its routes, and this file fails to compile while a
+// module reads a slice that no listed module owns. A module imports core.ts, route_helpers.ts,
+// session.ts and the modules whose domain it uses, never this list; the imports run one way
+// (checkout -> errands -> orders -> catalog -> places).
 import type { AnyModule, FakeModule } from './core';
 import session from './session';
 import auth from './auth/routes';

@@ -6,7 +6,7 @@ import { checked, Contract } from '../route_helpers';
 import { catalogOf, coordinates, findTown, nationalReply, nearestTown, norm, outsideCoverage, townReply } from './domain';
 import { buildCatalogFixture, CatalogSlice } from './fixtures';
 import { pictureReply } from './pictures';
-import { pinAddress } from '../errands/pins';
+import { pinAddress } from '../places/pins';
 
 const RESOLVE: Contract = { query: { latitude: 'number', longitude: 'number', 'persist?': 'flag' } };
 const RESOLVE_AREA: Contract = { query: { province: 'text', municipality: 'text', 'barangay?': 'text' } };

@@ -1,7 +1,7 @@
 // The fake fare estimates, payment channels, map-pin look-up and cart checkout as the
 // checkout page meets them.
 import { fakeBackendForFile } from '../../__tests__/backend_calls';
-import { localPlusCode, pinAddress } from '../pins';
+import { localPlusCode, pinAddress } from '../../places/pins';
 
 const fake = fakeBackendForFile();
 const { call, get, post } = fake;
