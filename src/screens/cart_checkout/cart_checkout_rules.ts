@@ -13,7 +13,9 @@ export const SIGN_IN_NEXT_TO_LANDMARK = 'Continue with Google next to Landmark t
 export const ENTER_REFERENCE = 'Enter your payment reference number.';
 export const ENTER_NAME_AND_MOBILE = 'Enter first name, last name, and mobile.';
 export const SIGN_IN_TO_PLACE = 'Sign in with Google to place your order.';
-export const NO_ORDERS_PLACED = 'No orders were placed. Your cart is still here; please try again.';
+/** A 2xx reply without orders: the order may or may not exist, so nothing is claimed either way. */
+export const NO_ORDERS_PLACED =
+  'The server did not confirm your order. Check My orders before you try again; your cart is still here.';
 export { PLACE_REQUIRED };
 
 /** One merchant's part of the cart. */
