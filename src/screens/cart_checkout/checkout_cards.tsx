@@ -53,7 +53,7 @@ export function MerchantGroupCard({ group, index }: { group: MerchantGroup; inde
             ) : (
               <Text
                 testID={`checkout-fare-${index}`}
-                style={fare.available ? [styles.bold, { color: FIXED_ACCENT_CSS }] : { color: muted }}
+                style={fare.available ? [styles.bold, { color: FIXED_ACCENT_CSS }] : [styles.endText, { color: muted }]}
               >
                 {fare.text}
               </Text>
@@ -120,9 +120,11 @@ const styles = StyleSheet.create({
   cardBody: { padding: 14 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   left: { flex: 1, paddingRight: 12 },
-  right: { alignItems: 'flex-end', justifyContent: 'center' },
+  // A long value (an unavailable fare's message) wraps on its side and leaves the label whole.
+  right: { alignItems: 'flex-end', justifyContent: 'center', flexShrink: 1, maxWidth: '55%' },
   lineRow: { marginTop: 6 },
   bold: { fontWeight: '700' },
   small: { fontSize: 12 },
+  endText: { textAlign: 'right' },
   divider: { marginVertical: 10 },
 });
