@@ -1,5 +1,6 @@
 // The shell's pure rules: which tabs show, and how hub events become notifications.
 import { JsonMap, pick, readFlag, textOf } from '../models/json_readers';
+import { openMeterRequestTopic } from '../services/notification_service';
 
 export type ShellTabKind = 'home' | 'browse' | 'pabili' | 'pasabuy' | 'pasuyo' | 'profile';
 
@@ -49,6 +50,8 @@ export interface ShellNotification {
   body: string;
   /** The order id as text, when the event names one. */
   payload?: string;
+  /** What it is about, for `NotificationService.show` (an open-meter request). */
+  about?: string;
 }
 
 const text = (p: JsonMap, key: string) => textOf(pick(p, key));
@@ -74,6 +77,7 @@ export function orderUpdateNotification(p: JsonMap, lastNotified: Map<string, st
       title: withReference(text(p, 'notificationTitle') ?? 'Open meter request', reference),
       body: text(p, 'notificationBody') ?? 'Rider requested open meter. Open the order to Accept or Decline.',
       payload,
+      about: openMeterRequestTopic(id),
     };
   }
   const status = (text(p, 'statusLabel') ?? '').trim();
@@ -98,9 +102,9 @@ export function chatNotification(p: JsonMap): ShellNotification {
   const openMeter = p.openMeterPending === true || (text(p, 'messageKind') ?? '') === 'OpenMeterRequest';
   return {
     title: withReference(openMeter ? 'Open meter request' : 'Rider chat', reference),
-    // An open-meter request without a preview reads as the hub's order-update copy of it does.
-    body: text(p, 'preview') ?? (openMeter ? 'Rider requested open meter.' : 'New message'),
+    body: text(p, 'preview') ?? 'New message',
     payload: id !== '' ? id : undefined,
+    about: openMeter ? openMeterRequestTopic(id) : undefined,
   };
 }
 

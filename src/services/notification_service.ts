@@ -29,12 +29,18 @@ export interface NotificationServiceOptions {
   firstId?: number;
 }
 
+/** What every notification of one open-meter request of an order is about. */
+export function openMeterRequestTopic(orderId: string | number): string {
+  return `open-meter-request:${orderId}`;
+}
+
 export class NotificationService {
   private initialised = false;
   private nextId: number;
   private tapHandler: NotificationTapHandler | null = null;
   private lastKey: string | null = null;
   private lastShownAt: number | null = null;
+  private readonly shownAbout = new Map<string, number>();
   private initRun: Promise<void> | null = null;
   /** A tap that came before any handler was set (the one that launched the app). */
   private pendingTap: { payload: string | null } | null = null;
@@ -99,15 +105,24 @@ export class NotificationService {
     }
   }
 
-  /** Shows a notification (body first, then title) unless it repeats the last one within 4 seconds. */
-  async show(body: string, title: string, payload?: string | null): Promise<void> {
+  /**
+   * Shows a notification (body first, then title) unless it repeats the last one within 4
+   * seconds. `about` names what the notification is about (one open-meter request): another
+   * notification about the same thing within 4 seconds is dropped whatever its texts, since
+   * one event reaches the app by several ways at once.
+   */
+  async show(body: string, title: string, payload?: string | null, about?: string): Promise<void> {
     if (!this.initialised) await this.init();
     if (!this.initialised) return;
     const key = [payload ?? '', title, body].join('|');
     const now = this.now();
-    const elapsed = this.lastShownAt === null ? Infinity : now - this.lastShownAt;
+    const recent = (at: number | null | undefined) => at !== null && at !== undefined && now - at < REPEAT_WINDOW_MS;
     // A clock set back (a negative difference) counts as recent.
-    if (key === this.lastKey && elapsed < REPEAT_WINDOW_MS) return;
+    if (key === this.lastKey && recent(this.lastShownAt)) return;
+    if (about !== undefined) {
+      if (recent(this.shownAbout.get(about))) return;
+      this.shownAbout.set(about, now);
+    }
     this.lastKey = key;
     this.lastShownAt = now;
     const id = this.nextId++;

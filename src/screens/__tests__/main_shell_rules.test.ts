@@ -98,6 +98,7 @@ describe('order update notifications', () => {
       title: 'Open meter request · #R9',
       body: 'Rider requested open meter. Open the order to Accept or Decline.',
       payload: '9',
+      about: 'open-meter-request:9',
     };
     expect(orderUpdateNotification(alert, last)).toEqual(expected);
     expect(orderUpdateNotification(alert, last)).toEqual(expected);
@@ -121,12 +122,7 @@ describe('order update notifications', () => {
 
 describe('chat notifications', () => {
   test.each([
-    [
-      'open meter kind without reference',
-      { messageKind: 'OpenMeterRequest' },
-      'Open meter request',
-      'Rider requested open meter.',
-    ],
+    ['open meter kind without reference', { messageKind: 'OpenMeterRequest' }, 'Open meter request', 'New message'],
     [
       'pending flag (camelCase only)',
       { openMeterPending: true, preview: 'Meter?', ReferenceNumber: 'A1' },

@@ -27,7 +27,7 @@ export interface RealtimeBootDeps {
   };
   notifications: {
     init(): Promise<unknown>;
-    show(body: string, title: string, payload?: string | null): Promise<unknown>;
+    show(body: string, title: string, payload?: string | null, about?: string): Promise<unknown>;
     onNotificationTap: ((payload: string | null) => void) | null;
   };
 }
@@ -86,11 +86,11 @@ export class RealtimeBoot {
       this.subscriptions = [
         realtime.chatNotifications.listen((event) => {
           const n = chatNotification(event);
-          void notifications.show(n.body, n.title, n.payload).catch(() => undefined);
+          void notifications.show(n.body, n.title, n.payload, n.about).catch(() => undefined);
         }),
         realtime.orderUpdates.listen((event) => {
           const n = orderUpdateNotification(event, this.lastNotifiedStatus);
-          if (n) void notifications.show(n.body, n.title, n.payload).catch(() => undefined);
+          if (n) void notifications.show(n.body, n.title, n.payload, n.about).catch(() => undefined);
         }),
       ];
     } catch {

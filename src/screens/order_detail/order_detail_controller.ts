@@ -77,7 +77,7 @@ export interface OrderDetailRealtime {
 
 export interface OrderDetailNotifications {
   init(): Promise<void>;
-  show(body: string, title: string, payload?: string | null): Promise<void>;
+  show(body: string, title: string, payload?: string | null, about?: string): Promise<void>;
 }
 
 export { realPeriodicTimers };
@@ -197,7 +197,7 @@ export class OrderDetailController extends PageController {
 
   private notify(n: PageNotification | null | undefined): void {
     if (!n || !this.notifications) return;
-    void this.notifications.show(n.body, n.title, n.payload).catch(() => undefined);
+    void this.notifications.show(n.body, n.title, n.payload, n.about).catch(() => undefined);
   }
 
   private snack(message: string): void {

@@ -4,6 +4,7 @@
 import { _d, JsonMap, pick, readFlag, readText, textOf } from '../../models/json_readers';
 import type { CustomerOrder, CustomerOrderChanges } from '../../models/customer_models';
 import { ChatMessage, OrderTrackingInfo } from '../../services/customer_api_records';
+import { openMeterRequestTopic } from '../../services/notification_service';
 import { LatLng, mapLatLng } from '../../widgets/location_map_types';
 
 /** Polling period of the page. */
@@ -13,14 +14,14 @@ export const MAP_ZOOM = 15;
 export const OPEN_METER_TITLE = 'Open meter request';
 /** Body of an open-meter notification that carries no text of its own. */
 export const OPEN_METER_FALLBACK = 'Rider requested open meter. Accept or decline in chat.';
-/** The text the hub client gives an open-meter alert without a preview; the shell shows the same. */
-export const OPEN_METER_HUB_FALLBACK = 'Rider requested open meter.';
 
 export interface PageNotification {
   title: string;
   body: string;
   /** The order id as decimal text; absent for a status change found by polling. */
   payload?: string;
+  /** What it is about, for `NotificationService.show` (an open-meter request). */
+  about?: string;
 }
 
 /** statusLabel, else status. */
@@ -156,11 +157,13 @@ const nonEmpty = (t: string | undefined): string | undefined => (t !== undefined
  */
 export function openMeterAlertNotification(p: JsonMap, order: CustomerOrder): PageNotification {
   const reference = nonEmpty(readText(p, 'referenceNumber')) ?? order.referenceNumber;
-  const title = nonEmpty(readText(p, 'notificationTitle')) ?? OPEN_METER_TITLE;
   return {
-    title: reference !== '' ? `${title} · #${reference}` : title,
+    // The event's own title as it came, else the request's title with the reference.
+    title:
+      nonEmpty(readText(p, 'notificationTitle')) ?? (reference !== '' ? `${OPEN_METER_TITLE} · #${reference}` : OPEN_METER_TITLE),
     body: nonEmpty(readText(p, 'notificationBody')) ?? OPEN_METER_FALLBACK,
     payload: String(order.orderId),
+    about: openMeterRequestTopic(order.orderId),
   };
 }
 
@@ -172,9 +175,9 @@ export function chatMessageNotification(m: ChatMessage, order: CustomerOrder): P
   if (m.openMeterNeedsResponse) {
     return {
       title: ref !== '' ? `${OPEN_METER_TITLE} · #${ref}` : OPEN_METER_TITLE,
-      // Without a text, the hub's own alert for this request says the same.
-      body: body ?? OPEN_METER_HUB_FALLBACK,
+      body: body ?? OPEN_METER_FALLBACK,
       payload,
+      about: openMeterRequestTopic(order.orderId),
     };
   }
   if (m.isMine) return null;

@@ -5,7 +5,7 @@ import {
   LocalNotificationsFacility,
   LocalNotificationsSetup,
 } from '../../platform/local_notifications';
-import { NotificationService, ORDERS_CHANNEL } from '../notification_service';
+import { NotificationService, openMeterRequestTopic, ORDERS_CHANNEL } from '../notification_service';
 
 class FakeFacility implements LocalNotificationsFacility {
   shown: LocalNotification[] = [];
@@ -79,6 +79,18 @@ describe('show', () => {
     await service.show('Picked up', 'Order update', '12');
     await service.show(...(second as [string, string, string?]));
     expect(facility.shown).toHaveLength(2);
+  });
+
+  test('notifications about one open-meter request are one, whatever their texts; the next request is another', async () => {
+    const { facility, service, advance } = setUp();
+    const topic = openMeterRequestTopic(12);
+    await service.show('Open meter po?', 'Open meter request · #QL-0012', '12', topic);
+    await service.show('Picked up', 'Order #QL-0012', '12');
+    await service.show('Rider requested open meter.', 'Open meter request', '12', topic);
+    await service.show('New message', 'Open meter request · #QL-0013', '13', openMeterRequestTopic(13));
+    advance(60_000);
+    await service.show('Open meter ulit?', 'Open meter request · #QL-0012', '12', topic);
+    expect(facility.shown.map((n) => n.body)).toEqual(['Open meter po?', 'Picked up', 'New message', 'Open meter ulit?']);
   });
 
   test('two calls in a row take distinct ids and the second sees the first', async () => {

@@ -197,7 +197,8 @@ describe('notifications', () => {
       createChannel: async () => undefined,
       show: async (n) => void shown.push(n),
     };
-    const service = new NotificationService(facility, { now: () => 1000 });
+    let now = 1000;
+    const service = new NotificationService(facility, { now: () => now });
     await service.init();
     const hub = new FakeHub();
     const h = setUpController(baseOrder(), { hub });
@@ -205,11 +206,13 @@ describe('notifications', () => {
     // The shell listens first, as it does from its boot.
     hub.orderUpdates.listen((e) => {
       const n = orderUpdateNotification(e, new Map());
-      if (n) void service.show(n.body, n.title, n.payload);
+      if (n) void service.show(n.body, n.title, n.payload, n.about);
     });
     await h.controller.start();
 
     for (const preview of ['Open meter po tayo? ₱5/min', undefined]) {
+      // A later request, a minute after the one before.
+      now += 60_000;
       shown.length = 0;
       const body = preview ?? '';
       // What the hub client publishes for one request: the message, the chat notification
@@ -217,7 +220,7 @@ describe('notifications', () => {
       hub.chatMessages.add({ ...PENDING_REQUEST, body });
       const note = { orderId: 42, referenceNumber: 'QL-42', messageKind: 'OpenMeterRequest', ...(preview ? { preview } : {}) };
       const c = chatNotification(note);
-      void service.show(c.body, c.title, c.payload);
+      void service.show(c.body, c.title, c.payload, c.about);
       hub.orderUpdates.add({
         ...note,
         openMeterAlert: true,
@@ -227,7 +230,7 @@ describe('notifications', () => {
       });
       await flush(20);
       expect(shown.map((n) => [n.title, n.body, n.payload])).toEqual([
-        ['Open meter request · #QL-42', preview ?? 'Rider requested open meter.', '42'],
+        ['Open meter request · #QL-42', preview ?? 'Rider requested open meter. Accept or decline in chat.', '42'],
       ]);
       h.controller.dismissPrompt();
     }

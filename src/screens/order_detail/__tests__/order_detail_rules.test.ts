@@ -164,8 +164,20 @@ describe('page notifications', () => {
     ['rider text', { body: 'Nasa labas na po' }, { title: 'Rider chat · #QL-42', body: 'Nasa labas na po' }],
     ['rider photo', { imagePath: '/m/1.jpg' }, { title: 'Rider chat · #QL-42', body: 'Sent a photo' }],
     ['empty text', { body: '' }, { title: 'Rider chat · #QL-42', body: 'New message' }],
-    ['open meter', { ...request, body: 'Open meter po?' }, { title: 'Open meter request · #QL-42', body: 'Open meter po?' }],
-    ['open meter, no text', request, { title: 'Open meter request · #QL-42', body: 'Rider requested open meter.' }],
+    [
+      'open meter',
+      { ...request, body: 'Open meter po?' },
+      { title: 'Open meter request · #QL-42', body: 'Open meter po?', about: 'open-meter-request:42' },
+    ],
+    [
+      'open meter, no text',
+      request,
+      {
+        title: 'Open meter request · #QL-42',
+        body: 'Rider requested open meter. Accept or decline in chat.',
+        about: 'open-meter-request:42',
+      },
+    ],
   ])('%s', (_name, init, expected) => {
     expect(chatMessageNotification(msg(init), order())).toEqual({ ...expected, payload: '42' });
   });
@@ -175,12 +187,7 @@ describe('page notifications', () => {
   });
 
   test.each([
-    [
-      'hub copy',
-      { notificationTitle: 'Open meter request', notificationBody: 'Meter?' },
-      'Open meter request · #QL-42',
-      'Meter?',
-    ],
+    ['hub copy', { notificationTitle: 'Open meter request', notificationBody: 'Meter?' }, 'Open meter request', 'Meter?'],
     ['event reference wins', { ReferenceNumber: 'R9', notificationBody: 'Meter?' }, 'Open meter request · #R9', 'Meter?'],
     ['nothing given', {}, 'Open meter request · #QL-42', 'Rider requested open meter. Accept or decline in chat.'],
   ])('open-meter alert: %s', (_name, p, title, body) => {
@@ -188,6 +195,7 @@ describe('page notifications', () => {
       title,
       body,
       payload: '42',
+      about: 'open-meter-request:42',
     });
   });
 });
