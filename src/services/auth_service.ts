@@ -90,7 +90,7 @@ const isCustomer = (role: string) => role.toLowerCase() === 'customer';
 /** Talks to the server's sign-in endpoints, Google sign-in and the browser sign-in page. */
 export class AuthService {
   /** Given the token a refused request was sent with (none: sign out whatever the token). */
-  onUnauthorized?: (token?: string) => void | Promise<void>;
+  onUnauthorized?: (token?: string, refreshRefused?: boolean) => void | Promise<void>;
   private cachedProviders?: Promise<AuthProviders>;
   private readonly google: GoogleSignInFacility;
   private readonly browser: BrowserFacility;
@@ -160,8 +160,7 @@ export class AuthService {
     } catch (e) {
       // Refused (401) for the token sent, or a reply for another role that has cleared the
       // stored session: signed out.
-      // Not awaited: the sign-out waits for this refresh to end before it compares tokens.
-      if (e instanceof ApiException && e.statusCode === 401) void this.callUnauthorized(token);
+      if (e instanceof ApiException && e.statusCode === 401) await this.callUnauthorized(token, true);
       else if (!(await this.storage.readToken().catch(() => token))) await this.callUnauthorized();
       return undefined;
     }
@@ -298,9 +297,9 @@ export class AuthService {
     return session;
   }
 
-  private async callUnauthorized(token?: string): Promise<void> {
+  private async callUnauthorized(token?: string, refreshRefused = false): Promise<void> {
     try {
-      await this.onUnauthorized?.(token);
+      await this.onUnauthorized?.(token, refreshRefused);
     } catch {
       // the caller already has its answer
     }

@@ -22,7 +22,7 @@ export class AuthState extends ChangeNotifier {
     readonly storage: AuthStorage,
   ) {
     super();
-    service.onUnauthorized = (token) => this.handleUnauthorized(token);
+    service.onUnauthorized = (token, refreshRefused) => this.handleUnauthorized(token, refreshRefused);
   }
 
   get signedIn(): boolean {
@@ -113,9 +113,10 @@ export class AuthState extends ChangeNotifier {
    * Signs out after a 401. Given the token the refused request carried, only when that is the
    * current (stored) token: a reply to a request sent before a refresh leaves the fresh session.
    */
-  async handleUnauthorized(token?: string): Promise<void> {
-    // A refresh on its way may be replacing that token: its outcome decides.
-    if (token !== undefined && this.refreshRun) await this.refreshRun;
+  async handleUnauthorized(token?: string, refreshRefused = false): Promise<void> {
+    // A refresh on its way may be replacing that token: its outcome decides (unless the refused
+    // request was that refresh).
+    if (token !== undefined && !refreshRefused && this.refreshRun) await this.refreshRun;
     if (!this.session) return;
     if (token !== undefined) {
       const stored = await this.storage.readToken().catch(() => null);
