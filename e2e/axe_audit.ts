@@ -1,5 +1,5 @@
 // Accessibility audit of a page in the browser: the WCAG 2.2 A and AA rules of axe-core.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];

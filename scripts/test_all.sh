@@ -4,7 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npx tsc --noEmit
-npx eslint .
+npx eslint . --max-warnings 0
 npx prettier --check . --log-level warn
 npx jest --ci
 bash scripts/android_bundle.sh

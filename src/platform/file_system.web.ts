@@ -12,6 +12,7 @@ async function nodeFs() {
 }
 
 export const deviceFileSystem: FileSystemFacility = {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   temporaryDirectory: () => (isNode ? require('node:os').tmpdir() : '/tmp'),
   async exists(path) {
     if (isNode && !path.includes(':')) {

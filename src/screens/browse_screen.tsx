@@ -108,11 +108,11 @@ export function BrowseScreen({ initialQuery }: BrowseScreenProps) {
             navigation.push('ComingSoon', { title: step.title });
             return;
           case 'closed':
-            if (shown.current) showSnack(step.message, CLOSED_SNACK_MS);
+            if (shown()) showSnack(step.message, CLOSED_SNACK_MS);
             return;
           case 'sheet': {
             const result = await showMealSheet(merchant, product);
-            if (!result || !shown.current) return;
+            if (!result || !shown()) return;
             added = cart.addConfiguredProduct(product, merchant, {
               unitPrice: result.unitPrice,
               selectionKey: result.selectionKey,
@@ -126,7 +126,7 @@ export function BrowseScreen({ initialQuery }: BrowseScreenProps) {
             added = cart.addConfiguredProduct(product, merchant);
             break;
         }
-        if (shown.current) showSnack(addedText(added, product, merchant), ADDED_SNACK_MS);
+        if (shown()) showSnack(addedText(added, product, merchant), ADDED_SNACK_MS);
       },
     }),
     [cart, navigation, showSnack, showMealSheet, shown],

@@ -127,7 +127,7 @@ export function HomeScreen({ onSelectTab }: TabPageProps) {
   const pickArea = useCallback(
     async (required = false) => {
       const area = await askArea(required);
-      if (area !== null && shown.current) await catalogState.saveArea(area);
+      if (area !== null && shown()) await catalogState.saveArea(area);
     },
     [askArea, catalogState, shown],
   );
@@ -139,7 +139,7 @@ export function HomeScreen({ onSelectTab }: TabPageProps) {
     started.current = true;
     void (async () => {
       await catalogState.load();
-      if (shown.current && catalogState.needsAreaPick) await pickArea(true);
+      if (shown() && catalogState.needsAreaPick) await pickArea(true);
     })();
   }, [catalogState, pickArea, shown]);
 

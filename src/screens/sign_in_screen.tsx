@@ -33,7 +33,7 @@ export function SignInScreen() {
     if (auth.loading) return;
     const signedIn = await auth.loginWithGoogle();
     // A sign-in that ends after the page was left still counts in AuthState; the page stays closed.
-    if (signedIn && shown.current) closeWithResult(true);
+    if (signedIn && shown()) closeWithResult(true);
   }, [auth, closeWithResult, shown]);
 
   const bodyFont = theme.fonts.bodyMedium;

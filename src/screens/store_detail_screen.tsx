@@ -1,6 +1,6 @@
 // One merchant's menu: collapsing header, area and opening state, category chips, the
 // product tiles (virtualised) and the bar that leads to the cart.
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -112,7 +112,7 @@ export function StoreDetailScreen({ route, navigation }: PageProps<'StoreDetail'
   const mealSheet = useMealSheet();
   const { showMealSheet } = mealSheet;
   const [selected, setSelected] = useState<string | undefined>(undefined);
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
 
   const categories = useMemo(() => _categories(merchant.products), [merchant]);
   const products = useMemo(() => _filtered(merchant.products, selected), [merchant, selected]);
@@ -121,7 +121,7 @@ export function StoreDetailScreen({ route, navigation }: PageProps<'StoreDetail'
 
   const toast = useCallback(
     (added: boolean, product: ProductItem, custom?: string) => {
-      if (shown.current) showSnack(_toastText(added, product, merchant, custom), ADDED_SNACK_MS);
+      if (shown()) showSnack(_toastText(added, product, merchant, custom), ADDED_SNACK_MS);
     },
     [merchant, shown, showSnack],
   );
@@ -133,11 +133,11 @@ export function StoreDetailScreen({ route, navigation }: PageProps<'StoreDetail'
           navigation.push('ComingSoon', { title: merchant.merchantName });
           return;
         case 'closed':
-          if (shown.current) showSnack(merchant.closedMessage, CLOSED_SNACK_MS);
+          if (shown()) showSnack(merchant.closedMessage, CLOSED_SNACK_MS);
           return;
         case 'sheet': {
           const result = await showMealSheet(merchant, product);
-          if (!result || !shown.current) return;
+          if (!result || !shown()) return;
           toast(cart.addConfiguredProduct(product, merchant, result), product, result.optionsSummary);
           return;
         }

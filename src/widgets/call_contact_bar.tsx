@@ -47,7 +47,7 @@ export function CallContactBar({
       return;
     }
     const opened = await dialler.dial(tel).catch(() => false);
-    if (!opened && shown.current) snack.show('Could not open the phone dialer.');
+    if (!opened && shown()) snack.show('Could not open the phone dialer.');
   }, [dialler, shown, snack, tel]);
 
   if (strip === undefined) return null;

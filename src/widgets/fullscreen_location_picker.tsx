@@ -89,7 +89,7 @@ export function FullscreenLocationPicker({ route }: Partial<PageProps<'LocationP
 
   const _useGps = () =>
     gps.take(async (fix) => {
-      if (!shown.current) return;
+      if (!shown()) return;
       const p = { latitude: fix.latitude, longitude: fix.longitude };
       center.current = p;
       fromGps.current = true;

@@ -19,7 +19,7 @@ export function GpsProgress({ color }: { color?: string }) {
  * Takes one fix and hands it to `apply`; a second press while one runs is ignored.
  * A failure of the fix or of `apply` goes to `showError` while the view is `shown`.
  */
-export function useGpsFix(location: LocationFacility, shown: React.RefObject<boolean>, showError: (message: string) => void) {
+export function useGpsFix(location: LocationFacility, shown: () => boolean, showError: (message: string) => void) {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
 
@@ -30,10 +30,10 @@ export function useGpsFix(location: LocationFacility, shown: React.RefObject<boo
     try {
       await apply(await readGps(location));
     } catch (e) {
-      if (shown.current) showError(errorText(e));
+      if (shown()) showError(errorText(e));
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
+      if (shown()) setBusy(false);
     }
   };
 

@@ -60,14 +60,14 @@ export function useHsSnackBar(): HsSnackBar {
   // Made once: the page keeps one control, so handlers built on it stay stable.
   const [control] = useState<HsSnackControl>(() => ({
     show(text, options = {}) {
-      if (!shown.current) return;
+      if (!shown()) return;
       serial.current += 1;
       const entry = { serial: serial.current, text, action: options.action, lasting: options.lasting ?? false };
       setQueue((q) => [...q, entry]);
     },
   }));
   const [dismiss] = useState(() => () => {
-    if (shown.current) setQueue((q) => q.slice(1));
+    if (shown()) setQueue((q) => q.slice(1));
   });
   const head = queue[0];
   const host =
@@ -96,7 +96,7 @@ export interface HsContext {
   navigation: Dispatcher;
   auth: AuthState;
   /** True while the page is shown. */
-  shown: { readonly current: boolean };
+  shown: () => boolean;
   snack: HsSnackControl;
 }
 
@@ -122,7 +122,7 @@ export function showSnack(context: HsContext, text: string): void {
 export async function ensureSignedIn(context: HsContext): Promise<boolean> {
   if (context.auth.signedIn) return true;
   const result = await pushForResult<boolean>(context.navigation, 'SignIn');
-  if (!context.shown.current || result !== true) return false;
+  if (!context.shown() || result !== true) return false;
   return context.auth.signedIn;
 }
 

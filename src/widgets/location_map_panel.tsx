@@ -83,13 +83,13 @@ export function LocationMapPanel({ latitude, longitude, height, hint, onPick }: 
     previous.current = { latitude, longitude };
     if (!before || !point) return;
     if (before.latitude === latitude && before.longitude === longitude) return;
-    if (shown.current && map.current) void map.current.animateCamera(point, ZOOM_FOLLOW);
+    if (shown() && map.current) void map.current.animateCamera(point, ZOOM_FOLLOW);
   });
 
   const _useGps = () =>
     gps.take(async (fix) => {
       await onPick(fix.latitude, fix.longitude, { fromGps: true });
-      if (shown.current && map.current) {
+      if (shown() && map.current) {
         await map.current.animateCamera({ latitude: fix.latitude, longitude: fix.longitude }, ZOOM_FOLLOW);
       }
     });
@@ -103,7 +103,7 @@ export function LocationMapPanel({ latitude, longitude, height, hint, onPick }: 
     } finally {
       pickerOpen.current = false;
     }
-    if (result && shown.current) await onPick(result.latitude, result.longitude, { fromGps: result.fromGps });
+    if (result && shown()) await onPick(result.latitude, result.longitude, { fromGps: result.fromGps });
   };
 
   // A tap does not wait for the owner; the owner's failures after a tap or the picker are its own.

@@ -152,6 +152,75 @@ interface MealSheetProps {
   onDone(result: MealSelectionResult | undefined): void;
 }
 
+/**
+ * The sheet's height and its drag: where a drag started, how fast the pointer moves and where
+ * it is let go. Read only by the pointer's handlers and the height's listener, never while
+ * drawing. The drag is measured from the pointer's page position: the same on touch and mouse.
+ */
+class SheetDrag {
+  readonly height: Animated.Value;
+  private room: number;
+  private shownHeight: number;
+  private dragStart = 0;
+  private track = { startY: 0, lastY: 0, lastT: 0, vy: 0 };
+  private dismiss: () => void = () => undefined;
+
+  constructor(room: number) {
+    this.room = room;
+    this.shownHeight = room * SHEET_OPEN;
+    this.height = new Animated.Value(this.shownHeight);
+  }
+
+  /** Follows the height as it animates; returns the way to stop. */
+  follow(): () => void {
+    const id = this.height.addListener(({ value }) => (this.shownHeight = value));
+    return () => this.height.removeListener(id);
+  }
+
+  /** The room changed (rotation, keyboard): the sheet stays within its stops. */
+  setRoom(room: number): void {
+    this.room = room;
+    this.height.setValue(Math.min(Math.max(this.shownHeight, room * SHEET_MIN), room * SHEET_MAX));
+  }
+
+  /** What a drag below the lowest stop (or a downward fling) does. */
+  onDismiss(dismiss: () => void): void {
+    this.dismiss = dismiss;
+  }
+
+  readonly pan = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+    onPanResponderGrant: (e) => {
+      this.height.stopAnimation();
+      this.dragStart = this.shownHeight;
+      const y = e.nativeEvent.pageY;
+      this.track = { startY: y, lastY: y, lastT: Date.now(), vy: 0 };
+    },
+    onPanResponderMove: (e) => {
+      const d = this.track;
+      const y = e.nativeEvent.pageY;
+      const t = Date.now();
+      if (t > d.lastT) d.vy = (y - d.lastY) / (t - d.lastT);
+      d.lastY = y;
+      d.lastT = t;
+      this.height.setValue(heightWhileDragging(this.room, this.dragStart, y - d.startY));
+    },
+    onPanResponderRelease: (e) => {
+      const d = this.track;
+      // A pointer held still before it is let go has not flung the sheet.
+      const vy = Date.now() - d.lastT > 100 ? 0 : d.vy;
+      const stop = heightAfterDrag(this.room, this.dragStart, e.nativeEvent.pageY - d.startY, vy);
+      if (stop === undefined) {
+        this.dismiss();
+        return;
+      }
+      Animated.spring(this.height, { toValue: stop, useNativeDriver: false, bounciness: 0 }).start();
+    },
+    onPanResponderTerminationRequest: () => false,
+  });
+}
+
 /** The modal frame: backdrop, drag handle and the height between its stops. */
 function MealSheet({ merchant, product, onDone }: MealSheetProps) {
   const theme = useAppTheme();
@@ -159,30 +228,19 @@ function MealSheet({ merchant, product, onDone }: MealSheetProps) {
   const window = useWindowDimensions();
   const keyboard = useKeyboardHeight();
   const room = Math.max(0, window.height - insets.top - keyboard);
-  const roomRef = useRef(room);
-  roomRef.current = room;
 
-  const height = useRef(new Animated.Value(room * SHEET_OPEN)).current;
-  const shownHeight = useRef(room * SHEET_OPEN);
-  const dragStart = useRef(0);
+  const [drag] = useState(() => new SheetDrag(room));
+  const { height, pan } = drag;
   const closing = useRef(false);
   // Slides up on opening; the modal itself has no animation, so it takes keys at once.
-  const entry = useRef(new Animated.Value(0)).current;
+  const [entry] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(entry, { toValue: 1, duration: 220, useNativeDriver: false }).start();
   }, [entry]);
   const slide = entry.interpolate({ inputRange: [0, 1], outputRange: [room * SHEET_OPEN, 0] });
 
-  useEffect(() => {
-    const id = height.addListener(({ value }) => (shownHeight.current = value));
-    return () => height.removeListener(id);
-  }, [height]);
-
-  // Keep the sheet within its stops when the room changes (rotation, keyboard).
-  useEffect(() => {
-    const h = Math.min(Math.max(shownHeight.current, room * SHEET_MIN), room * SHEET_MAX);
-    height.setValue(h);
-  }, [room, height]);
+  useEffect(() => drag.follow(), [drag]);
+  useEffect(() => drag.setRoom(room), [drag, room]);
 
   const close = useCallback(
     (result: MealSelectionResult | undefined) => {
@@ -192,44 +250,7 @@ function MealSheet({ merchant, product, onDone }: MealSheetProps) {
     },
     [onDone],
   );
-
-  // The drag is measured from the pointer's page position: the same on touch and mouse.
-  const drag = useRef({ startY: 0, lastY: 0, lastT: 0, vy: 0 });
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
-        onPanResponderGrant: (e) => {
-          height.stopAnimation();
-          dragStart.current = shownHeight.current;
-          const y = e.nativeEvent.pageY;
-          drag.current = { startY: y, lastY: y, lastT: Date.now(), vy: 0 };
-        },
-        onPanResponderMove: (e) => {
-          const d = drag.current;
-          const y = e.nativeEvent.pageY;
-          const t = Date.now();
-          if (t > d.lastT) d.vy = (y - d.lastY) / (t - d.lastT);
-          d.lastY = y;
-          d.lastT = t;
-          height.setValue(heightWhileDragging(roomRef.current, dragStart.current, y - d.startY));
-        },
-        onPanResponderRelease: (e) => {
-          const d = drag.current;
-          // A pointer held still before it is let go has not flung the sheet.
-          const vy = Date.now() - d.lastT > 100 ? 0 : d.vy;
-          const stop = heightAfterDrag(roomRef.current, dragStart.current, e.nativeEvent.pageY - d.startY, vy);
-          if (stop === undefined) {
-            close(undefined);
-            return;
-          }
-          Animated.spring(height, { toValue: stop, useNativeDriver: false, bounciness: 0 }).start();
-        },
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [height, close],
-  );
+  useEffect(() => drag.onDismiss(() => close(undefined)), [drag, close]);
 
   const title = product.name ?? 'Choose options';
   return (

@@ -1,6 +1,6 @@
 // A picture from the network (memory and disk cached), with the owner's fallback
 // drawn when there is no address or the picture fails to load.
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
@@ -29,9 +29,9 @@ export function NetworkImage({
   recyclingKey,
   testID,
 }: NetworkImageProps) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [uri]);
-  const usable = typeof uri === 'string' && uri !== '' && !failed;
+  // The address that failed to load: a new address is tried afresh.
+  const [failedUri, setFailedUri] = useState<string | null | undefined>(undefined);
+  const usable = typeof uri === 'string' && uri !== '' && uri !== failedUri;
   return (
     <View
       style={[styles.box, style]}
@@ -50,7 +50,7 @@ export function NetworkImage({
           cachePolicy="memory-disk"
           recyclingKey={recyclingKey}
           transition={120}
-          onError={() => setFailed(true)}
+          onError={() => setFailedUri(uri)}
           accessible={false}
           // The box carries the spoken name; the picture itself is decorative (an empty alt in the browser).
           accessibilityLabel=""

@@ -48,7 +48,7 @@ export function usePageRefresh(onRefresh: (() => Promise<unknown> | unknown) | u
     } catch {
       // the page shows its own failure
     } finally {
-      if (shown.current) setRefreshing(false);
+      if (shown()) setRefreshing(false);
     }
   }, [onRefresh, shown]);
   const refreshControl = onRefresh ? (

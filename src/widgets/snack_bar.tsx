@@ -39,7 +39,7 @@ export function useSnackBar(): SnackBarControl {
 
   const show = useCallback(
     (message: string, durationMs: number = SNACK_MS) => {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       serial.current += 1;
       setShown({ message, durationMs, serial: serial.current });
     },
@@ -47,7 +47,7 @@ export function useSnackBar(): SnackBarControl {
   );
 
   const dismiss = useCallback(() => {
-    if (mounted.current) setShown(null);
+    if (mounted()) setShown(null);
   }, [mounted]);
 
   const host = (

@@ -4,7 +4,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { AppState, AppStateStatus, Text } from 'react-native';
-import { fireEvent } from '@testing-library/react-native';
 import { buildAppGraph, scopeOf, AppGraph } from '../../app_graph';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { LocalNotification, LocalNotificationsFacility } from '../../platform/local_notifications';

@@ -5,9 +5,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SnackBarBottomOffset, useSnackBar } from '../snack_bar';
 
 function Owner({ message }: { message: string }) {
-  const snack = useSnackBar();
-  useEffect(() => snack.show(message), [message]);
-  return snack.host;
+  const { show, host } = useSnackBar();
+  useEffect(() => show(message), [show, message]);
+  return host;
 }
 
 /** The bottom offset of the nearest element above the message that sets one. */

@@ -11,11 +11,11 @@ import { ensureSignedIn, HsContext, HsNetImage, useHsSnackBar } from '../../hs_c
 /** A context whose sign-in page is answered by `answer` (signing in first when it says so). */
 function gate(opts: { signedIn: boolean; answer?: boolean; signsIn?: boolean; leaves?: boolean }) {
   const auth = { signedIn: opts.signedIn } as AuthState;
-  const shown = { current: true };
+  let stillShown = true;
   const pushed: NavigationAction[] = [];
   const context: HsContext = {
     auth,
-    shown,
+    shown: () => stillShown,
     snack: { show: () => {} },
     navigation: {
       dispatch(action) {
@@ -23,7 +23,7 @@ function gate(opts: { signedIn: boolean; answer?: boolean; signsIn?: boolean; le
         const key = (action.payload as { params: { resultKey: string } }).params.resultKey;
         setTimeout(() => {
           if (opts.signsIn) (auth as { signedIn: boolean }).signedIn = true;
-          if (opts.leaves) shown.current = false;
+          if (opts.leaves) stillShown = false;
           settleResult(key, opts.answer);
         }, 0);
       },
