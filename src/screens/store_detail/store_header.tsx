@@ -121,7 +121,12 @@ export function PinnedBar({
       ) : (
         <View style={styles.backGap} />
       )}
-      <Animated.Text style={[styles.barTitle, { color: foreground, opacity: solid }]} numberOfLines={1} aria-hidden>
+      <Animated.Text
+        style={[styles.barTitle, { color: foreground, opacity: solid }]}
+        numberOfLines={1}
+        aria-hidden
+        testID="store-bar-title"
+      >
         {title}
       </Animated.Text>
     </View>
