@@ -18,7 +18,7 @@ import { PAPER_SETTINGS } from './widgets/material_icon';
 import { MainShell } from './screens/main_shell';
 import { lazyPage } from './screens/lazy_pages';
 import { ExploreRoute } from './screens/home_screen';
-import type { PageProps, RootStackParamList } from './screens/routes';
+import type { PageProps, RootStackParamList } from './navigation/routes';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 export const APP_TITLE = 'Quellora';
@@ -42,7 +42,7 @@ const ComingSoonPage = lazyPage<PageProps<'ComingSoon'>>(() =>
   import('./screens/coming_soon_screen').then((m) => m.ComingSoonScreen),
 );
 const LocationPickerPage = lazyPage<PageProps<'LocationPicker'>>(() =>
-  import('./widgets/fullscreen_location_picker').then((m) => m.FullscreenLocationPicker),
+  import('./screens/location_picker_screen').then((m) => m.FullscreenLocationPicker),
 );
 const HotelsPage = lazyPage<PageProps<'Hotels'>>(() =>
   import('./screens/placeholder_page').then(

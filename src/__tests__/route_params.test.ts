@@ -2,7 +2,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { CustomerOrder } from '../models/customer_models';
 import { MerchantItem } from '../models/catalog_models';
-import type { RootStackParamList } from '../screens/routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 

@@ -17,7 +17,7 @@ import { useSnackBar } from '../widgets/snack_bar';
 import { CategoryPillRow, DishTileCard, ExploreSearchBar, StoreCard } from '../widgets/store_tiles';
 import { useShown } from '../widgets/use_shown';
 import { addedText, addStep, browseIndex, browseRows, BrowseRow } from './browse_screen_rules';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { FIXED_ACCENT_CSS } from '../theme/colors';
 import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 

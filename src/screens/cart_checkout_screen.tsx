@@ -28,8 +28,7 @@ import { LANDMARK_HINT, LANDMARK_LABEL, PlaceSearchField } from '../widgets/plac
 import { CartCheckoutController } from './cart_checkout/cart_checkout_controller';
 import { bagHeading, placeButtonLabel } from './cart_checkout/cart_checkout_rules';
 import { MerchantGroupCard, TotalsBox } from './cart_checkout/checkout_cards';
-import { openBrowseTabHook } from './main_shell';
-import type { PageProps, RootStackParamList } from './routes';
+import type { PageProps, RootStackParamList } from '../navigation/routes';
 import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 
 export const CHECKOUT_TITLE = 'Checkout';
@@ -65,8 +64,7 @@ export function CartCheckoutScreen({ deps = {} }: CartCheckoutScreenProps) {
   const muted = theme.app.palette.css.mutedText;
 
   const addMore = () => {
-    openBrowseTabHook.current?.();
-    navigation.popToTop();
+    navigation.popTo('Home', { openTab: 'browse' });
   };
 
   const place = async () => {

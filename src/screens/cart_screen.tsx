@@ -12,8 +12,7 @@ import { useAppTheme } from '../theme/app_theme';
 import { AppButton, AppCard } from '../widgets/app_controls';
 import { MaterialIcon } from '../widgets/material_icon';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { openBrowseTabHook } from './main_shell';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { EMPTY_CART, lineDetails, minusQuantity, plusQuantity, subtotalText } from './cart_screen_rules';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -91,8 +90,7 @@ export function CartScreen() {
   const lines = cart.lines;
 
   const addMoreItems = useCallback(() => {
-    openBrowseTabHook.current?.();
-    navigation.popToTop();
+    navigation.popTo('Home', { openTab: 'browse' });
   }, [navigation]);
 
   const renderItem: ListRenderItem<CartLine> = ({ item, index }) => <LineCard line={item} index={index} cart={cart} />;

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
 import { AppButton } from '../widgets/app_controls';
 import { PageScaffold } from '../widgets/page_scaffold';
-import type { PageProps } from './routes';
+import type { PageProps } from '../navigation/routes';
 import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 
 /** The page's heading: the trimmed title, "This store" when absent or blank. */

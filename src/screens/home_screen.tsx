@@ -41,8 +41,7 @@ import {
   tileTarget,
 } from './home_screen_rules';
 import { LazyBrowseScreen } from './lazy_pages';
-import type { PageProps, RootStackParamList } from './routes';
-import type { TabPageProps } from './tab_pages';
+import type { PageProps, RootStackParamList, TabPageProps } from '../navigation/routes';
 
 export const HOME_SEARCH_HINT = 'Search for stores or dishes';
 export const NO_OFFERS = 'Offers for your area will show here.';

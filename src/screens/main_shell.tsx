@@ -2,7 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRead, useWatched } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
@@ -16,13 +17,7 @@ import { SnackBarBottomOffset } from '../widgets/snack_bar';
 import { browseTabIndex, clampTabIndex, ShellTab, ShellTabKind, shellTabs } from './main_shell_rules';
 import { useRealtimeBoot } from './main_shell/realtime_boot';
 import { tabPages } from './tab_pages';
-import type { RootStackParamList } from './routes';
-
-/** The process-wide slot through which the cart flows open the Browse tab. */
-export const openBrowseTabHook: { current: (() => void) | null } = { current: null };
-
-export { tabPages } from './tab_pages';
-export type { TabPageProps } from './tab_pages';
+import type { RootStackParamList } from '../navigation/routes';
 
 const TAB_ICONS: Record<ShellTabKind, AppIconName> = {
   home: 'home-outline',
@@ -216,6 +211,7 @@ const TabPageHost = React.memo(function TabPageHost({
 /** The home page: app bar, bottom navigation and the shown tab pages, all kept alive. */
 export function MainShell() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openTab = useRoute<RouteProp<RootStackParamList, 'Home'>>().params?.openTab;
   const authState = useWatched(AuthState);
   const cartState = useWatched(CartState);
   const brandState = useWatched(BrandState);
@@ -265,15 +261,19 @@ export function MainShell() {
   );
   useRealtimeBoot((orderId) => void openOrder(orderId));
 
-  // While shown, the cart flows can open the Browse tab.
   useEffect(() => {
     shown.current = true;
-    openBrowseTabHook.current = openBrowseTab;
     return () => {
       shown.current = false;
-      if (openBrowseTabHook.current === openBrowseTab) openBrowseTabHook.current = null;
     };
-  }, [openBrowseTab]);
+  }, []);
+
+  // A page that returns here asking for Browse (the cart's "Add more") gets it once.
+  useEffect(() => {
+    if (openTab !== 'browse') return;
+    openBrowseTab();
+    navigation.setParams({ openTab: undefined });
+  }, [openTab, openBrowseTab, navigation]);
 
   const signedIn = !!authState.session;
   const itemCount = cartState.itemCount;

@@ -22,8 +22,8 @@ import { OrderDetailController, OrderDetailDeps, TAB_CHAT, TAB_TRACK } from './o
 import { OrderDetailDialogs } from './order_detail/order_detail_dialogs';
 
 import { CancelAction, TrackTab } from './order_detail/track_tab';
-import { usePageResult } from './navigation_results';
-import type { PageProps } from './routes';
+import { usePageResult } from '../navigation/navigation_results';
+import type { PageProps } from '../navigation/routes';
 import { FIXED_ACCENT_CSS } from '../theme/colors';
 
 const TABS = [

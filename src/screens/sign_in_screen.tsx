@@ -9,7 +9,7 @@ import { AppButton } from '../widgets/app_controls';
 import { GoogleSignInButton } from '../widgets/google_sign_in_button';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { useShown } from '../widgets/use_shown';
-import { usePageResult } from './navigation_results';
+import { usePageResult } from '../navigation/navigation_results';
 import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 
 export const SIGN_IN_TITLE = 'Sign in';

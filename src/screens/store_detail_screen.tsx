@@ -15,7 +15,7 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { useSnackBar } from '../widgets/snack_bar';
 import { CategoryPillRow, DishTileCard, LIGHT_GREY } from '../widgets/store_tiles';
 import { useShown } from '../widgets/use_shown';
-import type { PageProps } from './routes';
+import type { PageProps } from '../navigation/routes';
 import { BAR_HEIGHT, HEADER_HEIGHT, PinnedBar, StoreCover } from './store_detail/store_header';
 import {
   _categories,

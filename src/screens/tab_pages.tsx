@@ -1,16 +1,11 @@
 // The page shown for each tab of the shell. The first tab is in the first load; the
 // others load when first shown.
 import React from 'react';
+import type { TabPageProps } from '../navigation/routes';
 import type { ShellTabKind } from './main_shell_rules';
 import { HomeScreen } from './home_screen';
 import { LazyBrowseScreen, lazyPage } from './lazy_pages';
 import { PlaceholderPage } from './placeholder_page';
-
-export interface TabPageProps {
-  /** Given to the home tab: selects a tab by index. */
-  onSelectTab: (index: number) => void;
-  label: string;
-}
 
 const PabiliTab = lazyPage(() => import('./pabili_tab_placeholder').then((m) => m.PabiliTabPlaceholder));
 const ProfileTab = lazyPage(() => import('./profile_tab_placeholder').then((m) => m.ProfileTabPlaceholder));

@@ -9,7 +9,7 @@ import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { AppScope, AppScopeProvider } from '../state/app_scope';
 import { CartState } from '../state/cart_state';
 import { AppTheme } from '../theme/app_theme';
-import type { RootRouteName, RootStackParamList } from '../screens/routes';
+import type { RootRouteName, RootStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

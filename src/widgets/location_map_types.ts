@@ -3,7 +3,8 @@ import { createContext, useContext } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { deviceLocation, GeoPosition, LocationFacility, takeOneShotFix } from '../platform/location';
-import { Dispatcher, pushForResult } from '../screens/navigation_results';
+import { Dispatcher, pushForResult } from '../navigation/navigation_results';
+import type { LocationPickerParams } from '../navigation/routes';
 
 export interface LatLng {
   latitude: number;
@@ -132,11 +133,6 @@ export interface _PinResult {
   latitude: number;
   longitude: number;
   fromGps: boolean;
-}
-
-export interface LocationPickerParams {
-  latitude?: number | null;
-  longitude?: number | null;
 }
 
 /** Pushes the picker and resolves with its result, or undefined when it was left without one. */

@@ -5,7 +5,6 @@ import { CartState } from '../../state/cart_state';
 import { renderStorePages } from '../../test_support/store_pages';
 import { CartScreen } from '../cart_screen';
 import { ComingSoonScreen } from '../coming_soon_screen';
-import { openBrowseTabHook } from '../main_shell';
 
 const lipa = MerchantItem.fromJson({ merchantId: 1, merchantName: 'Bida Chicken', address: 'Rizal St.' });
 const gotohan = MerchantItem.fromJson({ merchantId: 2, merchantName: 'Gotohan', address: 'Burgos St.' });
@@ -22,10 +21,6 @@ const openCart = (cart: CartState, below: ('Home' | 'StoreDetail')[] = ['Home'])
   renderStorePages({ Cart: CartScreen }, { route: 'Cart', below }, cart);
 
 describe('cart screen', () => {
-  afterEach(() => {
-    openBrowseTabHook.current = null;
-  });
-
   test('lists lines of every merchant in order with their details and the subtotal', () => {
     const cart = cartWith(
       [meal, lipa, { unitPrice: 124, selectionKey: '11:2', optionsSummary: 'Cola, Extra gravy' }],
@@ -79,22 +74,16 @@ describe('cart screen', () => {
     expect(screen.getByTestId('cart-line-0')).toHaveTextContent('Goto', { exact: false });
   });
 
-  test.each(['Add more', 'Add more items'])(
-    '"%s" opens Browse through the shell hook and closes every page above the shell',
-    (label) => {
-      const hook = jest.fn();
-      openBrowseTabHook.current = hook;
-      openCart(cartWith([meal, lipa]), ['Home', 'StoreDetail']);
-      fireEvent.press(screen.getByText(label));
-      expect(hook).toHaveBeenCalledTimes(1);
-      expect(screen.getByText('Home page')).toBeTruthy();
-    },
-  );
-
-  test('"Browse stores" without a shell hook still returns to the shell', () => {
-    openCart(cartWith());
-    fireEvent.press(screen.getByText('Browse stores'));
+  test.each<[string, CartState]>([
+    ['Add more', cartWith([meal, lipa])],
+    ['Add more items', cartWith([meal, lipa])],
+    ['Browse stores', cartWith()],
+  ])('"%s" closes every page above the shell and asks it for Browse', (label, cart) => {
+    const { navigation } = openCart(cart, ['Home', 'StoreDetail']);
+    fireEvent.press(screen.getByText(label));
     expect(screen.getByText('Home page')).toBeTruthy();
+    expect(navigation.current?.getRootState()?.routes).toHaveLength(1);
+    expect(navigation.current?.getCurrentRoute()?.params).toEqual({ openTab: 'browse' });
   });
 
   test('"Checkout" opens the checkout page', () => {

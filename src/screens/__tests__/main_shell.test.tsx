@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { AppState, AppStateStatus, Text } from 'react-native';
@@ -13,7 +13,8 @@ import { BrandConfig, BrandMenuFlags, BrandState } from '../../state/brand_state
 import { MerchantItem, ProductItem } from '../../models/catalog_models';
 import { OrdersSnapshot, CustomerOrder } from '../../models/customer_models';
 import { AppTheme } from '../../theme/app_theme';
-import { MainShell, openBrowseTabHook } from '../main_shell';
+import { MainShell } from '../main_shell';
+import type { RootStackParamList } from '../../navigation/routes';
 
 class FakeNotifications implements LocalNotificationsFacility {
   shown: LocalNotification[] = [];
@@ -66,12 +67,12 @@ function setUp(options: { brand?: BrandConfig } = {}): Harness {
 
 const Stack = createNativeStackNavigator();
 
-function renderShell(graph: AppGraph) {
+function renderShell(graph: AppGraph, ref = createNavigationContainerRef<RootStackParamList>()) {
   const theme = AppTheme.light(graph.brandState.config.accent);
   return render(
     <AppScopeProvider scope={scopeOf(graph)}>
       <PaperProvider theme={theme}>
-        <NavigationContainer>
+        <NavigationContainer ref={ref}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home" component={MainShell} />
             <Stack.Screen name="OrderDetail">
@@ -277,14 +278,15 @@ describe('MainShell', () => {
     expect(screen.getByText('Order page 42', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  test('the browse hook selects the Browse tab while the shell is shown', async () => {
+  test('a return that asks for Browse selects the Browse tab once', async () => {
     const { graph } = setUp();
-    const view = renderShell(graph);
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    renderShell(graph, ref);
     await screen.findByTestId('tab-browse');
-    expect(openBrowseTabHook.current).not.toBeNull();
-    await act(async () => openBrowseTabHook.current?.());
-    expect(screen.getByRole('header', { name: 'Stores' })).toBeTruthy();
-    view.unmount();
-    expect(openBrowseTabHook.current).toBeNull();
+    await act(async () => ref.navigate('Cart'));
+    await act(async () => ref.dispatch(StackActions.popTo('Home', { openTab: 'browse' })));
+    expect(await screen.findByRole('header', { name: 'Stores' })).toBeTruthy();
+    // The request is cleared, so a later return without one leaves the chosen tab alone.
+    expect(ref.getCurrentRoute()?.params).toEqual({ openTab: undefined });
   });
 });

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppScope, AppScopeProvider } from '../../state/app_scope';
 import { AuthState } from '../../state/auth_state';
 import { AppTheme } from '../../theme/app_theme';
-import { pendingResultCount, pushForResult } from '../navigation_results';
+import { pendingResultCount, pushForResult } from '../../navigation/navigation_results';
 import { SignInScreen } from '../sign_in_screen';
 
 // The sign-in page only needs AuthState's loading, error and loginWithGoogle.

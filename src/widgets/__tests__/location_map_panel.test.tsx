@@ -6,9 +6,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ApiException } from '../../services/api_exception';
 import { at, FakeLocation, until } from '../../state/__tests__/fake_location';
 import { AppTheme } from '../../theme/app_theme';
-import { FullscreenLocationPicker, LOCATION_PICKER_ROUTE } from '../fullscreen_location_picker';
+import { FullscreenLocationPicker } from '../../screens/location_picker_screen';
 import { LocationMapPanel, MAP_PANEL_HINT, PickHandler } from '../location_map_panel';
-import { LocationFacilityContext } from '../location_map_types';
+import { LOCATION_PICKER_ROUTE, LocationFacilityContext } from '../location_map_types';
 
 // A map that keeps its latest props and records camera animations; an animation comes to
 // rest on the next tick, as the device map reports it.

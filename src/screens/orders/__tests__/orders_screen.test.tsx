@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { AppGraph } from '../../../app_graph';
 import { CustomerOrder, CustomerOrderInit, OrdersSnapshot } from '../../../models/customer_models';
 import { ApiException } from '../../../services/api_exception';
-import { usePageResult } from '../../navigation_results';
+import { usePageResult } from '../../../navigation/navigation_results';
 import { OrdersScreen } from '../../orders_screen';
 import { afterFirstFrame, renderInApp, testAppGraph } from '../../../test_support/app_pages';
 import { deferred } from '../../../test_support/deferred';

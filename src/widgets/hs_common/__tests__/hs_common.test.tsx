@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { NavigationAction } from '@react-navigation/native';
-import { settleResult } from '../../../screens/navigation_results';
+import { settleResult } from '../../../navigation/navigation_results';
 import type { AuthState } from '../../../state/auth_state';
 import { AppTheme } from '../../../theme/app_theme';
 import { ensureSignedIn, HsContext, HsNetImage, useHsSnackBar } from '../../hs_common';

@@ -1,11 +1,21 @@
 import type { CustomerOrder } from '../models/customer_models';
 import type { MerchantItem } from '../models/catalog_models';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { LocationPickerParams } from '../widgets/fullscreen_location_picker';
 
-// The pages of the root stack and their parameters.
+// The pages of the root stack and their parameters, and the props of the shell's tab pages.
+
+/** Where the full-screen pin picker opens: the current pin, or none. */
+export interface LocationPickerParams {
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+/** A shell tab the home page is asked to show when it is returned to. */
+export type HomeTabRequest = 'browse';
+
 export type RootStackParamList = {
-  Home: undefined;
+  /** `openTab`: the tab to show on arrival; the shell clears it once shown. */
+  Home: { openTab?: HomeTabRequest } | undefined;
   SignIn: { resultKey?: string } | undefined;
   LocationPicker: LocationPickerParams;
   Cart: undefined;
@@ -24,3 +34,10 @@ export type RootRouteName = keyof RootStackParamList;
 
 /** The props a page of the root stack is given. */
 export type PageProps<K extends RootRouteName> = NativeStackScreenProps<RootStackParamList, K>;
+
+/** The props of the page shown for one tab of the shell. */
+export interface TabPageProps {
+  /** Given to the home tab: selects a tab by index. */
+  onSelectTab: (index: number) => void;
+  label: string;
+}

@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { PageProps } from '../screens/routes';
-import { usePageResult } from '../screens/navigation_results';
+import type { PageProps } from '../navigation/routes';
+import { usePageResult } from '../navigation/navigation_results';
 import { useAppTheme } from '../theme/app_theme';
 import { Colors, toCss, withOpacity } from '../theme/colors';
 import {
@@ -20,17 +20,14 @@ import {
   ZOOM_PICKER_GPS,
   ZOOM_PICKER_NO_POINT,
   ZOOM_PICKER_POINT,
-} from './location_map_types';
-import { AppButton } from './app_controls';
-import { GpsButton, useGpsFix } from './gps_button';
-import { LazyLocationMapView } from './lazy_location_map_view';
-import { materialIcon as icon } from './material_icon';
-import { PageScaffold } from './page_scaffold';
-import { useSnackBar } from './snack_bar';
-import { useShown } from './use_shown';
-
-export { LOCATION_PICKER_ROUTE, LOCATION_PICKER_SCREEN_OPTIONS, openFullscreenLocationPicker } from './location_map_types';
-export type { _PinResult, LocationPickerParams } from './location_map_types';
+} from '../widgets/location_map_types';
+import { AppButton } from '../widgets/app_controls';
+import { GpsButton, useGpsFix } from '../widgets/gps_button';
+import { LazyLocationMapView } from '../widgets/lazy_location_map_view';
+import { materialIcon as icon } from '../widgets/material_icon';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { useSnackBar } from '../widgets/snack_bar';
+import { useShown } from '../widgets/use_shown';
 
 export const PICKER_TITLE = 'Pin your location';
 export const PICKER_INSTRUCTIONS = 'Move the map or drag the pin. Tap Use pin when the marker is on the right spot.';
