@@ -17,7 +17,7 @@ import { AppSnackBarHost } from './widgets/app_snack_bar';
 import { PAPER_SETTINGS } from './widgets/material_icon';
 import { MainShell } from './screens/main_shell';
 import { lazyPage } from './screens/lazy_pages';
-import { ExploreRoute } from './screens/home_screen';
+import { ExploreScreen } from './screens/explore_screen';
 import type { PageProps, RootStackParamList } from './navigation/routes';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
@@ -44,21 +44,9 @@ const ComingSoonPage = lazyPage<PageProps<'ComingSoon'>>(() =>
 const LocationPickerPage = lazyPage<PageProps<'LocationPicker'>>(() =>
   import('./screens/location_picker_screen').then((m) => m.FullscreenLocationPicker),
 );
-const HotelsPage = lazyPage<PageProps<'Hotels'>>(() =>
-  import('./screens/placeholder_page').then(
-    (m) =>
-      function HotelsPlaceholder() {
-        return <m.PlaceholderPage title="Hotels" withAppBar />;
-      },
-  ),
-);
+const HotelsPage = lazyPage<PageProps<'Hotels'>>(() => import('./screens/hotels_placeholder').then((m) => m.HotelsPlaceholder));
 const ServicesPage = lazyPage<PageProps<'Services'>>(() =>
-  import('./screens/placeholder_page').then(
-    (m) =>
-      function ServicesPlaceholder() {
-        return <m.PlaceholderPage title="Services" withAppBar />;
-      },
-  ),
+  import('./screens/services_placeholder').then((m) => m.ServicesPlaceholder),
 );
 
 /** Side safe-area padding for every page; none at the top and bottom. */
@@ -120,7 +108,7 @@ export function BrindavoCustomerApp() {
               <Stack.Screen name="Orders" component={OrdersPage} />
               <Stack.Screen name="OrderDetail" component={OrderDetailPage} />
               <Stack.Screen name="StoreDetail" component={StoreDetailPage} />
-              <Stack.Screen name="Explore" component={ExploreRoute} />
+              <Stack.Screen name="Explore" component={ExploreScreen} />
               <Stack.Screen name="ComingSoon" component={ComingSoonPage} />
               <Stack.Screen name="Hotels" component={HotelsPage} />
               <Stack.Screen name="Services" component={ServicesPage} />

@@ -4,14 +4,12 @@ import { buildAppGraph, runStartupTasks, scopeOf } from './app_graph';
 import { BrindavoCustomerApp } from './brindavo_customer_app';
 import { enableSystemPhotoPicker } from './platform/photo_picker_setup';
 import { hideSplash, holdSplash } from './platform/splash';
-import { enableEdgeToEdge } from './platform/system_bars';
 import { AppScope, AppScopeProvider } from './state/app_scope';
 
 let started: Promise<AppScope> | undefined;
 
-/** Prepares the device, builds the object graph once, restores what it can, then starts the root app. */
+/** Prepares the photo picker, builds the object graph once, restores what it can, then starts the root app. */
 async function startUp(): Promise<AppScope> {
-  await enableEdgeToEdge();
   enableSystemPhotoPicker();
   const graph = buildAppGraph();
   await runStartupTasks(graph);

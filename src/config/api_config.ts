@@ -1,8 +1,6 @@
 // Server base URL and every address the app calls.
 import { resolveBaseUrl } from './base_url';
 
-export { resolveBaseUrl } from './base_url';
-
 // The build refuses an address a release cannot use (app.config.ts), so this never throws there.
 let baseUrl = resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, !__DEV__ && process.env.NODE_ENV === 'production');
 

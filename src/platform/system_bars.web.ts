@@ -1,3 +1,1 @@
-export async function enableEdgeToEdge(): Promise<void> {}
-
 export function applyNavigationBarIcons(_darkTheme: boolean): void {}

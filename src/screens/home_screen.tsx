@@ -30,36 +30,18 @@ import {
   areaDialogStart,
   browseOrExplore,
   dishTarget,
+  HomeRow,
+  homeRows,
   HomeTarget,
-  homeDishes,
-  homeStores,
+  rowKey,
   serviceTabIndex,
-  ServiceTile,
-  serviceTiles,
   storeTarget,
-  tileRows,
   tileTarget,
-} from './home_screen_rules';
-import { LazyBrowseScreen } from './lazy_pages';
-import type { PageProps, RootStackParamList, TabPageProps } from '../navigation/routes';
+} from './home/home_screen_rules';
+import type { RootStackParamList, TabPageProps } from '../navigation/routes';
 
 export const HOME_SEARCH_HINT = 'Search for stores or dishes';
 export const NO_OFFERS = 'Offers for your area will show here.';
-export const NO_DISHES = 'Popular dishes appear once nearby stores get orders.';
-export const NO_STORES_NEAR = 'No stores found near you yet. Pull to refresh.';
-
-type HomeRow =
-  | { type: 'header' }
-  | { type: 'error'; text: string }
-  | { type: 'search' }
-  | { type: 'section'; title: string; seeAll?: boolean }
-  | { type: 'tiles'; tiles: ServiceTile[]; columns: number; key: string }
-  | { type: 'offers' }
-  | { type: 'dishes'; dishes: PopularDish[]; key: string }
-  | { type: 'store'; merchant: MerchantItem; key: string }
-  | { type: 'hint'; text: string; key: string };
-
-const rowKey = (r: HomeRow, i: number) => ('key' in r ? r.key : r.type === 'section' ? `section:${r.title}` : `${r.type}:${i}`);
 
 interface AreaRequest {
   required: boolean;
@@ -151,27 +133,7 @@ export function HomeScreen({ onSelectTab }: TabPageProps) {
   const refresh = useCallback(() => catalogState.load({ forceGps: true }), [catalogState]);
   const { refreshControl } = usePageRefresh(refresh);
 
-  const rows = useMemo<HomeRow[]>(() => {
-    const out: HomeRow[] = [{ type: 'header' }];
-    if (catalog.error !== undefined) out.push({ type: 'error', text: catalog.error });
-    out.push({ type: 'search' });
-    const tiles = serviceTiles(brand, snapshot);
-    if (tiles.length > 0) {
-      out.push({ type: 'section', title: 'Services' });
-      const grid = tileRows(tiles);
-      grid.rows.forEach((r, i) => out.push({ type: 'tiles', tiles: r, columns: grid.columns, key: `tiles:${i}` }));
-    }
-    out.push({ type: 'section', title: 'Exclusive offers', seeAll: true }, { type: 'offers' });
-    out.push({ type: 'section', title: 'Popular near you' });
-    const dishes = homeDishes(snapshot);
-    if (dishes.length === 0) out.push({ type: 'hint', text: NO_DISHES, key: 'hint:dishes' });
-    for (let i = 0; i < dishes.length; i += 2) out.push({ type: 'dishes', dishes: dishes.slice(i, i + 2), key: `dishes:${i}` });
-    out.push({ type: 'section', title: 'Stores near you', seeAll: true });
-    const stores = homeStores(snapshot);
-    if (stores.length === 0) out.push({ type: 'hint', text: NO_STORES_NEAR, key: 'hint:stores' });
-    stores.forEach((m, i) => out.push({ type: 'store', merchant: m, key: `store:${m.merchantId ?? ''}:${i}` }));
-    return out;
-  }, [brand, snapshot, catalog.error]);
+  const rows = useMemo(() => homeRows(brand, snapshot, catalog.error), [brand, snapshot, catalog.error]);
 
   const muted = theme.app.palette.css.mutedText;
   const ads: readonly AdItem[] = snapshot?.ads ?? [];
@@ -276,15 +238,6 @@ export function HomeScreen({ onSelectTab }: TabPageProps) {
 }
 
 const BannerGap = () => <View style={styles.bannerGap} />;
-
-/** The Explore page: Browse under the title "Explore", opened with a query (absent stays absent). */
-export function ExploreRoute({ route }: PageProps<'Explore'>) {
-  return (
-    <PageScaffold title="Explore">
-      <LazyBrowseScreen initialQuery={route.params?.query} />
-    </PageScaffold>
-  );
-}
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

@@ -14,9 +14,9 @@ import { CustomerApi } from '../services/customer_api';
 import { AppButton } from '../widgets/app_controls';
 import { AppIcon, AppIconName, appIcon, DECORATIVE } from '../widgets/material_icon';
 import { SnackBarBottomOffset } from '../widgets/snack_bar';
-import { browseTabIndex, clampTabIndex, ShellTab, ShellTabKind, shellTabs } from './main_shell_rules';
+import { browseTabIndex, clampTabIndex, ShellTab, ShellTabKind, shellTabs } from './main_shell/main_shell_rules';
 import { useRealtimeBoot } from './main_shell/realtime_boot';
-import { tabPages } from './tab_pages';
+import { tabPages } from './main_shell/tab_pages';
 import type { RootStackParamList } from '../navigation/routes';
 
 const TAB_ICONS: Record<ShellTabKind, AppIconName> = {

@@ -21,8 +21,6 @@ import {
   readStrictObjectList,
 } from './customer_api_records';
 
-export { _d, _i } from '../models/json_readers';
-
 /** The client calls this API uses. */
 export type CustomerApiClient = Pick<ApiClient, 'get' | 'postJson' | 'putJson' | 'postForm' | 'postMultipart'>;
 

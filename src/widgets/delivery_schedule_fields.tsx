@@ -25,8 +25,6 @@ import { AppButton } from './app_controls';
 import { materialIcon as icon } from './material_icon';
 import { useSnackBar } from './snack_bar';
 
-export type { TimeOfDay } from './delivery_schedule_rules';
-
 export const SCHEDULE_NOTE = 'Scheduled for Philippine time. At least 5 hours from now, up to 14 days ahead.';
 
 const RED_ACCENT = toCss(Colors.redAccent);

@@ -4,8 +4,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type * as L from 'leaflet';
-import { leaflet } from './leaflet_lib.web';
-import { DEFAULT_TILE_URL, OSM_ATTRIBUTION, tileUrl } from './map_tiles';
+import { KeptViewMap, leaflet } from './leaflet_lib.web';
 import {
   CameraWaiters,
   LatLng,
@@ -15,8 +14,6 @@ import {
   PIN_COLOR,
   PIN_MARKER_ID,
 } from './location_map_types';
-
-export { DEFAULT_TILE_URL, tileUrl } from './map_tiles';
 
 /** Class of the marker element, for browser tests. */
 export const PIN_CLASS = 'quellora-map-pin';
@@ -38,26 +35,15 @@ const pinIcon = (): L.DivIcon =>
       '<circle cx="13.5" cy="13.5" r="4.5" fill="#00336B"/></svg>',
   }));
 
-/** Leaflet's own option (missing from its typings): lay the view out afresh, layers too. */
-const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { reset: true };
-
 const toLatLng = (p: L.LatLng): LatLng => mapLatLng(p.lat, p.lng);
 
 export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProps>(function LocationMapView(props, ref) {
   const container = useRef<HTMLDivElement>(null);
-  const map = useRef<L.Map | null>(null);
+  const map = useRef<KeptViewMap | null>(null);
   const pin = useRef<L.Marker | null>(null);
   const latest = useRef(props);
   latest.current = props;
   const [waiters] = useState(() => new CameraWaiters());
-  /** The camera the map shows, or is to show once visible. */
-  const view = useRef<{ center: L.LatLng; zoom: number }>({ center: leaflet().latLng(0, 0), zoom: 0 });
-  const hidden = () => {
-    const el = container.current;
-    return !el || el.clientWidth === 0 || el.clientHeight === 0;
-  };
-  /** True from the moment the map was hidden until it has taken up its view again. */
-  const stale = useRef(false);
 
   // The map is created once, with the first camera.
   useEffect(() => {
@@ -65,55 +51,31 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
     if (!el) return;
     const { initialCamera, ui } = latest.current;
     const start = mapLatLng(initialCamera.target.latitude, initialCamera.target.longitude);
-    view.current = { center: leaflet().latLng(start.latitude, start.longitude), zoom: initialCamera.zoom };
-    const m = leaflet().map(el, {
-      center: [start.latitude, start.longitude],
-      zoom: initialCamera.zoom,
-      zoomControl: ui.zoomControls,
-      dragging: ui.scrollGestures,
-      scrollWheelZoom: ui.zoomGestures,
-      touchZoom: ui.zoomGestures,
-      doubleClickZoom: ui.zoomGestures,
-      boxZoom: ui.zoomGestures,
-      attributionControl: true,
-    });
-    m.attributionControl.setPrefix(false);
-    const url = tileUrl();
-    leaflet()
-      .tileLayer(url, { maxZoom: 19, attribution: url === DEFAULT_TILE_URL ? OSM_ATTRIBUTION : '' })
-      .addTo(m);
+    const kept = new KeptViewMap(
+      el,
+      { ...start, zoom: initialCamera.zoom },
+      {
+        zoomControl: ui.zoomControls,
+        dragging: ui.scrollGestures,
+        scrollWheelZoom: ui.zoomGestures,
+        touchZoom: ui.zoomGestures,
+        doubleClickZoom: ui.zoomGestures,
+        boxZoom: ui.zoomGestures,
+      },
+    );
+    const m = kept.map;
     m.on('click', (e: L.LeafletMouseEvent) => latest.current.onPress?.(toLatLng(e.latlng)));
     m.on('move', () => latest.current.onCameraMove?.(toLatLng(m.getCenter())));
     m.on('moveend', () => {
-      if (!hidden() && !stale.current) view.current = { center: m.getCenter(), zoom: m.getZoom() };
       latest.current.onCameraIdle?.();
       waiters.settle();
     });
-    map.current = m;
-    // A page under another one is hidden (size 0); shown again, the map takes up the view
-    // it had, or was sent to meanwhile, afresh.
-    stale.current = hidden();
-    const resize =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            if (hidden()) {
-              stale.current = true;
-            } else if (stale.current) {
-              stale.current = false;
-              m.invalidateSize({ pan: false });
-              m.setView(view.current.center, view.current.zoom, RESET_VIEW);
-            } else {
-              m.invalidateSize();
-            }
-          });
-    resize?.observe(el);
+    map.current = kept;
     return () => {
-      resize?.disconnect();
       waiters.settle();
       pin.current = null;
       map.current = null;
-      m.remove();
+      kept.dispose();
     };
   }, [waiters]);
 
@@ -123,7 +85,7 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
   const lng = marker?.position.longitude;
   const draggable = marker?.draggable ?? false;
   useEffect(() => {
-    const m = map.current;
+    const m = map.current?.map;
     if (!m) return;
     if (lat === undefined || lng === undefined) {
       pin.current?.remove();
@@ -151,14 +113,11 @@ export const LocationMapView = forwardRef<LocationMapHandle, LocationMapViewProp
     ref,
     () => ({
       animateCamera(target: LatLng, zoom?: number) {
-        const m = map.current;
-        if (!m) return Promise.resolve();
+        const kept = map.current;
+        if (!kept) return Promise.resolve();
+        const m = kept.map;
         const center = mapLatLng(target.latitude, target.longitude);
-        view.current = { center: leaflet().latLng(center.latitude, center.longitude), zoom: zoom ?? m.getZoom() };
-        if (hidden() || stale.current) {
-          stale.current = true;
-          return Promise.resolve();
-        }
+        if (!kept.aim(center.latitude, center.longitude, zoom ?? m.getZoom())) return Promise.resolve();
         return waiters.wait(SETTLE_LIMIT_MS, () => {
           m.setView([center.latitude, center.longitude], zoom ?? m.getZoom(), {
             animate: true,

@@ -44,8 +44,6 @@ import {
 } from './meal_sheet_rules';
 import { phpAmount } from '../utils/money';
 
-export type { MealSelectionResult } from './meal_sheet_rules';
-
 /** Share of the height the sheet may take: on opening, and the drag limits. */
 export const SHEET_OPEN = 0.85;
 export const SHEET_MIN = 0.5;

@@ -1,16 +1,12 @@
-// The order's map in the browser: a Leaflet map over the app's tile server, with the three
-// markers drawn as pins in their hues. A page under another one is hidden (size 0); shown
-// again, the map takes up the view it had, or was sent to meanwhile.
+// The order's map in the browser: a Leaflet map over the app's tile server (KeptViewMap),
+// with the three markers drawn as pins in their hues.
 import 'leaflet/dist/leaflet.css';
 import React, { forwardRef, Suspense, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import type * as L from 'leaflet';
-import { leaflet, loadLeaflet } from './leaflet_lib.web';
+import { KeptViewMap, leaflet, loadLeaflet } from './leaflet_lib.web';
 import { mapLatLng } from './location_map_types';
-import { DEFAULT_TILE_URL, tileUrl } from './map_tiles';
 import { hueColor, OrderMapHandle, OrderMapMarker, OrderMapViewProps } from './order_map_types';
-
-const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 /** Class of every marker element, and `${MARKER_CLASS}-${id}` of each, for browser tests. */
 export const MARKER_CLASS = 'quellora-order-marker';
@@ -32,72 +28,32 @@ function pinIcon(m: OrderMapMarker): L.DivIcon {
   });
 }
 
-/** Leaflet's own option (missing from its typings): lay the view out afresh, layers too. */
-const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { reset: true };
-
 const LoadedOrderMapView = forwardRef<OrderMapHandle, OrderMapViewProps>(function LoadedOrderMapView(props, ref) {
   const container = useRef<HTMLDivElement>(null);
-  const map = useRef<L.Map | null>(null);
+  const map = useRef<KeptViewMap | null>(null);
   const pins = useRef(new Map<string, { marker: L.Marker; hue: number }>());
   const latest = useRef(props);
   latest.current = props;
-  const view = useRef<{ center: L.LatLng; zoom: number }>({ center: leaflet().latLng(0, 0), zoom: 0 });
-  const stale = useRef(false);
-  const hidden = () => {
-    const el = container.current;
-    return !el || el.clientWidth === 0 || el.clientHeight === 0;
-  };
 
   useEffect(() => {
     const el = container.current;
     if (!el) return;
     const { initialCamera } = latest.current;
     const start = mapLatLng(initialCamera.target.latitude, initialCamera.target.longitude);
-    view.current = { center: leaflet().latLng(start.latitude, start.longitude), zoom: initialCamera.zoom };
-    const m = leaflet().map(el, {
-      center: [start.latitude, start.longitude],
-      zoom: initialCamera.zoom,
-      zoomControl: false,
-      attributionControl: true,
-    });
-    m.attributionControl.setPrefix(false);
-    const url = tileUrl();
-    leaflet()
-      .tileLayer(url, { maxZoom: 19, attribution: url === DEFAULT_TILE_URL ? OSM_ATTRIBUTION : '' })
-      .addTo(m);
-    m.on('moveend', () => {
-      if (!hidden() && !stale.current) view.current = { center: m.getCenter(), zoom: m.getZoom() };
-    });
-    map.current = m;
-    stale.current = hidden();
-    const resize =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            if (hidden()) {
-              stale.current = true;
-            } else if (stale.current) {
-              stale.current = false;
-              m.invalidateSize({ pan: false });
-              m.setView(view.current.center, view.current.zoom, RESET_VIEW);
-            } else {
-              m.invalidateSize();
-            }
-          });
-    resize?.observe(el);
+    const kept = new KeptViewMap(el, { ...start, zoom: initialCamera.zoom }, { zoomControl: false });
+    map.current = kept;
     const placed = pins.current;
     return () => {
-      resize?.disconnect();
       placed.clear();
       map.current = null;
-      m.remove();
+      kept.dispose();
     };
   }, []);
 
   // The markers follow every rebuild.
   const key = props.markers.map((p) => `${p.id}:${p.position.latitude}:${p.position.longitude}:${p.hue}:${p.title}`).join('|');
   useEffect(() => {
-    const m = map.current;
+    const m = map.current?.map;
     if (!m) return;
     const wanted = new Map(latest.current.markers.map((p) => [p.id, p]));
     for (const [id, pin] of pins.current) {
@@ -127,14 +83,11 @@ const LoadedOrderMapView = forwardRef<OrderMapHandle, OrderMapViewProps>(functio
     ref,
     () => ({
       async animateCamera(target) {
-        const m = map.current;
-        if (!m) return;
+        const kept = map.current;
+        if (!kept) return;
+        const m = kept.map;
         const c = mapLatLng(target.latitude, target.longitude);
-        view.current = { center: leaflet().latLng(c.latitude, c.longitude), zoom: m.getZoom() };
-        if (hidden() || stale.current) {
-          stale.current = true;
-          return;
-        }
+        if (!kept.aim(c.latitude, c.longitude, m.getZoom())) return;
         m.setView([c.latitude, c.longitude], m.getZoom(), { animate: true, duration: ANIMATION_S });
       },
     }),

@@ -11,7 +11,7 @@ import { AppTheme, useAppTheme } from '../../theme/app_theme';
 import { toCss, withOpacity, FIXED_ACCENT_CSS } from '../../theme/colors';
 import { NetworkImage } from '../../widgets/network_image';
 import { LIGHT_GREY } from '../../widgets/store_tiles';
-import { dishPriceLine, ServiceTile } from '../home_screen_rules';
+import { dishPriceLine, ServiceTile } from './home_screen_rules';
 import { MUTED_ON_PAGE } from '../../theme/contrast_marks';
 
 export const BANNER_WIDTH = 260;

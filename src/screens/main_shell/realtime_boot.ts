@@ -9,7 +9,7 @@ import { AuthState } from '../../state/auth_state';
 import { useRead } from '../../state/app_scope';
 import { NotificationService } from '../../services/notification_service';
 import { RealtimeService } from '../../services/realtime_service';
-import { chatNotification, orderIdFromPayload, orderUpdateNotification } from '../main_shell_rules';
+import { chatNotification, orderIdFromPayload, orderUpdateNotification } from './main_shell_rules';
 
 type Subscription = { cancel(): unknown };
 

@@ -1,4 +1,5 @@
-import { ApiConfig, resolveBaseUrl } from '../../config/api_config';
+import { ApiConfig } from '../../config/api_config';
+import { resolveBaseUrl } from '../../config/base_url';
 import { decodeBody } from '../../utils/body_decoding';
 import { _imageMediaType, _safeImageFileName, errorMessage, statusText, transportFailure } from '../api_client';
 import { ApiException, errorText } from '../api_exception';

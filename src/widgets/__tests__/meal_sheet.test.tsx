@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { MerchantItem, ProductItem } from '../../models/catalog_models';
 import { AppTheme } from '../../theme/app_theme';
-import { heightAfterDrag, MealSelectionResult, MealSheetControl, useMealSheet } from '../meal_sheet';
+import { heightAfterDrag, MealSheetControl, useMealSheet } from '../meal_sheet';
+import type { MealSelectionResult } from '../meal_sheet_rules';
 
 const merchant = (isOpenNow = true) =>
   MerchantItem.fromJson({

@@ -3,7 +3,7 @@ import { ChatMessage, OrderTrackingInfo } from '../../../services/customer_api_r
 import { ApiException } from '../../../services/api_exception';
 import { NotificationService } from '../../../services/notification_service';
 import type { LocalNotification, LocalNotificationsFacility } from '../../../platform/local_notifications';
-import { chatNotification, orderUpdateNotification } from '../../main_shell_rules';
+import { chatNotification, orderUpdateNotification } from '../../main_shell/main_shell_rules';
 import { TAB_CHAT, TAB_TRACK } from '../order_detail_controller';
 import { deferred, flush } from '../../../test_support/deferred';
 import { baseOrder, fakeApi, FakeHub, setUpController } from './controller_fakes';

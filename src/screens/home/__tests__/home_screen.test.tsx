@@ -1,12 +1,13 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AdItem, CatalogSnapshot, MerchantItem, PopularDish } from '../../models/catalog_models';
-import type { AppGraph } from '../../app_graph';
-import { BrandConfig, BrandMenuFlags, BrandState } from '../../state/brand_state';
-import { SavedArea } from '../../state/catalog_state';
-import { renderStoreScreen, storeTestGraph } from '../../test_support/store_screen_harness';
-import { MUNICIPALITY_REQUIRED } from '../../widgets/municipality_search_field';
-import { HOME_SEARCH_HINT, HomeScreen, NO_DISHES, NO_OFFERS, NO_STORES_NEAR } from '../home_screen';
+import { AdItem, CatalogSnapshot, MerchantItem, PopularDish } from '../../../models/catalog_models';
+import type { AppGraph } from '../../../app_graph';
+import { BrandConfig, BrandMenuFlags, BrandState } from '../../../state/brand_state';
+import { SavedArea } from '../../../state/catalog_state';
+import { renderStoreScreen, storeTestGraph } from '../../../test_support/store_screen_harness';
+import { MUNICIPALITY_REQUIRED } from '../../../widgets/municipality_search_field';
+import { HOME_SEARCH_HINT, HomeScreen, NO_OFFERS } from '../../home_screen';
+import { NO_DISHES, NO_STORES_NEAR } from '../home_screen_rules';
 import { AREA_TEXT_REQUIRED } from '../home_screen_rules';
 
 interface Setup {

@@ -1,14 +1,14 @@
 // The page shown for each tab of the shell. The first tab is in the first load; the
 // others load when first shown.
 import React from 'react';
-import type { TabPageProps } from '../navigation/routes';
+import type { TabPageProps } from '../../navigation/routes';
 import type { ShellTabKind } from './main_shell_rules';
-import { HomeScreen } from './home_screen';
-import { LazyBrowseScreen, lazyPage } from './lazy_pages';
-import { PlaceholderPage } from './placeholder_page';
+import { HomeScreen } from '../home_screen';
+import { LazyBrowseScreen, lazyPage } from '../lazy_pages';
+import { PlaceholderPage } from '../placeholder_page';
 
-const PabiliTab = lazyPage(() => import('./pabili_tab_placeholder').then((m) => m.PabiliTabPlaceholder));
-const ProfileTab = lazyPage(() => import('./profile_tab_placeholder').then((m) => m.ProfileTabPlaceholder));
+const PabiliTab = lazyPage(() => import('../pabili_tab_placeholder').then((m) => m.PabiliTabPlaceholder));
+const ProfileTab = lazyPage(() => import('../profile_tab_placeholder').then((m) => m.ProfileTabPlaceholder));
 
 export const tabPages: Record<ShellTabKind, React.ComponentType<TabPageProps>> = {
   home: HomeScreen,

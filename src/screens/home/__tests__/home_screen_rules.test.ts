@@ -1,7 +1,7 @@
-import { CatalogSnapshot, MerchantItem, PopularDish } from '../../models/catalog_models';
-import { MunicipalityLocationMatch } from '../../models/place_models';
-import { BrandConfig, BrandMenuFlags } from '../../state/brand_state';
-import { SavedArea } from '../../state/catalog_state';
+import { CatalogSnapshot, MerchantItem, PopularDish } from '../../../models/catalog_models';
+import { MunicipalityLocationMatch } from '../../../models/place_models';
+import { BrandConfig, BrandMenuFlags } from '../../../state/brand_state';
+import { SavedArea } from '../../../state/catalog_state';
 import {
   areaDialogStart,
   areaFromMatch,
@@ -9,6 +9,8 @@ import {
   dishPriceLine,
   dishTarget,
   homeDishes,
+  HomeRow,
+  homeRows,
   homeStores,
   serviceTabIndex,
   serviceTiles,
@@ -186,6 +188,75 @@ describe('home lists', () => {
     [new PopularDish({}), 'PHP —'],
     [new PopularDish({ price: 99, isNationalPreview: true }), 'Coming soon'],
   ])('dish price line %#', (dish, text) => expect(dishPriceLine(dish)).toBe(text));
+});
+
+describe('home rows', () => {
+  const shape = (r: HomeRow): string => {
+    switch (r.type) {
+      case 'section':
+        return `section:${r.title}`;
+      case 'error':
+        return `error:${r.text}`;
+      case 'tiles':
+        return `tiles:${r.tiles.length}`;
+      case 'dishes':
+        return `dishes:${r.dishes.map((d) => d.name).join('+')}`;
+      case 'store':
+        return `store:${r.merchant.merchantName}`;
+      case 'hint':
+        return r.key;
+      default:
+        return r.type;
+    }
+  };
+  const offersAndPopular = ['section:Exclusive offers', 'offers', 'section:Popular near you'];
+  const dish = (name: string) => new PopularDish({ name, price: 99 });
+
+  it.each<[string, CatalogSnapshot | undefined, string | undefined, string[]]>([
+    [
+      'no catalog yet: both lists hint, the six tiles fill two rows',
+      undefined,
+      undefined,
+      [
+        'header',
+        'search',
+        'section:Services',
+        'tiles:4',
+        'tiles:2',
+        ...offersAndPopular,
+        'hint:dishes',
+        'section:Stores near you',
+        'hint:stores',
+      ],
+    ],
+    [
+      'an error under the header, only the Pasabuy tile left, dishes two a row, the stores',
+      snap({
+        enableStore: false,
+        enablePabili: false,
+        enablePasuyo: false,
+        enableHotel: false,
+        enableServices: false,
+        popularDishes: [dish('A'), dish('B'), dish('C')],
+        merchants: [new MerchantItem({ merchantId: '1', merchantName: 'Bida' })],
+      }),
+      'Could not load',
+      [
+        'header',
+        'error:Could not load',
+        'search',
+        'section:Services',
+        'tiles:1',
+        ...offersAndPopular,
+        'dishes:A+B',
+        'dishes:C',
+        'section:Stores near you',
+        'store:Bida',
+      ],
+    ],
+  ])('%s', (_name, snapshot, error, want) => {
+    expect(homeRows(brand(), snapshot, error).map(shape)).toEqual(want);
+  });
 });
 
 describe('area dialog', () => {

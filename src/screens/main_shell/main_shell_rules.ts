@@ -1,6 +1,6 @@
 // The shell's pure rules: which tabs show, and how hub events become notifications.
-import { JsonMap, pick, readFlag, textOf } from '../models/json_readers';
-import { openMeterRequestTopic } from '../services/notification_service';
+import { JsonMap, pick, readFlag, textOf } from '../../models/json_readers';
+import { openMeterRequestTopic } from '../../services/notification_service';
 
 export type ShellTabKind = 'home' | 'browse' | 'pabili' | 'pasabuy' | 'pasuyo' | 'profile';
 

@@ -4,17 +4,17 @@ import { createNavigationContainerRef, NavigationContainer, StackActions } from 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { AppState, AppStateStatus, Text } from 'react-native';
-import { buildAppGraph, scopeOf, AppGraph } from '../../app_graph';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import type { LocalNotification, LocalNotificationsFacility } from '../../platform/local_notifications';
-import { AuthStorage } from '../../services/auth_storage';
-import { AppScopeProvider } from '../../state/app_scope';
-import { BrandConfig, BrandMenuFlags, BrandState } from '../../state/brand_state';
-import { MerchantItem, ProductItem } from '../../models/catalog_models';
-import { OrdersSnapshot, CustomerOrder } from '../../models/customer_models';
-import { AppTheme } from '../../theme/app_theme';
-import { MainShell } from '../main_shell';
-import type { RootStackParamList } from '../../navigation/routes';
+import { buildAppGraph, scopeOf, AppGraph } from '../../../app_graph';
+import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import type { LocalNotification, LocalNotificationsFacility } from '../../../platform/local_notifications';
+import { AuthStorage } from '../../../services/auth_storage';
+import { AppScopeProvider } from '../../../state/app_scope';
+import { BrandConfig, BrandMenuFlags, BrandState } from '../../../state/brand_state';
+import { MerchantItem, ProductItem } from '../../../models/catalog_models';
+import { OrdersSnapshot, CustomerOrder } from '../../../models/customer_models';
+import { AppTheme } from '../../../theme/app_theme';
+import { MainShell } from '../../main_shell';
+import type { RootStackParamList } from '../../../navigation/routes';
 
 class FakeNotifications implements LocalNotificationsFacility {
   shown: LocalNotification[] = [];

@@ -1,9 +1,9 @@
-// The home tab's pure rules: which service tiles show and where they lead, the
-// browse-or-explore choice, where a store or a popular dish opens, and the area dialog.
-import type { CatalogSnapshot, MerchantItem, PopularDish } from '../models/catalog_models';
-import type { MunicipalityLocationMatch } from '../models/place_models';
-import { SavedArea } from '../state/catalog_state';
-import { phpPrice } from '../utils/money';
+// The home tab's pure rules: the rows of its list, which service tiles show and where they
+// lead, the browse-or-explore choice, where a store or a popular dish opens, and the area dialog.
+import type { CatalogSnapshot, MerchantItem, PopularDish } from '../../models/catalog_models';
+import type { MunicipalityLocationMatch } from '../../models/place_models';
+import { SavedArea } from '../../state/catalog_state';
+import { phpPrice } from '../../utils/money';
 
 export const POPULAR_DISH_LIMIT = 8;
 export const HOME_STORE_LIMIT = 15;
@@ -146,6 +146,47 @@ export function homeDishes(snapshot: CatalogSnapshot | null | undefined): readon
 export function dishPriceLine(dish: PopularDish): string {
   if (dish.isNationalPreview) return 'Coming soon';
   return phpPrice(dish.price);
+}
+
+export const NO_DISHES = 'Popular dishes appear once nearby stores get orders.';
+export const NO_STORES_NEAR = 'No stores found near you yet. Pull to refresh.';
+
+/** One row of the home list. */
+export type HomeRow =
+  | { type: 'header' }
+  | { type: 'error'; text: string }
+  | { type: 'search' }
+  | { type: 'section'; title: string; seeAll?: boolean }
+  | { type: 'tiles'; tiles: ServiceTile[]; columns: number; key: string }
+  | { type: 'offers' }
+  | { type: 'dishes'; dishes: PopularDish[]; key: string }
+  | { type: 'store'; merchant: MerchantItem; key: string }
+  | { type: 'hint'; text: string; key: string };
+
+export const rowKey = (r: HomeRow, i: number) =>
+  'key' in r ? r.key : r.type === 'section' ? `section:${r.title}` : `${r.type}:${i}`;
+
+/** The home list top to bottom: header, error, search, service tiles, offers, dishes two a row, stores. */
+export function homeRows(brand: HomeBrand, snapshot: CatalogSnapshot | null | undefined, error: string | undefined): HomeRow[] {
+  const out: HomeRow[] = [{ type: 'header' }];
+  if (error !== undefined) out.push({ type: 'error', text: error });
+  out.push({ type: 'search' });
+  const tiles = serviceTiles(brand, snapshot);
+  if (tiles.length > 0) {
+    out.push({ type: 'section', title: 'Services' });
+    const grid = tileRows(tiles);
+    grid.rows.forEach((r, i) => out.push({ type: 'tiles', tiles: r, columns: grid.columns, key: `tiles:${i}` }));
+  }
+  out.push({ type: 'section', title: 'Exclusive offers', seeAll: true }, { type: 'offers' });
+  out.push({ type: 'section', title: 'Popular near you' });
+  const dishes = homeDishes(snapshot);
+  if (dishes.length === 0) out.push({ type: 'hint', text: NO_DISHES, key: 'hint:dishes' });
+  for (let i = 0; i < dishes.length; i += 2) out.push({ type: 'dishes', dishes: dishes.slice(i, i + 2), key: `dishes:${i}` });
+  out.push({ type: 'section', title: 'Stores near you', seeAll: true });
+  const stores = homeStores(snapshot);
+  if (stores.length === 0) out.push({ type: 'hint', text: NO_STORES_NEAR, key: 'hint:stores' });
+  stores.forEach((m, i) => out.push({ type: 'store', merchant: m, key: `store:${m.merchantId ?? ''}:${i}` }));
+  return out;
 }
 
 // ---------------------------------------------------------------------------
