@@ -7,7 +7,7 @@ import type { ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { AdItem, MerchantItem, PopularDish } from '../models/catalog_models';
+import type { AdItem } from '../models/catalog_models';
 import { useRead, useWatched } from '../state/app_scope';
 import { BrandState } from '../state/brand_state';
 import { CatalogState, SavedArea } from '../state/catalog_state';

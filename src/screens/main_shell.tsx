@@ -237,13 +237,14 @@ export function MainShell() {
     },
     catalogState.snapshot,
   );
+  // A page that returns here asking for Browse (the cart's "Add more") gets it on this rebuild.
+  if (openTab === 'browse') {
+    const browse = browseTabIndex(brand.menu.browse);
+    if (tabIndex !== browse) setTabIndex(browse);
+  }
   const index = clampTabIndex(tabIndex, tabs.length);
   // An index past the end (a tab went away) is set back to the first tab on this rebuild.
   if (index !== tabIndex) setTabIndex(index);
-
-  const openBrowseTab = useCallback(() => {
-    setTabIndex(browseTabIndex(brandState.config.menu.browse));
-  }, [brandState]);
 
   const openOrder = useCallback(
     async (orderId: number) => {
@@ -268,12 +269,10 @@ export function MainShell() {
     };
   }, []);
 
-  // A page that returns here asking for Browse (the cart's "Add more") gets it once.
+  // The request is cleared once seen, so a later return without one keeps the tab chosen since.
   useEffect(() => {
-    if (openTab !== 'browse') return;
-    openBrowseTab();
-    navigation.setParams({ openTab: undefined });
-  }, [openTab, openBrowseTab, navigation]);
+    if (openTab !== undefined) navigation.setParams({ openTab: undefined });
+  }, [openTab, navigation]);
 
   const signedIn = !!authState.session;
   const itemCount = cartState.itemCount;

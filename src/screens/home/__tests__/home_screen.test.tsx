@@ -7,8 +7,7 @@ import { SavedArea } from '../../../state/catalog_state';
 import { renderStoreScreen, storeTestGraph } from '../../../test_support/store_screen_harness';
 import { MUNICIPALITY_REQUIRED } from '../../../widgets/municipality_search_field';
 import { HOME_SEARCH_HINT, HomeScreen, NO_OFFERS } from '../../home_screen';
-import { NO_DISHES, NO_STORES_NEAR } from '../home_screen_rules';
-import { AREA_TEXT_REQUIRED } from '../home_screen_rules';
+import { AREA_TEXT_REQUIRED, NO_DISHES, NO_STORES_NEAR } from '../home_screen_rules';
 
 interface Setup {
   graph: AppGraph;
