@@ -28,7 +28,11 @@ export function findChromium(): string {
   throw new Error('No chromium found: install it or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * The one Chromium of the browser tests. `popupBlocker` keeps the pop-up blocker a customer's
+ * browser has (Playwright turns it off by default).
+ */
+export async function launchBrowser(options: { popupBlocker?: boolean } = {}): Promise<Browser> {
   const args = [
     '--disable-background-networking',
     '--disable-component-update',
@@ -38,7 +42,18 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-quic',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args,
+    ignoreDefaultArgs: options.popupBlocker ? ['--disable-popup-blocking'] : undefined,
+  });
+}
+
+/** A fresh phone-sized tab of `browser`. */
+export async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  return context.newPage();
 }
 
 export interface E2EEnv {
@@ -64,8 +79,7 @@ export async function startEnv(options: { backend?: boolean } = {}): Promise<E2E
     appUrl: app.url,
     browser,
     async newPage() {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
-      const page = await context.newPage();
+      const page = await newPhonePage(browser);
       pages.push(page);
       return page;
     },
@@ -75,6 +89,44 @@ export async function startEnv(options: { backend?: boolean } = {}): Promise<E2E
       if (backend.server.listening) await backend.close();
     },
   };
+}
+
+/** Stored keys the app reads at start. */
+export const THEME_KEY = 'quellora_theme_mode';
+export const AREA_KEY = 'zentuk:storefrontArea';
+export const CART_KEY = 'quellora_customer_cart_v1';
+/** The stored area of the seeded stores. */
+export const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
+
+export interface OpenAppOptions {
+  /** The stored appearance; none stored when absent. */
+  theme?: 'light' | 'dark';
+  /** Everything else stored before the app starts; the Lipa area alone when absent. */
+  stored?: Record<string, string>;
+  /** Scripts run in the page before the app's own (recorders, stand-ins). */
+  initScripts?: string[];
+  /** Waits for the shell's tabs (the default). */
+  waitForShell?: boolean;
+  /** The tab to open in; a fresh tab of the environment's browser by default. */
+  page?: Page;
+}
+
+/**
+ * Opens the app in a phone-sized tab. The stored values are written before the first load
+ * only, so a reload keeps what the app itself wrote since (an emptied cart, a theme choice).
+ */
+export async function openApp(env: E2EEnv, options: OpenAppOptions = {}): Promise<Page> {
+  const page = options.page ?? (await env.newPage());
+  const values = { ...(options.stored ?? { [AREA_KEY]: LIPA }), ...(options.theme ? { [THEME_KEY]: options.theme } : {}) };
+  await page.addInitScript((seed: Record<string, string>) => {
+    if (window.sessionStorage.getItem('e2e-seeded')) return;
+    window.sessionStorage.setItem('e2e-seeded', '1');
+    for (const [k, v] of Object.entries(seed)) window.localStorage.setItem(k, v);
+  }, values);
+  for (const script of options.initScripts ?? []) await page.addInitScript(script);
+  await page.goto(env.appUrl);
+  if (options.waitForShell !== false) await page.getByTestId('tab-profile').waitFor({ timeout: 30000 });
+  return page;
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -1,10 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { auditPage } from '../axe_audit';
-import { E2EEnv, screenshot, startEnv } from '../harness';
+import { E2EEnv, screenshot, startEnv, AREA_KEY, CART_KEY, LIPA, openApp } from '../harness';
 
-const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
 /** Three stored cart lines of two each: the cart button reads six items. */
 const CART = JSON.stringify(
   ['Peach mango pie', 'Chickenjoy 1-pc meal', 'Kapeng barako (hot)'].map((name, i) => ({
@@ -66,19 +64,6 @@ const CASES: { name: string; body: string; problem: RegExp | null }[] = [
   },
 ];
 
-async function openApp(env: E2EEnv, theme: 'light' | 'dark'): Promise<Page> {
-  const p = await env.newPage();
-  await p.addInitScript(
-    (values: Record<string, string>) => {
-      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-    },
-    { quellora_theme_mode: theme, 'zentuk:storefrontArea': LIPA, quellora_customer_cart_v1: CART },
-  );
-  await p.goto(env.appUrl);
-  await p.getByTestId('tab-profile').waitFor({ timeout: 30000 });
-  return p;
-}
-
 describe('accessibility audit', () => {
   let env: E2EEnv;
   before(async () => {
@@ -108,7 +93,7 @@ describe('accessibility audit', () => {
     test(`with the built-in brand and a filled cart, every tab and home lower down pass the audit (${theme})`, async () => {
       env.backend.reset();
       env.backend.state.brandConfig = undefined;
-      const p = await openApp(env, theme);
+      const p = await openApp(env, { theme, stored: { [AREA_KEY]: LIPA, [CART_KEY]: CART } });
       // The badge is read with its control.
       await p.getByRole('button', { name: 'Cart, 6 items', exact: true }).waitFor();
       assert.equal(await p.getByTestId('count-badge').textContent(), '6');

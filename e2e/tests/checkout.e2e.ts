@@ -1,13 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { E2EEnv, screenshot, startEnv, signInFromShell } from '../harness';
+import { E2EEnv, screenshot, startEnv, signInFromShell, AREA_KEY, CART_KEY, LIPA, openApp } from '../harness';
 import { auditPage } from '../axe_audit';
-
-type Theme = 'light' | 'dark';
-
-const CART_KEY = 'quellora_customer_cart_v1';
-const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
 
 const cartLine = (
   productId: string,
@@ -52,22 +47,6 @@ const AUDIT = {
 async function settledShot(page: Page, name: string) {
   await page.waitForTimeout(400);
   await screenshot(page, name);
-}
-
-async function openApp(env: E2EEnv, theme: Theme = 'light'): Promise<Page> {
-  const page = await env.newPage();
-  await page.addInitScript(
-    (values: Record<string, string>) => {
-      // Only on the first load: the app's own writes (an emptied cart) must survive a reload.
-      if (window.sessionStorage.getItem('seeded')) return;
-      window.sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-    },
-    { quellora_theme_mode: theme, 'zentuk:storefrontArea': LIPA, [CART_KEY]: CART },
-  );
-  await page.goto(env.appUrl);
-  await page.getByTestId('tab-profile').waitFor();
-  return page;
 }
 
 async function openCheckout(page: Page) {
@@ -121,7 +100,7 @@ describe('cart checkout', () => {
 
   test('two merchants: searched place, adjusted pin, a fare each, e-wallet with a reference, landing on My orders', async () => {
     env.backend.reset();
-    const page = await openApp(env);
+    const page = await openApp(env, { theme: 'light', stored: { [AREA_KEY]: LIPA, [CART_KEY]: CART } });
     await signInFromShell(page);
     await openCheckout(page);
     await page.getByText('Your bag · 2 merchants').waitFor();
@@ -194,7 +173,7 @@ describe('cart checkout', () => {
         status: 503,
         body: { message: 'Checkout is paused for a moment. Please try again.' },
       });
-      const page = await openApp(env, theme);
+      const page = await openApp(env, { theme, stored: { [AREA_KEY]: LIPA, [CART_KEY]: CART } });
       await signInFromShell(page);
       await openCheckout(page);
       await choosePlace(page);

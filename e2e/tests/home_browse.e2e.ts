@@ -2,19 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { auditPage } from '../axe_audit';
-import { E2EEnv, screenshot, startEnv } from '../harness';
-
-const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
-
-/** A page that starts with the given stored values (saved area, theme mode). */
-async function openApp(env: E2EEnv, stored: Record<string, string>): Promise<Page> {
-  const page = await env.newPage();
-  await page.addInitScript((values: Record<string, string>) => {
-    for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-  }, stored);
-  await page.goto(env.appUrl);
-  return page;
-}
+import { E2EEnv, screenshot, startEnv, openApp } from '../harness';
 
 const homeList = (page: Page) => page.getByTestId('home-list');
 
@@ -30,7 +18,7 @@ describe('home and browse', () => {
   for (const mode of ['light', 'dark'] as const) {
     test(`home shows the saved area and its stores; Browse narrows as you type (${mode})`, async () => {
       env.backend.reset();
-      const page = await openApp(env, { 'zentuk:storefrontArea': LIPA, quellora_theme_mode: mode });
+      const page = await openApp(env, { theme: mode, waitForShell: false });
       await homeList(page).getByText('Lipa City, Batangas').waitFor({ timeout: 30000 });
       await homeList(page)
         .getByRole('button', { name: /^Bida Chicken Lipa,/ })
@@ -79,7 +67,7 @@ describe('home and browse', () => {
 
   test('without GPS or a saved area the required area dialog asks for one, and saving it loads that area', async () => {
     env.backend.reset();
-    const page = await openApp(env, {});
+    const page = await openApp(env, { stored: {}, waitForShell: false });
     const dialog = page.getByRole('dialog', { name: 'Select your area' });
     await dialog.getByText('We couldn’t get a precise GPS fix. Search your municipality.').waitFor({ timeout: 30000 });
     assert.equal(await dialog.getByRole('button', { name: 'Cancel' }).count(), 0);
@@ -106,7 +94,7 @@ describe('home and browse', () => {
 
   test('a popular dish opens its store menu; "See all" and the search entry switch to the Browse tab', async () => {
     env.backend.reset();
-    const page = await openApp(env, { 'zentuk:storefrontArea': LIPA });
+    const page = await openApp(env, { waitForShell: false });
     await homeList(page)
       .getByRole('button', { name: /^Suman sa lihiya,/ })
       .click();

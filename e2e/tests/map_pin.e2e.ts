@@ -2,26 +2,12 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { auditPage } from '../axe_audit';
-import { E2EEnv, screenshot, startEnv } from '../harness';
-
-const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
+import { E2EEnv, screenshot, startEnv, openApp } from '../harness';
 
 /** The map tiles are pictures of a third party's map, not the app's page. */
 const MAP_TILES = ['.leaflet-tile-pane'];
 /** The shell's own bars around the panel are audited by the shell's tests. */
 const SHELL_BARS = ['[data-testid^="tab-"]', 'button[aria-label^="Cart"]', 'button[aria-label="Orders"]'];
-
-async function openApp(env: E2EEnv, mode: 'light' | 'dark'): Promise<Page> {
-  const page = await env.newPage();
-  await page.addInitScript(
-    (values: Record<string, string>) => {
-      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-    },
-    { 'zentuk:storefrontArea': LIPA, quellora_theme_mode: mode },
-  );
-  await page.goto(env.appUrl);
-  return page;
-}
 
 const readPoint = async (page: Page) =>
   (await page.getByTestId('pickup-point').innerText()).split(',').map((t) => Number(t.trim()));
@@ -46,7 +32,7 @@ describe('map pin', () => {
   for (const mode of ['light', 'dark'] as const) {
     test(`a tapped pin reaches its owner, and the full-screen picker returns its pin (${mode})`, async () => {
       env.backend.reset();
-      const page = await openApp(env, mode);
+      const page = await openApp(env, { theme: mode, waitForShell: false });
       await page.getByTestId('tab-pabili').click();
       const map = page.locator('[data-testid="location-map-panel-map"] .leaflet-container');
       await map.waitFor({ timeout: 30000 });
@@ -96,8 +82,7 @@ describe('map pin', () => {
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(r.url());
     });
-    await page.addInitScript((area: string) => window.localStorage.setItem('zentuk:storefrontArea', area), LIPA);
-    await page.goto(env.appUrl);
+    await openApp(env, { page, waitForShell: false });
     await page.getByTestId('tab-pabili').click();
     await page.locator('.leaflet-container').first().waitFor({ timeout: 30000 });
     const later = scripts.filter((u) => !firstLoad.includes(u));

@@ -1,17 +1,15 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { E2E_BACKEND_URL, E2EEnv, screenshot, startEnv, signInFromShell } from '../harness';
+import { E2E_BACKEND_URL, E2EEnv, screenshot, startEnv, signInFromShell, openApp } from '../harness';
 import { auditPage } from '../axe_audit';
 
-type Theme = 'light' | 'dark';
 interface Note {
   title: string;
   body: string;
   payload: string | null;
 }
 
-const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
 const LIVE_ORDER = 1002; // Pabili, on the way, rider Jomar with a position
 const LIVE_REF = 'QL-250302-1002';
 
@@ -44,20 +42,6 @@ async function control(path: string, body?: unknown): Promise<any> {
 function resetBackend(env: E2EEnv) {
   env.backend.reset();
   for (const o of env.backend.state.orderBook.orders) if (o.owner === 'juan@example.ph') o.owner = 'Juan Dela Cruz';
-}
-
-async function openApp(env: E2EEnv, theme: Theme): Promise<Page> {
-  const page = await env.newPage();
-  await page.addInitScript(
-    (values: Record<string, string>) => {
-      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-    },
-    { quellora_theme_mode: theme, 'zentuk:storefrontArea': LIPA },
-  );
-  await page.addInitScript(NOTIFICATION_RECORDER);
-  await page.goto(env.appUrl);
-  await page.getByTestId('tab-profile').waitFor();
-  return page;
 }
 
 /** Signed in, on the order's page from "My orders", with both hub groups joined. */
@@ -106,7 +90,7 @@ describe('order page', () => {
 
   test('live: hub status and rider moves, rider chat, one send for two Enters, open meter accepted', async () => {
     resetBackend(env);
-    const page = await openApp(env, 'light');
+    const page = await openApp(env, { theme: 'light', initScripts: [NOTIFICATION_RECORDER] });
     await openOrder(env, page, LIVE_ORDER, LIVE_REF);
     await page.getByTestId('order-status').getByText('On the way').waitFor();
     await page.locator('.quellora-order-marker-rider').waitFor();
@@ -191,7 +175,7 @@ describe('order page', () => {
 
   test('dark theme: both tabs drawn and audited', async () => {
     resetBackend(env);
-    const page = await openApp(env, 'dark');
+    const page = await openApp(env, { theme: 'dark', initScripts: [NOTIFICATION_RECORDER] });
     await openOrder(env, page, LIVE_ORDER, LIVE_REF);
     await page.locator('.quellora-order-marker-rider').waitFor();
     await page.waitForTimeout(800); // tiles
@@ -208,7 +192,7 @@ describe('order page', () => {
 
   test('cancel from the page: one request, then back on the list', async () => {
     resetBackend(env);
-    const page = await openApp(env, 'light');
+    const page = await openApp(env, { theme: 'light', initScripts: [NOTIFICATION_RECORDER] });
     await openOrder(env, page, 1003, 'QL-250303-1003');
     await page.getByTestId('track-cancel').waitFor();
     await screenshot(page, 'order-detail-cancellable-light');

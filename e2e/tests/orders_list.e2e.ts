@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { E2EEnv, screenshot, startEnv, signInFromShell } from '../harness';
+import { E2EEnv, screenshot, startEnv, signInFromShell, openApp } from '../harness';
 import { auditPage } from '../axe_audit';
 import { SIGN_IN_NAME } from '../../fake-backend/auth/routes';
 import type { FakeOrder } from '../../fake-backend/orders/records';
@@ -10,27 +10,13 @@ import { seedOrdersFor } from '../../fake-backend/orders/fixtures';
 type Theme = 'light' | 'dark';
 
 /** A saved area, so the home tab asks for none. */
-const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
-
-async function openApp(env: E2EEnv, theme: Theme): Promise<Page> {
-  const page = await env.newPage();
-  await page.addInitScript(
-    (values: Record<string, string>) => {
-      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-    },
-    { quellora_theme_mode: theme, 'zentuk:storefrontArea': LIPA },
-  );
-  await page.goto(env.appUrl);
-  await page.getByTestId('tab-profile').waitFor();
-  return page;
-}
 
 /** Signed in through the sign-in page, on "My orders" opened from the shell's Orders button. */
 async function openOrders(env: E2EEnv, theme: Theme): Promise<{ page: Page; orders: FakeOrder[] }> {
   env.backend.reset();
   // The browser sign-in is its own customer: give it the fixture's orders.
   const orders = seedOrdersFor(env.backend.state, SIGN_IN_NAME);
-  const page = await openApp(env, theme);
+  const page = await openApp(env, { theme });
   await signInFromShell(page);
   await page.getByRole('button', { name: 'Orders', exact: true }).click();
   await page.getByRole('heading', { name: 'My orders' }).first().waitFor();

@@ -1,27 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { E2EEnv, screenshot, startEnv, signInFromShell } from '../harness';
+import { E2EEnv, screenshot, startEnv, signInFromShell, openApp } from '../harness';
 import { auditPage } from '../axe_audit';
-
-type Theme = 'light' | 'dark';
-
-/** A saved delivery area, so the home tab asks for none. */
-const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
-
-/** A page of the app in the given theme (the stored theme mode is read at start-up). */
-async function openApp(env: E2EEnv, theme: Theme = 'light'): Promise<Page> {
-  const page = await env.newPage();
-  await page.addInitScript(
-    (values: Record<string, string>) => {
-      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-    },
-    { quellora_theme_mode: theme, 'zentuk:storefrontArea': LIPA },
-  );
-  await page.goto(env.appUrl);
-  await page.getByTestId('tab-profile').waitFor();
-  return page;
-}
 
 /** The bounding box of the element behind a locator, failing when it has none. */
 async function box(page: Page, testIdOrLabel: { testId?: string; label?: string }) {
@@ -46,7 +27,7 @@ describe('main shell', () => {
 
   test('tabs follow the brand configuration the server sends', async () => {
     env.backend.reset();
-    const page = await openApp(env);
+    const page = await openApp(env, { theme: 'light' });
     assert.equal(await page.getByTestId('tab-pabili').count(), 1);
 
     env.backend.state.brandConfig = {
@@ -66,7 +47,7 @@ describe('main shell', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`every tab passes the accessibility audit (${theme})`, async () => {
       env.backend.reset();
-      const page = await openApp(env, theme);
+      const page = await openApp(env, { theme });
       for (const tab of TABS) {
         await page.getByTestId(`tab-${tab}`).click();
         // Let a lazily loaded page arrive and settle.
@@ -83,7 +64,7 @@ describe('main shell', () => {
   test('signed in, the badges are read with their control and the shell passes the audit', async () => {
     env.backend.reset();
     env.backend.addOverride({ method: 'GET', path: '/api/customer/pasabuy/notifications/count', body: { count: 4 } });
-    const page = await openApp(env, 'dark');
+    const page = await openApp(env, { theme: 'dark' });
     await signInFromShell(page);
     await page.getByTestId('tab-pasabuy').waitFor();
     await page.getByRole('tab', { name: 'Pasabuy, 4 notifications' }).waitFor({ timeout: 10000 });
@@ -99,7 +80,7 @@ describe('main shell', () => {
 
   test('Cart, Orders and Sign in are at least 44 × 44 on the web', async () => {
     env.backend.reset();
-    const page = await openApp(env);
+    const page = await openApp(env, { theme: 'light' });
     for (const label of ['Cart', 'Orders', 'Sign in']) {
       const b = await box(page, { label });
       assert.ok(b.width >= 44 && b.height >= 44, `${label} is ${b.width} × ${b.height}`);
@@ -116,7 +97,7 @@ describe('main shell', () => {
       pasabuyName: 'Pasabuy Community',
       pasuyoName: 'Pasuyo Errand Services',
     };
-    const page = await openApp(env);
+    const page = await openApp(env, { theme: 'light' });
     const slots = await Promise.all(TABS.map((t) => box(page, { testId: `tab-${t}` })));
     for (const [i, tab] of TABS.entries()) {
       const label = page.getByTestId(`tab-${tab}`).getByText(/./).first();
@@ -133,8 +114,7 @@ describe('main shell', () => {
     env.backend.reset();
     const page = await env.newPage();
     await page.route(/app_icon.*\.png/, (route) => route.abort());
-    await page.addInitScript((area) => window.localStorage.setItem('zentuk:storefrontArea', area), LIPA);
-    await page.goto(env.appUrl);
+    await openApp(env, { page, waitForShell: false });
     const icon = page.getByTestId('shell-title-icon');
     await icon
       .locator('img')
@@ -150,7 +130,7 @@ describe('main shell', () => {
 
   test('a snack bar sits above the tab bar and lets taps on the tabs through', async () => {
     env.backend.reset();
-    const page = await openApp(env);
+    const page = await openApp(env, { theme: 'light' });
     await page.getByTestId('tab-pabili').click();
     // The headless browser refuses the location, which the Pabili tab reports in a snack bar.
     await page.getByRole('button', { name: 'Use my location' }).click();

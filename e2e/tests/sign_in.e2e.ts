@@ -1,44 +1,16 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { Browser, chromium, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { hubConnections, waitForHubs } from '../../fake-backend/hubs/routes';
 import { auditPage } from '../axe_audit';
-import { E2EEnv, findChromium, screenshot, startEnv } from '../harness';
+import { E2EEnv, launchBrowser, newPhonePage, openApp, screenshot, startEnv } from '../harness';
 
 const INTRO = 'Sign in with Google to book faster and track your orders.';
-const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
-
-/** Chromium as a customer has it: with its pop-up blocker (Playwright turns it off by default). */
-function launchWithPopupBlocker(): Promise<Browser> {
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-gpu',
-    '--disable-quic',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args,
-    ignoreDefaultArgs: ['--disable-popup-blocking'],
-  });
-}
 
 /** The shell in the given theme, then its "Sign in" button: the sign-in page. */
 async function openSignIn(env: E2EEnv, browser: Browser, mode: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
-  const page = await context.newPage();
   // A saved area, so the home tab does not ask for one first.
-  await page.addInitScript(
-    (values: Record<string, string>) => {
-      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-    },
-    { quellora_theme_mode: mode, 'zentuk:storefrontArea': LIPA },
-  );
-  await page.goto(env.appUrl);
+  const page = await openApp(env, { page: await newPhonePage(browser), theme: mode, waitForShell: false });
   await page.getByRole('button', { name: 'Sign in' }).first().click();
   await page.getByText(INTRO).waitFor({ timeout: 30000 });
   return page;
@@ -49,7 +21,7 @@ describe('sign-in', () => {
   let blocking: Browser;
   before(async () => {
     env = await startEnv();
-    blocking = await launchWithPopupBlocker();
+    blocking = await launchBrowser({ popupBlocker: true });
   });
   after(async () => {
     await blocking?.close();

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { E2EEnv, screenshot, startEnv } from '../harness';
+import { E2EEnv, screenshot, startEnv, openApp } from '../harness';
 
 const ORANGE = 'rgb(248, 160, 0)';
 
@@ -39,12 +39,8 @@ describe('start-up', () => {
 
   test('a theme choice survives a reload', async () => {
     env.backend.reset();
-    const page = await env.newPage();
     // A saved area, so the home tab does not ask for one over the tabs.
-    await page.addInitScript(() =>
-      window.localStorage.setItem('zentuk:storefrontArea', JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' })),
-    );
-    await page.goto(env.appUrl);
+    const page = await openApp(env, { waitForShell: false });
     await page.getByTestId('tab-profile').click();
     await page.getByRole('button', { name: 'Dark theme' }).click();
     await page.reload();

@@ -2,24 +2,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { E2EEnv, screenshot, startEnv } from '../harness';
+import { E2EEnv, screenshot, startEnv, CART_KEY, openApp, AREA_KEY } from '../harness';
 import { auditPage } from '../axe_audit';
-
-const CART_KEY = 'quellora_customer_cart_v1';
-
-/** A page whose customer has Lipa City saved as the area, in the given theme. */
-async function openApp(env: E2EEnv, theme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const page = await env.newPage();
-  await page.addInitScript(
-    ([mode]) => {
-      localStorage.setItem('zentuk:storefrontArea', JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' }));
-      localStorage.setItem('quellora_theme_mode', mode);
-    },
-    [theme],
-  );
-  await page.goto(env.appUrl);
-  return page;
-}
 
 async function openStore(page: Page, name: string): Promise<void> {
   await page
@@ -61,7 +45,7 @@ describe('store menu, meal sheet and cart', () => {
 
   test('a store menu filters by category', async () => {
     env.backend.reset();
-    const page = await openApp(env);
+    const page = await openApp(env, { theme: 'light', waitForShell: false });
     await openStore(page, 'Bida Chicken Lipa');
     await page.getByText('Fast food · customize meals before adding').waitFor();
     await page.getByText('6 items on the menu').waitFor();
@@ -77,7 +61,7 @@ describe('store menu, meal sheet and cart', () => {
 
   test('the meal sheet blocks a required group, adds a valid choice, and merges the same choice', async () => {
     env.backend.reset();
-    const page = await openApp(env);
+    const page = await openApp(env, { theme: 'light', waitForShell: false });
     await openStore(page, 'Bida Chicken Lipa');
     await page.getByRole('button', { name: 'Customize Burger steak 2-pc' }).click();
     const sheet = page.getByTestId('meal-sheet');
@@ -127,7 +111,7 @@ describe('store menu, meal sheet and cart', () => {
 
   test('the sheet opens at 85 %, drags between 50 % and 95 %, and a drag far down dismisses it', async () => {
     env.backend.reset();
-    const page = await openApp(env);
+    const page = await openApp(env, { theme: 'light', waitForShell: false });
     await openStore(page, 'Bida Chicken Lipa');
     await page.getByRole('button', { name: 'Customize Chickenjoy 1-pc meal' }).click();
     const sheet = page.getByTestId('meal-sheet');
@@ -171,7 +155,7 @@ describe('store menu, meal sheet and cart', () => {
 
   test('the cart changes quantities, removes at zero, and survives a reload', async () => {
     env.backend.reset();
-    const page = await openApp(env);
+    const page = await openApp(env, { theme: 'light', waitForShell: false });
     await openStore(page, 'Bida Chicken Lipa');
     await page.getByRole('button', { name: 'Add Peach mango pie' }).click();
     await page.getByText('Peach mango pie added to cart').waitFor();
@@ -209,7 +193,7 @@ describe('store menu, meal sheet and cart', () => {
 
   test('a closed store refuses adds with its message', async () => {
     env.backend.reset();
-    const page = await openApp(env);
+    const page = await openApp(env, { theme: 'light', waitForShell: false });
     await page.getByTestId('tab-browse').click();
     await page
       .getByRole('button', { name: /^Lomihan sa Poblacion,/ })
@@ -225,7 +209,7 @@ describe('store menu, meal sheet and cart', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`store menu, sheet and cart look right and pass the audit (${theme})`, async () => {
       env.backend.reset();
-      const page = await openApp(env, theme);
+      const page = await openApp(env, { theme, waitForShell: false });
       await openStore(page, 'Bida Chicken Lipa');
       await page.getByRole('button', { name: 'Add Peach mango pie' }).click();
       await page.getByText('Peach mango pie added to cart').waitFor({ state: 'detached', timeout: 5000 });
@@ -256,11 +240,10 @@ describe('store menu, meal sheet and cart', () => {
   test('a national-preview store shows "Coming soon" and a tap opens the coming-soon page instead of adding', async () => {
     env.backend.reset();
     // Outside every town: the national catalog.
-    const page = await env.newPage();
-    await page.addInitScript(() => {
-      localStorage.setItem('zentuk:storefrontArea', JSON.stringify({ province: 'Cebu', municipality: 'Moalboal' }));
+    const page = await openApp(env, {
+      stored: { [AREA_KEY]: JSON.stringify({ province: 'Cebu', municipality: 'Moalboal' }) },
+      waitForShell: false,
     });
-    await page.goto(env.appUrl);
     await page.getByTestId('tab-browse').click({ timeout: 30000 });
     await page
       .getByRole('button', { name: /^Halo-Halo Haus,/ })

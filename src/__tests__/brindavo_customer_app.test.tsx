@@ -1,19 +1,14 @@
 import React from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { buildAppGraph, scopeOf } from '../app_graph';
+import { scopeOf } from '../app_graph';
 import { BrindavoCustomerApp } from '../brindavo_customer_app';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { AuthStorage } from '../services/auth_storage';
 import { AppScopeProvider } from '../state/app_scope';
+import { testAppGraph } from '../test_support/app_pages';
 
 // The whole app on the device build: every page module loads and the shell comes up.
 test('the root app renders the shell with its tabs, and a theme change re-themes it', async () => {
-  const prefs = new MemoryKeyValueStore();
-  const graph = buildAppGraph({
-    prefs,
-    authStorage: new AuthStorage(prefs, new MemoryKeyValueStore()),
-    api: { fetch: async () => new Response('', { status: 503 }) },
-  });
+  const graph = testAppGraph({ api: { fetch: async () => new Response('', { status: 503 }) } });
+  const { prefs } = graph;
   render(
     <AppScopeProvider scope={scopeOf(graph)}>
       <BrindavoCustomerApp />

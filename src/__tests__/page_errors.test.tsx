@@ -1,12 +1,11 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { buildAppGraph, scopeOf } from '../app_graph';
+import { scopeOf } from '../app_graph';
 import { BrindavoCustomerApp } from '../brindavo_customer_app';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { AuthStorage } from '../services/auth_storage';
 import { AppScopeProvider } from '../state/app_scope';
 import { MerchantItem, ProductItem } from '../models/catalog_models';
 import { PAGE_ERROR_TEXT } from '../widgets/page_error_boundary';
+import { testAppGraph } from '../test_support/app_pages';
 
 // The cart page fails to draw; the shell beneath it and the app's state must not.
 jest.mock('../screens/cart_screen', () => ({
@@ -34,12 +33,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function renderApp() {
-  const prefs = new MemoryKeyValueStore();
-  const graph = buildAppGraph({
-    prefs,
-    authStorage: new AuthStorage(prefs, new MemoryKeyValueStore()),
-    api: { fetch: async () => new Response('', { status: 503 }) },
-  });
+  const graph = testAppGraph({ api: { fetch: async () => new Response('', { status: 503 }) } });
   graph.cartState.addConfiguredProduct(
     new ProductItem({ id: 7, name: 'Lomi', price: 90 }),
     new MerchantItem({ merchantId: 'm-1', merchantName: 'Lomihan', address: 'Poblacion, Lipa City' }),

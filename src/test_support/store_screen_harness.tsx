@@ -2,24 +2,12 @@
 // other pages only name themselves and their parameters.
 import React from 'react';
 import { Text } from 'react-native';
-import { render } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
-import { buildAppGraph, scopeOf, AppGraph } from '../app_graph';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { AuthStorage } from '../services/auth_storage';
-import { AppScopeProvider } from '../state/app_scope';
-import { AppTheme } from '../theme/app_theme';
+import type { AppGraph } from '../app_graph';
+import { renderInApp, testAppGraph } from './app_pages';
 
-export function storeTestGraph(): AppGraph {
-  const prefs = new MemoryKeyValueStore();
-  return buildAppGraph({
-    prefs,
-    authStorage: new AuthStorage(prefs, new MemoryKeyValueStore()),
-    api: { fetch: async () => new Response('{}', { status: 500 }) },
-  });
-}
+/** The app graph of a store screen test. */
+export const storeTestGraph = (): AppGraph => testAppGraph();
 
 const Stack = createNativeStackNavigator();
 
@@ -37,19 +25,14 @@ function Named({ route }: { route: { name: string; params?: Record<string, unkno
 export const PUSHED_ROUTES = ['StoreDetail', 'ComingSoon', 'Explore', 'Hotels', 'Services'] as const;
 
 export function renderStoreScreen(graph: AppGraph, screen: React.ComponentType<object>, options: { dark?: boolean } = {}) {
-  const theme = options.dark ? AppTheme.dark() : AppTheme.light();
-  return render(
-    <AppScopeProvider scope={scopeOf(graph)}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={screen} />
-            {PUSHED_ROUTES.map((name) => (
-              <Stack.Screen key={name} name={name} component={Named as React.ComponentType<object>} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </AppScopeProvider>,
+  return renderInApp(
+    graph,
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={screen} />
+      {PUSHED_ROUTES.map((name) => (
+        <Stack.Screen key={name} name={name} component={Named as React.ComponentType<object>} />
+      ))}
+    </Stack.Navigator>,
+    options,
   );
 }

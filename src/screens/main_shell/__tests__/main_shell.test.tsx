@@ -4,10 +4,8 @@ import { createNavigationContainerRef, NavigationContainer, StackActions } from 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { AppState, AppStateStatus, Text } from 'react-native';
-import { buildAppGraph, scopeOf, AppGraph } from '../../../app_graph';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { scopeOf, AppGraph } from '../../../app_graph';
 import type { LocalNotification, LocalNotificationsFacility } from '../../../platform/local_notifications';
-import { AuthStorage } from '../../../services/auth_storage';
 import { AppScopeProvider } from '../../../state/app_scope';
 import { BrandConfig, BrandMenuFlags, BrandState } from '../../../state/brand_state';
 import { MerchantItem, ProductItem } from '../../../models/catalog_models';
@@ -15,6 +13,7 @@ import { OrdersSnapshot, CustomerOrder } from '../../../models/customer_models';
 import { AppTheme } from '../../../theme/app_theme';
 import { MainShell } from '../../main_shell';
 import type { RootStackParamList } from '../../../navigation/routes';
+import { testAppGraph } from '../../../test_support/app_pages';
 
 class FakeNotifications implements LocalNotificationsFacility {
   shown: LocalNotification[] = [];
@@ -38,14 +37,8 @@ interface Harness {
 }
 
 function setUp(options: { brand?: BrandConfig } = {}): Harness {
-  const prefs = new MemoryKeyValueStore();
   const facility = new FakeNotifications();
-  const graph = buildAppGraph({
-    prefs,
-    authStorage: new AuthStorage(prefs, new MemoryKeyValueStore()),
-    notifications: facility,
-    api: { fetch: async () => new Response('{}', { status: 500 }) },
-  });
+  const graph = testAppGraph({ notifications: facility });
   if (options.brand) graph.brandState = new BrandState(graph.apiClient, options.brand);
   const connect = jest.fn(async () => undefined);
   const disconnect = jest.fn(async () => undefined);
