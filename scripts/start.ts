@@ -4,6 +4,7 @@ import { FakeBackend } from '../fake-backend/backend';
 import { authOf } from '../fake-backend/auth/routes';
 import { seedOrdersFor } from '../fake-backend/orders/fixtures';
 import { enableDemoLife } from '../fake-backend/orders/life';
+import { seedPasabuyFor } from '../fake-backend/errands/domain';
 import { buildWeb } from './build_web';
 import { serveStatic } from './static_server';
 
@@ -13,11 +14,13 @@ const APP_PORT = Number(process.env.APP_PORT ?? 8081);
 const DEMO_STEP_MS = Number(process.env.DEMO_STEP_MS ?? 3000);
 
 /**
- * The demo customer (whoever signs in on the sign-in page) starts with a few orders, and every
- * order placed goes live by itself: a rider accepts, rides on the map, writes and delivers.
+ * The demo customer (whoever signs in on the sign-in page) starts with a few orders and Pasabuy
+ * posts with unseen notifications, and every order placed goes live by itself: a rider
+ * accepts, rides on the map, writes and delivers.
  */
 function seedDemo(backend: FakeBackend) {
   seedOrdersFor(backend.state, authOf(backend.state).account.displayName);
+  seedPasabuyFor(backend.state, authOf(backend.state).account.displayName);
   enableDemoLife(backend, DEMO_STEP_MS);
 }
 

@@ -44,6 +44,15 @@ const ComingSoonPage = lazyPage<PageProps<'ComingSoon'>>(() =>
 const LocationPickerPage = lazyPage<PageProps<'LocationPicker'>>(() =>
   import('./screens/location_picker_screen').then((m) => m.FullscreenLocationPicker),
 );
+const PasabuyDetailPage = lazyPage<PageProps<'PasabuyDetail'>>(() =>
+  import('./screens/pasabuy_pages').then((m) => m.PasabuyDetailScreen),
+);
+const PasabuyCreatePage = lazyPage<PageProps<'PasabuyCreate'>>(() =>
+  import('./screens/pasabuy_pages').then((m) => m.PasabuyCreateScreen),
+);
+const PasabuyMinePage = lazyPage<PageProps<'PasabuyMine'>>(() =>
+  import('./screens/pasabuy_pages').then((m) => m.PasabuyMineScreen),
+);
 const HotelsPage = lazyPage<PageProps<'Hotels'>>(() => import('./screens/hotels_placeholder').then((m) => m.HotelsPlaceholder));
 const ServicesPage = lazyPage<PageProps<'Services'>>(() =>
   import('./screens/services_placeholder').then((m) => m.ServicesPlaceholder),
@@ -112,6 +121,9 @@ export function BrindavoCustomerApp() {
               <Stack.Screen name="ComingSoon" component={ComingSoonPage} />
               <Stack.Screen name="Hotels" component={HotelsPage} />
               <Stack.Screen name="Services" component={ServicesPage} />
+              <Stack.Screen name="PasabuyDetail" component={PasabuyDetailPage} />
+              <Stack.Screen name="PasabuyCreate" component={PasabuyCreatePage} />
+              <Stack.Screen name="PasabuyMine" component={PasabuyMinePage} />
             </Stack.Navigator>
           </NavigationContainer>
         </SidePadding>

@@ -3,7 +3,7 @@
 // bookings placed as orders, and the Pasabuy posts.
 import type { FakeRequest, Json, Reply } from '../core';
 import type { FakeSession } from '../session';
-import { bad, customerKey, upperKeys } from '../route_helpers';
+import { bad, customerKey, FIXTURE_CUSTOMER, upperKeys } from '../route_helpers';
 import { catalogOf } from '../catalog/domain';
 import { profileOf, ProfileSlice } from '../profile/routes';
 import {
@@ -224,7 +224,7 @@ export function createBooking(state: ErrandsState, session: FakeSession, body: O
 
 // ---- Pasabuy --------------------------------------------------------------------------------
 
-export function pasabuyOf(state: ErrandsState): PasabuyState {
+export function pasabuyOf(state: PasabuySlice): PasabuyState {
   if (!state.pasabuy) state.pasabuy = buildPasabuy();
   return state.pasabuy;
 }
@@ -346,4 +346,19 @@ export function addComment(req: FakeRequest, state: ErrandsState, session: FakeS
     `${session.displayName || 'Someone'} commented on ${l.owner === me ? 'their' : 'a'} trip to ${l.destination}.`,
   );
   return { body: { id, message: 'Comment posted.' } };
+}
+
+/**
+ * Hands the fixture customer's Pasabuy part (own posts, follows, notices, comments) to
+ * `owner`, for example the display name of a browser sign-in, so that customer sees it.
+ */
+export function seedPasabuyFor(state: PasabuySlice, owner: string): void {
+  const s = pasabuyOf(state);
+  const mine = (key: string) => (key === FIXTURE_CUSTOMER ? owner : key);
+  for (const l of s.listings) {
+    l.owner = mine(l.owner);
+    l.followers = l.followers.map(mine);
+  }
+  for (const n of s.notices) n.customer = mine(n.customer);
+  for (const c of s.comments) c.authorKey = mine(c.authorKey);
 }

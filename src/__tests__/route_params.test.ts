@@ -13,6 +13,8 @@ export function pushes(navigation: Nav, order: CustomerOrder, merchant: Merchant
   navigation.navigate('Explore');
   navigation.navigate('Explore', { query: 'lomi' });
   navigation.navigate('LocationPicker', { latitude: 13.94, longitude: 121.16 });
+  navigation.push('PasabuyDetail', { listingId: 501 });
+  navigation.push('PasabuyMine');
 
   // @ts-expect-error the order page takes a CustomerOrder, not its id
   navigation.push('OrderDetail', { order: 5 });
@@ -26,6 +28,10 @@ export function pushes(navigation: Nav, order: CustomerOrder, merchant: Merchant
   navigation.navigate('Cart', { merchant });
   // @ts-expect-error the search text is text
   navigation.navigate('Explore', { query: 3 });
+  // @ts-expect-error a post is opened by its numeric id
+  navigation.push('PasabuyDetail', { listingId: '501' });
+  // @ts-expect-error the post page needs its id
+  navigation.push('PasabuyDetail');
   // @ts-expect-error no such page
   navigation.navigate('Checkout');
 }

@@ -28,6 +28,10 @@ export type RootStackParamList = {
   ComingSoon: { title?: string } | undefined;
   Hotels: undefined;
   Services: undefined;
+  PasabuyDetail: { listingId: number };
+  /** Closes with true after a post was sent. */
+  PasabuyCreate: { resultKey?: string } | undefined;
+  PasabuyMine: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -262,6 +262,24 @@ export function MainShell() {
   );
   useRealtimeBoot((orderId) => void openOrder(orderId));
 
+  // Coming back from a pushed page rebuilds the shell, so the Pasabuy badge asks again.
+  const [, setReturns] = useState(0);
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
+      setReturns((n) => n + 1);
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+
   useEffect(() => {
     shown.current = true;
     return () => {

@@ -8,13 +8,14 @@ import { LazyBrowseScreen, lazyPage } from '../lazy_pages';
 import { PlaceholderPage } from '../placeholder_page';
 
 const PabiliTab = lazyPage(() => import('../pabili_tab_placeholder').then((m) => m.PabiliTabPlaceholder));
+const PasabuyTab = lazyPage(() => import('../pasabuy_pages').then((m) => m.PasabuyScreen));
 const ProfileTab = lazyPage(() => import('../profile_tab_placeholder').then((m) => m.ProfileTabPlaceholder));
 
 export const tabPages: Record<ShellTabKind, React.ComponentType<TabPageProps>> = {
   home: HomeScreen,
   browse: () => <LazyBrowseScreen />,
   pabili: ({ label }) => <PabiliTab label={label} />,
-  pasabuy: ({ label }) => <PlaceholderPage title={label} />,
+  pasabuy: () => <PasabuyTab />,
   pasuyo: ({ label }) => <PlaceholderPage title={label} />,
   profile: () => <ProfileTab />,
 };

@@ -1,0 +1,93 @@
+// The customer's own Pasabuy posts with their status; a tap opens the post.
+import React, { useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { CustomerApi } from '../services/customer_api';
+import type { PasabuyItem } from '../services/customer_api_records';
+import { useScope } from '../state/app_scope';
+import { useWatch } from '../state/change_notifier';
+import { usePageController } from '../state/page_controller';
+import { useAppTheme } from '../theme/app_theme';
+import { AppButton, AppCard, AppListRow } from '../widgets/app_controls';
+import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
+import type { PageProps, RootStackParamList } from '../navigation/routes';
+import { PasabuyMineApi, PasabuyMineController } from './pasabuy/pasabuy_mine_controller';
+import { StatusChip } from './pasabuy/pasabuy_parts';
+import { TEXT, mineSubtitle, plainStatus } from './pasabuy/pasabuy_rules';
+
+export interface PasabuyMineScreenProps extends Partial<PageProps<'PasabuyMine'>> {
+  /** Replaces the backend (tests). */
+  api?: PasabuyMineApi;
+}
+
+const MineRow = React.memo(function MineRow({ post, onOpen }: { post: PasabuyItem; onOpen: (id: number) => void }) {
+  const status = plainStatus(post.status);
+  return (
+    <AppCard style={styles.card}>
+      <AppListRow
+        title={post.destination}
+        description={mineSubtitle(post)}
+        descriptionNumberOfLines={2}
+        titleNumberOfLines={1}
+        right={() => <StatusChip status={status} style={styles.chip} />}
+        onPress={() => onOpen(post.id)}
+        accessibilityRole="button"
+        accessibilityLabel={status === '' ? post.destination : `${post.destination}, ${status}`}
+        testID="pasabuy-mine-row"
+      />
+    </AppCard>
+  );
+});
+
+export function PasabuyMineScreen({ api }: PasabuyMineScreenProps) {
+  const scope = useScope();
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const controller = usePageController(() => new PasabuyMineController(api ?? scope.read(CustomerApi)));
+  const c = useWatch(controller);
+  const load = useCallback(() => controller.load(), [controller]);
+  const { refreshControl } = usePageRefresh(load);
+  const onOpen = useCallback((listingId: number) => navigation.push('PasabuyDetail', { listingId }), [navigation]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<PasabuyItem>) => <MineRow post={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+
+  let empty: React.ReactElement | null = null;
+  if (c.error !== undefined && !c.loading) {
+    empty = (
+      <View style={styles.error}>
+        <Text style={{ color: theme.app.textColor }} accessibilityLiveRegion="polite" testID="pasabuy-mine-error">
+          {c.error}
+        </Text>
+        <AppButton onPress={load}>{TEXT.tryAgain}</AppButton>
+      </View>
+    );
+  } else if (c.posts === undefined) {
+    empty = <ActivityIndicator style={styles.spinner} color={theme.colors.primary} accessibilityLabel="Loading your posts" />;
+  }
+
+  return (
+    <PageScaffold title={TEXT.mineTitle} testID="pasabuy-mine">
+      <FlatList
+        data={c.error !== undefined ? [] : (c.posts ?? [])}
+        keyExtractor={(p, i) => `${p.id}-${i}`}
+        renderItem={renderItem}
+        ListEmptyComponent={empty}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.list}
+      />
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 12, flexGrow: 1 },
+  card: { marginVertical: 4 },
+  chip: { alignSelf: 'center' },
+  spinner: { marginTop: 64 },
+  error: { alignItems: 'center', gap: 16, marginTop: 48, paddingHorizontal: 24 },
+});
