@@ -8,19 +8,8 @@ import { PasabuyDetailController, PasabuyDetailApi } from '../pasabuy_detail_con
 import { PasabuyCreateController, PasabuyCreateApi } from '../pasabuy_create_controller';
 import { PasabuyMineController } from '../pasabuy_mine_controller';
 import { PICK_OPTIONS, PostsArea, TEXT } from '../pasabuy_rules';
+import { deferred as later, flush } from '../../../test_support/deferred';
 
-/** A promise settled by the test. */
-function later<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const posts = (...ids: number[]) => ids.map((id) => new PasabuyItem({ id, destination: `Trip ${id}` }));
 const busy = () => new ApiException('Server is busy.', 503);
 
