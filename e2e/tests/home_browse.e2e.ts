@@ -107,6 +107,9 @@ describe('home and browse', () => {
     await page.getByTestId('tab-home').click();
     await page.getByTestId('home-search').click();
     await page.getByTestId('browse-search').waitFor();
+    // The Browse search field has the focus: typing goes on there.
+    await page.keyboard.type('lomi');
+    assert.equal(await page.getByTestId('browse-search').inputValue(), 'lomi');
     await page.context().close();
   });
 });

@@ -41,7 +41,14 @@ export type PageProps<K extends RootRouteName> = NativeStackScreenProps<RootStac
 
 /** The props of the page shown for one tab of the shell. */
 export interface TabPageProps {
-  /** Given to the home tab: selects a tab by index. */
-  onSelectTab: (index: number) => void;
+  /** Given to the home tab: selects a tab by index, asking its search field for the focus when told. */
+  onSelectTab: (index: number, options?: TabSelectOptions) => void;
   label: string;
+  /** Given to the Browse tab: grows with every request that its search field take the focus. */
+  searchFocusRequest?: number;
+}
+
+export interface TabSelectOptions {
+  /** The selected tab's search field takes the focus, so typing goes on there. */
+  focusSearch?: boolean;
 }

@@ -1,7 +1,7 @@
 // The Browse tab, and the body of the Explore page: the area's stores and dishes searched
 // live as the customer types, filtered by category, with dishes added from the results.
-import React, { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -28,6 +28,8 @@ export const ADDED_SNACK_MS = 1000;
 export interface BrowseScreenProps {
   /** The search text the page opens with (the Explore page's query). */
   initialQuery?: string;
+  /** Each new value gives the search field the focus (the home search entry was tapped). */
+  searchFocusRequest?: number;
 }
 
 const NO_MERCHANTS: readonly MerchantItem[] = [];
@@ -73,7 +75,11 @@ const RowView = React.memo(function RowView({ row, actions, muted }: { row: Brow
   }
 });
 
-export function BrowseScreen({ initialQuery }: BrowseScreenProps) {
+export function BrowseScreen({ initialQuery, searchFocusRequest }: BrowseScreenProps) {
+  const searchInput = useRef<TextInput>(null);
+  useEffect(() => {
+    if (searchFocusRequest) searchInput.current?.focus();
+  }, [searchFocusRequest]);
   const catalog = useWatched(CatalogState);
   const catalogState = useRead(CatalogState);
   const cart = useRead(CartState);
@@ -153,7 +159,13 @@ export function BrowseScreen({ initialQuery }: BrowseScreenProps) {
         <Text style={[styles.area, { color: muted }]} numberOfLines={1} testID={MUTED_ON_PAGE}>
           {catalog.areaLabel}
         </Text>
-        <ExploreSearchBar value={query} onChangeText={setQuery} hint={BROWSE_HINT} testID="browse-search" />
+        <ExploreSearchBar
+          value={query}
+          onChangeText={setQuery}
+          hint={BROWSE_HINT}
+          testID="browse-search"
+          inputRef={searchInput}
+        />
         {index.categories.length > 0 && (
           <CategoryPillRow categories={index.categories} selected={category} onSelect={setCategory} style={styles.chips} />
         )}

@@ -70,7 +70,7 @@ export function HomeScreen({ onSelectTab }: TabPageProps) {
       Keyboard.dismiss();
       switch (target.kind) {
         case 'tab':
-          onSelectTab(target.index);
+          onSelectTab(target.index, target.focusSearch ? { focusSearch: true } : undefined);
           break;
         case 'explore':
           navigation.push('Explore', target.query === undefined ? undefined : { query: target.query });
@@ -92,7 +92,8 @@ export function HomeScreen({ onSelectTab }: TabPageProps) {
     [navigation, onSelectTab],
   );
 
-  const browseOrExploreWith = (query?: string) => go(browseOrExplore(query, serviceTabIndex('browse', brand, snapshot)));
+  const browseOrExploreWith = (query?: string, fromSearch = false) =>
+    go(browseOrExplore(query, serviceTabIndex('browse', brand, snapshot), fromSearch));
 
   /** Opens the area dialog; completes with the chosen area, or null. */
   const askArea = useCallback(
@@ -157,8 +158,8 @@ export function HomeScreen({ onSelectTab }: TabPageProps) {
             <ExploreSearchBar
               value={search}
               onChangeText={setSearch}
-              onSubmit={(text) => browseOrExploreWith(text)}
-              onTap={() => browseOrExploreWith(search)}
+              onSubmit={(text) => browseOrExploreWith(text, true)}
+              onTap={() => browseOrExploreWith(search, true)}
               hint={HOME_SEARCH_HINT}
               testID="home-search"
             />

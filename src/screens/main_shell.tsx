@@ -17,7 +17,7 @@ import { SnackBarBottomOffset } from '../widgets/snack_bar';
 import { browseTabIndex, clampTabIndex, ShellTab, ShellTabKind, shellTabs } from './main_shell/main_shell_rules';
 import { useRealtimeBoot } from './main_shell/realtime_boot';
 import { tabPages } from './main_shell/tab_pages';
-import type { RootStackParamList } from '../navigation/routes';
+import type { RootStackParamList, TabPageProps, TabSelectOptions } from '../navigation/routes';
 
 const TAB_ICONS: Record<ShellTabKind, AppIconName> = {
   home: 'home-outline',
@@ -189,11 +189,13 @@ const TabPageHost = React.memo(function TabPageHost({
   label,
   active,
   onSelectTab,
+  searchFocusRequest,
 }: {
   kind: ShellTabKind;
   label: string;
   active: boolean;
-  onSelectTab: (index: number) => void;
+  onSelectTab: TabPageProps['onSelectTab'];
+  searchFocusRequest?: number;
 }) {
   const Page = tabPages[kind];
   return (
@@ -203,7 +205,7 @@ const TabPageHost = React.memo(function TabPageHost({
       accessibilityElementsHidden={!active}
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
     >
-      <Page label={label} onSelectTab={onSelectTab} />
+      <Page label={label} onSelectTab={onSelectTab} searchFocusRequest={searchFocusRequest} />
     </View>
   );
 });
@@ -221,6 +223,11 @@ export function MainShell() {
   const bar = theme.app.appBar;
 
   const [tabIndex, setTabIndex] = useState(0);
+  const [searchFocusRequest, setSearchFocusRequest] = useState(0);
+  const selectTab = useCallback((i: number, options?: TabSelectOptions) => {
+    setTabIndex(i);
+    if (options?.focusSearch) setSearchFocusRequest((n) => n + 1);
+  }, []);
   const [tabBarHeight, setTabBarHeight] = useState(0);
   const shown = useRef(true);
   // Stands for this rebuild: the Pasabuy count is asked for once per rebuild.
@@ -346,7 +353,8 @@ export function MainShell() {
                 kind={kind}
                 label={tabs.find((t) => t.kind === kind)?.label ?? ''}
                 active={tabs[index]?.kind === kind}
-                onSelectTab={setTabIndex}
+                onSelectTab={selectTab}
+                searchFocusRequest={kind === 'browse' ? searchFocusRequest : undefined}
               />
             ))}
         </View>

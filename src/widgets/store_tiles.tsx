@@ -222,9 +222,11 @@ export interface ExploreSearchBarProps {
   onTap?: () => void;
   hint: string;
   testID?: string;
+  /** Reaches the text input (to give it the focus). */
+  inputRef?: React.Ref<TextInput>;
 }
 
-export function ExploreSearchBar({ value, onChangeText, onSubmit, onTap, hint, testID }: ExploreSearchBarProps) {
+export function ExploreSearchBar({ value, onChangeText, onSubmit, onTap, hint, testID, inputRef }: ExploreSearchBarProps) {
   const { surface, muted, text } = useStoreColors();
   // React Native reports a tap on a text field through onPress; the browser through a click.
   const tap = onTap === undefined ? {} : Platform.OS === 'web' ? ({ onClick: onTap } as object) : { onPress: onTap };
@@ -239,6 +241,7 @@ export function ExploreSearchBar({ value, onChangeText, onSubmit, onTap, hint, t
         importantForAccessibility="no"
       />
       <TextInput
+        ref={inputRef}
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit ? (e) => onSubmit(e.nativeEvent.text ?? value) : undefined}

@@ -90,7 +90,7 @@ export function serviceTabIndex(key: string, brand: HomeBrand, snapshot: HomeSwi
 }
 
 export type HomeTarget =
-  | { kind: 'tab'; index: number }
+  | { kind: 'tab'; index: number; focusSearch?: boolean }
   | { kind: 'explore'; query?: string }
   | { kind: 'store'; merchant: MerchantItem }
   | { kind: 'comingSoon'; title?: string }
@@ -98,8 +98,11 @@ export type HomeTarget =
   | { kind: 'services' };
 
 /** An empty query switches to the Browse tab when it shows; anything else opens Explore with the query as given. */
-export function browseOrExplore(query: string | undefined, browseIndex: number | null): HomeTarget {
-  if ((query ?? '').trim() === '' && browseIndex !== null) return { kind: 'tab', index: browseIndex };
+export function browseOrExplore(query: string | undefined, browseIndex: number | null, fromSearch = false): HomeTarget {
+  if ((query ?? '').trim() === '' && browseIndex !== null) {
+    // From the search entry, the Browse search takes the focus so typing goes on there.
+    return fromSearch ? { kind: 'tab', index: browseIndex, focusSearch: true } : { kind: 'tab', index: browseIndex };
+  }
   return query === undefined ? { kind: 'explore' } : { kind: 'explore', query };
 }
 

@@ -13,7 +13,7 @@ const ProfileTab = lazyPage(() => import('../profile_tab_placeholder').then((m) 
 
 export const tabPages: Record<ShellTabKind, React.ComponentType<TabPageProps>> = {
   home: HomeScreen,
-  browse: () => <LazyBrowseScreen />,
+  browse: ({ searchFocusRequest }) => <LazyBrowseScreen searchFocusRequest={searchFocusRequest} />,
   pabili: ({ label }) => <PabiliTab label={label} />,
   pasabuy: () => <PasabuyTab />,
   pasuyo: ({ label }) => <PlaceholderPage title={label} />,

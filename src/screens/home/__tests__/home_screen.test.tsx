@@ -110,9 +110,9 @@ describe('HomeScreen', () => {
     await s.finishLoad();
     expect(screen.queryByTestId('home-tile-browse')).toBeNull();
     fireEvent.press(screen.getByTestId('home-tile-pabili'));
-    expect(s.onSelectTab).toHaveBeenLastCalledWith(1);
+    expect(s.onSelectTab).toHaveBeenLastCalledWith(1, undefined);
     fireEvent.press(screen.getByTestId('home-tile-pasuyo'));
-    expect(s.onSelectTab).toHaveBeenLastCalledWith(3);
+    expect(s.onSelectTab).toHaveBeenLastCalledWith(3, undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Pasakay Po, Coming soon' }));
     expect(await screen.findByText('ComingSoon page title=Pasakay Po')).toBeTruthy();
   });
@@ -131,7 +131,10 @@ describe('HomeScreen', () => {
     await shownBrowse.finishLoad();
     fireEvent.press(screen.getByLabelText(HOME_SEARCH_HINT));
     fireEvent.press(screen.getAllByRole('button', { name: /^See all/ })[0]);
-    expect(shownBrowse.onSelectTab.mock.calls).toEqual([[1], [1]]);
+    expect(shownBrowse.onSelectTab.mock.calls).toEqual([
+      [1, { focusSearch: true }],
+      [1, undefined],
+    ]);
     fireEvent.changeText(screen.getByLabelText(HOME_SEARCH_HINT), 'lomi');
     fireEvent(screen.getByLabelText(HOME_SEARCH_HINT), 'submitEditing', { nativeEvent: { text: 'lomi' } });
     expect(await screen.findByText('Explore page query=lomi')).toBeTruthy();

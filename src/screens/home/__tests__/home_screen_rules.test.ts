@@ -113,13 +113,14 @@ describe('serviceTabIndex', () => {
 
 describe('browseOrExplore', () => {
   it.each([
-    ['empty query with Browse shown', '', 1, { kind: 'tab', index: 1 }],
-    ['blank query with Browse shown', '   ', 1, { kind: 'tab', index: 1 }],
-    ['no query with Browse shown', undefined, 1, { kind: 'tab', index: 1 }],
-    ['empty query with Browse hidden', '', null, { kind: 'explore', query: '' }],
-    ['no query with Browse hidden stays absent', undefined, null, { kind: 'explore' }],
-    ['a query is passed unchanged', ' lomi ', 1, { kind: 'explore', query: ' lomi ' }],
-  ])('%s', (_, q, index, target) => expect(browseOrExplore(q, index)).toEqual(target));
+    ['empty query with Browse shown', '', 1, false, { kind: 'tab', index: 1 }],
+    ['blank query with Browse shown', '   ', 1, false, { kind: 'tab', index: 1 }],
+    ['no query with Browse shown', undefined, 1, false, { kind: 'tab', index: 1 }],
+    ['the search entry: Browse, its search focused', '', 1, true, { kind: 'tab', index: 1, focusSearch: true }],
+    ['empty query with Browse hidden', '', null, true, { kind: 'explore', query: '' }],
+    ['no query with Browse hidden stays absent', undefined, null, false, { kind: 'explore' }],
+    ['a query is passed unchanged', ' lomi ', 1, true, { kind: 'explore', query: ' lomi ' }],
+  ])('%s', (_, q, index, fromSearch, target) => expect(browseOrExplore(q, index, fromSearch)).toEqual(target));
 });
 
 describe('opening stores and dishes', () => {
