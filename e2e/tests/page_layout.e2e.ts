@@ -2,27 +2,12 @@
 // order page and checkout, in light and dark.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
-import { E2E_BACKEND_URL, E2EEnv, screenshot, signInFromShell, startEnv } from '../harness';
+import type { Locator } from 'playwright-core';
+import { AREA_KEY, CART_KEY, E2E_BACKEND_URL, E2EEnv, LIPA, openApp, screenshot, signInFromShell, startEnv } from '../harness';
 
-type Theme = 'light' | 'dark';
-const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
 const LIVE_ORDER = 1002;
 const LIVE_REF = 'QL-250302-1002';
 const LONG_NOTE = 'Pakitingnan po: https://example.ph/listahan/pabili/mga-bilihin-ngayong-linggo-para-sa-bahay-at-tindahan';
-
-async function openApp(env: E2EEnv, theme: Theme, extra: Record<string, string> = {}): Promise<Page> {
-  const page = await env.newPage();
-  await page.addInitScript(
-    (values: Record<string, string>) => {
-      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-    },
-    { quellora_theme_mode: theme, 'zentuk:storefrontArea': LIPA, ...extra },
-  );
-  await page.goto(env.appUrl);
-  await page.getByTestId('tab-profile').waitFor();
-  return page;
-}
 
 /** The relative luminance of a CSS rgb() colour. */
 function luminance(css: string): number {
@@ -71,7 +56,7 @@ describe('page layout', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`store menu: the collapsed bar's title reads on the page (${theme})`, async () => {
       env.backend.reset();
-      const page = await openApp(env, theme);
+      const page = await openApp(env, { theme });
       await page
         .getByRole('button', { name: /^Bida Chicken Lipa,/ })
         .first()
@@ -97,7 +82,7 @@ describe('page layout', () => {
       if (o.owner === 'juan@example.ph') o.owner = 'Juan Dela Cruz';
       if (o.orderId === LIVE_ORDER) o.customerNote = LONG_NOTE;
     }
-    const page = await openApp(env, 'light');
+    const page = await openApp(env, { theme: 'light' });
     await signInFromShell(page);
     await page.getByRole('button', { name: 'Orders' }).click();
     await page.getByRole('button', { name: `Track / Chat #${LIVE_REF}` }).click();
@@ -143,7 +128,7 @@ describe('page layout', () => {
         path: '/api/customer/fare-estimate',
         body: { success: false, message: 'Riders do not reach this barangay yet. Pick a place nearer the town proper.' },
       });
-      const page = await openApp(env, theme, { quellora_customer_cart_v1: JSON.stringify([line]) });
+      const page = await openApp(env, { theme, stored: { [AREA_KEY]: LIPA, [CART_KEY]: JSON.stringify([line]) } });
       await signInFromShell(page);
       await page.getByRole('button', { name: /^Cart/ }).first().click();
       await page.getByTestId('cart-checkout').click();
