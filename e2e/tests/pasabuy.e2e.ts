@@ -3,13 +3,12 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { encode as encodeJpeg } from 'jpeg-js';
 import { auditPage } from '../axe_audit';
-import { E2EEnv, screenshot, signInFromShell, startEnv } from '../harness';
+import { E2EEnv, openApp, screenshot, signInFromShell, startEnv } from '../harness';
 import { SIGN_IN_NAME } from '../../fake-backend/auth/routes';
 import { pasabuyOf, seedPasabuyFor } from '../../fake-backend/errands/domain';
 
 type Theme = 'light' | 'dark';
 
-const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
 const LISTINGS = '/api/customer/pasabuy/listings';
 
 /** A small JPEG to pick from the "gallery". */
@@ -20,24 +19,11 @@ function photo(name: string) {
   return { name, mimeType: 'image/jpeg', buffer: encodeJpeg({ width, height, data }, 80).data };
 }
 
-async function openApp(env: E2EEnv, theme: Theme): Promise<Page> {
-  const page = await env.newPage();
-  await page.addInitScript(
-    (values: Record<string, string>) => {
-      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-    },
-    { quellora_theme_mode: theme, 'zentuk:storefrontArea': LIPA },
-  );
-  await page.goto(env.appUrl);
-  await page.getByTestId('tab-profile').waitFor({ timeout: 30000 });
-  return page;
-}
-
 /** Signed in as the demo customer, who owns posts 701 and 702, on the Pasabuy tab. */
 async function openTab(env: E2EEnv, theme: Theme): Promise<Page> {
   env.backend.reset();
   seedPasabuyFor(env.backend.state, SIGN_IN_NAME);
-  const page = await openApp(env, theme);
+  const page = await openApp(env, { theme });
   await signInFromShell(page);
   await page.getByTestId('tab-pasabuy').click();
   await page.getByTestId('pasabuy-post').waitFor();
@@ -191,7 +177,7 @@ describe('Pasabuy', () => {
     env.backend.reset();
     seedPasabuyFor(env.backend.state, SIGN_IN_NAME);
     env.backend.addOverride({ method: 'GET', path: LISTINGS, status: 500, body: { message: 'Server is busy.' }, times: 1 });
-    const page = await openApp(env, 'light');
+    const page = await openApp(env, { theme: 'light' });
     await page.getByTestId('tab-pasabuy').click();
     await page.getByText('Server is busy.').waitFor();
     await page.getByTestId('pasabuy-load-more').click();
@@ -200,6 +186,23 @@ describe('Pasabuy', () => {
       listingQueries(env).map((q) => q.page),
       ['1', '1'],
     );
+
+    // A post that fails to load says so and offers another try.
+    env.backend.addOverride({
+      method: 'GET',
+      path: `${LISTINGS}/:id`,
+      status: 500,
+      body: { message: 'Server is busy.' },
+      times: 1,
+    });
+    await tab(page)
+      .getByRole('button', { name: /^SM Megamall, Mandaluyong/ })
+      .first()
+      .click();
+    await page.getByText('Post not found.').waitFor();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('button', { name: 'Call about SM Megamall, Mandaluyong' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
 
     await signInFromShell(page);
     await page.getByTestId('tab-pasabuy').click();

@@ -80,6 +80,9 @@ export function PasabuyDetailScreen({ route, listingId, deps }: PasabuyDetailScr
     body = (
       <View style={styles.centre}>
         <Text style={{ color: theme.app.textColor }}>{TEXT.notFound}</Text>
+        <AppButton variant="outlined" onPress={() => void controller.load()}>
+          {TEXT.tryAgain}
+        </AppButton>
       </View>
     );
   } else {
@@ -159,7 +162,7 @@ export function PasabuyDetailScreen({ route, listingId, deps }: PasabuyDetailScr
 
 const styles = StyleSheet.create({
   spinner: { marginTop: 64 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   list: { padding: 16, paddingBottom: 32 },
   header: { gap: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
