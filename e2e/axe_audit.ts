@@ -11,6 +11,24 @@ export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'
  */
 export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
   {
+    selector: '[data-testid="hs-status-chip"]',
+    reason:
+      'status chips of the service and hotel pages: the label in its fixed colour (0xFFF8A000, red A200 or green 500) on the same colour at 14 % (1.7:1 to 2.9:1)',
+  },
+  {
+    selector: '[data-testid="hotel-accent-text"]',
+    reason: 'hotel pages: prices in the fixed accent 0xFFF8A000 on the surface or the page (2.1:1)',
+  },
+  {
+    selector: '[data-testid="hotel-red-text"]',
+    reason: 'hotel pages: the reservation message and "Cancel trip" in the fixed red accent 0xFFFF5252 (2.9:1 to 3.2:1)',
+  },
+  {
+    selector: '[data-testid="hotel-photo-badge"]',
+    reason:
+      'hotel pictures: "Guest favorite" and the photo counter, white on black at 60 % over the picture (axe cannot measure text over an image)',
+  },
+  {
     selector: '[data-testid="store-accent-text"]',
     reason: 'store tiles: prices and coupon lines in the fixed accent 0xFFF8A000 on the surface',
   },

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { FakeBackend } from '../fake-backend/backend';
 import { authOf } from '../fake-backend/auth/routes';
+import { seedHotelsFor } from '../fake-backend/hotels/fixtures';
 import { seedOrdersFor } from '../fake-backend/orders/fixtures';
 import { enableDemoLife } from '../fake-backend/orders/life';
 import { seedPasabuyFor } from '../fake-backend/errands/domain';
@@ -14,13 +15,15 @@ const APP_PORT = Number(process.env.APP_PORT ?? 8081);
 const DEMO_STEP_MS = Number(process.env.DEMO_STEP_MS ?? 3000);
 
 /**
- * The demo customer (whoever signs in on the sign-in page) starts with a few orders and Pasabuy
- * posts with unseen notifications, and every order placed goes live by itself: a rider
- * accepts, rides on the map, writes and delivers.
+ * The demo customer (whoever signs in on the sign-in page) starts with a few orders, Pasabuy
+ * posts with unseen notifications, hotel trips and a saved stay, and every order placed goes
+ * live by itself: a rider accepts, rides on the map, writes and delivers.
  */
 function seedDemo(backend: FakeBackend) {
-  seedOrdersFor(backend.state, authOf(backend.state).account.displayName);
-  seedPasabuyFor(backend.state, authOf(backend.state).account.displayName);
+  const customer = authOf(backend.state).account.displayName;
+  seedOrdersFor(backend.state, customer);
+  seedPasabuyFor(backend.state, customer);
+  seedHotelsFor(backend.state, customer);
   enableDemoLife(backend, DEMO_STEP_MS);
 }
 

@@ -53,7 +53,15 @@ const PasabuyCreatePage = lazyPage<PageProps<'PasabuyCreate'>>(() =>
 const PasabuyMinePage = lazyPage<PageProps<'PasabuyMine'>>(() =>
   import('./screens/pasabuy_pages').then((m) => m.PasabuyMineScreen),
 );
-const HotelsPage = lazyPage<PageProps<'Hotels'>>(() => import('./screens/hotels_placeholder').then((m) => m.HotelsPlaceholder));
+const HotelsPage = lazyPage<PageProps<'Hotels'>>(() => import('./screens/hotel_pages').then((m) => m.HotelsScreen));
+const HotelDetailPage = lazyPage<PageProps<'HotelDetail'>>(() =>
+  import('./screens/hotel_pages').then((m) => m.HotelDetailScreen),
+);
+const HotelSavedPage = lazyPage<PageProps<'HotelSaved'>>(() => import('./screens/hotel_pages').then((m) => m.HotelSavedScreen));
+const HotelTripsPage = lazyPage<PageProps<'HotelTrips'>>(() => import('./screens/hotel_pages').then((m) => m.HotelTripsScreen));
+const HotelTripDetailPage = lazyPage<PageProps<'HotelTripDetail'>>(() =>
+  import('./screens/hotel_pages').then((m) => m.HotelTripDetailScreen),
+);
 const ServicesPage = lazyPage<PageProps<'Services'>>(() =>
   import('./screens/services_placeholder').then((m) => m.ServicesPlaceholder),
 );
@@ -120,6 +128,10 @@ export function BrindavoCustomerApp() {
               <Stack.Screen name="Explore" component={ExploreScreen} />
               <Stack.Screen name="ComingSoon" component={ComingSoonPage} />
               <Stack.Screen name="Hotels" component={HotelsPage} />
+              <Stack.Screen name="HotelDetail" component={HotelDetailPage} />
+              <Stack.Screen name="HotelSaved" component={HotelSavedPage} />
+              <Stack.Screen name="HotelTrips" component={HotelTripsPage} />
+              <Stack.Screen name="HotelTripDetail" component={HotelTripDetailPage} />
               <Stack.Screen name="Services" component={ServicesPage} />
               <Stack.Screen name="PasabuyDetail" component={PasabuyDetailPage} />
               <Stack.Screen name="PasabuyCreate" component={PasabuyCreatePage} />

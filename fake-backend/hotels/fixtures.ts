@@ -270,3 +270,21 @@ export function initHotels(): HotelsSlice {
   };
   return { hotels };
 }
+
+/**
+ * Gives `owner` (e.g. the display name of a browser sign-in) copies of the fixture customer's
+ * trips under fresh references (one with "/"), the same saved stays and mobile number.
+ * Returns the new references, in fixture order.
+ */
+export function seedHotelsFor(state: HotelsSlice, owner: string): string[] {
+  const h = state.hotels;
+  const year = h.today.slice(0, 4);
+  const copies = buildTrips(h.today).map((t, i) => {
+    const n = String(h.nextTrip++).padStart(4, '0');
+    return { ...t, customer: owner, referenceNumber: i === 0 ? `QH/${year}/${n}` : `QH-${year}-${n}` };
+  });
+  h.trips.push(...copies);
+  h.saved[owner] = [...(h.saved[FIXTURE_CUSTOMER] ?? [])];
+  h.mobiles[owner] = h.mobiles[FIXTURE_CUSTOMER] ?? '';
+  return copies.map((t) => t.referenceNumber);
+}

@@ -27,7 +27,7 @@ import {
   tripRow,
   TRIP_STATUSES,
 } from './domain';
-import { initHotels } from './fixtures';
+import { initHotels, seedHotelsFor } from './fixtures';
 
 /** A route for signed-in callers, given the hotel state. */
 const withSession = (handler: (req: FakeRequest, h: HotelsState, session: FakeSession) => Reply) =>
@@ -233,6 +233,14 @@ function routes(r: Router<HotelsSlice & SessionSlice>) {
 }
 
 function control(r: Router<HotelsSlice & SessionSlice>) {
+  // Body: { owner } -> copies of the fixture customer's trips and saved stays for that
+  // customer (e.g. the display name of a browser sign-in): { references }.
+  r.post('/hotels/seed', (req, state) => {
+    const owner = typeof req.body?.owner === 'string' ? req.body.owner.trim() : '';
+    if (owner === '') return bad('owner is required');
+    return { body: { references: seedHotelsFor(state, owner) } };
+  });
+
   // Moves a trip along as the host and the calendar would (e.g. to "Completed" so it can be reviewed).
   r.post('/hotels/trips/:ref/status', (req, state) => {
     const t = hotelsOf(state).trips.find((x) => x.referenceNumber === req.params.ref);

@@ -26,7 +26,13 @@ export type RootStackParamList = {
   /** Browse as a pushed page titled "Explore"; an absent query stays absent. */
   Explore: { query?: string } | undefined;
   ComingSoon: { title?: string } | undefined;
+  /** The hotel search, opened by the home screen's Hotels tile. */
   Hotels: undefined;
+  HotelDetail: { listingId: number; checkIn?: string; checkOut?: string; guests: number };
+  HotelSaved: undefined;
+  /** "My trips": the customer's hotel reservations. */
+  HotelTrips: undefined;
+  HotelTripDetail: { referenceNumber: string };
   Services: undefined;
   PasabuyDetail: { listingId: number };
   /** Closes with true after a post was sent. */
@@ -35,6 +41,9 @@ export type RootStackParamList = {
 };
 
 export type RootRouteName = keyof RootStackParamList;
+
+/** The hotel trips list, for pages that open it (the profile's "Hotel trips"). */
+export const HOTEL_TRIPS_ROUTE = 'HotelTrips' satisfies RootRouteName;
 
 /** The props a page of the root stack is given. */
 export type PageProps<K extends RootRouteName> = NativeStackScreenProps<RootStackParamList, K>;
