@@ -1,4 +1,5 @@
-// Promises a test settles by hand, and a way to let pending promise callbacks run.
+// Promises a test settles by hand, and ways to wait: for pending promise callbacks, or until
+// a condition holds.
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -19,4 +20,13 @@ export function deferred<T>(): Deferred<T> {
 /** Lets every pending promise chain run `times` steps. */
 export async function flush(times = 10): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
+}
+
+/** Waits in real time until `done` holds; fails naming `what` after `timeoutMs`. */
+export async function until(done: () => boolean, what = 'condition', timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 2));
+  }
 }

@@ -5,7 +5,8 @@ import { ApiClient } from '../../services/api_client';
 import { CatalogService } from '../../services/catalog_service';
 import { CatalogState, SAVED_AREA_KEY, SavedArea } from '../catalog_state';
 import { FakeTimers } from '../../test_support/fake_timers';
-import { at, FakeLocation, until } from './fake_location';
+import { until } from '../../test_support/deferred';
+import { at, FakeLocation } from './fake_location';
 
 const LIPA = at(13.9411, 121.1631, 15);
 const TAYABAS = at(14.026, 121.5929, 20);

@@ -3,7 +3,8 @@ import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { CatalogService } from '../../services/catalog_service';
 import { CatalogState, SAVED_AREA_KEY, SavedArea } from '../catalog_state';
 import { FakeTimers } from '../../test_support/fake_timers';
-import { at, FakeLocation, until } from './fake_location';
+import { until } from '../../test_support/deferred';
+import { at, FakeLocation } from './fake_location';
 
 function stateWith(location = new FakeLocation(), timers = new FakeTimers()) {
   const service = {} as CatalogService;

@@ -66,12 +66,3 @@ export class FakeLocation implements LocationFacility {
     for (const w of this.watchers) if (!w.cancelled) w.onPosition(p);
   }
 }
-
-/** Lets pending promise callbacks and I/O run until `cond` holds. */
-export async function until(cond: () => boolean, what = 'condition', tries = 500): Promise<void> {
-  for (let i = 0; i < tries; i++) {
-    if (cond()) return;
-    await new Promise((r) => setTimeout(r, 2));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}

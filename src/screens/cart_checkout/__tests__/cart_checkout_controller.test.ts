@@ -192,7 +192,8 @@ describe('payment channels', () => {
     expect(s.c.reference).toBe(reference);
   });
 
-  test('a reference typed for Maya never goes out with GCash after the channels change under it', async () => {
+  /** One store, a place, the contact filled, and the first run offering GCash and Maya. */
+  async function readyToPlace() {
     const s = setUp({ lines: [line('A', 'Lomi', 95)] });
     await withPlace(s);
     s.c.setFirstName('Juan');
@@ -200,6 +201,11 @@ describe('payment channels', () => {
     s.c.setMobile('0917');
     await pause(s.timers);
     await answerRun(s.api, [fare({ available: true })], [GCASH, MAYA]);
+    return s;
+  }
+
+  test('a reference typed for Maya never goes out with GCash after the channels change under it', async () => {
+    const s = await readyToPlace();
     s.c.tapChannel(MAYA);
     s.c.setReference('MAYA-555');
     s.c.submitPromoCode();
@@ -215,13 +221,7 @@ describe('payment channels', () => {
   });
 
   test('without cod the first channel asks for its reference, and its key is sent', async () => {
-    const s = setUp({ lines: [line('A', 'Lomi', 95)] });
-    await withPlace(s);
-    s.c.setFirstName('Juan');
-    s.c.setLastName('Cruz');
-    s.c.setMobile('0917');
-    await pause(s.timers);
-    await answerRun(s.api, [fare({ available: true })], [GCASH, MAYA]);
+    const s = await readyToPlace();
     expect(await s.c.pressPlace()).toBeNull();
     expect(s.c.error).toBe('Enter your payment reference number.');
     s.c.setReference(' R-1 ');

@@ -1,36 +1,16 @@
 // The order page over real sockets when its customer signs out, and when another customer
 // signs in while a reply sent for the first is still on its way.
-import { FakeBackend } from '../../../../fake-backend/backend';
 import { FIXTURE_TOKEN, issueToken } from '../../../../fake-backend/session';
-import { ApiConfig } from '../../../config/api_config';
 import { ApiClient } from '../../../services/api_client';
 import { CustomerApi } from '../../../services/customer_api';
+import { until } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
+import { liveBackendForFile } from '../../../test_support/live_backend';
 import { OrderDetailController } from '../order_detail_controller';
 
 const ORDER_ID = 1001;
 
-let backend: FakeBackend;
-let url: string;
-
-beforeAll(async () => {
-  backend = new FakeBackend();
-  url = await backend.listen();
-  ApiConfig.setBaseUrlForTesting(url);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
-
-const setLatency = (ms: number) =>
-  fetch(`${url}/__control/latency`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ms }),
-  });
-
-async function until(done: () => boolean): Promise<void> {
-  while (!done()) await new Promise((r) => setTimeout(r, 10));
-}
+const live = liveBackendForFile();
 
 async function openPage() {
   const session = { token: FIXTURE_TOKEN as string | undefined };
@@ -60,13 +40,13 @@ test('signed out, the page asks nothing more and keeps its chat', async () => {
   const shown = bodies(page);
   expect(shown.length).toBeGreaterThan(0);
   signIn(undefined);
-  const before = backend.requests.length;
+  const before = live.backend.requests.length;
   for (let i = 0; i < 3; i++) {
     timers.advance(4000);
     await page.tick();
   }
   await new Promise((r) => setTimeout(r, 50));
-  expect(backend.requests.length).toBe(before);
+  expect(live.backend.requests.length).toBe(before);
   expect(bodies(page)).toEqual(shown);
   page.dispose();
 });
@@ -74,19 +54,19 @@ test('signed out, the page asks nothing more and keeps its chat', async () => {
 test('a chat reply for customer A answered after B signed in does not reach the page', async () => {
   const { page, signIn } = await openPage();
   const chatPath = `/api/order-chat/${ORDER_ID}/messages`;
-  const reads = () => backend.requestsTo(chatPath, 'GET');
+  const reads = () => live.backend.requestsTo(chatPath, 'GET');
   const sentBefore = reads().length;
 
-  await setLatency(1500);
+  await live.setLatency(1500);
   void page.loadChat(true);
   await until(() => reads().length > sentBefore);
   const late = reads()[sentBefore];
-  await setLatency(0);
+  await live.setLatency(0);
   // A writes once more, so the late reply carries something the page has not shown.
   await new CustomerApi(new ApiClient({ readToken: async () => FIXTURE_TOKEN })).sendChatMessage(ORDER_ID, 'Salamat po', '');
 
   signIn(undefined);
-  signIn(issueToken(backend.state, 'Customer', 'Maria Santos').token);
+  signIn(issueToken(live.backend.state, 'Customer', 'Maria Santos').token);
   await until(() => reads().length > sentBefore + 1 && reads()[sentBefore + 1].endedAt !== undefined);
   await new Promise((r) => setTimeout(r, 50));
   const forB = bodies(page);
