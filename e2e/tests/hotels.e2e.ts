@@ -2,28 +2,11 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { format } from 'date-fns/format';
 import type { Page } from 'playwright-core';
-import { E2EEnv, screenshot, signInFromShell, startEnv } from '../harness';
+import { E2EEnv, openApp, screenshot, signInFromShell, startEnv } from '../harness';
 import { auditPage } from '../axe_audit';
 import { SIGN_IN_NAME } from '../../fake-backend/auth/routes';
 import { dayOf, hotelsOf, plusDays } from '../../fake-backend/hotels/domain';
 import { seedHotelsFor } from '../../fake-backend/hotels/fixtures';
-
-type Theme = 'light' | 'dark';
-
-const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
-
-async function openApp(env: E2EEnv, theme: Theme): Promise<Page> {
-  const page = await env.newPage();
-  await page.addInitScript(
-    (values: Record<string, string>) => {
-      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-    },
-    { quellora_theme_mode: theme, 'zentuk:storefrontArea': LIPA },
-  );
-  await page.goto(env.appUrl);
-  await page.getByTestId('tab-profile').waitFor();
-  return page;
-}
 
 /** "Mar 8, 2025" for a YYYY-MM-DD day. */
 const shown = (day: string) => format(dayOf(day), 'MMM d, yyyy');
@@ -68,7 +51,7 @@ describe('hotel stays', () => {
     const h = hotelsOf(env.backend.state);
     const [pastTrip] = seedHotelsFor(env.backend.state, SIGN_IN_NAME);
     const at = (n: number) => plusDays(h.today, n);
-    const page = await openApp(env, 'light');
+    const page = await openApp(env, { theme: 'light' });
 
     // The search starts with the area's town; the dates and a second guest search again.
     await openSearch(page);
@@ -193,7 +176,7 @@ describe('hotel stays', () => {
   test('dark theme: each hotel page drawn and audited', async () => {
     env.backend.reset();
     const [, upcoming] = seedHotelsFor(env.backend.state, SIGN_IN_NAME);
-    const page = await openApp(env, 'dark');
+    const page = await openApp(env, { theme: 'dark' });
     await signInFromShell(page);
     await openSearch(page);
     const search = page.getByTestId('hotels-page');

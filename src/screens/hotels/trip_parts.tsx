@@ -102,8 +102,10 @@ function ReviewSection({ c, onSubmit }: { c: HotelTripController; onSubmit: () =
           onScore={(f, k) => c.setScore(f, k)}
         />
       ))}
+      <Text style={[styles.commentLabel, { color: palette.css.mutedText }]} testID={MUTED_ON_PAGE}>
+        Comment (optional)
+      </Text>
       <AppTextField
-        label="Comment (optional)"
         accessibilityLabel="Comment (optional)"
         value={c.comment}
         onChangeText={(t) => c.setComment(t)}
@@ -111,7 +113,6 @@ function ReviewSection({ c, onSubmit }: { c: HotelTripController; onSubmit: () =
         numberOfLines={3}
         maxLength={REVIEW_COMMENT_MAX}
         style={styles.comment}
-        contentStyle={styles.commentInput}
       />
       <Text style={[styles.counter, { color: palette.css.mutedText }]} testID={MUTED_ON_PAGE}>
         {`${c.comment.length}/${REVIEW_COMMENT_MAX}`}
@@ -179,7 +180,7 @@ const styles = StyleSheet.create({
   scoreLabel: { width: 120, fontWeight: '600' },
   star: { margin: 0, width: 40, height: 40 },
   score: { marginLeft: 6, fontWeight: '700' },
-  comment: { marginTop: 8 },
-  commentInput: { paddingTop: 16 },
+  commentLabel: { marginTop: 8, fontSize: 12 },
+  comment: { minHeight: 88 },
   counter: { alignSelf: 'flex-end', fontSize: 12 },
 });
