@@ -62,8 +62,15 @@ const HotelTripsPage = lazyPage<PageProps<'HotelTrips'>>(() => import('./screens
 const HotelTripDetailPage = lazyPage<PageProps<'HotelTripDetail'>>(() =>
   import('./screens/hotel_pages').then((m) => m.HotelTripDetailScreen),
 );
-const ServicesPage = lazyPage<PageProps<'Services'>>(() =>
-  import('./screens/services_placeholder').then((m) => m.ServicesPlaceholder),
+const ServicesPage = lazyPage<PageProps<'Services'>>(() => import('./screens/service_pages').then((m) => m.ServicesScreen));
+const ServiceDetailPage = lazyPage<PageProps<'ServiceDetail'>>(() =>
+  import('./screens/service_pages').then((m) => m.ServiceDetailScreen),
+);
+const ServiceCartPage = lazyPage<PageProps<'ServiceCart'>>(() =>
+  import('./screens/service_pages').then((m) => m.ServiceCartScreen),
+);
+const ServiceBookingsPage = lazyPage<PageProps<'ServiceBookings'>>(() =>
+  import('./screens/service_pages').then((m) => m.ServiceBookingsScreen),
 );
 
 /** Side safe-area padding for every page; none at the top and bottom. */
@@ -136,6 +143,9 @@ export function BrindavoCustomerApp() {
               <Stack.Screen name="PasabuyDetail" component={PasabuyDetailPage} />
               <Stack.Screen name="PasabuyCreate" component={PasabuyCreatePage} />
               <Stack.Screen name="PasabuyMine" component={PasabuyMinePage} />
+              <Stack.Screen name="ServiceDetail" component={ServiceDetailPage} />
+              <Stack.Screen name="ServiceCart" component={ServiceCartPage} />
+              <Stack.Screen name="ServiceBookings" component={ServiceBookingsPage} />
             </Stack.Navigator>
           </NavigationContainer>
         </SidePadding>

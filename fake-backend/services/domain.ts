@@ -195,10 +195,21 @@ export function groupJson(g: FakeBookingGroup) {
   return g.legacyWire ? upperKeys(numbersAsText(body)) : body;
 }
 
-const STARTS_AT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/;
+const STARTS_AT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/;
+/** A visit starts at least this long after the request. */
+const LEAD_MS = 15 * 60 * 1000;
 
-/** Checks one checkout line; the booked line, or the message that refuses it. */
-export function bookLine(s: ServicesState, raw: unknown): FakeBookingLine | string {
+/** The local moment of "YYYY-MM-DDTHH:mm", or undefined when it names none. */
+function localStart(text: string): Date | undefined {
+  const m = STARTS_AT.exec(text);
+  if (!m) return undefined;
+  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  const at = new Date(y, mo - 1, d, h, mi);
+  return at.getFullYear() === y && at.getMonth() === mo - 1 && at.getDate() === d && at.getHours() === h ? at : undefined;
+}
+
+/** Checks one checkout line against the clock `now`; the booked line, or the message that refuses it. */
+export function bookLine(s: ServicesState, raw: unknown, now: Date = new Date()): FakeBookingLine | string {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return 'Invalid booking line.';
   const l = raw as Record<string, any>;
   const p = s.providers.find((x) => x.merchantId === l.merchantId);
@@ -210,7 +221,9 @@ export function bookLine(s: ServicesState, raw: unknown): FakeBookingLine | stri
   if (l.visitType !== 'Home' && l.visitType !== 'WalkIn') return 'Choose home service or walk-in.';
   if (l.visitType === 'Home' && !allowsHome(o)) return `${o.name} is walk-in only.`;
   if (l.visitType === 'WalkIn' && !allowsWalkIn(o)) return `${o.name} is home service only.`;
-  if (typeof l.startsAtLocal !== 'string' || !STARTS_AT.test(l.startsAtLocal)) return 'Choose a preferred date and time.';
+  const start = typeof l.startsAtLocal === 'string' ? localStart(l.startsAtLocal) : undefined;
+  if (start === undefined) return 'Choose a preferred date and time.';
+  if (start.getTime() < now.getTime() + LEAD_MS) return 'Choose a time at least 15 minutes from now.';
   const note = typeof l.customerNote === 'string' ? l.customerNote.trim() : '';
   return {
     merchantId: p.merchantId,

@@ -2,6 +2,7 @@
 // bookings, one served with upper-cased keys, one with numbers as text), their
 // comments, and one past booking of the fixture customer.
 import { FIXTURE_CUSTOMER } from '../route_helpers';
+import { SIGN_IN_NAME } from '../auth/routes';
 import { FakeBookingGroup, FakeProvider, FakeServiceComment, ServicesSlice } from './domain';
 
 export function buildProviders(): FakeProvider[] {
@@ -252,11 +253,49 @@ export function buildGroups(): FakeBookingGroup[] {
   ];
 }
 
+/** The browser sign-in's customer (filed under the name, as it has no e-mail): a past request whose lines each status colours differently. */
+function signInCustomerGroups(): FakeBookingGroup[] {
+  return [
+    {
+      groupReference: 'SB-2026-0005',
+      customer: SIGN_IN_NAME,
+      customerName: SIGN_IN_NAME,
+      customerMobile: '0917 555 0142',
+      label: 'Luna Spa & Wellness',
+      requestedAtLocal: '2026-02-10T18:20:00',
+      lines: [
+        {
+          merchantId: 'svc-luna-spa',
+          providerName: 'Luna Spa & Wellness',
+          offeringId: 501,
+          serviceName: 'Swedish massage',
+          quantity: 2,
+          visitType: 'Home',
+          startsAtLocal: '2026-02-14T19:00',
+          customerPays: 1300,
+          statusLabel: 'Confirmed',
+        },
+        {
+          merchantId: 'svc-luna-spa',
+          providerName: 'Luna Spa & Wellness',
+          offeringId: 502,
+          serviceName: 'Foot spa',
+          quantity: 1,
+          visitType: 'WalkIn',
+          startsAtLocal: '2026-02-15T11:00',
+          customerPays: 350,
+          statusLabel: 'Cancellation confirmed',
+        },
+      ],
+    },
+  ];
+}
+
 export function initServices(): ServicesSlice {
   const services = {
     providers: buildProviders(),
     comments: buildComments(),
-    groups: buildGroups(),
+    groups: [...buildGroups(), ...signInCustomerGroups()],
     disabledAreas: ['batangas city, batangas', 'tayabas city, quezon'],
     nextGroup: 8,
   };

@@ -33,12 +33,21 @@ export type RootStackParamList = {
   /** "My trips": the customer's hotel reservations. */
   HotelTrips: undefined;
   HotelTripDetail: { referenceNumber: string };
+  /** The home-service providers of the customer's area. */
   Services: undefined;
   PasabuyDetail: { listingId: number };
   /** Closes with true after a post was sent. */
   PasabuyCreate: { resultKey?: string } | undefined;
   PasabuyMine: undefined;
+  /** One provider's page; the name shows until the page has loaded. */
+  ServiceDetail: { merchantId: string; merchantName: string };
+  ServiceCart: undefined;
+  /** The customer's home-service booking requests (opened by the profile too). */
+  ServiceBookings: undefined;
 };
+
+/** The customer's service bookings page. */
+export const SERVICE_BOOKINGS_ROUTE = 'ServiceBookings' satisfies keyof RootStackParamList;
 
 export type RootRouteName = keyof RootStackParamList;
 

@@ -9,18 +9,7 @@
 // The promise completes with the selection on "Add to cart", or with undefined when the
 // sheet is dismissed (dragged down, tapped outside, back or Escape) or its page goes away.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Keyboard,
-  Modal,
-  PanResponder,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChoiceGroup, ChoiceOption, MerchantItem, ProductItem } from '../models/catalog_models';
@@ -29,6 +18,7 @@ import { toCss, withOpacity } from '../theme/colors';
 import { AppButton } from './app_controls';
 import { MaterialIcon } from './material_icon';
 import { NetworkImage } from './network_image';
+import { useKeyboardHeight } from './keyboard_height';
 import {
   _liveTotal,
   _setAction,
@@ -125,23 +115,6 @@ export function useMealSheet(): MealSheetControl {
     <React.Fragment />
   );
   return { showMealSheet, host };
-}
-
-/** The keyboard's height while it is shown (0 on the web, where the page resizes instead). */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (Platform.OS === 'web') return;
-    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-    const shown = Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener(hideEvent, () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 interface MealSheetProps {

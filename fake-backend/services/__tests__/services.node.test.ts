@@ -1,4 +1,5 @@
 import { addDays } from 'date-fns/addDays';
+import { addMinutes } from 'date-fns/addMinutes';
 import { format } from 'date-fns/format';
 import { issueToken } from '../../session';
 import services from '../routes';
@@ -184,6 +185,21 @@ describe('checkout and bookings', () => {
       'Leak repair is home service only.',
     ],
     ['quantity above 20', { ...customer, lines: [line({ quantity: 21 })] }, 'Quantity must be 1 to 20.'],
+    [
+      'a start that has passed',
+      { ...customer, lines: [line({ startsAtLocal: startsAt(-1) })] },
+      'Choose a time at least 15 minutes from now.',
+    ],
+    [
+      'a start five minutes from now',
+      { ...customer, lines: [line({ startsAtLocal: format(addMinutes(new Date(), 5), "yyyy-MM-dd'T'HH:mm") })] },
+      'Choose a time at least 15 minutes from now.',
+    ],
+    [
+      'a day that does not exist',
+      { ...customer, lines: [line({ startsAtLocal: '2031-02-30T10:00' })] },
+      'Choose a preferred date and time.',
+    ],
     [
       'a start with seconds',
       { ...customer, lines: [line({ startsAtLocal: `${startsAt(2)}:00` })] },

@@ -1,0 +1,275 @@
+// The live state of the four home-service pages: the providers list, a provider's page, the
+// service cart's checkout and the bookings list. Each load carries a run number, so a reply
+// of an older load (a pull while a retry runs) is dropped.
+import type {
+  ServiceBookingGroup,
+  ServiceCheckoutResult,
+  ServiceListResult,
+  ServiceProviderDetail,
+} from '../../models/service_models';
+import type { CustomerApi } from '../../services/customer_api';
+import type { AuthState } from '../../state/auth_state';
+import type { CatalogState } from '../../state/catalog_state';
+import { PageController } from '../../state/page_controller';
+import type { ServiceCartLine, ServiceCartState } from '../../state/service_cart_state';
+import { cleanError } from '../../widgets/hs_common';
+import { checkoutProblem, filterProviders, profileName, serviceAreaQuery, servicesBody } from './services_rules';
+
+/** Asks for a sign-in when needed; true when signed in afterwards and the page is still shown. */
+export type SignInGate = () => Promise<boolean>;
+
+// ---- providers list -------------------------------------------------------------
+
+export class ServicesController extends PageController {
+  result?: ServiceListResult;
+  loading = true;
+  error?: string;
+  search = '';
+  private run = 0;
+
+  constructor(
+    private readonly api: Pick<CustomerApi, 'getServiceProviders'>,
+    private readonly catalog: Pick<CatalogState, 'snapshot' | 'savedArea' | 'latitude' | 'longitude'>,
+  ) {
+    super();
+  }
+
+  override start() {
+    return this.load();
+  }
+
+  get shownProviders() {
+    return filterProviders(this.result?.merchants ?? [], this.search);
+  }
+
+  get body() {
+    return servicesBody(this.loading, this.error, this.result, this.shownProviders.length);
+  }
+
+  setSearch(text: string) {
+    this.search = text;
+    this.changed();
+  }
+
+  /** Loads the area's providers; a failure keeps the previous result for the next success. */
+  async load(): Promise<void> {
+    const run = ++this.run;
+    const current = () => !this.disposed && run === this.run;
+    this.loading = true;
+    this.error = undefined;
+    this.changed();
+    const c = this.catalog;
+    try {
+      const result = await this.api.getServiceProviders(serviceAreaQuery(c.snapshot, c.savedArea, c.latitude, c.longitude));
+      if (!current()) return;
+      this.result = result;
+    } catch (e) {
+      if (!current()) return;
+      this.error = cleanError(e);
+    }
+    this.loading = false;
+    this.changed();
+  }
+}
+
+// ---- provider page --------------------------------------------------------------
+
+export const EMPTY_COMMENT = 'Write a comment of up to 500 characters.';
+export const COMMENT_POSTED = 'Your comment is on this page.';
+
+export class ServiceDetailController extends PageController {
+  detail?: ServiceProviderDetail;
+  loading = true;
+  error?: string;
+  private run = 0;
+
+  constructor(
+    private readonly api: Pick<CustomerApi, 'getServiceProvider' | 'postServiceComment'>,
+    readonly merchantId: string,
+  ) {
+    super();
+  }
+
+  override start() {
+    return this.load();
+  }
+
+  get posting(): boolean {
+    return this.isBusy('comment');
+  }
+
+  async load(): Promise<void> {
+    const run = ++this.run;
+    const current = () => !this.disposed && run === this.run;
+    this.loading = true;
+    this.error = undefined;
+    this.changed();
+    try {
+      const detail = await this.api.getServiceProvider(this.merchantId);
+      if (!current()) return;
+      this.detail = detail;
+    } catch (e) {
+      if (!current()) return;
+      this.error = cleanError(e);
+    }
+    this.loading = false;
+    this.changed();
+  }
+
+  /**
+   * Posts the comment after the sign-in gate. The outcome names the snack-bar text and
+   * whether the field is cleared; nothing when the page left or the gate said no.
+   */
+  async submitComment(text: string, signIn: SignInGate): Promise<{ snack: string; posted: boolean } | undefined> {
+    const comment = text.trim();
+    if (comment === '') return { snack: EMPTY_COMMENT, posted: false };
+    if (this.posting) return undefined;
+    if (!(await signIn()) || this.disposed) return undefined;
+    try {
+      const sent = await this.whileBusy('comment', async () => {
+        await this.api.postServiceComment(this.merchantId, comment);
+        return true;
+      });
+      if (sent === undefined || this.disposed) return undefined;
+      void this.load();
+      return { snack: COMMENT_POSTED, posted: true };
+    } catch (e) {
+      return this.disposed ? undefined : { snack: cleanError(e), posted: false };
+    }
+  }
+}
+
+// ---- service cart ---------------------------------------------------------------
+
+export class ServiceCartController extends PageController {
+  name = '';
+  mobile = '';
+  error?: string;
+
+  constructor(
+    private readonly api: Pick<CustomerApi, 'getProfile' | 'checkoutServices'>,
+    private readonly cart: ServiceCartState,
+    private readonly auth: Pick<AuthState, 'session'>,
+  ) {
+    super();
+  }
+
+  override start() {
+    return this.prefill();
+  }
+
+  get busy(): boolean {
+    return this.isBusy('checkout');
+  }
+
+  setName(text: string) {
+    this.name = text;
+    this.changed();
+  }
+
+  setMobile(text: string) {
+    this.mobile = text;
+    this.changed();
+  }
+
+  /** Fills the fields that are still empty from the session and the profile; never overwrites typing. */
+  async prefill(): Promise<void> {
+    const session = this.auth.session;
+    if (session === undefined) return;
+    if (this.name === '') {
+      this.name = session.displayName ?? '';
+      this.changed();
+    }
+    try {
+      const profile = await this.api.getProfile();
+      if (this.disposed) return;
+      const name = profileName(profile.firstName, profile.lastName);
+      if (name !== '' && this.name.trim() === '') this.name = name;
+      if ((profile.mobile ?? '') !== '' && this.mobile === '') this.mobile = profile.mobile ?? '';
+      this.changed();
+    } catch {
+      // The fields keep what they have.
+    }
+  }
+
+  /**
+   * Sends every line as one booking request. On success the sent lines leave the cart even
+   * when the page has gone meanwhile (they are booked: sending them again would book them
+   * twice); only then is the reply handed back for the dialog.
+   */
+  async checkout(signIn: SignInGate): Promise<ServiceCheckoutResult | undefined> {
+    if (this.cart.isEmpty || this.busy) return undefined;
+    const name = this.name.trim();
+    const mobile = this.mobile.trim();
+    const problem = checkoutProblem(name, mobile);
+    if (problem !== undefined) {
+      this.error = problem;
+      this.changed();
+      return undefined;
+    }
+    if (!(await signIn()) || this.disposed) return undefined;
+    const lines: readonly ServiceCartLine[] = this.cart.lines;
+    try {
+      return await this.whileBusy('checkout', async () => {
+        this.error = undefined;
+        const result = await this.api.checkoutServices({
+          customerName: name,
+          customerMobile: mobile,
+          lines: lines.map((l) => l.toCheckoutJson()),
+        });
+        for (const line of lines) this.cart.remove(line.lineId);
+        return this.disposed ? undefined : result;
+      });
+    } catch (e) {
+      if (!this.disposed) {
+        this.error = cleanError(e);
+        this.changed();
+      }
+      return undefined;
+    }
+  }
+}
+
+// ---- bookings -------------------------------------------------------------------
+
+export class ServiceBookingsController extends PageController {
+  groups: readonly ServiceBookingGroup[] = [];
+  loading = true;
+  error?: string;
+  private run = 0;
+
+  constructor(
+    private readonly api: Pick<CustomerApi, 'getServiceBookings'>,
+    private readonly auth: Pick<AuthState, 'signedIn'>,
+  ) {
+    super();
+  }
+
+  override start() {
+    return this.load();
+  }
+
+  /** Loads the bookings while signed in; signed out it only stops the spinner. */
+  async load(): Promise<void> {
+    const run = ++this.run;
+    const current = () => !this.disposed && run === this.run;
+    if (!this.auth.signedIn) {
+      this.loading = false;
+      this.changed();
+      return;
+    }
+    this.loading = true;
+    this.error = undefined;
+    this.changed();
+    try {
+      const groups = await this.api.getServiceBookings();
+      if (!current()) return;
+      this.groups = groups;
+    } catch (e) {
+      if (!current()) return;
+      this.error = cleanError(e);
+    }
+    this.loading = false;
+    this.changed();
+  }
+}

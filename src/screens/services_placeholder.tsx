@@ -1,7 +1,0 @@
-// The Services page until its own is built: its title on an empty page.
-import React from 'react';
-import { PlaceholderPage } from './placeholder_page';
-
-export function ServicesPlaceholder() {
-  return <PlaceholderPage title="Services" withAppBar />;
-}
