@@ -136,6 +136,20 @@ export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
       'Pasabuy status pills: the fixed green 0xFF4CAF50 (blue 0xFF2196F3 for a finished trip) on its own wash at 15 % (2.4:1 on the light card)',
   },
   {
+    selector: '[data-testid="hs-accent-text"]',
+    reason:
+      'home services: offering counts and prices in the brand accent, cart amounts, totals and booking totals in the fixed accent 0xFFF8A000, as fixed for those lines (the brand accent 3.4:1 on the dark surface)',
+  },
+  {
+    selector: '[data-testid="hs-error-text"]',
+    reason: 'home services: failure and check texts in the fixed red accent 0xFFFF5252 (2.9:1 on the light page)',
+  },
+  {
+    selector: '[data-testid="hs-status-chip"]',
+    reason:
+      'status chips: the label in its fixed status colour (red accent 0xFFFF5252, green 0xFF4CAF50 or 0xFFF8A000) on the same colour at 14 %',
+  },
+  {
     selector: '[data-testid="sign-in-error"]',
     reason: 'sign-in page: the failure text in the red its page names (material red 0xFFF44336), 3.4:1 on the light page',
   },

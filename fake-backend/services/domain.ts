@@ -165,7 +165,8 @@ export function detailJson(s: ServicesState, p: FakeProvider, session: FakeSessi
     areaLabel: p.areaLabel,
     hoursLabel: p.hoursLabel,
     isUnavailable: p.isUnavailable,
-    canComment: !!session,
+    // Anyone may start a comment on a provider taking bookings; posting it needs a session.
+    canComment: !p.isUnavailable,
     myComment: comments.find((c) => c.customer === me)?.body ?? null,
     comments: comments.map((c) => ({
       customerName: c.customerName,

@@ -60,7 +60,13 @@ export function ServiceCartScreen() {
       contentStyle={lines.length > 0 ? styles.content : undefined}
       actions={
         lines.length > 0 ? (
-          <AppButton variant="text" onPress={() => cart.clear()} accessibilityLabel="Clear" testID="service-cart-clear">
+          <AppButton
+            variant="text"
+            textColor={theme.app.appBar.foregroundColor}
+            onPress={() => cart.clear()}
+            accessibilityLabel="Clear"
+            testID="service-cart-clear"
+          >
             Clear
           </AppButton>
         ) : undefined

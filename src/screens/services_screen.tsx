@@ -2,7 +2,7 @@
 // customer types, with the way to the bookings and to the service cart.
 import React, { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ServiceMerchant } from '../models/service_models';
@@ -13,7 +13,8 @@ import { useWatch } from '../state/change_notifier';
 import { usePageController } from '../state/page_controller';
 import { ServiceCartState } from '../state/service_cart_state';
 import { useAppTheme } from '../theme/app_theme';
-import { AppCard, AppTextField } from '../widgets/app_controls';
+import { AppCard } from '../widgets/app_controls';
+import { ExploreSearchBar } from '../widgets/store_tiles';
 import { HsEmpty, HsError, HsNetImage } from '../widgets/hs_common';
 import { MaterialIcon, materialIcon } from '../widgets/material_icon';
 import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
@@ -75,14 +76,7 @@ export function ServicesScreen() {
         </Text>
       </View>
       <View style={styles.search}>
-        <AppTextField
-          value={controller.search}
-          onChangeText={(t) => controller.setSearch(t)}
-          placeholder="Search providers"
-          accessibilityLabel="Search providers"
-          left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
-          returnKeyType="search"
-        />
+        <ExploreSearchBar value={controller.search} onChangeText={(t) => controller.setSearch(t)} hint="Search providers" />
       </View>
       <FlatList
         data={providers}

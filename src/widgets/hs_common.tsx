@@ -1,7 +1,7 @@
 // What the home-service and hotel pages share: the peso and date texts, the failure text,
 // the page's snack bar and sign-in gate, a network picture with its placeholder, the status
 // chip and the three full-area views (empty, failed with a retry, signed out).
-import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
@@ -63,7 +63,8 @@ export function useHsSnackBar(): HsSnackBar {
       if (!shown()) return;
       serial.current += 1;
       const entry = { serial: serial.current, text, action: options.action, lasting: options.lasting ?? false };
-      setQueue((q) => [...q, entry]);
+      // A lasting message would hold every later one back: a new message takes its place.
+      setQueue((q) => [...q.filter((e) => !e.lasting), entry]);
     },
   }));
   const [dismiss] = useState(() => () => {
@@ -212,10 +213,28 @@ export function HsError({ message, onRetry }: { message: string; onRetry: () => 
   );
 }
 
+/** True until the page this view is on is removed from the stack (not when the view alone goes). */
+function usePageShown(): { readonly current: boolean } {
+  const navigation = useNavigation();
+  const shown = useRef(true);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        shown.current = false;
+      }),
+    [navigation],
+  );
+  return shown;
+}
+
 /** The signed-out view of a signed-in list: "Sign in", then `onSignedIn` after a successful sign-in. */
 export function HsSignInPrompt({ message, onSignedIn }: { message: string; onSignedIn: () => void }) {
   const palette = useAppPalette();
-  const { context } = useHsContext();
+  const { context: own } = useHsContext();
+  // The prompt gives way to the page's list as soon as the sign-in lands, before the gate
+  // answers: whether to go on is the page's question, not the prompt's.
+  const pageShown = usePageShown();
+  const context = useMemo(() => ({ ...own, shown: pageShown }), [own, pageShown]);
   const signIn = useCallback(async () => {
     if (await ensureSignedIn(context)) onSignedIn();
   }, [context, onSignedIn]);

@@ -52,7 +52,9 @@ describe('providers list', () => {
     for (const row of rows) {
       expect(row.merchantName).not.toBe('Provider');
       const page = await provider(row.merchantId, null);
-      expect(page).toMatchObject({ merchantId: row.merchantId, merchantName: row.merchantName, canComment: false });
+      expect(page).toMatchObject({ merchantId: row.merchantId, merchantName: row.merchantName });
+      // Signed out too, comments are invited where the provider takes bookings.
+      expect(page.canComment).toBe(!page.isUnavailable);
       expect(page.offerings).toHaveLength(row.offeringsCount);
       for (const o of page.offerings) {
         expect(o.id).toBeGreaterThan(0);

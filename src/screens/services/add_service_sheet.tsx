@@ -17,7 +17,7 @@ import type { DateTimePickerFacility, TimeOfDayValue } from '../../platform/date
 import { ServiceCartLine, ServiceCartState } from '../../state/service_cart_state';
 import type { ServiceVisitType } from '../../state/service_cart_state';
 import { useAppTheme } from '../../theme/app_theme';
-import { Colors, toCss } from '../../theme/colors';
+import { Colors, toCss, withOpacity } from '../../theme/colors';
 import { AppButton, AppTextField } from '../../widgets/app_controls';
 import { isoDate, peso, prettyDate } from '../../widgets/hs_common';
 import { useKeyboardHeight } from '../../widgets/keyboard_height';
@@ -143,6 +143,7 @@ function AddServiceSheet({
   };
 
   const both = allowsBoth(offering);
+  const selectedWash = toCss(withOpacity(theme.app.accent, 0.22));
   return (
     <Modal
       visible
@@ -182,10 +183,16 @@ function AddServiceSheet({
               <SegmentedButtons
                 value={visitType}
                 onValueChange={(v) => setVisitType(v as ServiceVisitType)}
-                buttons={[
-                  { value: 'Home', label: 'Home service', icon: 'home', accessibilityLabel: 'Home service' },
-                  { value: 'WalkIn', label: 'Walk-in', icon: 'storefront', accessibilityLabel: 'Walk-in' },
-                ]}
+                buttons={(['Home', 'WalkIn'] as const).map((value) => ({
+                  value,
+                  label: visitLabel(value),
+                  icon: value === 'Home' ? 'home' : 'storefront',
+                  accessibilityLabel: visitLabel(value),
+                  checkedColor: text,
+                  uncheckedColor: text,
+                  // The chosen segment on a wash of the accent, its label in the text colour of either theme.
+                  style: visitType === value ? { backgroundColor: selectedWash } : undefined,
+                }))}
                 style={styles.segments}
               />
             ) : (

@@ -6,7 +6,7 @@ import type { NavigationAction } from '@react-navigation/native';
 import { settleResult } from '../../../navigation/navigation_results';
 import type { AuthState } from '../../../state/auth_state';
 import { AppTheme } from '../../../theme/app_theme';
-import { ensureSignedIn, HsContext, HsNetImage, useHsSnackBar } from '../../hs_common';
+import { ensureSignedIn, HsContext, HsNetImage, HsSnackControl, useHsSnackBar } from '../../hs_common';
 
 /** A context whose sign-in page is answered by `answer` (signing in first when it says so). */
 function gate(opts: { signedIn: boolean; answer?: boolean; signsIn?: boolean; leaves?: boolean }) {
@@ -72,7 +72,7 @@ describe('HsNetImage', () => {
 });
 
 describe('the page snack bar', () => {
-  function Page({ onReady }: { onReady(show: (t: string) => void): void }) {
+  function Page({ onReady }: { onReady(show: HsSnackControl['show']): void }) {
     const { control, host } = useHsSnackBar();
     onReady(control.show);
     return (
@@ -86,7 +86,7 @@ describe('the page snack bar', () => {
   test('a second message waits for the first instead of replacing it', () => {
     jest.useFakeTimers();
     try {
-      let show: (t: string) => void = () => {};
+      let show: HsSnackControl['show'] = () => {};
       render(withTheme(<Page onReady={(s) => (show = s)} />));
       act(() => {
         show('first');
@@ -100,5 +100,14 @@ describe('the page snack bar', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('a lasting message gives way to the next one instead of holding it back', () => {
+    let show: HsSnackControl['show'] = () => {};
+    render(withTheme(<Page onReady={(s) => (show = s)} />));
+    act(() => show('Swedish massage added to your service cart.', { lasting: true }));
+    act(() => show('Foot spa added to your service cart.', { lasting: true }));
+    expect(screen.queryByText('Swedish massage added to your service cart.')).toBeNull();
+    expect(screen.getByText('Foot spa added to your service cart.')).toBeTruthy();
   });
 });

@@ -1,0 +1,232 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import type { Page } from 'playwright-core';
+import { auditPage } from '../axe_audit';
+import { E2EEnv, screenshot, signInFromShell, startEnv } from '../harness';
+
+type Theme = 'light' | 'dark';
+
+/** A saved area, so the home tab asks for none. */
+const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
+const SPA = 'Luna Spa & Wellness';
+const CHECKOUT = '/api/customer/services/checkout';
+
+async function openApp(env: E2EEnv, theme: Theme): Promise<Page> {
+  const page = await env.newPage();
+  await page.addInitScript(
+    (values: Record<string, string>) => {
+      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
+    },
+    { quellora_theme_mode: theme, 'zentuk:storefrontArea': LIPA },
+  );
+  await page.goto(env.appUrl);
+  await page.getByTestId('tab-profile').waitFor();
+  return page;
+}
+
+/** From the home tab's Services tile to the providers list, loaded. */
+async function openServices(page: Page) {
+  await page.getByRole('button', { name: 'Services, Book a pro' }).click();
+  await page.getByTestId('services-page').waitFor();
+  await page.getByRole('button', { name: SPA }).waitFor();
+}
+
+async function openSpa(page: Page) {
+  await page.getByRole('button', { name: SPA }).click();
+  await page.getByRole('button', { name: 'Add Swedish massage' }).waitFor();
+}
+
+/** Picks tomorrow and the time in the browser's date and time dialogs of the open sheet. */
+async function pickStart(page: Page, time: string) {
+  const sheet = page.getByTestId('add-service-sheet');
+  await sheet.getByRole('button', { name: 'Date', exact: true }).click();
+  const dateDialog = page.getByRole('dialog', { name: 'Select date' });
+  await dateDialog.getByLabel('Date').fill(format(addDays(new Date(), 1), 'yyyy-MM-dd'));
+  await dateDialog.getByRole('button', { name: 'OK' }).click();
+  await sheet.getByRole('button', { name: 'Time', exact: true }).click();
+  const timeDialog = page.getByRole('dialog', { name: 'Select time' });
+  await timeDialog.getByLabel('Time').fill(time);
+  await timeDialog.getByRole('button', { name: 'OK' }).click();
+}
+
+describe('home services', () => {
+  let env: E2EEnv;
+  before(async () => {
+    env = await startEnv();
+  });
+  after(async () => {
+    await env?.close();
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`${theme}: two services with different visits go into the cart and become one booking request`, async () => {
+      env.backend.reset();
+      const page = await openApp(env, theme);
+      await signInFromShell(page);
+      await openServices(page);
+      // Lipa's providers in reply order, the one taking no bookings included.
+      await page.getByRole('button', { name: 'Malinis Home Cleaning Co.' }).waitFor();
+      await page.getByText('3 services').first().waitFor();
+      await page.waitForTimeout(300); // logos
+      await screenshot(page, `services-list-${theme}`);
+      await auditPage(page, `services list, ${theme}`);
+
+      // The filter is local: nothing is asked of the server while typing.
+      const asked = env.backend.requestsTo('/api/customer/services', 'GET').length;
+      await page.getByLabel('Search providers').fill('  SPA ');
+      await page.getByRole('button', { name: "Kuya Ben's Barbershop" }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: SPA }).waitFor();
+      assert.equal(env.backend.requestsTo('/api/customer/services', 'GET').length, asked);
+      await page.getByLabel('Search providers').fill('plumber');
+      await page.getByText('No service providers found near you.').waitFor();
+      await page.getByLabel('Search providers').fill('');
+
+      await openSpa(page);
+      await page.getByText('Open daily 10:00 AM – 10:00 PM').waitFor();
+      await page.getByText('60 min · Home service · Walk-in').waitFor();
+      await page.getByText('Paolo Reyes').waitFor();
+      await page.waitForTimeout(300); // cover
+      await screenshot(page, `service-provider-${theme}`);
+      await auditPage(page, `service provider, ${theme}`);
+
+      // Both visit types: the sheet starts at home service; without a start it refuses.
+      await page.getByRole('button', { name: 'Add Swedish massage' }).click();
+      const sheet = page.getByTestId('add-service-sheet');
+      await sheet.getByRole('button', { name: 'Add to cart · ₱650' }).click();
+      await sheet.getByText('Choose a preferred date and time.').waitFor();
+      await pickStart(page, '10:00');
+      await sheet.getByRole('button', { name: 'More' }).click();
+      await sheet.getByRole('button', { name: 'Add to cart · ₱1,300' }).waitFor();
+      await screenshot(page, `service-sheet-${theme}`);
+      await auditPage(page, `add service sheet, ${theme}`);
+      await sheet.getByRole('button', { name: 'Add to cart · ₱1,300' }).click();
+      await page.getByText('Swedish massage added to your service cart.').waitFor();
+      await page.getByRole('button', { name: 'Service cart, 1 in cart' }).waitFor();
+
+      // Walk-in only: a fixed row, no choice.
+      await page.getByRole('button', { name: 'Add Foot spa' }).click();
+      await sheet.getByText('Walk-in', { exact: true }).waitFor();
+      assert.equal(await sheet.getByRole('button', { name: 'Home service' }).count(), 0);
+      await pickStart(page, '15:30');
+      await sheet.getByRole('button', { name: 'Add to cart · ₱350' }).click();
+      await page.getByText('Foot spa added to your service cart.').waitFor();
+
+      // The lasting snack bar leads to the cart.
+      await page.getByRole('button', { name: 'View cart' }).click();
+      await page.getByTestId('service-cart-page').waitFor();
+      const day = format(addDays(new Date(), 1), 'MMM d, yyyy');
+      await page.getByText(`Home service · ${day} · 10:00 AM`).waitFor();
+      await page.getByText(`Walk-in · ${day} · 3:30 PM`).waitFor();
+      await page.getByText('2 × ₱650 = ₱1,300').waitFor();
+      await page.getByText('₱1,650', { exact: true }).waitFor();
+      // The name comes from the session (this customer's profile has no mobile number).
+      await page.waitForFunction(() => {
+        const name = document.querySelector('input[aria-label="Name"]') as HTMLInputElement | null;
+        return name?.value === 'Juan Dela Cruz';
+      });
+      await page.getByRole('button', { name: 'Request booking' }).click();
+      await page.getByText('Enter a valid mobile number.').waitFor();
+      assert.equal(env.backend.requestsTo(CHECKOUT, 'POST').length, 0);
+      await page.getByLabel('Mobile number').fill('0917 555 0142');
+      await page.getByLabel('Mobile number').blur();
+      await page.waitForTimeout(400); // the floating label and the button's ripple settle
+      await screenshot(page, `service-cart-${theme}`);
+      await auditPage(page, `service cart, ${theme}`);
+
+      await page.getByRole('button', { name: 'Request booking' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Booking requested' });
+      await dialog.getByText(/Your request was sent to Luna Spa & Wellness\.\s*Reference SB-\d{4}-\d{4}/).waitFor();
+      await auditPage(page, `booking requested dialog, ${theme}`);
+      await dialog.getByRole('button', { name: 'View bookings' }).click();
+
+      await page.getByTestId('service-bookings-page').waitFor();
+      const groups = page.getByTestId('service-booking-group');
+      await groups.first().getByText('Swedish massage × 2').waitFor();
+      await groups.first().getByText('Foot spa', { exact: true }).waitFor();
+      await groups.first().getByText('₱1,650').waitFor();
+      await page.getByText('Cancellation confirmed').waitFor();
+      assert.equal(env.backend.requestsTo(CHECKOUT, 'POST').length, 1);
+      await screenshot(page, `service-bookings-${theme}`);
+      await auditPage(page, `service bookings, ${theme}`);
+
+      // The cart page was replaced: back is the provider page, with an empty cart.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Add Swedish massage' }).waitFor();
+      await page.getByRole('button', { name: 'Service cart', exact: true }).waitFor();
+    });
+  }
+
+  test('a comment written signed out asks for a sign-in first, and is posted after it', async () => {
+    env.backend.reset();
+    const page = await openApp(env, 'light');
+    await openServices(page);
+    await openSpa(page);
+    const posts = () => env.backend.requestsTo('/api/customer/services/:merchantId/comment', 'POST').length;
+
+    await page.getByLabel('Comment', { exact: true }).fill('  Relaxing, on time.  ');
+    await page.getByRole('button', { name: 'Post comment' }).click();
+    await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+    await page.getByRole('button', { name: 'Continue browsing' }).click();
+    await page.getByRole('button', { name: 'Post comment' }).waitFor();
+    assert.equal(posts(), 0);
+    assert.equal(await page.getByLabel('Comment', { exact: true }).inputValue(), '  Relaxing, on time.  ');
+
+    await page.getByRole('button', { name: 'Post comment' }).click();
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: 'Continue with Google' }).click(),
+    ]);
+    await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click();
+    await page.getByText('Your comment is on this page.').waitFor();
+    await page.getByText('Juan Dela Cruz (you)').waitFor();
+    await page.getByText('Relaxing, on time.', { exact: true }).waitFor();
+    assert.equal(posts(), 1);
+    assert.equal(await page.getByLabel('Comment', { exact: true }).inputValue(), '');
+  });
+
+  test('a booking request left by going back still empties the cart, so it is not booked twice', async () => {
+    env.backend.reset();
+    const page = await openApp(env, 'light');
+    await signInFromShell(page);
+    await openServices(page);
+    await openSpa(page);
+    await page.getByRole('button', { name: 'Add Swedish massage' }).click();
+    await pickStart(page, '11:00');
+    await page.getByTestId('add-service-sheet').getByRole('button', { name: 'Add to cart · ₱650' }).click();
+    await page.getByRole('button', { name: 'View cart' }).click();
+    await page.getByTestId('service-cart-page').waitFor();
+    await page.getByLabel('Mobile number').fill('0917 555 0142');
+
+    env.backend.addOverride({ method: 'POST', path: CHECKOUT, delayMs: 1500, times: 1 });
+    await page.getByRole('button', { name: 'Request booking' }).click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Add Swedish massage' }).waitFor();
+    // The reply lands after the cart page left: the booked line leaves the cart all the same.
+    await page.getByRole('button', { name: 'Service cart', exact: true }).waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: 'Service cart', exact: true }).click();
+    await page.getByText('Your service cart is empty.').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Request booking' }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Clear' }).count(), 0);
+    await auditPage(page, 'empty service cart, light');
+    assert.equal(env.backend.requestsTo(CHECKOUT, 'POST').length, 1);
+  });
+
+  test('signed out, the bookings page only asks to sign in, then loads', async () => {
+    env.backend.reset();
+    const page = await openApp(env, 'dark');
+    await openServices(page);
+    await page.getByRole('button', { name: 'My bookings' }).click();
+    await page.getByText('Sign in to see your service bookings.').waitFor();
+    assert.equal(env.backend.requestsTo('/api/customer/service-bookings', 'GET').length, 0);
+    await auditPage(page, 'service bookings signed out, dark');
+    await page.getByTestId('service-bookings-page').getByRole('button', { name: 'Sign in' }).click();
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: 'Continue with Google' }).click(),
+    ]);
+    await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click();
+    await page.getByText('Swedish massage × 2').waitFor();
+  });
+});
