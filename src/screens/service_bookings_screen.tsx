@@ -10,14 +10,14 @@ import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
 import { usePageController } from '../state/page_controller';
 import { useAppTheme } from '../theme/app_theme';
-import { Colors, toCss } from '../theme/colors';
+import { FIXED_ACCENT, toCss } from '../theme/colors';
 import { AppCard } from '../widgets/app_controls';
 import { HsEmpty, HsError, HsSignInPrompt, HsStatusChip, peso, prettyDateTime } from '../widgets/hs_common';
 import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
 import { ServiceBookingsController } from './services/service_controllers';
 import { bookingLineTitle } from './services/services_rules';
 
-const ORANGE = toCss(Colors.quelloraOrange);
+const ORANGE = toCss(FIXED_ACCENT);
 
 export function ServiceBookingsScreen() {
   const api = useRead(CustomerApi);

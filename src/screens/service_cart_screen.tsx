@@ -12,7 +12,7 @@ import { useWatch } from '../state/change_notifier';
 import { usePageController } from '../state/page_controller';
 import { ServiceCartLine, ServiceCartState } from '../state/service_cart_state';
 import { useAppTheme } from '../theme/app_theme';
-import { Colors, toCss } from '../theme/colors';
+import { Colors, FIXED_ACCENT, toCss } from '../theme/colors';
 import { AppButton, AppCard, AppTextField } from '../widgets/app_controls';
 import { ensureSignedIn, HsEmpty, peso, useHsContext } from '../widgets/hs_common';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -23,7 +23,7 @@ import { bookingRequestedText, cartAmountLine, cartVisitLine } from './services/
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
-const ORANGE = toCss(Colors.quelloraOrange);
+const ORANGE = toCss(FIXED_ACCENT);
 const ERROR_RED = toCss(Colors.redAccent);
 
 export function ServiceCartScreen() {
@@ -38,9 +38,9 @@ export function ServiceCartScreen() {
 
   const checkout = async () => {
     const result = await controller.checkout(() => ensureSignedIn(context));
-    if (result === undefined || !context.shown.current) return;
+    if (result === undefined || !context.shown()) return;
     const viewBookings = await new Promise<boolean>((answer) => setDialog({ text: bookingRequestedText(result), answer }));
-    if (!context.shown.current) return;
+    if (!context.shown()) return;
     if (viewBookings) navigation.replace('ServiceBookings');
     else if (navigation.canGoBack()) navigation.goBack();
   };

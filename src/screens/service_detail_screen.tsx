@@ -12,6 +12,7 @@ import { useWatch } from '../state/change_notifier';
 import { usePageController } from '../state/page_controller';
 import { ServiceCartState } from '../state/service_cart_state';
 import { useAppTheme } from '../theme/app_theme';
+import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 import { AppButton, AppCard, AppTextField } from '../widgets/app_controls';
 import {
   ensureSignedIn,
@@ -51,7 +52,7 @@ export function ServiceDetailScreen({ route, sheet: sheetOptions }: ServiceDetai
   const addOffering = useCallback(
     async (detail: ServiceProviderDetail, offering: ServiceOffering) => {
       const line = await sheet.open(detail, offering);
-      if (line === undefined || !context.shown.current) return;
+      if (line === undefined || !context.shown()) return;
       cart.add(line);
       context.snack.show(`${offering.name} added to your service cart.`, {
         action: { label: 'View cart', onPress: openCart },
@@ -63,7 +64,7 @@ export function ServiceDetailScreen({ route, sheet: sheetOptions }: ServiceDetai
 
   const submitComment = async () => {
     const outcome = await controller.submitComment(comment, () => ensureSignedIn(context));
-    if (outcome === undefined || !context.shown.current) return;
+    if (outcome === undefined || !context.shown()) return;
     if (outcome.posted) setComment('');
     showSnack(context, outcome.snack);
   };
@@ -99,12 +100,12 @@ export function ServiceDetailScreen({ route, sheet: sheetOptions }: ServiceDetai
               {detail.merchantName}
             </Text>
             {(detail.areaLabel ?? '') !== '' && (
-              <Text style={{ color: muted }} testID="muted-on-page">
+              <Text style={{ color: muted }} testID={MUTED_ON_PAGE}>
                 {detail.areaLabel}
               </Text>
             )}
             {(detail.hoursLabel ?? '') !== '' && (
-              <Text style={[styles.small, { color: muted }]} testID="muted-on-page">
+              <Text style={[styles.small, { color: muted }]} testID={MUTED_ON_PAGE}>
                 {detail.hoursLabel}
               </Text>
             )}
@@ -151,7 +152,7 @@ export function ServiceDetailScreen({ route, sheet: sheetOptions }: ServiceDetai
                     numberOfLines={3}
                     maxLength={500}
                   />
-                  <Text style={[styles.counter, { color: muted }]} testID="muted-on-page">{`${comment.length}/500`}</Text>
+                  <Text style={[styles.counter, { color: muted }]} testID={MUTED_ON_PAGE}>{`${comment.length}/500`}</Text>
                   <AppButton
                     onPress={() => void submitComment()}
                     disabled={controller.posting}

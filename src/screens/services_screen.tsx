@@ -13,6 +13,7 @@ import { useWatch } from '../state/change_notifier';
 import { usePageController } from '../state/page_controller';
 import { ServiceCartState } from '../state/service_cart_state';
 import { useAppTheme } from '../theme/app_theme';
+import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 import { AppCard } from '../widgets/app_controls';
 import { ExploreSearchBar } from '../widgets/store_tiles';
 import { HsEmpty, HsError, HsNetImage } from '../widgets/hs_common';
@@ -70,7 +71,7 @@ export function ServicesScreen() {
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[styles.areaText, { color: palette.mutedText }]}
-          testID="muted-on-page"
+          testID={MUTED_ON_PAGE}
         >
           {catalog.areaLabel}
         </Text>

@@ -214,17 +214,19 @@ export function HsError({ message, onRetry }: { message: string; onRetry: () => 
 }
 
 /** True until the page this view is on is removed from the stack (not when the view alone goes). */
-function usePageShown(): { readonly current: boolean } {
+function usePageShown(): () => boolean {
   const navigation = useNavigation();
-  const shown = useRef(true);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        shown.current = false;
-      }),
-    [navigation],
-  );
-  return shown;
+  const [flag] = useState(() => {
+    let shown = true;
+    return {
+      leave: () => {
+        shown = false;
+      },
+      isShown: () => shown,
+    };
+  });
+  useEffect(() => navigation.addListener('beforeRemove', flag.leave), [navigation, flag]);
+  return flag.isShown;
 }
 
 /** The signed-out view of a signed-in list: "Sign in", then `onSignedIn` after a successful sign-in. */
