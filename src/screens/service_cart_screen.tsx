@@ -16,7 +16,7 @@ import { Colors, FIXED_ACCENT, toCss } from '../theme/colors';
 import { AppButton, AppCard, AppTextField } from '../widgets/app_controls';
 import { ensureSignedIn, HsEmpty, peso, useHsContext } from '../widgets/hs_common';
 import { PageScaffold } from '../widgets/page_scaffold';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { TitledDialog } from './orders/order_dialogs';
 import { ServiceCartController } from './services/service_controllers';
 import { bookingRequestedText, cartAmountLine, cartVisitLine } from './services/services_rules';

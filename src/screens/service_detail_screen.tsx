@@ -25,7 +25,7 @@ import {
   useHsContext,
 } from '../widgets/hs_common';
 import { PageScaffold } from '../widgets/page_scaffold';
-import type { PageProps, RootStackParamList } from './routes';
+import type { PageProps, RootStackParamList } from '../navigation/routes';
 import { useAddServiceSheet } from './services/add_service_sheet';
 import type { AddServiceSheetOptions } from './services/add_service_sheet';
 import { ServiceCartButton } from './services/service_cart_button';

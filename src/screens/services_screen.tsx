@@ -19,7 +19,7 @@ import { ExploreSearchBar } from '../widgets/store_tiles';
 import { HsEmpty, HsError, HsNetImage } from '../widgets/hs_common';
 import { MaterialIcon, materialIcon } from '../widgets/material_icon';
 import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { ServiceCartButton } from './services/service_cart_button';
 import { ServicesController } from './services/service_controllers';
 import { offeringsCountText, providerSubtitle } from './services/services_rules';
