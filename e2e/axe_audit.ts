@@ -145,11 +145,6 @@ export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
     reason: 'home services: failure and check texts in the fixed red accent 0xFFFF5252 (2.9:1 on the light page)',
   },
   {
-    selector: '[data-testid="hs-status-chip"]',
-    reason:
-      'status chips: the label in its fixed status colour (red accent 0xFFFF5252, green 0xFF4CAF50 or 0xFFF8A000) on the same colour at 14 %',
-  },
-  {
     selector: '[data-testid="sign-in-error"]',
     reason: 'sign-in page: the failure text in the red its page names (material red 0xFFF44336), 3.4:1 on the light page',
   },
