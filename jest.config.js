@@ -7,6 +7,9 @@ const common = {
 };
 
 module.exports = {
+  // The whole suite runs on busy machines: the first test of a file also pays for loading
+  // its modules, which can take longer than Jest's 5 s there.
+  testTimeout: 30000,
   projects: [
     {
       ...common,
