@@ -19,6 +19,7 @@ import { HotelDetailController } from './hotels/hotel_detail_controller';
 import { PhotoPager, ReservationCard, ReservedDialog, StayFacts, StayReviews } from './hotels/hotel_detail_parts';
 import { HOTEL_ACCENT } from './hotels/hotel_style';
 import { pickStayRange } from './hotels/pick_stay_range';
+import { usePageResult } from '../navigation/navigation_results';
 import { HOTEL_TRIPS_ROUTE } from '../navigation/routes';
 import type { PageProps } from '../navigation/routes';
 
@@ -36,6 +37,8 @@ export function HotelDetailScreen({
   const navigation = useNavigation();
   const theme = useAppTheme();
   const { context, snackHost } = useHsContext();
+  // The opener reloads when this page leaves, however it leaves (back, or replaced by the trips).
+  usePageResult();
   const { listingId, checkIn, checkOut, guests } = route.params;
   const controller = usePageController(
     () => new HotelDetailController(api, { listingId, checkIn, checkOut, guests }, () => ensureSignedIn(context)),

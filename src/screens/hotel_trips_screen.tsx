@@ -20,7 +20,7 @@ import { HotelTripController } from './hotels/hotel_trip_controller';
 import { tripDatesText } from './hotels/hotel_rules';
 import { HOTEL_ACCENT } from './hotels/hotel_style';
 import { TripDetailBody } from './hotels/trip_parts';
-import { pushForResult } from '../navigation/navigation_results';
+import { pushForResult, usePageResult } from '../navigation/navigation_results';
 import type { PageProps } from '../navigation/routes';
 
 export function HotelTripsScreen() {
@@ -101,6 +101,8 @@ const TripRow = memo(function TripRow({ trip, onOpen }: { trip: HotelTripListIte
 export function HotelTripDetailScreen({ route }: PageProps<'HotelTripDetail'>) {
   const api = useRead(CustomerApi);
   const { context, snackHost } = useHsContext();
+  // The list reloads when this page leaves.
+  usePageResult();
   const { referenceNumber } = route.params;
   const controller = usePageController(() => new HotelTripController(api, referenceNumber));
   const c = useWatch(controller);

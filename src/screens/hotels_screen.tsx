@@ -51,11 +51,13 @@ export function HotelsScreen({ rangePicker = deviceDateRangePicker, now = () => 
     if (range && controller.shown) c.setRange(range);
   };
 
+  // Stable, and returns nothing: rows call it and go on.
   const openDetail = useCallback(
-    async (card: HotelCard) => {
+    (card: HotelCard) => {
       const { range, guests } = controller;
-      await pushForResult(navigation, 'HotelDetail', { listingId: card.listingId, ...rangeDates(range), guests });
-      if (controller.shown) void controller.load();
+      void pushForResult(navigation, 'HotelDetail', { listingId: card.listingId, ...rangeDates(range), guests }).then(() => {
+        if (controller.shown) void controller.load();
+      });
     },
     [controller, navigation],
   );

@@ -95,6 +95,23 @@ describe('hotel search page', () => {
     screen.getByText('Stays in Lucban');
     expect(getHotels).toHaveBeenLastCalledWith({ place: '', guests: 1, homesOnly: true });
   });
+
+  test('a stay opened from the search and closed again reloads the search, so its heart follows', async () => {
+    const graph = testAppGraph();
+    const row = (saved: boolean) =>
+      HotelHome.fromJson({ cities: [{ municipality: 'Lipa City', homes: [{ listingId: 101, title: 'Farm', saved }] }] });
+    const getHotels = jest.fn().mockResolvedValueOnce(row(false)).mockResolvedValue(row(true));
+    const getHotelDetail = jest.fn(async () => HotelDetail.fromJson({ listingId: 101, title: 'Farm' }));
+    Object.assign(graph.customerApi, { getHotels, getHotelDetail });
+    await renderStack(graph, 'Hotels');
+    await act(async () => fireEvent.press(screen.getByLabelText('Farm, ₱0')));
+    await afterFirstFrame();
+    expect(getHotelDetail).toHaveBeenCalledWith(101, { guests: 1 });
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!));
+    await afterFirstFrame();
+    expect(getHotels).toHaveBeenCalledTimes(2);
+    screen.getByLabelText('Farm, ₱0, saved');
+  });
 });
 
 describe('stay page', () => {
