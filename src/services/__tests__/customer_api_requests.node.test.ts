@@ -301,7 +301,7 @@ describe('home services', () => {
         offeringId: 501,
         quantity: 1,
         visitType: 'Home',
-        startsAtLocal: '2026-05-01T09:00',
+        startsAtLocal: '2099-05-01T09:00',
       },
     ];
     await api.checkoutServices({ customerName: 'Juan Dela Cruz', customerMobile: '0917 555 0123', lines });
