@@ -166,7 +166,10 @@ describe('hotel stays', () => {
     await trips.getByRole('button', { name: 'Back' }).click();
     const search = page.getByTestId('hotels-page');
     // The search reloaded when the stay left, so its card shows the heart saved there.
-    await search.getByTestId('hotel-card-101').and(page.getByRole('button', { name: /, saved$/ })).waitFor();
+    await search
+      .getByTestId('hotel-card-101')
+      .and(page.getByRole('button', { name: /, saved$/ }))
+      .waitFor();
     await search.getByRole('button', { name: 'Saved', exact: true }).click();
     const saved = page.getByTestId('hotel-saved-page');
     await saved.getByTestId('hotel-card-101').waitFor();
