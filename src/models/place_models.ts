@@ -5,6 +5,9 @@ import { _d, isJsonMap, JsonMap, pick, textOf, type Fields } from './json_reader
 const PLUS_CODE = /^[A-Z0-9]{4,8}\+[A-Z0-9]{2,3}$/i;
 
 /** True when the trimmed text is a bare plus code such as "7Q63+XV" (any letter case). */
+const scalarText = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : undefined;
+
 export function looksLikePlusCode(text: string | undefined | null): boolean {
   return text != null && PLUS_CODE.test(text.trim());
 }
@@ -75,6 +78,15 @@ export class PlaceDetails {
    * This place with a barangay that is a bare plus code replaced by the
    * municipality (which may be none); the place itself when it is not one.
    */
+  /**
+   * An address look-up reply (`resolveAddress`) read as the place at exactly the looked-up
+   * point: the reply's fields, that point, and the reply's "addressLine" as the address.
+   */
+  static atPoint(reply: JsonMap, latitude: number, longitude: number): PlaceDetails {
+    const addressLine = scalarText(reply.addressLine) ?? scalarText(reply.AddressLine) ?? '';
+    return PlaceDetails.fromJson({ ...reply, latitude, longitude, formattedAddress: addressLine });
+  }
+
   withPlusCodeBarangayReplaced(): PlaceDetails {
     if (!looksLikePlusCode(this.barangay)) return this;
     return new PlaceDetails({ ...this, barangay: this.municipality });

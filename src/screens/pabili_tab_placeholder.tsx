@@ -1,9 +1,10 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { PlaceDetails } from '../models/place_models';
+import type { PlaceDetails } from '../models/place_models';
 import { CustomerApi } from '../services/customer_api';
 import { errorText } from '../services/api_exception';
+import { placeAtPin } from '../services/place_at_pin';
 import { useRead } from '../state/app_scope';
 import { LocationMapPanel, MAP_PANEL_HEIGHT, MAP_PANEL_HINT } from '../widgets/location_map_panel';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -22,8 +23,8 @@ export function PabiliTabPlaceholder({ label }: { label: string }) {
       setPoint({ latitude, longitude });
       setError(null);
       try {
-        const reply = await api.resolveAddress(latitude, longitude);
-        if (serial === latest.current) setPlace(PlaceDetails.fromJson({ ...reply, latitude, longitude }));
+        const found = await placeAtPin(api, latitude, longitude, 'keep');
+        if (serial === latest.current) setPlace(found);
       } catch (e) {
         if (serial === latest.current) setError(errorText(e));
       }

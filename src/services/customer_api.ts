@@ -19,6 +19,11 @@ import {
   PasabuyListingsPage,
   PasabuySettingsDto,
   readStrictObjectList,
+  checkoutBodyJson,
+  CheckoutRequest,
+  deliveryBody,
+  DeliveryRequest,
+  PlacedOrder,
 } from './customer_api_records';
 
 /** The client calls this API uses. */
@@ -290,13 +295,15 @@ export class CustomerApi {
 
   // ---- store checkout, fares, payment, map positions, errand bookings -------------
 
-  /** The created orders, one string-keyed map each; empty for any other reply. */
-  async checkoutCart(body: JsonMap): Promise<JsonMap[]> {
-    return _parseOrders(await this.apiClient.postJson('/api/customer/cart/checkout', body));
+  /** The created orders; empty for any other reply. */
+  async checkoutCart(request: CheckoutRequest): Promise<PlacedOrder[]> {
+    const reply = await this.apiClient.postJson('/api/customer/cart/checkout', checkoutBodyJson(request));
+    return _parseOrders(reply).map(PlacedOrder.fromJson);
   }
 
-  async estimateFare(body: JsonMap): Promise<FareEstimateResult> {
-    return FareEstimateResult.fromJson(requireObject(await this.apiClient.postJson('/api/customer/fare-estimate', body)));
+  async estimateFare(request: DeliveryRequest): Promise<FareEstimateResult> {
+    const reply = await this.apiClient.postJson('/api/customer/fare-estimate', deliveryBody(request));
+    return FareEstimateResult.fromJson(requireObject(reply));
   }
 
   async getPaymentChannels(area: PaymentChannelQuery): Promise<PaymentChannelDto[]> {
@@ -321,8 +328,8 @@ export class CustomerApi {
     return isJsonMap(reply) ? { ...reply } : {};
   }
 
-  async createBooking(body: JsonMap): Promise<BookingResult> {
-    return BookingResult.fromJson(requireObject(await this.apiClient.postJson('/api/customer/bookings', body)));
+  async createBooking(request: DeliveryRequest): Promise<BookingResult> {
+    return BookingResult.fromJson(requireObject(await this.apiClient.postJson('/api/customer/bookings', deliveryBody(request))));
   }
 
   // ---- Pasabuy ----------------------------------------------------------------

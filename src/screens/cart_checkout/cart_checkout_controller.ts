@@ -8,22 +8,23 @@ import { afterChannelTap, COD_KEY, keyAfterChannels, offeredChannels, PaymentCha
 import { errorText } from '../../services/api_exception';
 import type { AuthProviders } from '../../services/auth_service';
 import type { PaymentChannelQuery } from '../../services/customer_api';
+import type { CheckoutRequest, DeliveryRequest, PlacedOrder } from '../../services/customer_api_records';
+import { placeAtPin } from '../../services/place_at_pin';
 import type { CartLine } from '../../state/cart_state';
 import { PageController } from '../../state/page_controller';
 import { realTimers, Timers } from '../../utils/bounded_wait';
 import { Clock, defaultScheduleFill, systemClock, TimeOfDay } from '../../widgets/delivery_schedule_rules';
 import {
   channelQuery,
-  checkoutBody,
+  checkoutRequest,
   checkoutTotals,
   CheckoutTotals,
-  estimateBody,
+  estimateRequest,
   groupCart,
   MerchantGroup,
   NO_ORDERS_PLACED,
   orderFormProblem,
   ordersPlacedMessage,
-  pinPlace,
   placeButtonProblem,
   placePoint,
   profilePlace,
@@ -37,9 +38,9 @@ export const ESTIMATE_DEBOUNCE_MS = 450;
 export interface CheckoutApi {
   getProfile(): Promise<CustomerProfile>;
   resolveAddress(latitude: number, longitude: number): Promise<JsonMap>;
-  estimateFare(body: JsonMap): Promise<FareEstimateResult>;
+  estimateFare(request: DeliveryRequest): Promise<FareEstimateResult>;
   getPaymentChannels(area: PaymentChannelQuery): Promise<PaymentChannelDto[]>;
-  checkoutCart(body: JsonMap): Promise<JsonMap[]>;
+  checkoutCart(request: CheckoutRequest): Promise<PlacedOrder[]>;
 }
 
 /** What the checkout needs of the session (`AuthState`). */
@@ -254,9 +255,8 @@ export class CartCheckoutController extends PageController {
     this.dropEstimates();
     this.changed();
     try {
-      const reply = await this.api.resolveAddress(latitude, longitude);
+      const place = await placeAtPin(this.api, latitude, longitude, 'use-municipality');
       if (!this.shown || run !== this.pinRun) return;
-      const place = pinPlace(reply, latitude, longitude);
       this.place = place;
       this.fieldPlace = place;
       const mark = place.streetLine ?? this.landmarkText;
@@ -348,7 +348,7 @@ export class CartCheckoutController extends PageController {
       if (!current()) return;
       group.estimating = true;
       this.changed();
-      const body = estimateBody(group, place, this.landmarkText, this.pin, this.promoCode);
+      const body = estimateRequest(group, place, this.landmarkText, this.pin, this.promoCode);
       try {
         const estimate = await this.api.estimateFare(body);
         if (current()) group.estimate = estimate;
@@ -457,7 +457,7 @@ export class CartCheckoutController extends PageController {
     this.error = null;
     try {
       const placed = await this.whileBusy('place', async () => {
-        const body = checkoutBody({
+        const body = checkoutRequest({
           cartJson: this.cart.toCartJson(),
           firstName: this.firstName,
           lastName: this.lastName,

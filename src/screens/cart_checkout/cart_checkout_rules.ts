@@ -1,9 +1,9 @@
 // Rules of the cart checkout: merchant groups and totals, the texts that count them,
 // the request bodies and the checks before an order is placed.
 import type { CustomerProfile, FareEstimateResult } from '../../models/customer_models';
-import type { JsonMap } from '../../models/json_readers';
 import { looksLikePlusCode, PlaceDetails } from '../../models/place_models';
 import { referenceMissing, referenceToSend, type PaymentChannelDto } from '../../models/payment_channels';
+import type { CheckoutRequest, DeliveryRequest, PlacedOrder } from '../../services/customer_api_records';
 import type { CartLine } from '../../state/cart_state';
 import { toApiFields, validateLead, type TimeOfDay } from '../../widgets/delivery_schedule_rules';
 import { PLACE_REQUIRED } from '../../widgets/place_search_field';
@@ -166,56 +166,31 @@ export function profilePlace(profile: CustomerProfile): PlaceDetails | null {
   });
 }
 
-/** A map-position look-up reply read as a place at the picked point; a plus-code barangay becomes the municipality. */
-export function pinPlace(reply: JsonMap, latitude: number, longitude: number): PlaceDetails {
-  const copy: JsonMap = { ...reply };
-  copy.latitude = latitude;
-  copy.longitude = longitude;
-  copy.formattedAddress = textOr(reply.addressLine) ?? textOr(reply.AddressLine) ?? '';
-  return PlaceDetails.fromJson(copy).withPlusCodeBarangayReplaced();
-}
-
-function textOr(v: unknown): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : undefined;
-}
-
-// ---- request bodies ------------------------------------------------------------------
-
-/** Put `key` only when `value` is given. */
-function putIf(body: JsonMap, key: string, value: unknown) {
-  if (value !== undefined) body[key] = value as JsonMap[string];
-}
+// ---- requests --------------------------------------------------------------------------
 
 const nonEmptyOrNone = (t: string) => (t !== '' ? t : undefined);
 
 /** The fare estimate request for one group, as if it were a Pabili errand. */
-export function estimateBody(
+export function estimateRequest(
   group: Pick<MerchantGroup, 'merchantId' | 'merchantName' | 'address'>,
   place: PlaceDetails,
   landmarkText: string,
   pin: Pin,
   promoCode: string,
-): JsonMap {
+): DeliveryRequest {
   const point = deliveryPoint(place, pin);
-  const body: JsonMap = {
+  return {
     orderChannel: 'Pabili',
     detail: `Cart order from ${group.merchantName}`,
     deliveryProvince: place.province ?? '',
     deliveryMunicipality: place.municipality ?? '',
     deliveryBarangay: barangayOf(place),
     deliveryAddressLine: place.deliveryAddressLine(landmarkText.trim()),
+    deliveryLatitude: point.latitude,
+    deliveryLongitude: point.longitude,
+    pickup: { addressMode: 'merchant', merchantId: group.merchantId, merchantName: group.merchantName, address: group.address },
+    farePromoCode: nonEmptyOrNone(promoCode.trim()),
   };
-  putIf(body, 'deliveryLatitude', point.latitude);
-  putIf(body, 'deliveryLongitude', point.longitude);
-  body.pickup = {
-    addressMode: 'merchant',
-    merchantId: group.merchantId,
-    merchantName: group.merchantName,
-    address: group.address,
-  };
-  putIf(body, 'farePromoCode', nonEmptyOrNone(promoCode.trim()));
-  return body;
 }
 
 /** The payment channel query for a place and pin. */
@@ -248,10 +223,10 @@ export interface OrderForm {
 }
 
 /** The checkout request: the cart as JSON text, the customer, the address, payment and schedule. */
-export function checkoutBody(f: OrderForm): JsonMap {
+export function checkoutRequest(f: OrderForm): CheckoutRequest {
   const mobile = f.mobile.trim();
   const point = deliveryPoint(f.place, f.pin);
-  const body: JsonMap = {
+  return {
     cartJson: f.cartJson,
     customerName: `${f.firstName.trim()} ${f.lastName.trim()}`.trim(),
     customerMobile: mobile,
@@ -262,14 +237,13 @@ export function checkoutBody(f: OrderForm): JsonMap {
     deliveryAddressLine: f.place.deliveryAddressLine(f.landmarkText.trim()),
     additionalNote: f.notes.trim(),
     paymentMethodKey: f.paymentKey,
+    paymentReferenceNumber: referenceToSend(f.paymentKey, f.reference),
+    farePromoCode: nonEmptyOrNone(f.promoCode.trim()),
+    deliveryPlaceId: nonEmptyOrNone(f.place.placeId.trim()),
+    deliveryLatitude: point.latitude,
+    deliveryLongitude: point.longitude,
+    ...toApiFields(f.scheduleForLater, f.scheduleDate, f.scheduleTime),
   };
-  putIf(body, 'paymentReferenceNumber', referenceToSend(f.paymentKey, f.reference));
-  putIf(body, 'farePromoCode', nonEmptyOrNone(f.promoCode.trim()));
-  putIf(body, 'deliveryPlaceId', nonEmptyOrNone(f.place.placeId.trim()));
-  putIf(body, 'deliveryLatitude', point.latitude);
-  putIf(body, 'deliveryLongitude', point.longitude);
-  Object.assign(body, toApiFields(f.scheduleForLater, f.scheduleDate, f.scheduleTime));
-  return body;
 }
 
 // ---- checks ---------------------------------------------------------------------------
@@ -310,26 +284,16 @@ export function orderFormProblem(i: OrderFormInput): string | null {
 
 // ---- the reply -----------------------------------------------------------------------
 
-function referenceOf(order: JsonMap): string | undefined {
-  for (const key of ['referenceNumber', 'ReferenceNumber']) {
-    const v = textOr(order[key])?.trim();
-    if (v) return v;
-  }
-  return undefined;
-}
-
 /**
  * "Orders placed: " and the orders' reference numbers; an order without one is named by
  * its id, or counted when it has neither.
  */
-export function ordersPlacedMessage(orders: readonly JsonMap[]): string {
+export function ordersPlacedMessage(orders: readonly PlacedOrder[]): string {
   const names: string[] = [];
   let unnamed = 0;
   for (const o of orders) {
-    const ref = referenceOf(o);
-    const id = textOr(o.orderId ?? o.OrderId)?.trim();
-    if (ref) names.push(ref);
-    else if (id) names.push(`#${id}`);
+    if (o.referenceNumber !== undefined) names.push(o.referenceNumber);
+    else if (o.orderId !== undefined) names.push(`#${o.orderId}`);
     else unnamed += 1;
   }
   if (unnamed > 0) names.push(`${unnamed} order${plural(unnamed)} without a reference`);

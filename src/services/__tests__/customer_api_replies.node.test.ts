@@ -4,6 +4,20 @@ import fs from 'node:fs';
 import { ApiException } from '../api_exception';
 import { base64Encode } from '../customer_api';
 import { customerApiOverFakeBackend } from './customer_api_fixture';
+import { PlacedOrder, type CheckoutRequest, type DeliveryRequest } from '../customer_api_records';
+
+const area = { deliveryProvince: 'Batangas', deliveryMunicipality: 'Lipa City', deliveryBarangay: '', deliveryAddressLine: '' };
+const delivery: DeliveryRequest = { orderChannel: 'Pabili', detail: 'x', ...area };
+const checkout: CheckoutRequest = {
+  cartJson: '[]',
+  customerName: '',
+  customerMobile: '',
+  mobileNumber: '',
+  ...area,
+  additionalNote: '',
+  paymentMethodKey: 'cod',
+  scheduleForLater: false,
+};
 
 const h = customerApiOverFakeBackend();
 const { api, backend } = h;
@@ -111,13 +125,13 @@ describe('replies that must be objects', () => {
     ['getProfile', '/api/customer/me', () => api.getProfile()],
     ['getOrders', '/api/customer/orders', () => api.getOrders()],
     ['getTracking', '/api/order-tracking/1002', () => api.getTracking(1002)],
-    ['estimateFare', '/api/customer/fare-estimate', () => api.estimateFare({})],
+    ['estimateFare', '/api/customer/fare-estimate', () => api.estimateFare(delivery)],
     [
       'getPaymentChannels',
       '/api/customer/payment-channels',
       () => api.getPaymentChannels({ province: 'Batangas', municipality: 'Lipa City', barangay: '' }),
     ],
-    ['createBooking', '/api/customer/bookings', () => api.createBooking({})],
+    ['createBooking', '/api/customer/bookings', () => api.createBooking(delivery)],
     ['getPasabuyListings', '/api/customer/pasabuy/listings', () => api.getPasabuyListings({ page: 1 })],
     ['getPasabuyDetail', '/api/customer/pasabuy/listings/701', () => api.getPasabuyDetail(701)],
     ['getPasabuySettings', '/api/customer/pasabuy/settings', () => api.getPasabuySettings()],
@@ -168,7 +182,7 @@ describe('replies of any shape', () => {
 
   test('empty bodies give the fixed results', async () => {
     empty('/api/customer/cart/checkout');
-    await expect(api.checkoutCart({})).resolves.toEqual([]);
+    await expect(api.checkoutCart(checkout)).resolves.toEqual([]);
     empty('/api/customer/orders/1002/additional-fare');
     await expect(api.addAdditionalFare(1002, { amount: 20 })).resolves.toBe('Additional fare added.');
     empty('/api/order-chat/1002/open-meter/respond');
@@ -255,7 +269,7 @@ describe('replies of any shape', () => {
 
   test('checkout orders under "Orders" and hotel saves under "Saved"', async () => {
     backend.addOverride({ path: '/api/customer/cart/checkout', body: { Orders: [{ ReferenceNumber: 'QL-1' }] }, times: 1 });
-    await expect(api.checkoutCart({})).resolves.toEqual([{ ReferenceNumber: 'QL-1' }]);
+    await expect(api.checkoutCart(checkout)).resolves.toEqual([new PlacedOrder({ referenceNumber: 'QL-1' })]);
     backend.addOverride({ path: '/api/customer/hotels/101/save', body: { Saved: true }, times: 1 });
     await expect(api.toggleHotelSave(101)).resolves.toBe(true);
     backend.addOverride({ path: '/api/customer/hotels/101/save', body: { saved: 'true' }, times: 1 });

@@ -85,14 +85,64 @@ describe('order chat', () => {
 });
 
 describe('checkout, fares, payment channels, map positions, bookings', () => {
-  test('checkout, estimate and booking bodies go unchanged', async () => {
-    const body = { cartJson: '[]', customerName: 'Juan Dela Cruz', nested: { a: [1, 'b'] }, deliveryLatitude: 13.9411 };
-    await api.checkoutCart(body).catch(() => undefined);
-    expect(h.last('/api/customer/cart/checkout', 'POST').body).toEqual(body);
-    await api.estimateFare(body).catch(() => undefined);
-    expect(h.last('/api/customer/fare-estimate', 'POST').body).toEqual(body);
-    await api.createBooking(body).catch(() => undefined);
-    expect(h.last('/api/customer/bookings', 'POST').body).toEqual(body);
+  test('checkout, estimate and booking bodies go with their fields in order, unset ones left out', async () => {
+    const area = {
+      deliveryProvince: 'Batangas',
+      deliveryMunicipality: 'Lipa City',
+      deliveryBarangay: 'Marawoy',
+      deliveryAddressLine: 'Purok 3',
+    };
+    await api
+      .checkoutCart({
+        scheduleForLater: false,
+        deliveryLatitude: 13.9411,
+        paymentMethodKey: 'cod',
+        additionalNote: '',
+        ...area,
+        mobileNumber: '0917',
+        customerMobile: '0917',
+        customerName: 'Juan Dela Cruz',
+        cartJson: '[]',
+        farePromoCode: undefined,
+      })
+      .catch(() => undefined);
+    const checkout = h.last('/api/customer/cart/checkout', 'POST').body as Record<string, unknown>;
+    expect(Object.entries(checkout)).toEqual([
+      ['cartJson', '[]'],
+      ['customerName', 'Juan Dela Cruz'],
+      ['customerMobile', '0917'],
+      ['mobileNumber', '0917'],
+      ...Object.entries(area),
+      ['additionalNote', ''],
+      ['paymentMethodKey', 'cod'],
+      ['deliveryLatitude', 13.9411],
+      ['scheduleForLater', false],
+    ]);
+
+    const pickup = { addressMode: 'manual', nested: { a: [1, 'b'] } };
+    const errands = [{ title: 'Bayad bills' }];
+    const delivery = {
+      farePromoCode: 'SULIT',
+      pasuyoItems: errands,
+      pickup,
+      customerMobile: '',
+      ...area,
+      detail: 'Bayad bills',
+      orderChannel: 'Pasuyo',
+    };
+    const sent = [
+      ['orderChannel', 'Pasuyo'],
+      ['detail', 'Bayad bills'],
+      ...Object.entries(area),
+      ['customerMobile', ''],
+      ['pickup', pickup],
+      ['pasuyoItems', errands],
+      ['farePromoCode', 'SULIT'],
+    ];
+    await api.estimateFare(delivery).catch(() => undefined);
+    expect(Object.entries(h.last('/api/customer/fare-estimate', 'POST').body as object)).toEqual(sent);
+    await api.createBooking(delivery).catch(() => undefined);
+    expect(Object.entries(h.last('/api/customer/bookings', 'POST').body as object)).toEqual(sent);
   });
 
   test.each<[string, Parameters<typeof api.getPaymentChannels>[0], Record<string, string>]>([

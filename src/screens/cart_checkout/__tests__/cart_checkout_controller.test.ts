@@ -1,6 +1,7 @@
 import { ApiException } from '../../../services/api_exception';
 import { AuthProviders } from '../../../services/auth_service';
 import { PlaceDetails } from '../../../models/place_models';
+import { PlacedOrder } from '../../../services/customer_api_records';
 import { CartCheckoutController, ESTIMATE_DEBOUNCE_MS } from '../cart_checkout_controller';
 import { NO_ORDERS_PLACED, SIGN_IN_TO_PLACE } from '../cart_checkout_rules';
 import { flush } from '../../../test_support/deferred';
@@ -359,7 +360,7 @@ describe('placing the order', () => {
     expect(s.c.busy).toBe(true);
     expect(await Promise.race([s.c.pressPlace(), Promise.resolve('second')])).toBeNull();
     expect(s.api.to('checkoutCart')).toHaveLength(1);
-    s.api.last('checkoutCart').resolve([{ referenceNumber: 'QL-1' }, { ReferenceNumber: 'QL-2' }]);
+    s.api.last('checkoutCart').resolve([{ referenceNumber: 'QL-1' }, { ReferenceNumber: 'QL-2' }].map(PlacedOrder.fromJson));
     expect(await placing).toBe('Orders placed: QL-1, QL-2');
     expect(s.cart.cleared).toBe(1);
     expect(s.c.busy).toBe(false);
@@ -369,7 +370,7 @@ describe('placing the order', () => {
     const s = await ready();
     const placing = s.c.pressPlace();
     s.c.dispose();
-    s.api.last('checkoutCart').resolve([{ referenceNumber: 'QL-1' }]);
+    s.api.last('checkoutCart').resolve([new PlacedOrder({ referenceNumber: 'QL-1' })]);
     expect(await placing).toBeNull();
     expect(s.cart.cleared).toBe(1);
   });

@@ -1,12 +1,14 @@
+import type { JsonMap } from '../../../models/json_readers';
 import { PlaceDetails } from '../../../models/place_models';
+import { deliveryBody, checkoutBodyJson, PlacedOrder } from '../../../services/customer_api_records';
 import {
   bagHeading,
   channelQuery,
-  checkoutBody,
+  checkoutRequest,
   checkoutTotals,
   ENTER_NAME_AND_MOBILE,
   ENTER_REFERENCE,
-  estimateBody,
+  estimateRequest,
   fareRowText,
   farePromoLabel,
   farePromoNote,
@@ -15,7 +17,6 @@ import {
   OrderForm,
   orderFormProblem,
   ordersPlacedMessage,
-  pinPlace,
   PLACE_REQUIRED,
   placeButtonLabel,
   placeButtonProblem,
@@ -141,22 +142,13 @@ describe('places', () => {
     });
     expect(profilePlace(profile({ shippingProvince: 'Batangas' }))).toBeNull();
   });
-
-  test.each([
-    ['7Q63+XV', 'Lipa City'],
-    ['7q63+xv', 'Lipa City'],
-    ['Marawoy', 'Marawoy'],
-    ['Near 7Q63+XV', 'Near 7Q63+XV'],
-  ])('a pin whose barangay is %s shows %s', (barangay, shown) => {
-    const place = pinPlace({ Province: 'Batangas', municipality: 'Lipa City', barangay, AddressLine: 'Poblacion' }, 13.9, 121.1);
-    expect(place.barangay).toBe(shown);
-    expect(place.formattedAddress).toBe('Poblacion');
-    expect([place.latitude, place.longitude]).toEqual([13.9, 121.1]);
-  });
 });
 
 describe('request bodies', () => {
   const group = groupCart([line('A', 'Lomi', 95)])[0];
+  // As sent: the request written by the API's body writers.
+  const estimateBody = (...a: Parameters<typeof estimateRequest>) => deliveryBody(estimateRequest(...a));
+  const checkoutBody = (f: OrderForm) => checkoutBodyJson(checkoutRequest(f));
 
   test('estimate: keys in order, pin before the place coordinates, promo only when typed', () => {
     const body = estimateBody(group, LIPA, ' gate 2 ', { latitude: 13.1, longitude: null }, '  ');
@@ -325,10 +317,11 @@ describe('checks', () => {
   });
 });
 
-test.each([
+test.each<[JsonMap[], string]>([
   [[{ referenceNumber: 'QL-1' }, { ReferenceNumber: 'QL-2' }], 'Orders placed: QL-1, QL-2'],
   [[{ referenceNumber: 'QL-1' }, { orderId: 77 }], 'Orders placed: QL-1, #77'],
-  [[{}], 'Orders placed: 1 order without a reference'],
+  [[{ referenceNumber: ' ', ReferenceNumber: ' QL-3 ' }, { OrderId: ' 78 ' }], 'Orders placed: QL-3, #78'],
+  [[{}, { referenceNumber: '', orderId: '  ' }], 'Orders placed: 2 orders without a reference'],
 ])('placed message %#', (orders, want) => {
-  expect(ordersPlacedMessage(orders)).toBe(want);
+  expect(ordersPlacedMessage(orders.map(PlacedOrder.fromJson))).toBe(want);
 });

@@ -7,6 +7,7 @@ import { CustomerProfile, FareEstimateResult } from '../../../models/customer_mo
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { AuthProviders, AuthSession } from '../../../services/auth_service';
 import { ApiException } from '../../../services/api_exception';
+import { CheckoutRequest, PlacedOrder } from '../../../services/customer_api_records';
 import { CART_STORAGE_KEY } from '../../../state/cart_state';
 import { appSnackBar } from '../../../widgets/app_snack_bar';
 import { CartCheckoutScreen } from '../../cart_checkout_screen';
@@ -71,9 +72,9 @@ async function setUp(options: { signedIn?: boolean; lines?: object[] } = {}) {
       }),
   );
   const channels = jest.fn(async () => [COD, GCASH]);
-  const checkout = jest.fn(async (_body: Record<string, unknown>): Promise<Record<string, unknown>[]> => [
-    { referenceNumber: 'QL-1' },
-    { referenceNumber: 'QL-2' },
+  const checkout = jest.fn(async (_request: CheckoutRequest): Promise<PlacedOrder[]> => [
+    new PlacedOrder({ referenceNumber: 'QL-1' }),
+    new PlacedOrder({ referenceNumber: 'QL-2' }),
   ]);
   api.getProfile = profile;
   api.estimateFare = estimate;

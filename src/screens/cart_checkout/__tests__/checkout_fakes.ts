@@ -4,6 +4,7 @@ import { CustomerProfile, FareEstimateResult } from '../../../models/customer_mo
 import type { JsonMap } from '../../../models/json_readers';
 import { AuthProviders } from '../../../services/auth_service';
 import type { PaymentChannelQuery } from '../../../services/customer_api';
+import type { CheckoutRequest, DeliveryRequest, PlacedOrder } from '../../../services/customer_api_records';
 import { PaymentChannelDto } from '../../../models/payment_channels';
 import { CartLine } from '../../../state/cart_state';
 import type { CheckoutApi, CheckoutAuth, CheckoutCart } from '../cart_checkout_controller';
@@ -54,9 +55,9 @@ export class HeldApi implements CheckoutApi {
 
   getProfile = () => this.hold<CustomerProfile>('getProfile', []);
   resolveAddress = (latitude: number, longitude: number) => this.hold<JsonMap>('resolveAddress', [latitude, longitude]);
-  estimateFare = (body: JsonMap) => this.hold<FareEstimateResult>('estimateFare', [body]);
+  estimateFare = (request: DeliveryRequest) => this.hold<FareEstimateResult>('estimateFare', [request]);
   getPaymentChannels = (area: PaymentChannelQuery) => this.hold<PaymentChannelDto[]>('getPaymentChannels', [area]);
-  checkoutCart = (body: JsonMap) => this.hold<JsonMap[]>('checkoutCart', [body]);
+  checkoutCart = (request: CheckoutRequest) => this.hold<PlacedOrder[]>('checkoutCart', [request]);
 
   to(name: keyof CheckoutApi): Held<unknown>[] {
     return this.calls.filter((c) => c.name === name).map((c) => c.held);
