@@ -8,22 +8,19 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { MerchantItem, ProductItem } from '../models/catalog_models';
 import { useRead, useWatched } from '../state/app_scope';
-import { CartState } from '../state/cart_state';
 import { CatalogState } from '../state/catalog_state';
 import { useAppTheme } from '../theme/app_theme';
 import { useMealSheet } from '../widgets/meal_sheet';
 import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
 import { useSnackBar } from '../widgets/snack_bar';
 import { CategoryPillRow, DishTileCard, ExploreSearchBar, StoreCard } from '../widgets/store_tiles';
-import { useShown } from '../widgets/use_shown';
-import { addedText, addStep, browseIndex, browseRows, BrowseRow } from './browse_screen_rules';
+import { addedText, browseIndex, browseRows, BrowseRow } from './browse_screen_rules';
+import { useAddToCart } from '../widgets/add_to_cart';
 import type { RootStackParamList } from '../navigation/routes';
 import { FIXED_ACCENT_CSS } from '../theme/colors';
 import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 
 export const BROWSE_HINT = 'Search stores, dishes, cuisine…';
-export const CLOSED_SNACK_MS = 2000;
-export const ADDED_SNACK_MS = 1000;
 
 export interface BrowseScreenProps {
   /** The search text the page opens with (the Explore page's query). */
@@ -82,13 +79,11 @@ export function BrowseScreen({ initialQuery, searchFocusRequest }: BrowseScreenP
   }, [searchFocusRequest]);
   const catalog = useWatched(CatalogState);
   const catalogState = useRead(CatalogState);
-  const cart = useRead(CartState);
   const theme = useAppTheme();
   const muted = theme.app.palette.css.mutedText;
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const snack = useSnackBar();
   const mealSheet = useMealSheet();
-  const shown = useShown();
 
   const [query, setQuery] = useState(() => (initialQuery ?? '').trim());
   const [category, setCategory] = useState<string | null>(null);
@@ -101,41 +96,13 @@ export function BrowseScreen({ initialQuery, searchFocusRequest }: BrowseScreenP
   const { refreshControl } = usePageRefresh(refresh);
 
   // One actions object for every row: what it uses keeps its identity across renders.
-  const showSnack = snack.show;
-  const showMealSheet = mealSheet.showMealSheet;
+  const addToCart = useAddToCart({ showSnack: snack.show, showMealSheet: mealSheet.showMealSheet, addedText });
   const actions = useMemo<RowActions>(
     () => ({
       openStore: (merchant) => navigation.push('StoreDetail', { merchant }),
-      add: async (product, merchant) => {
-        const step = addStep(product, merchant);
-        let added: boolean;
-        switch (step.kind) {
-          case 'comingSoon':
-            navigation.push('ComingSoon', { title: step.title });
-            return;
-          case 'closed':
-            if (shown()) showSnack(step.message, CLOSED_SNACK_MS);
-            return;
-          case 'sheet': {
-            const result = await showMealSheet(merchant, product);
-            if (!result || !shown()) return;
-            added = cart.addConfiguredProduct(product, merchant, {
-              unitPrice: result.unitPrice,
-              selectionKey: result.selectionKey,
-              selectedAddonIds: result.selectedAddonIds,
-              addonActions: result.addonActions,
-              optionsSummary: result.optionsSummary,
-            });
-            break;
-          }
-          case 'add':
-            added = cart.addConfiguredProduct(product, merchant);
-            break;
-        }
-        if (shown()) showSnack(addedText(added, product, merchant), ADDED_SNACK_MS);
-      },
+      add: addToCart,
     }),
-    [cart, navigation, showSnack, showMealSheet, shown],
+    [navigation, addToCart],
   );
 
   const renderItem = useCallback(

@@ -154,19 +154,6 @@ export function browseRows(index: BrowseIndex, query: string, category: string |
   return rows;
 }
 
-export type AddStep =
-  { kind: 'closed'; message: string } | { kind: 'comingSoon'; title?: string } | { kind: 'sheet' } | { kind: 'add' };
-
-/** What a tap on a dish's tile or button does first. */
-export function addStep(product: ProductItem, merchant: MerchantItem): AddStep {
-  // A store that does not deliver to the area yet takes no orders: its tiles lead to the
-  // coming-soon page rather than into the cart.
-  if (merchant.isNationalPreview) return { kind: 'comingSoon', title: merchant.merchantName };
-  if (!merchant.isOpenNow) return { kind: 'closed', message: merchant.closedMessage };
-  if (merchant.isFastFood && product.hasMealOptions) return { kind: 'sheet' };
-  return { kind: 'add' };
-}
-
 /** The add confirmation. */
 export function addedText(added: boolean, product: ProductItem, merchant: MerchantItem): string {
   return added ? `${product.name ?? 'Item'} added` : `${merchant.merchantName ?? 'Store'} has no address on file.`;

@@ -6,7 +6,7 @@ import type { ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MerchantItem, ProductItem } from '../models/catalog_models';
-import { useRead, useWatched } from '../state/app_scope';
+import { useWatched } from '../state/app_scope';
 import { CartState } from '../state/cart_state';
 import { AppTheme, useAppTheme } from '../theme/app_theme';
 import { AppButton } from '../widgets/app_controls';
@@ -14,7 +14,6 @@ import { useMealSheet } from '../widgets/meal_sheet';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { useSnackBar } from '../widgets/snack_bar';
 import { CategoryPillRow, DishTileCard, LIGHT_GREY } from '../widgets/store_tiles';
-import { useShown } from '../widgets/use_shown';
 import type { PageProps } from '../navigation/routes';
 import { BAR_HEIGHT, HEADER_HEIGHT, PinnedBar, StoreCover } from './store_detail/store_header';
 import {
@@ -22,10 +21,7 @@ import {
   _cover,
   _filtered,
   _toastText,
-  ADDED_SNACK_MS,
-  addPlan,
   areaLine,
-  CLOSED_SNACK_MS,
   countLine,
   FAST_FOOD_LINE,
   NO_ITEMS,
@@ -34,6 +30,7 @@ import {
 } from './store_detail/store_detail_rules';
 import { FIXED_ACCENT_CSS } from '../theme/colors';
 import { MUTED_ON_PAGE } from '../theme/contrast_marks';
+import { useAddToCart } from '../widgets/add_to_cart';
 
 const CLOSED_TEXT = '#374151';
 
@@ -102,11 +99,9 @@ function MenuIntro({
 
 export function StoreDetailScreen({ route, navigation }: PageProps<'StoreDetail'>) {
   const merchant = route.params.merchant;
-  const cart = useRead(CartState);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const shown = useShown();
   const snack = useSnackBar();
   const { show: showSnack } = snack;
   const mealSheet = useMealSheet();
@@ -119,34 +114,8 @@ export function StoreDetailScreen({ route, navigation }: PageProps<'StoreDetail'
   const coverUrl = useMemo(() => AppTheme.mediaUrl(_cover(merchant)), [merchant]);
   const title = storeTitle(merchant);
 
-  const toast = useCallback(
-    (added: boolean, product: ProductItem, custom?: string) => {
-      if (shown()) showSnack(_toastText(added, product, merchant, custom), ADDED_SNACK_MS);
-    },
-    [merchant, shown, showSnack],
-  );
-
-  const add = useCallback(
-    async (product: ProductItem) => {
-      switch (addPlan(merchant, product)) {
-        case 'comingSoon':
-          navigation.push('ComingSoon', { title: merchant.merchantName });
-          return;
-        case 'closed':
-          if (shown()) showSnack(merchant.closedMessage, CLOSED_SNACK_MS);
-          return;
-        case 'sheet': {
-          const result = await showMealSheet(merchant, product);
-          if (!result || !shown()) return;
-          toast(cart.addConfiguredProduct(product, merchant, result), product, result.optionsSummary);
-          return;
-        }
-        case 'direct':
-          toast(cart.addConfiguredProduct(product, merchant), product);
-      }
-    },
-    [cart, showMealSheet, merchant, navigation, shown, showSnack, toast],
-  );
+  const addToCart = useAddToCart({ showSnack, showMealSheet, addedText: _toastText });
+  const add = useCallback((product: ProductItem) => addToCart(product, merchant), [addToCart, merchant]);
 
   const renderItem: ListRenderItem<ProductItem> = useCallback(
     ({ item }) => (

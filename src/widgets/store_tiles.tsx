@@ -8,6 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { MerchantItem, ProductItem } from '../models/catalog_models';
 import { AppTheme, useAppTheme } from '../theme/app_theme';
 import { FIXED_ACCENT_CSS } from '../theme/colors';
+import { addAction, type AddAction } from './add_to_cart';
 import { NetworkImage } from './network_image';
 import { phpPrice } from '../utils/money';
 
@@ -28,18 +29,13 @@ export function storeSubtitle(m: MerchantItem): string {
   return nonEmpty(m.address) ?? nonEmpty(m.areaLabel) ?? 'Nearby';
 }
 
-/** The product is configured in the meal sheet before it is added. */
-export function takesOptions(product: ProductItem, merchant: MerchantItem): boolean {
-  return merchant.isFastFood && product.choiceGroups.length > 0;
-}
-
 export type DishAction = 'customize' | 'plus' | 'closed' | 'none';
 
-/** Which button a product tile shows. */
+const TILE_BUTTON: Record<AddAction, DishAction> = { comingSoon: 'none', closed: 'closed', sheet: 'customize', add: 'plus' };
+
+/** Which button a product tile shows: the one for what a tap does (`addAction`). */
 export function dishAction(product: ProductItem, merchant: MerchantItem): DishAction {
-  if (merchant.isNationalPreview) return 'none';
-  if (!merchant.isOpenNow) return 'closed';
-  return takesOptions(product, merchant) ? 'customize' : 'plus';
+  return TILE_BUTTON[addAction(product, merchant)];
 }
 
 function useStoreColors() {

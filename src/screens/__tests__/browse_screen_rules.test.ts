@@ -1,7 +1,6 @@
 import { ChoiceGroup, MerchantItem, ProductItem } from '../../models/catalog_models';
 import {
   addedText,
-  addStep,
   allCategories,
   browseIndex,
   browseRows,
@@ -134,24 +133,6 @@ describe('rows', () => {
 describe('adding a dish', () => {
   const meal = new ProductItem({ id: 5, name: 'Meal', choiceGroups: [new ChoiceGroup({})] });
   const plain = new ProductItem({ id: 6 });
-  it.each([
-    [
-      'national preview opens coming soon',
-      meal,
-      merchant('Manila', [], { isNationalPreview: true, isOpenNow: false }),
-      { kind: 'comingSoon', title: 'Manila' },
-    ],
-    [
-      'closed store',
-      meal,
-      merchant('Lomihan', [], { isOpenNow: false }),
-      { kind: 'closed', message: 'Lomihan is closed at the moment.' },
-    ],
-    ['fast-food meal opens the sheet', meal, merchant('Bida', [], { catalogTier: 'FastFood' }), { kind: 'sheet' }],
-    ['fast food without groups adds', plain, merchant('Bida', [], { catalogTier: 'FastFood' }), { kind: 'add' }],
-    ['groups at another store add', meal, merchant('Cafe', [], { catalogTier: 'Cafe' }), { kind: 'add' }],
-  ])('%s', (_, p, m, step) => expect(addStep(p, m)).toEqual(step));
-
   it('confirmation texts', () => {
     expect(addedText(true, meal, merchant('Bida', []))).toBe('Meal added');
     expect(addedText(true, plain, merchant('Bida', []))).toBe('Item added');

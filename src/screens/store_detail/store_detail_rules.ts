@@ -46,26 +46,9 @@ export function proceedLabel(itemCount: number, subtotal: number): string | unde
   return `Proceed to cart · ${itemCount} · ${phpAmount(subtotal)}`;
 }
 
-/**
- * What a tap on a product (its tile or its button) does. A national-preview merchant does
- * not deliver to the area: its products open the coming-soon page instead of filling the cart.
- */
-export type AddPlan = 'comingSoon' | 'closed' | 'sheet' | 'direct';
-
-export function addPlan(merchant: MerchantItem, product: ProductItem): AddPlan {
-  if (merchant.isNationalPreview) return 'comingSoon';
-  if (!merchant.isOpenNow) return 'closed';
-  if (merchant.isFastFood && product.choiceGroups.length > 0) return 'sheet';
-  return 'direct';
-}
-
 /** The confirmation after an add, or the refusal of a merchant without an address. */
 export function _toastText(added: boolean, product: ProductItem, merchant: MerchantItem, custom?: string): string {
   if (!added) return `${storeTitle(merchant)} has no address on file.`;
   const name = product.name ?? 'Item';
   return custom ? `${name} · ${custom} added` : `${name} added to cart`;
 }
-
-/** Snack bar times: closed-store messages and add confirmations. */
-export const CLOSED_SNACK_MS = 2000;
-export const ADDED_SNACK_MS = 1000;

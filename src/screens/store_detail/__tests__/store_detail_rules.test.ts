@@ -1,5 +1,5 @@
 import { MerchantItem, ProductItem } from '../../../models/catalog_models';
-import { _categories, _cover, _filtered, _toastText, addPlan, areaLine, proceedLabel } from '../store_detail_rules';
+import { _categories, _cover, _filtered, _toastText, areaLine, proceedLabel } from '../store_detail_rules';
 
 const p = (j: Record<string, unknown>) => ProductItem.fromJson({ id: 1, ...j });
 const m = (j: Record<string, unknown>) => MerchantItem.fromJson(j);
@@ -51,17 +51,6 @@ describe('menu rules', () => {
 });
 
 describe('adding', () => {
-  const groups = { choiceGroups: [{ name: 'Drink', options: [{ addonId: 1 }] }] };
-  test.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
-    ['a national-preview store opens the coming-soon page', { isNationalPreview: true, isOpenNow: false }, groups, 'comingSoon'],
-    ['a closed store refuses', { isOpenNow: false, catalogTier: 'FastFood' }, groups, 'closed'],
-    ['a fast-food product with groups opens the sheet', { catalogTier: 'fastfood' }, groups, 'sheet'],
-    ['a fast-food product without groups is added directly', { catalogTier: 'FastFood' }, {}, 'direct'],
-    ['another store adds directly even with groups', { catalogTier: 'Basic' }, groups, 'direct'],
-  ])('%s', (_name, merchant, product, plan) => {
-    expect(addPlan(m(merchant), p(product))).toBe(plan);
-  });
-
   test.each<[boolean, Record<string, unknown>, Record<string, unknown>, string | undefined, string]>([
     [true, { name: 'Goto' }, {}, 'Egg, No Rice', 'Goto · Egg, No Rice added'],
     [true, { name: 'Goto' }, {}, '', 'Goto added to cart'],
