@@ -70,14 +70,12 @@ export class CartCheckoutController extends PageController {
   firstName = '';
   lastName = '';
   notes = '';
-  /** The landmark field's text. */
+  /** The landmark field's text, sent with the place. */
   landmark = '';
   promoCode = '';
   reference = '';
 
   place: PlaceDetails | null = null;
-  /** The landmark as last taken from the landmark field. */
-  landmarkText = '';
   /** The initial place and landmark of the place search field, read when it is built anew. */
   fieldPlace: PlaceDetails | null = null;
   fieldLandmark = '';
@@ -88,8 +86,11 @@ export class CartCheckoutController extends PageController {
 
   error: string | null = null;
   providers: AuthProviders | null = null;
-  /** Built once from the cart; later cart changes do not reach the page. */
-  readonly groups: MerchantGroup[];
+  /**
+   * Built once from the cart; later cart changes do not reach the page. A group whose fare
+   * changes is replaced, never changed in place, so its card can be memoised.
+   */
+  groups: readonly MerchantGroup[];
   channels: readonly PaymentChannelDto[] = [PaymentChannelDto.cashOnDelivery()];
   paymentKey = COD_KEY;
 
@@ -201,7 +202,6 @@ export class CartCheckoutController extends PageController {
   /** Every change of the landmark field's text. */
   setLandmark(text: string) {
     this.landmark = text;
-    this.landmarkText = text;
     this.changed();
     this._scheduleEstimate();
   }
@@ -210,7 +210,6 @@ export class CartCheckoutController extends PageController {
   private putLandmarkField(text: string) {
     if (this.landmark === text) return;
     this.landmark = text;
-    this.landmarkText = text;
     this._scheduleEstimate();
   }
 
@@ -220,10 +219,7 @@ export class CartCheckoutController extends PageController {
   private dropEstimates() {
     this.estimateRun += 1;
     this.channelRun += 1;
-    for (const g of this.groups) {
-      g.estimate = undefined;
-      g.estimating = false;
-    }
+    this.groups = this.groups.map((g) => (g.estimate === undefined && !g.estimating ? g : { ...g, estimate: undefined, estimating: false }));
   }
 
   /** The place search field reported a place or none. */
@@ -232,10 +228,7 @@ export class CartCheckoutController extends PageController {
     this.pinRun += 1;
     const mark = this.landmark.trim();
     this.place = place;
-    if (mark !== '') {
-      this.landmarkText = mark;
-      this.putLandmarkField(mark);
-    }
+    if (mark !== '') this.putLandmarkField(mark);
     this.dropEstimates();
     const point = placePoint(place);
     if (point) {
@@ -259,8 +252,7 @@ export class CartCheckoutController extends PageController {
       if (!this.shown || run !== this.pinRun) return;
       this.place = place;
       this.fieldPlace = place;
-      const mark = place.streetLine ?? this.landmarkText;
-      this.landmarkText = mark;
+      const mark = place.streetLine ?? this.landmark;
       this.fieldLandmark = mark;
       this.putLandmarkField(mark);
       this.fieldGeneration += 1;
@@ -291,7 +283,6 @@ export class CartCheckoutController extends PageController {
           const addressLine = place.streetLine ?? '';
           this.place = place;
           this.fieldPlace = place;
-          this.landmarkText = addressLine;
           this.fieldLandmark = addressLine;
           this.landmark = addressLine;
           // The search field shows the profile's place, and fares of an earlier place are dropped.
@@ -334,7 +325,7 @@ export class CartCheckoutController extends PageController {
 
   private async runEstimates(): Promise<void> {
     const run = ++this.estimateRun;
-    for (const g of this.groups) g.estimating = false;
+    this.groups = this.groups.map((g) => (g.estimating ? { ...g, estimating: false } : g));
     const current = () => this.shown && run === this.estimateRun;
     await this._estimateAll(current);
     if (current()) await this._loadPaymentChannels();
@@ -344,21 +335,25 @@ export class CartCheckoutController extends PageController {
   private async _estimateAll(current: () => boolean): Promise<void> {
     const place = this.place;
     if (!place || !place.hasArea) return;
-    for (const group of this.groups) {
+    for (let i = 0; i < this.groups.length; i++) {
       if (!current()) return;
-      group.estimating = true;
+      this.replaceGroup(i, { estimating: true });
       this.changed();
-      const body = estimateRequest(group, place, this.landmarkText, this.pin, this.promoCode);
+      const body = estimateRequest(this.groups[i], place, this.landmark, this.pin, this.promoCode);
+      let estimate: FareEstimateResult | undefined;
       try {
-        const estimate = await this.api.estimateFare(body);
-        if (current()) group.estimate = estimate;
+        estimate = await this.api.estimateFare(body);
       } catch {
         // the group keeps the estimate it had
       }
       if (!current()) return;
-      group.estimating = false;
+      this.replaceGroup(i, estimate === undefined ? { estimating: false } : { estimating: false, estimate });
       this.changed();
     }
+  }
+
+  private replaceGroup(index: number, change: Partial<MerchantGroup>) {
+    this.groups = this.groups.map((g, i) => (i === index ? { ...g, ...change } : g));
   }
 
   private async _loadPaymentChannels(): Promise<void> {
@@ -466,7 +461,7 @@ export class CartCheckoutController extends PageController {
           promoCode: this.promoCode,
           reference: this.reference,
           paymentKey: this.paymentKey,
-          landmarkText: this.landmarkText,
+          landmarkText: this.landmark,
           place,
           pin: this.pin,
           scheduleForLater: this.scheduleForLater,

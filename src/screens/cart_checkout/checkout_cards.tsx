@@ -17,7 +17,14 @@ function Row({ left, right, style }: { left: React.ReactNode; right: React.React
   );
 }
 
-export function MerchantGroupCard({ group, index }: { group: MerchantGroup; index: number }) {
+/** Memoised: a group is replaced when its fare changes, so an unchanged one is not drawn again. */
+export const MerchantGroupCard = React.memo(function MerchantGroupCard({
+  group,
+  index,
+}: {
+  group: MerchantGroup;
+  index: number;
+}) {
   const palette = useAppPalette();
   const muted = palette.css.mutedText;
   const e = group.estimate;
@@ -75,7 +82,7 @@ export function MerchantGroupCard({ group, index }: { group: MerchantGroup; inde
       </View>
     </AppCard>
   );
-}
+});
 
 function TotalsRow({ label, amount, strong, testID }: { label: string; amount: number; strong?: boolean; testID?: string }) {
   const palette = useAppPalette();

@@ -72,9 +72,14 @@ describe('estimates', () => {
     await pause(s.timers);
     expect(s.api.to('estimateFare')).toHaveLength(1);
     expect(s.c.groups.map((g) => g.estimating)).toEqual([true, false]);
+    const [first, second] = s.c.groups;
     s.api.last('estimateFare').resolve(fare({ available: true, estimatedRiderFare: 59 }));
     await flush();
     expect(s.api.to('estimateFare')).toHaveLength(2);
+    // A fare replaces its group rather than changing it, so a memoised card of it redraws.
+    expect(s.c.groups[0]).not.toBe(first);
+    expect(first.estimate).toBeUndefined();
+    expect(second.estimating).toBe(false);
     expect(s.api.body('estimateFare').pickup).toMatchObject({ merchantId: 'B' });
     expect(s.api.to('getPaymentChannels')).toHaveLength(0);
     s.api.last('estimateFare').reject(new Error('offline'));
@@ -152,7 +157,7 @@ describe('estimates', () => {
     expect(s.c.place?.barangay).toBe('Lipa City');
     expect(s.c.fieldPlace).toBe(s.c.place);
     expect(s.c.fieldGeneration).toBe(generation + 1);
-    expect([s.c.landmark, s.c.landmarkText, s.c.fieldLandmark]).toEqual(['Rizal St', 'Rizal St', 'Rizal St']);
+    expect([s.c.landmark, s.c.fieldLandmark]).toEqual(['Rizal St', 'Rizal St']);
     const before = s.api.to('estimateFare').length;
     await pause(s.timers);
     expect(s.api.to('estimateFare')).toHaveLength(before + 1);
@@ -271,7 +276,7 @@ describe('prefill and sign-in', () => {
     expect([s.c.pinLatitude, s.c.pinLongitude]).toEqual([14.02, 121.59]);
     expect(s.c.place).toMatchObject({ province: 'Quezon', municipality: 'Tayabas City', barangay: '2HFR+W5' });
     expect(s.c.fieldPlace).toBe(s.c.place);
-    expect([s.c.landmark, s.c.landmarkText, s.c.fieldLandmark]).toEqual(Array(3).fill('Near the basilica'));
+    expect([s.c.landmark, s.c.fieldLandmark]).toEqual(Array(2).fill('Near the basilica'));
     // Estimates carry the plus code; the order gets the municipality.
     await pause(s.timers);
     expect(s.api.body('estimateFare').deliveryBarangay).toBe('2HFR+W5');
