@@ -219,7 +219,9 @@ export class CartCheckoutController extends PageController {
   private dropEstimates() {
     this.estimateRun += 1;
     this.channelRun += 1;
-    this.groups = this.groups.map((g) => (g.estimate === undefined && !g.estimating ? g : { ...g, estimate: undefined, estimating: false }));
+    this.groups = this.groups.map((g) =>
+      g.estimate === undefined && !g.estimating ? g : { ...g, estimate: undefined, estimating: false },
+    );
   }
 
   /** The place search field reported a place or none. */
