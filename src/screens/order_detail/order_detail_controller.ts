@@ -33,6 +33,7 @@ import {
 } from './chat_rules';
 import {
   applyOrderPayload,
+  openMeterPromptText,
   canTrack,
   chatMessageNotification,
   isFullTick,
@@ -427,8 +428,7 @@ export class OrderDetailController extends PageController {
     if (!isOpenMeterAlert(event) || this.disposed) return;
     this.notify(openMeterAlertNotification(event, this.order));
     this.selectTab(TAB_CHAT);
-    const body = event.notificationBody ?? event.NotificationBody;
-    this.showOpenMeterPrompt(typeof body === 'string' ? body : undefined);
+    this.showOpenMeterPrompt(openMeterPromptText(event));
   }
 
   // ---- chat ------------------------------------------------------------------------

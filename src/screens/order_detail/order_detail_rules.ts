@@ -151,6 +151,12 @@ export function isOpenMeterAlert(p: JsonMap): boolean {
 
 const nonEmpty = (t: string | undefined): string | undefined => (t !== undefined && t !== '' ? t : undefined);
 
+/** The text an open-meter alert brings for the prompt, under the key rule; none when it brings no text. */
+export function openMeterPromptText(p: JsonMap): string | undefined {
+  const v = pick(p, 'notificationBody');
+  return typeof v === 'string' ? v : undefined;
+}
+
 /**
  * The notification of an open-meter alert. Its title carries the reference as the shell's
  * does for the same event, so the repeat filter sees one notification.

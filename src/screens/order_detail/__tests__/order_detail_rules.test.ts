@@ -11,6 +11,7 @@ import {
   markersOf,
   matchesOrder,
   openMeterAlertNotification,
+  openMeterPromptText,
   refreshedOrder,
   riderMobileToCall,
   riderPositionOf,
@@ -255,3 +256,11 @@ describe('map', () => {
     expect(riderMobileToCall(undefined, order())).toBeUndefined();
   });
 });
+
+test.each<[Record<string, unknown>, string | undefined]>([
+  [{ notificationBody: 'Rider asks to open the meter' }, 'Rider asks to open the meter'],
+  [{ NotificationBody: 'Upper-cased key' }, 'Upper-cased key'],
+  [{ notificationBody: null, NotificationBody: 'Null gives way' }, 'Null gives way'],
+  [{ notificationBody: 5 }, undefined],
+  [{}, undefined],
+])('open-meter prompt text of %p', (event, text) => expect(openMeterPromptText(event)).toBe(text));
