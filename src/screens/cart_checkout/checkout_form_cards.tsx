@@ -23,17 +23,29 @@ const NOTES_HINT = 'Substitutions, gate codes, or delivery instructions…';
 
 const useMuted = () => useAppTheme().app.palette.css.mutedText;
 
-export function DeliveryPlaceCard({ c, timers }: { c: CartCheckoutController; timers?: Timers }) {
+/** A card's heading and the muted line under it. */
+function SectionHeading({ title, lead }: { title: string; lead: string }) {
   const muted = useMuted();
-  const controller = c;
   return (
     <>
       <Text style={styles.heading} accessibilityRole="header">
-        Delivery address
+        {title}
       </Text>
       <Text style={[styles.small, styles.gapBelow, { color: muted }]} testID={MUTED_ON_PAGE}>
-        Search your village, barangay, or building — then fine-tune the pin so the rider finds you fast.
+        {lead}
       </Text>
+    </>
+  );
+}
+
+export function DeliveryPlaceCard({ c, timers }: { c: CartCheckoutController; timers?: Timers }) {
+  const controller = c;
+  return (
+    <>
+      <SectionHeading
+        title="Delivery address"
+        lead="Search your village, barangay, or building — then fine-tune the pin so the rider finds you fast."
+      />
       <AppCard>
         <View style={styles.box}>
           <PlaceSearchField
@@ -90,16 +102,10 @@ export function CheckoutSignIn({ c }: { c: CartCheckoutController }) {
 }
 
 export function ContactCard({ c }: { c: CartCheckoutController }) {
-  const muted = useMuted();
   const controller = c;
   return (
     <>
-      <Text style={styles.heading} accessibilityRole="header">
-        Contact details
-      </Text>
-      <Text style={[styles.small, styles.gapBelow, { color: muted }]} testID={MUTED_ON_PAGE}>
-        So the rider and merchant can reach you if anything changes.
-      </Text>
+      <SectionHeading title="Contact details" lead="So the rider and merchant can reach you if anything changes." />
       <AppCard>
         <View style={styles.box}>
           <View style={styles.names}>
