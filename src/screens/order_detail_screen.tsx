@@ -13,7 +13,7 @@ import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
 import { usePageController } from '../state/page_controller';
 import { useAppTheme } from '../theme/app_theme';
-import { ImageCompressor } from '../utils/image_compressor';
+import { ImageCompressor } from '../services/image_compressor';
 import { appSnackBar } from '../widgets/app_snack_bar';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { useSnackBar } from '../widgets/snack_bar';

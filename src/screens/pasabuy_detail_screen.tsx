@@ -11,7 +11,7 @@ import { useScope } from '../state/app_scope';
 import { useWatch } from '../state/change_notifier';
 import { usePageController } from '../state/page_controller';
 import { useAppTheme } from '../theme/app_theme';
-import { ImageCompressor } from '../utils/image_compressor';
+import { ImageCompressor } from '../services/image_compressor';
 import { AppButton, AppTextField } from '../widgets/app_controls';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { useSnackBar } from '../widgets/snack_bar';
