@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo } from 'react';
-import { useColorScheme, View, StyleSheet } from 'react-native';
+import { Platform, useColorScheme, View, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
@@ -11,6 +11,7 @@ import { ThemeState } from './state/theme_state';
 import { AppTheme } from './theme/app_theme';
 import { useAnimatedTheme } from './theme/theme_transition';
 import { applyNavigationBarIcons } from './platform/system_bars';
+import { installOverlayBack } from './platform/back_closes';
 import { LOCATION_PICKER_ROUTE, LOCATION_PICKER_SCREEN_OPTIONS } from './widgets/location_map_types';
 import { PageErrorBoundary } from './widgets/page_error_boundary';
 import { AppSnackBarHost } from './widgets/app_snack_bar';
@@ -18,12 +19,20 @@ import { PAPER_SETTINGS } from './widgets/material_icon';
 import { MainShell } from './screens/main_shell';
 import { lazyPage } from './screens/lazy_pages';
 import { ExploreScreen } from './screens/explore_screen';
+import { ROUTE_LINKS } from './navigation/routes';
 import type { PageProps, RootStackParamList } from './navigation/routes';
+import { linkingFor } from './navigation/route_links';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 export const APP_TITLE = 'Quellora';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// In the browser each page has its own address, so Back and reload work; the device app
+// opens its links itself.
+const LINKING = Platform.OS === 'web' ? linkingFor<RootStackParamList>(ROUTE_LINKS, 'Home') : undefined;
+// Before the navigator listens: Back closes a shown sheet or dialog first.
+installOverlayBack();
 
 // Pushed pages load on demand.
 const SignInPage = lazyPage<PageProps<'SignIn'>>(() => import('./screens/sign_in_screen').then((m) => m.SignInScreen));
@@ -118,7 +127,7 @@ export function BrindavoCustomerApp() {
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <SidePadding>
-          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer theme={navigationTheme} linking={LINKING} documentTitle={{ formatter: () => APP_TITLE }}>
             <Stack.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={pageLayout}>
               <Stack.Screen name="Home" component={MainShell} />
               <Stack.Screen name="SignIn" component={SignInPage} />

@@ -1,6 +1,7 @@
 import type { CustomerOrder } from '../models/customer_models';
 import type { MerchantItem } from '../models/catalog_models';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { page, readIdText, RouteLinks, shellOnReload, withTexts } from './route_links';
 
 // The pages of the root stack and their parameters, and the props of the shell's tab pages.
 
@@ -21,8 +22,10 @@ export type RootStackParamList = {
   Cart: undefined;
   CartCheckout: undefined;
   Orders: undefined;
-  OrderDetail: { order: CustomerOrder };
-  StoreDetail: { merchant: MerchantItem };
+  /** Opened from the app with the order; from its address with its id alone. */
+  OrderDetail: { order: CustomerOrder } | { orderId: number };
+  /** Opened from the app with the store; from its address with its id alone. */
+  StoreDetail: { merchant: MerchantItem } | { merchantId: string };
   /** Browse as a pushed page titled "Explore"; an absent query stays absent. */
   Explore: { query?: string } | undefined;
   ComingSoon: { title?: string } | undefined;
@@ -48,6 +51,72 @@ export type RootStackParamList = {
 
 /** The customer's service bookings page. */
 export const SERVICE_BOOKINGS_ROUTE = 'ServiceBookings' satisfies keyof RootStackParamList;
+
+/**
+ * Each page's address in the web build (a new route does not type-check without one):
+ * `page('path')` for a page that opens again from its address as it is, `withTexts` for
+ * text params in the query, `shellOnReload` for a page only the app can open, and an own
+ * entry for a page rebuilt from an id in its address.
+ */
+export const ROUTE_LINKS: RouteLinks<RootStackParamList> = {
+  Home: page(''),
+  SignIn: page('sign-in'),
+  LocationPicker: shellOnReload('pick-location'),
+  Cart: page('cart'),
+  CartCheckout: page('checkout'),
+  Orders: page('orders'),
+  OrderDetail: {
+    path: 'order/:orderId',
+    toAddress: (p) => ({ orderId: String('order' in p ? p.order.orderId : p.orderId) }),
+    fromAddress: ({ orderId }) => {
+      const id = readIdText(orderId);
+      return id === undefined ? null : { params: { orderId: id } };
+    },
+  },
+  StoreDetail: {
+    path: 'store/:merchantId?',
+    toAddress: (p) => ({ merchantId: 'merchant' in p ? p.merchant.merchantId : p.merchantId }),
+    fromAddress: ({ merchantId }) => (merchantId ? { params: { merchantId } } : null),
+  },
+  Explore: withTexts('explore', 'query'),
+  ComingSoon: withTexts('coming-soon', 'title'),
+  Hotels: page('hotels'),
+  Services: page('services'),
+  PasabuyDetail: {
+    path: 'pasabuy/:listingId',
+    toAddress: (p) => ({ listingId: String(p.listingId) }),
+    fromAddress: ({ listingId }) => {
+      const id = readIdText(listingId);
+      return id === undefined ? null : { params: { listingId: id } };
+    },
+  },
+  PasabuyCreate: page('pasabuy/new'),
+  PasabuyMine: page('pasabuy/mine'),
+  HotelDetail: {
+    path: 'hotels/stay/:listingId',
+    toAddress: (p) => ({ listingId: String(p.listingId), guests: String(p.guests), checkIn: p.checkIn, checkOut: p.checkOut }),
+    fromAddress: ({ listingId, guests, checkIn, checkOut }) => {
+      const id = readIdText(listingId);
+      const count = readIdText(guests);
+      if (id === undefined || count === undefined) return null;
+      return { params: { listingId: id, guests: count, ...(checkIn ? { checkIn } : {}), ...(checkOut ? { checkOut } : {}) } };
+    },
+  },
+  HotelSaved: page('hotels/saved'),
+  HotelTrips: page('hotels/trips'),
+  HotelTripDetail: {
+    path: 'hotels/trips/:referenceNumber',
+    toAddress: (p) => ({ referenceNumber: p.referenceNumber }),
+    fromAddress: ({ referenceNumber }) => (referenceNumber ? { params: { referenceNumber } } : null),
+  },
+  ServiceDetail: {
+    path: 'services/provider/:merchantId',
+    toAddress: (p) => ({ merchantId: p.merchantId, name: p.merchantName }),
+    fromAddress: ({ merchantId, name }) => (merchantId ? { params: { merchantId, merchantName: name ?? '' } } : null),
+  },
+  ServiceCart: page('services/cart'),
+  ServiceBookings: page('services/bookings'),
+};
 
 export type RootRouteName = keyof RootStackParamList;
 

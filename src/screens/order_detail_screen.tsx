@@ -12,7 +12,9 @@ import { useRead, useScope, useWatched } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
 import { usePageController } from '../state/page_controller';
-import { useAppTheme } from '../theme/app_theme';
+import { useAppPalette, useAppTheme } from '../theme/app_theme';
+import type { CustomerOrder } from '../models/customer_models';
+import { LoadErrorView } from '../widgets/load_error_view';
 import { ImageCompressor } from '../services/image_compressor';
 import { appSnackBar } from '../widgets/app_snack_bar';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -24,6 +26,7 @@ import { OrderDetailDialogs } from './order_detail/order_detail_dialogs';
 import { CancelAction, TrackTab } from './order_detail/track_tab';
 import { usePageResult } from '../navigation/navigation_results';
 import type { PageProps } from '../navigation/routes';
+import { useOrderById } from './order_detail/order_by_id';
 import { FIXED_ACCENT_CSS } from '../theme/colors';
 
 const TABS = [
@@ -78,14 +81,36 @@ export interface OrderDetailScreenProps extends PageProps<'OrderDetail'> {
   deps?: Partial<OrderDetailDeps>;
 }
 
-export function OrderDetailScreen({ route, deps }: OrderDetailScreenProps) {
+/** The order page; opened from its address, it first finds the order by its id. */
+export function OrderDetailScreen(props: OrderDetailScreenProps) {
+  const params = props.route.params;
+  if ('order' in params) return <LiveOrderPage order={params.order} deps={props.deps} />;
+  return <OrderFromAddress orderId={params.orderId} deps={props.deps} />;
+}
+
+function OrderFromAddress({ orderId, deps }: { orderId: number; deps?: Partial<OrderDetailDeps> }) {
+  const found = useOrderById(orderId);
+  const palette = useAppPalette();
+  if (found.order) return <LiveOrderPage order={found.order} deps={deps} />;
+  return (
+    <PageScaffold title="Order">
+      <View style={styles.centre}>
+        {found.message !== undefined && (
+          <LoadErrorView message={found.message} onRetry={found.retry} color={palette.css.mutedText} testID="order-load-error" />
+        )}
+      </View>
+    </PageScaffold>
+  );
+}
+
+function LiveOrderPage({ order, deps }: { order: CustomerOrder; deps?: Partial<OrderDetailDeps> }) {
   const scope = useScope();
   const snack = useSnackBar();
   const closeWithResult = usePageResult<boolean>();
   const auth = useRead(AuthState);
   const controller = usePageController(
     () =>
-      new OrderDetailController(route.params.order, {
+      new OrderDetailController(order, {
         api: scope.read(CustomerApi),
         realtime: () => scope.find(RealtimeService),
         notifications: () => scope.find(NotificationService),
@@ -117,7 +142,7 @@ export function OrderDetailScreen({ route, deps }: OrderDetailScreenProps) {
   }, [controller, token]);
 
   return (
-    <PageScaffold title={`#${route.params.order.referenceNumber}`} actions={<CancelAction controller={controller} />}>
+    <PageScaffold title={`#${order.referenceNumber}`} actions={<CancelAction controller={controller} />}>
       <TabBar controller={controller} />
       <Tabs controller={controller} />
       <OrderDetailDialogs controller={controller} />
@@ -128,6 +153,7 @@ export function OrderDetailScreen({ route, deps }: OrderDetailScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centre: { flex: 1, justifyContent: 'center' },
   hidden: { display: 'none' },
   tabBar: { flexDirection: 'row' },
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

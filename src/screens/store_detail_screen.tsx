@@ -8,7 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MerchantItem, ProductItem } from '../models/catalog_models';
 import { useWatched } from '../state/app_scope';
 import { CartState } from '../state/cart_state';
-import { AppTheme, useAppTheme } from '../theme/app_theme';
+import { AppTheme, useAppPalette, useAppTheme } from '../theme/app_theme';
+import { CatalogState } from '../state/catalog_state';
 import { AppButton } from '../widgets/app_controls';
 import { useMealSheet } from '../widgets/meal_sheet';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -97,8 +98,40 @@ function MenuIntro({
   );
 }
 
-export function StoreDetailScreen({ route, navigation }: PageProps<'StoreDetail'>) {
-  const merchant = route.params.merchant;
+/** The store menu; opened from its address, it takes the store from the area's catalog. */
+export function StoreDetailScreen(props: PageProps<'StoreDetail'>) {
+  const params = props.route.params;
+  if ('merchant' in params) return <StoreMenu merchant={params.merchant} navigation={props.navigation} />;
+  return <StoreFromAddress merchantId={params.merchantId} navigation={props.navigation} />;
+}
+
+export const STORE_NOT_FOUND = 'This store is not in your area.';
+
+function StoreFromAddress({
+  merchantId,
+  navigation,
+}: {
+  merchantId: string;
+  navigation: PageProps<'StoreDetail'>['navigation'];
+}) {
+  const catalog = useWatched(CatalogState);
+  const palette = useAppPalette();
+  const snapshot = catalog.snapshot;
+  const merchant = [...(snapshot?.merchants ?? []), ...(snapshot?.homeStores ?? [])].find((m) => m.merchantId === merchantId);
+  if (merchant) return <StoreMenu merchant={merchant} navigation={navigation} />;
+  const settled = catalog.snapshot !== undefined && !catalog.loading;
+  return (
+    <PageScaffold title="">
+      {settled && (
+        <Text variant="bodyMedium" style={[styles.empty, { color: palette.css.mutedText }]} testID="store-not-found">
+          {STORE_NOT_FOUND}
+        </Text>
+      )}
+    </PageScaffold>
+  );
+}
+
+function StoreMenu({ merchant, navigation }: { merchant: MerchantItem; navigation: PageProps<'StoreDetail'>['navigation'] }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();

@@ -14,6 +14,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChoiceGroup, ChoiceOption, MerchantItem, ProductItem } from '../models/catalog_models';
 import { AppTheme, useAppTheme } from '../theme/app_theme';
+import { useBackCloses } from '../platform/back_closes';
 import { toCss, withOpacity } from '../theme/colors';
 import { AppButton } from './app_controls';
 import { MaterialIcon } from './material_icon';
@@ -222,6 +223,7 @@ function MealSheet({ merchant, product, onDone }: MealSheetProps) {
     [onDone],
   );
   useEffect(() => drag.onDismiss(() => close(undefined)), [drag, close]);
+  useBackCloses(true, () => close(undefined));
 
   const title = product.name ?? 'Choose options';
   return (

@@ -9,6 +9,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { AppButton } from '../../widgets/app_controls';
 import { MunicipalitySearchField, MunicipalitySearchFieldHandle } from '../../widgets/municipality_search_field';
 import { errorRed } from './home_parts';
+import { useBackCloses } from '../../platform/back_closes';
 import { AREA_PICK_FROM_LIST, AREA_TEXT, AREA_TEXT_REQUIRED, areaFromMatch } from './home_screen_rules';
 
 export const AREA_DIALOG_TITLE = 'Select your area';
@@ -46,6 +47,7 @@ export function AreaDialog({ required, initialProvince, initialMunicipality, onC
     }
     onClose(area);
   };
+  useBackCloses(!required, () => onClose(null));
 
   return (
     <Portal>

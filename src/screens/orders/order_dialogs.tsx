@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { CustomerOrder } from '../../models/customer_models';
 import { useAppTheme } from '../../theme/app_theme';
 import { AppButton, AppTextField } from '../../widgets/app_controls';
-
+import { useBackCloses } from '../../platform/back_closes';
 import { cancelQuestion, starFilled, starLabel } from './orders_rules';
 import { FIXED_ACCENT_CSS } from '../../theme/colors';
 
@@ -28,6 +28,7 @@ export function TitledDialog({
   /** False: a tap outside does not close it (the back action still does). */
   dismissable?: boolean;
 }) {
+  useBackCloses(visible, onDismiss);
   return (
     <Portal>
       <Dialog
