@@ -17,10 +17,10 @@ import { PageErrorBoundary } from './widgets/page_error_boundary';
 import { AppSnackBarHost } from './widgets/app_snack_bar';
 import { PAPER_SETTINGS } from './widgets/material_icon';
 import { MainShell } from './screens/main_shell';
-import { lazyPage } from './screens/lazy_pages';
+import { lazyPage, usePrefetchFrom } from './screens/lazy_pages';
 import { ExploreScreen } from './screens/explore_screen';
 import { ROUTE_LINKS } from './navigation/routes';
-import type { PageProps, RootStackParamList } from './navigation/routes';
+import type { PageProps, RootRouteName, RootStackParamList } from './navigation/routes';
 import { linkingFor } from './navigation/route_links';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
@@ -35,51 +35,73 @@ const LINKING = Platform.OS === 'web' ? linkingFor<RootStackParamList>(ROUTE_LIN
 installOverlayBack();
 
 // Pushed pages load on demand.
-const SignInPage = lazyPage<PageProps<'SignIn'>>(() => import('./screens/sign_in_screen').then((m) => m.SignInScreen));
-const CartPage = lazyPage<PageProps<'Cart'>>(() => import('./screens/cart_screen').then((m) => m.CartScreen));
-const CartCheckoutPage = lazyPage<PageProps<'CartCheckout'>>(() =>
-  import('./screens/cart_checkout_screen').then((m) => m.CartCheckoutScreen),
+const SignInPage = lazyPage<PageProps<'SignIn'>>(() => import('./screens/sign_in_screen').then((m) => m.SignInScreen), 'SignIn');
+const CartPage = lazyPage<PageProps<'Cart'>>(() => import('./screens/cart_screen').then((m) => m.CartScreen), 'Cart');
+const CartCheckoutPage = lazyPage<PageProps<'CartCheckout'>>(
+  () => import('./screens/cart_checkout_screen').then((m) => m.CartCheckoutScreen),
+  'CartCheckout',
 );
-const OrdersPage = lazyPage<PageProps<'Orders'>>(() => import('./screens/order_pages').then((m) => m.OrdersScreen));
-const OrderDetailPage = lazyPage<PageProps<'OrderDetail'>>(() =>
-  import('./screens/order_pages').then((m) => m.OrderDetailScreen),
+const OrdersPage = lazyPage<PageProps<'Orders'>>(() => import('./screens/order_pages').then((m) => m.OrdersScreen), 'Orders');
+const OrderDetailPage = lazyPage<PageProps<'OrderDetail'>>(
+  () => import('./screens/order_pages').then((m) => m.OrderDetailScreen),
+  'OrderDetail',
 );
-const StoreDetailPage = lazyPage<PageProps<'StoreDetail'>>(() =>
-  import('./screens/shopping_pages').then((m) => m.StoreDetailScreen),
+const StoreDetailPage = lazyPage<PageProps<'StoreDetail'>>(
+  () => import('./screens/shopping_pages').then((m) => m.StoreDetailScreen),
+  'StoreDetail',
 );
-const ComingSoonPage = lazyPage<PageProps<'ComingSoon'>>(() =>
-  import('./screens/coming_soon_screen').then((m) => m.ComingSoonScreen),
+const ComingSoonPage = lazyPage<PageProps<'ComingSoon'>>(
+  () => import('./screens/coming_soon_screen').then((m) => m.ComingSoonScreen),
+  'ComingSoon',
 );
-const LocationPickerPage = lazyPage<PageProps<'LocationPicker'>>(() =>
-  import('./screens/location_picker_screen').then((m) => m.FullscreenLocationPicker),
+const LocationPickerPage = lazyPage<PageProps<'LocationPicker'>>(
+  () => import('./screens/location_picker_screen').then((m) => m.FullscreenLocationPicker),
+  'LocationPicker',
 );
-const PasabuyDetailPage = lazyPage<PageProps<'PasabuyDetail'>>(() =>
-  import('./screens/pasabuy_pages').then((m) => m.PasabuyDetailScreen),
+const PasabuyDetailPage = lazyPage<PageProps<'PasabuyDetail'>>(
+  () => import('./screens/pasabuy_pages').then((m) => m.PasabuyDetailScreen),
+  'PasabuyDetail',
 );
-const PasabuyCreatePage = lazyPage<PageProps<'PasabuyCreate'>>(() =>
-  import('./screens/pasabuy_pages').then((m) => m.PasabuyCreateScreen),
+const PasabuyCreatePage = lazyPage<PageProps<'PasabuyCreate'>>(
+  () => import('./screens/pasabuy_pages').then((m) => m.PasabuyCreateScreen),
+  'PasabuyCreate',
 );
-const PasabuyMinePage = lazyPage<PageProps<'PasabuyMine'>>(() =>
-  import('./screens/pasabuy_pages').then((m) => m.PasabuyMineScreen),
+const PasabuyMinePage = lazyPage<PageProps<'PasabuyMine'>>(
+  () => import('./screens/pasabuy_pages').then((m) => m.PasabuyMineScreen),
+  'PasabuyMine',
 );
-const HotelsPage = lazyPage<PageProps<'Hotels'>>(() => import('./screens/hotel_pages').then((m) => m.HotelsScreen));
-const HotelDetailPage = lazyPage<PageProps<'HotelDetail'>>(() =>
-  import('./screens/hotel_pages').then((m) => m.HotelDetailScreen),
+const HotelsPage = lazyPage<PageProps<'Hotels'>>(() => import('./screens/hotel_pages').then((m) => m.HotelsScreen), 'Hotels');
+const HotelDetailPage = lazyPage<PageProps<'HotelDetail'>>(
+  () => import('./screens/hotel_pages').then((m) => m.HotelDetailScreen),
+  'HotelDetail',
 );
-const HotelSavedPage = lazyPage<PageProps<'HotelSaved'>>(() => import('./screens/hotel_pages').then((m) => m.HotelSavedScreen));
-const HotelTripsPage = lazyPage<PageProps<'HotelTrips'>>(() => import('./screens/hotel_pages').then((m) => m.HotelTripsScreen));
-const HotelTripDetailPage = lazyPage<PageProps<'HotelTripDetail'>>(() =>
-  import('./screens/hotel_pages').then((m) => m.HotelTripDetailScreen),
+const HotelSavedPage = lazyPage<PageProps<'HotelSaved'>>(
+  () => import('./screens/hotel_pages').then((m) => m.HotelSavedScreen),
+  'HotelSaved',
 );
-const ServicesPage = lazyPage<PageProps<'Services'>>(() => import('./screens/service_pages').then((m) => m.ServicesScreen));
-const ServiceDetailPage = lazyPage<PageProps<'ServiceDetail'>>(() =>
-  import('./screens/service_pages').then((m) => m.ServiceDetailScreen),
+const HotelTripsPage = lazyPage<PageProps<'HotelTrips'>>(
+  () => import('./screens/hotel_pages').then((m) => m.HotelTripsScreen),
+  'HotelTrips',
 );
-const ServiceCartPage = lazyPage<PageProps<'ServiceCart'>>(() =>
-  import('./screens/service_pages').then((m) => m.ServiceCartScreen),
+const HotelTripDetailPage = lazyPage<PageProps<'HotelTripDetail'>>(
+  () => import('./screens/hotel_pages').then((m) => m.HotelTripDetailScreen),
+  'HotelTripDetail',
 );
-const ServiceBookingsPage = lazyPage<PageProps<'ServiceBookings'>>(() =>
-  import('./screens/service_pages').then((m) => m.ServiceBookingsScreen),
+const ServicesPage = lazyPage<PageProps<'Services'>>(
+  () => import('./screens/service_pages').then((m) => m.ServicesScreen),
+  'Services',
+);
+const ServiceDetailPage = lazyPage<PageProps<'ServiceDetail'>>(
+  () => import('./screens/service_pages').then((m) => m.ServiceDetailScreen),
+  'ServiceDetail',
+);
+const ServiceCartPage = lazyPage<PageProps<'ServiceCart'>>(
+  () => import('./screens/service_pages').then((m) => m.ServiceCartScreen),
+  'ServiceCart',
+);
+const ServiceBookingsPage = lazyPage<PageProps<'ServiceBookings'>>(
+  () => import('./screens/service_pages').then((m) => m.ServiceBookingsScreen),
+  'ServiceBookings',
 );
 
 /** Side safe-area padding for every page; none at the top and bottom. */
@@ -93,14 +115,27 @@ function SidePadding({ children }: { children: React.ReactNode }) {
  * a short message with a way back (where there is one) and the rest of the app keeps its state.
  */
 function pageLayout({
+  route,
   navigation,
   children,
 }: {
+  route: { name: string };
   navigation: { canGoBack(): boolean; goBack(): void };
   children: React.ReactElement;
 }) {
   const goBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
-  return <PageErrorBoundary onBack={goBack}>{children}</PageErrorBoundary>;
+  return (
+    <PageErrorBoundary onBack={goBack}>
+      <PrefetchFrom route={route.name as RootRouteName} />
+      {children}
+    </PageErrorBoundary>
+  );
+}
+
+/** Fetches ahead, while the app is idle, the pages the shown page leads to. */
+function PrefetchFrom({ route }: { route: RootRouteName }) {
+  usePrefetchFrom(route);
+  return null;
 }
 
 /** The root app: themes from the brand accent and the saved mode, the page stack with the shell as home. */

@@ -87,6 +87,28 @@ describe('sign-in', () => {
     await page.context().close();
   });
 
+  test('closing the pop-up without signing in frees the button at once, with no message; the next try signs in', async () => {
+    env.backend.reset();
+    const page = await openSignIn(env, env.browser);
+    const button = page.getByRole('button', { name: 'Continue with Google' });
+    const [popup] = await Promise.all([page.waitForEvent('popup'), button.click()]);
+    await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).waitFor();
+    await page.getByTestId('google-sign-in-spinner').waitFor();
+    const closedAt = Date.now();
+    await popup.close();
+    await page.getByTestId('google-sign-in-spinner').waitFor({ state: 'detached', timeout: 10000 });
+    assert.ok(Date.now() - closedAt < 10000);
+    assert.equal(await button.isEnabled(), true);
+    assert.equal(await page.getByTestId('sign-in-error').count(), 0);
+    await screenshot(page, 'sign-in-after-pop-up-closed');
+
+    const [again] = await Promise.all([page.waitForEvent('popup'), button.click()]);
+    await again.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click();
+    await page.getByTestId('tab-profile').click();
+    await page.getByText('Signed in as Juan Dela Cruz').waitFor({ timeout: 15000 });
+    await page.context().close();
+  });
+
   test('with the pop-up blocker on, a slow providers reply still gets the sign-in window on the first tap', async () => {
     env.backend.reset();
     // The blocker is on: a window opened by a timer, not a tap, is refused. (Not through

@@ -172,9 +172,9 @@ describe('store menu, meal sheet and cart', () => {
     assert.equal(await page.getByTestId('cart-line-1').count(), 0);
 
     await page.waitForFunction((key) => (localStorage.getItem(key) ?? '').includes('"quantity":3'), CART_KEY);
+    // The reload opens the cart again from its address, over the shell.
     await page.reload();
-    await page.getByRole('button', { name: /^Cart, 3 items/ }).click({ timeout: 30000 });
-    await page.getByTestId('cart-line-0').waitFor();
+    await page.getByTestId('cart-line-0').waitFor({ timeout: 30000 });
     assert.equal(await page.getByTestId('cart-quantity-0').textContent(), '3');
     assert.deepEqual(
       (await storedCart(page)).map((l) => [l.name, l.quantity]),

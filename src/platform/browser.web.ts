@@ -1,7 +1,11 @@
 import { ApiConfig } from '../config/api_config';
-import type { BrowserFacility } from './browser';
+import type { BrowserFacility, SignInPageVisit } from './browser';
 
-export type { BrowserFacility } from './browser';
+export type { BrowserFacility, SignInPageVisit } from './browser';
+export { SIGN_IN_RETURN_URL } from './browser';
+
+/** How often a shown sign-in window is checked for being closed (no event says so). */
+export const SIGN_IN_WINDOW_CHECK_MS = 500;
 
 const SIGN_IN_WINDOW = 'quellora-sign-in';
 const SIGN_IN_FEATURES = 'popup=yes,width=480,height=720';
@@ -26,26 +30,47 @@ let reserved: Window | null = null;
  * allow a pop-up only for a few seconds after a tap, so the sign-in window is opened within the
  * tap (`reserveSignInWindow`) and pointed at the page once its address is known.
  */
+/** Shows a page of the backend in the reserved pop-up, else in a fresh one. */
+function showInSignInWindow(win: Window, url: string): Window | null {
+  const popup = reserved;
+  reserved = null;
+  if (popup && !popup.closed) {
+    try {
+      popup.location.href = url;
+      return popup;
+    } catch {
+      // closed meanwhile: try a fresh window
+    }
+  }
+  return win.open(url, SIGN_IN_WINDOW, SIGN_IN_FEATURES);
+}
+
+/** Settles with null once `popup` is closed; the return link itself comes as a message. */
+export function whenClosed(popup: Pick<Window, 'closed'>, every = SIGN_IN_WINDOW_CHECK_MS): Promise<string | null> {
+  return new Promise((resolve) => {
+    const timer = setInterval(() => {
+      if (!popup.closed) return;
+      clearInterval(timer);
+      resolve(null);
+    }, every);
+  });
+}
+
 export const deviceBrowser: BrowserFacility = {
   async openURL(url) {
     const win = currentWindow();
     if (!win || typeof win.open !== 'function') return false;
-    if (sameOrigin(url, ApiConfig.origin)) {
-      const popup = reserved;
-      reserved = null;
-      if (popup && !popup.closed) {
-        try {
-          popup.location.href = url;
-          return true;
-        } catch {
-          // closed meanwhile: try a fresh window
-        }
-      }
-      return win.open(url, SIGN_IN_WINDOW, SIGN_IN_FEATURES) !== null;
-    }
+    if (sameOrigin(url, ApiConfig.origin)) return showInSignInWindow(win, url) !== null;
     // With "noopener" window.open gives null even when the tab opened.
     win.open(url, '_blank', 'noopener,noreferrer');
     return true;
+  },
+
+  async openSignInPage(url): Promise<SignInPageVisit> {
+    const win = currentWindow();
+    if (!win || typeof win.open !== 'function') return { opened: false };
+    const popup = showInSignInWindow(win, url);
+    return popup ? { opened: true, ended: whenClosed(popup) } : { opened: false };
   },
 
   reserveSignInWindow() {

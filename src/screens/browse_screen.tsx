@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { MerchantItem, ProductItem } from '../models/catalog_models';
@@ -19,6 +19,7 @@ import { useAddToCart } from '../widgets/add_to_cart';
 import type { RootStackParamList } from '../navigation/routes';
 import { FIXED_ACCENT_CSS } from '../theme/colors';
 import { MUTED_ON_PAGE } from '../theme/contrast_marks';
+import { BusyIndicator } from '../widgets/busy_indicator';
 
 export const BROWSE_HINT = 'Search stores, dishes, cuisine…';
 
@@ -114,7 +115,7 @@ export function BrowseScreen({ initialQuery, searchFocusRequest }: BrowseScreenP
     return (
       <PageScaffold appBar={false} bottomInset={false}>
         <View style={styles.spinner}>
-          <ActivityIndicator color={FIXED_ACCENT_CSS} accessibilityLabel="Loading stores" />
+          <BusyIndicator color={FIXED_ACCENT_CSS} accessibilityLabel="Loading stores" />
         </View>
       </PageScaffold>
     );

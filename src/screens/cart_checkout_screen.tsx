@@ -3,7 +3,7 @@
 // request and the customer lands on the orders list with the shell beneath it.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { DateTimePickerFacility } from '../platform/date_time_picker';
@@ -26,6 +26,7 @@ import { MerchantGroupCard, TotalsBox } from './cart_checkout/checkout_cards';
 import { CheckoutSignIn, ContactCard, DeliveryPlaceCard, ScheduleCard } from './cart_checkout/checkout_form_cards';
 import type { PageProps, RootStackParamList } from '../navigation/routes';
 import { MUTED_ON_PAGE } from '../theme/contrast_marks';
+import { BusyIndicator } from '../widgets/busy_indicator';
 
 export const CHECKOUT_TITLE = 'Checkout';
 
@@ -130,7 +131,7 @@ export function CartCheckoutScreen({ deps = {} }: CartCheckoutScreenProps) {
         accessibilityLabel={c.busy ? 'Placing your order' : placeButtonLabel(groups.length)}
         testID="checkout-place"
       >
-        {c.busy ? <ActivityIndicator size={16} color="#FFFFFF" /> : placeButtonLabel(groups.length)}
+        {c.busy ? <BusyIndicator size={16} color="#FFFFFF" /> : placeButtonLabel(groups.length)}
       </AppButton>
     </PageScaffold>
   );

@@ -4,7 +4,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { AdItem } from '../models/catalog_models';
@@ -39,6 +39,7 @@ import {
   tileTarget,
 } from './home/home_screen_rules';
 import type { RootStackParamList, TabPageProps } from '../navigation/routes';
+import { BusyIndicator } from '../widgets/busy_indicator';
 
 export const HOME_SEARCH_HINT = 'Search for stores or dishes';
 export const NO_OFFERS = 'Offers for your area will show here.';
@@ -174,7 +175,7 @@ export function HomeScreen({ onSelectTab }: TabPageProps) {
           <View style={styles.offers}>
             {loading && ads.length === 0 ? (
               <View style={styles.offersCentre}>
-                <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading offers" />
+                <BusyIndicator color={theme.colors.primary} accessibilityLabel="Loading offers" />
               </View>
             ) : ads.length === 0 ? (
               <View style={styles.offersCentre}>

@@ -1,7 +1,7 @@
 // "My orders": the signed-in customer's orders as cards, active ones first, kept fresh by a
 // silent reload every 5 seconds while any of them can still change.
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { CustomerOrder } from '../models/customer_models';
@@ -22,6 +22,7 @@ import { OrdersController, OrdersDeps } from './orders/orders_controller';
 import { CancelOrderDialog, RateAnswer, RateRiderDialog } from './orders/order_dialogs';
 import { ordersBody } from './orders/orders_rules';
 import { FIXED_ACCENT_CSS } from '../theme/colors';
+import { BusyIndicator } from '../widgets/busy_indicator';
 
 export interface OrdersScreenProps extends Partial<PageProps<'Orders'>> {
   /** Replaces the list's dependencies (tests). */
@@ -130,7 +131,7 @@ export function OrdersScreen({ deps }: OrdersScreenProps) {
         )}
         ListEmptyComponent={
           body === 'spinner' ? (
-            <ActivityIndicator style={styles.spinner} color={FIXED_ACCENT_CSS} accessibilityLabel="Loading orders" />
+            <BusyIndicator style={styles.spinner} color={FIXED_ACCENT_CSS} accessibilityLabel="Loading orders" />
           ) : body === 'error' ? (
             <Text style={[styles.message, { color: ORDER_RED }]} testID="orders-error" accessibilityLiveRegion="polite">
               {c.error}

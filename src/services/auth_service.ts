@@ -12,6 +12,20 @@ import { ApiException } from './api_exception';
 import type { AuthStorage } from './auth_storage';
 
 export const HANDOFF_TIMEOUT_MS = 180000;
+/**
+ * After the sign-in page is seen closed, how long a return link it handed over may still take
+ * to arrive (the page posts its link, then closes itself).
+ */
+export const LEFT_GRACE_MS = 1500;
+
+/** The customer left the sign-in page without signing in: no error to show. */
+export class SignInLeftError extends Error {
+  constructor() {
+    super('The sign-in page was closed');
+    this.name = 'SignInLeftError';
+    Object.setPrototypeOf(this, SignInLeftError.prototype);
+  }
+}
 
 export const TEXT_NO_BROWSER = 'Could not open the browser for sign-in.';
 export const TEXT_SIGN_IN_TIMED_OUT = 'Sign-in timed out. Try again.';
@@ -51,6 +65,8 @@ export interface AuthServiceOptions {
   browser?: BrowserFacility;
   /** How long the browser hand-off waits for the return link. */
   handoffTimeoutMs?: number;
+  /** How long a link may still arrive once the sign-in page is seen closed. */
+  leftGraceMs?: number;
   timers?: Timers;
   /** The device clock, in milliseconds. */
   now?: () => number;
@@ -95,6 +111,7 @@ export class AuthService {
   private readonly google: GoogleSignInFacility;
   private readonly browser: BrowserFacility;
   private readonly handoffTimeoutMs: number;
+  private readonly leftGraceMs: number;
   private readonly timers: Timers;
   private readonly now: () => number;
 
@@ -107,6 +124,7 @@ export class AuthService {
     this.google = options.googleSignIn ?? deviceGoogleSignIn;
     this.browser = options.browser ?? deviceBrowser;
     this.handoffTimeoutMs = options.handoffTimeoutMs ?? HANDOFF_TIMEOUT_MS;
+    this.leftGraceMs = options.leftGraceMs ?? LEFT_GRACE_MS;
     this.timers = options.timers ?? realTimers;
     this.now = options.now ?? Date.now;
   }
@@ -231,24 +249,53 @@ export class AuthService {
       listening = false;
     };
     let timer: unknown;
+    let grace: unknown;
     try {
       await this.storage.markHandoffStarted(this.now()).catch(() => undefined);
-      const opened = await this.browser.openURL(signInUrl).catch(() => false);
-      if (!opened) throw new ApiException(TEXT_NO_BROWSER);
+      const { left } = await this.openSignInPage(signInUrl, onLink);
       const timedOut = new Promise<never>((_, reject) => {
         timer = this.timers.setTimeout(
           () => reject(new ApiException(TEXT_SIGN_IN_TIMED_OUT, undefined, 'timeout')),
           this.handoffTimeoutMs,
         );
       });
-      const link = await Promise.race([result, timedOut]);
+      // Left without a link: a link already on its way still answers within the grace.
+      const gaveUp = left.then(
+        () =>
+          new Promise<never>((_, reject) => {
+            grace = this.timers.setTimeout(() => {
+              void checks.then(() => {
+                if (!completed) reject(new SignInLeftError());
+              });
+            }, this.leftGraceMs);
+          }),
+      );
+      const link = await Promise.race([result, timedOut, gaveUp]);
       unsubscribe();
       return await this.sessionFromAnswer(link);
     } finally {
       if (timer !== undefined) this.timers.clearTimeout(timer);
+      if (grace !== undefined) this.timers.clearTimeout(grace);
       unsubscribe();
       await this.storage.clearHandoffStarted().catch(() => undefined);
     }
+  }
+
+  /**
+   * Shows the sign-in page. `left` settles once the customer came back from it (never where
+   * that cannot be seen); a link the page hands back directly goes to `onLink`.
+   */
+  private async openSignInPage(url: string, onLink: (link: string) => void): Promise<{ left: Promise<void> }> {
+    if (!this.browser.openSignInPage) {
+      if (!(await this.browser.openURL(url).catch(() => false))) throw new ApiException(TEXT_NO_BROWSER);
+      return { left: new Promise<void>(() => undefined) };
+    }
+    const visit = await this.browser.openSignInPage(url).catch(() => ({ opened: false }) as const);
+    if (!visit.opened) throw new ApiException(TEXT_NO_BROWSER);
+    const left = visit.ended.then((link) => {
+      if (link !== null) onLink(link);
+    });
+    return { left };
   }
 
   /**

@@ -1,6 +1,6 @@
 // The current session for every screen: signed in exactly when `session` is present.
 import { errorText } from '../services/api_exception';
-import { AuthProviders, AuthService, AuthSession } from '../services/auth_service';
+import { AuthProviders, AuthService, AuthSession, SignInLeftError } from '../services/auth_service';
 import type { AuthStorage } from '../services/auth_storage';
 import { ChangeNotifier } from './change_notifier';
 
@@ -101,7 +101,8 @@ export class AuthState extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (e) {
-      this.error = errorText(e);
+      // Leaving the sign-in page is no failure: the button is ready again, without a message.
+      this.error = e instanceof SignInLeftError ? undefined : errorText(e);
       this.setSession(undefined);
       this.loading = false;
       this.notifyListeners();

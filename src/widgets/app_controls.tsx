@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Button, Card, List, Text, TextInput } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
+import { BusyIndicator } from './busy_indicator';
 
 type ButtonProps = Omit<React.ComponentProps<typeof Button>, 'mode'> & {
   /** filled (the default), outlined or text. */
@@ -28,9 +29,14 @@ export function AppButton({
   textColor,
   buttonColor,
   icon,
+  loading,
   ...rest
 }: ButtonProps) {
   const theme = useAppTheme();
+  // The app's spinner in place of paper's, which re-renders React every frame in the browser.
+  const shownIcon: ButtonProps['icon'] = loading
+    ? ({ size, color }: { size: number; color: string }) => <BusyIndicator size={size} color={color} />
+    : icon;
   const text = variant === 'text';
   const s = variant === 'outlined' ? theme.app.outlinedButton : theme.app.filledButton;
   const label: TextStyle | null = text
@@ -39,12 +45,12 @@ export function AppButton({
         ...s.labelStyle,
         marginVertical: s.paddingVertical,
         marginHorizontal: s.paddingHorizontal,
-        ...(icon ? { marginLeft: PAPER_ICON_OVERLAP + ICON_GAP } : null),
+        ...(shownIcon ? { marginLeft: PAPER_ICON_OVERLAP + ICON_GAP } : null),
       };
   return (
     <Button
       mode={variant === 'filled' ? 'contained' : variant === 'outlined' ? 'outlined' : 'text'}
-      icon={icon}
+      icon={shownIcon}
       buttonColor={text ? undefined : (buttonColor ?? s.backgroundColor)}
       textColor={textColor ?? (text ? theme.colors.primary : s.textColor)}
       style={[

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, ViewStyle } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
 import { Path, Rect, Svg } from './svg_shapes';
+import { BusyIndicator } from './busy_indicator';
 
 const FOREGROUND = '#1F1F1F';
 const LABEL = '#212121';
@@ -86,7 +87,7 @@ export function GoogleSignInButton({ onPressed, label, busy, height, markSize }:
       ]}
     >
       {busy ? (
-        <ActivityIndicator size={22} color={FOREGROUND} testID="google-sign-in-spinner" />
+        <BusyIndicator size={22} color={FOREGROUND} testID="google-sign-in-spinner" />
       ) : (
         <View style={styles.row}>
           <GoogleGMark size={markSize} />

@@ -3,16 +3,17 @@
 import React, { useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
 import type { GeoPosition, LocationFacility } from '../platform/location';
 import { errorText } from '../services/api_exception';
 import { AppButton } from './app_controls';
 import { readGps } from './location_map_types';
 import { materialIcon } from './material_icon';
+import { BusyIndicator } from './busy_indicator';
 
 /** The 16 by 16 progress mark that stands for a GPS button's icon while a fix is taken. */
 export function GpsProgress({ color }: { color?: string }) {
-  return <ActivityIndicator size={16} color={color} style={styles.progress} accessibilityLabel="Finding your location" />;
+  return <BusyIndicator size={16} color={color} style={styles.progress} accessibilityLabel="Finding your location" />;
 }
 
 /**

@@ -3,11 +3,12 @@
 // end icon and the line for a message.
 import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 import type { AppPalette } from '../theme/app_palette';
 import { Colors, toCss, withOpacity } from '../theme/colors';
 import { Timers } from '../utils/bounded_wait';
 import { materialIcon } from './material_icon';
+import { BusyIndicator } from './busy_indicator';
 
 export const CLEAR_SEARCH = 'Clear search';
 
@@ -51,7 +52,7 @@ export function useLatest<T>(value: T) {
 
 export const progressMark = (color: string) =>
   function ProgressMark() {
-    return <ActivityIndicator size={18} color={color} />;
+    return <BusyIndicator size={18} color={color} />;
   };
 
 /** The rounded, edged box under a search box that holds the hits. */

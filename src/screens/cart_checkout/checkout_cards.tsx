@@ -1,12 +1,13 @@
 // The checkout's bag cards: one per merchant with its lines and fare, and the totals box.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import { useAppPalette } from '../../theme/app_theme';
 import { FIXED_ACCENT_CSS } from '../../theme/colors';
 import { AppCard } from '../../widgets/app_controls';
 import { CheckoutTotals, fareRowText, farePromoLabel, farePromoNote, groupSubtotal, MerchantGroup } from './cart_checkout_rules';
 import { phpAmount } from '../../utils/money';
+import { BusyIndicator } from '../../widgets/busy_indicator';
 
 function Row({ left, right, style }: { left: React.ReactNode; right: React.ReactNode; style?: object }) {
   return (
@@ -56,7 +57,7 @@ export const MerchantGroupCard = React.memo(function MerchantGroupCard({
           left={<Text>Estimated rider fare</Text>}
           right={
             group.estimating ? (
-              <ActivityIndicator size={14} accessibilityLabel="Estimating fare" testID={`checkout-fare-busy-${index}`} />
+              <BusyIndicator size={14} accessibilityLabel="Estimating fare" testID={`checkout-fare-busy-${index}`} />
             ) : (
               <Text
                 testID={`checkout-fare-${index}`}

@@ -2,7 +2,7 @@
 // banners, popular dish tiles and the empty hints. None keeps state of its own.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '../../widgets/svg_shapes';
@@ -13,6 +13,7 @@ import { NetworkImage } from '../../widgets/network_image';
 import { LIGHT_GREY } from '../../widgets/store_tiles';
 import { dishPriceLine, ServiceTile } from './home_screen_rules';
 import { MUTED_ON_PAGE } from '../../theme/contrast_marks';
+import { BusyIndicator } from '../../widgets/busy_indicator';
 
 export const BANNER_WIDTH = 260;
 
@@ -59,7 +60,7 @@ export function DeliveryHeader({
           </Text>
         </View>
         {loading ? (
-          <ActivityIndicator size={16} color={theme.colors.primary} />
+          <BusyIndicator size={16} color={theme.colors.primary} />
         ) : (
           <MaterialIcons name="keyboard-arrow-down" size={24} color={muted} />
         )}

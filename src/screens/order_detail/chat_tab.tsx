@@ -3,7 +3,7 @@
 import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
-import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { AppTheme, useAppPalette, useAppTheme } from '../../theme/app_theme';
 import type { ChatMessage } from '../../services/customer_api_records';
 import { AppButton, AppTextField } from '../../widgets/app_controls';
@@ -16,6 +16,7 @@ import type { OrderDetailController } from './order_detail_controller';
 import { ON_ACCENT, RED_ACCENT } from './order_detail_style';
 import { FIXED_ACCENT_CSS } from '../../theme/colors';
 import { MUTED_ON_PAGE } from '../../theme/contrast_marks';
+import { BusyIndicator } from '../../widgets/busy_indicator';
 
 interface BubbleProps {
   message: ChatMessage;
@@ -114,7 +115,7 @@ export function ChatTab({ controller }: { controller: OrderDetailController }) {
       <View style={styles.fill}>
         {c.loadingChat && c.messages.length === 0 ? (
           <View style={styles.center}>
-            <ActivityIndicator color={FIXED_ACCENT_CSS} accessibilityLabel="Loading chat" />
+            <BusyIndicator color={FIXED_ACCENT_CSS} accessibilityLabel="Loading chat" />
           </View>
         ) : (
           <FlatList
@@ -190,7 +191,7 @@ export function ChatTab({ controller }: { controller: OrderDetailController }) {
         />
         <View style={styles.sendBox}>
           {sending ? (
-            <ActivityIndicator size={20} color={FIXED_ACCENT_CSS} accessibilityLabel="Sending" />
+            <BusyIndicator size={20} color={FIXED_ACCENT_CSS} accessibilityLabel="Sending" />
           ) : (
             <IconButton
               icon={materialIcon('send')}

@@ -2,7 +2,7 @@
 // the live map with its caption and the map search link.
 import React, { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useAppPalette, useAppTheme } from '../../theme/app_theme';
 import { useWatch } from '../../state/change_notifier';
 import { AppButton, AppTextField } from '../../widgets/app_controls';
@@ -28,6 +28,7 @@ import {
 import { RED_ACCENT } from './order_detail_style';
 import { FIXED_ACCENT_CSS } from '../../theme/colors';
 import { MUTED_ON_PAGE } from '../../theme/contrast_marks';
+import { BusyIndicator } from '../../widgets/busy_indicator';
 
 export const MAP_CAPTION = 'Orange = pickup · Blue = delivery · Green = rider';
 
@@ -185,7 +186,7 @@ export function CancelAction({ controller }: { controller: OrderDetailController
   if (c.cancelling) {
     return (
       <View style={styles.actionBox}>
-        <ActivityIndicator size={18} color={RED_ACCENT} accessibilityLabel="Cancelling" />
+        <BusyIndicator size={18} color={RED_ACCENT} accessibilityLabel="Cancelling" />
       </View>
     );
   }

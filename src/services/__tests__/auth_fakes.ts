@@ -1,6 +1,7 @@
 // Fakes of the sign-in facilities for tests against the fake backend.
 import { FakeBackend } from '../../../fake-backend/backend';
 import { ApiConfig } from '../../config/api_config';
+import type { SignInPageVisit } from '../../platform/browser';
 import type { GoogleSignInFacility, GoogleTokens } from '../../platform/google_sign_in';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { AppLinkSource, createAppLinkSource, LinkHandler } from '../../platform/launch_link';
@@ -95,6 +96,18 @@ export class FakeBrowser {
   whenOpened(): Promise<void> {
     if (this.opened.length > 0) return Promise.resolve();
     return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  /** How a page shown with `showAsSession` ends: with a link it hands back, or null (closed). */
+  endPage?: (link: string | null) => void;
+  openSignInPage?: (url: string) => Promise<SignInPageVisit>;
+
+  /** From now on the sign-in page shows as a session whose end the test decides (`endPage`). */
+  showAsSession(): void {
+    this.openSignInPage = async (url) => {
+      const ended = new Promise<string | null>((resolve) => (this.endPage = resolve));
+      return (await this.openURL(url)) ? { opened: true, ended } : { opened: false };
+    };
   }
 
   async openURL(url: string): Promise<boolean> {

@@ -3,7 +3,7 @@ import type { Override } from '../../../fake-backend/core';
 import { authOf, returnLink } from '../../../fake-backend/auth/routes';
 import { FIXTURE_TOKEN, tokenIsValid } from '../../../fake-backend/session';
 import { ApiException, ApiFailureKind } from '../api_exception';
-import { AuthProviders, AuthSession, sessionFromReturnLink } from '../auth_service';
+import { AuthProviders, AuthSession, SignInLeftError, sessionFromReturnLink } from '../auth_service';
 import { DISPLAY_NAME_KEY, ROLE_KEY, TOKEN_KEY } from '../auth_storage';
 import { makeRig } from './auth_fakes';
 
@@ -275,6 +275,52 @@ describe('browser hand-off', () => {
     rig.browser.behaviour = { kind: 'fail' };
     expect((await rejection(rig.service.loginWithGoogle())).message).toBe('Could not open the browser for sign-in.');
     expect(rig.feed.listening).toBe(false);
+  });
+});
+
+describe('leaving the sign-in page', () => {
+  // A long wait, so only the customer leaving can end it within the test.
+  const rigFor = () => makeRig(backend, { service: { handoffTimeoutMs: 60_000, leftGraceMs: 40 } });
+
+  test('closing the page ends the wait at once, without a failure text, and a late link signs no one in', async () => {
+    const rig = rigFor();
+    rig.browser.behaviour = { kind: 'stay' };
+    rig.browser.showAsSession();
+    const login = rig.service.loginWithGoogle();
+    await rig.browser.whenOpened();
+    const started = Date.now();
+    rig.browser.endPage!(null);
+    await expect(login).rejects.toBeInstanceOf(SignInLeftError);
+    expect(Date.now() - started).toBeLessThan(10_000);
+    expect(rig.feed.listening).toBe(false);
+    expect(await rig.storage.readHandoffStarted()).toBeNull();
+    rig.feed.send(returnLink('late', 'Customer'));
+    expect(await rig.storage.readToken()).toBeNull();
+  });
+
+  test.each([
+    ['posted just before the page closed itself', 'feed'],
+    ['handed back by the page itself (an auth session)', 'page'],
+  ])('a return link %s still signs in', async (_name, how) => {
+    const rig = rigFor();
+    rig.browser.behaviour = { kind: 'stay' };
+    rig.browser.showAsSession();
+    const login = rig.service.loginWithGoogle();
+    await rig.browser.whenOpened();
+    if (how === 'feed') {
+      rig.browser.endPage!(null);
+      rig.feed.send(returnLink('t-left', 'Customer'));
+    } else {
+      rig.browser.endPage!(returnLink('t-left', 'Customer'));
+    }
+    expect((await login).token).toBe('t-left');
+  });
+
+  test('a page that stays open still times out with its text', async () => {
+    const rig = makeRig(backend, { service: { handoffTimeoutMs: 100, leftGraceMs: 40 } });
+    rig.browser.behaviour = { kind: 'stay' };
+    rig.browser.showAsSession();
+    expect((await rejection(rig.service.loginWithGoogle())).message).toBe('Sign-in timed out. Try again.');
   });
 });
 

@@ -16,7 +16,7 @@ beforeEach(() => backend.reset());
 
 /** The auth part of the app's object graph, with the client's 401 hook set as start-up sets it. */
 function makeState(api: ApiClientOptions = {}, handoffTimeoutMs?: number) {
-  const rig = makeRig(backend, { api, service: { handoffTimeoutMs } });
+  const rig = makeRig(backend, { api, service: { handoffTimeoutMs, leftGraceMs: 20 } });
   const state = new AuthState(rig.service, rig.storage);
   rig.api.onUnauthorized = (token) => state.handleUnauthorized(token);
   const seen: { loading: boolean; signedIn: boolean }[] = [];
@@ -213,6 +213,22 @@ describe('loginWithGoogle', () => {
     expect(state.session).toBeUndefined();
     expect(state.error).toBe('Sign-in timed out. Try again.');
     expect(state.loading).toBe(false);
+  });
+
+  test('leaving the sign-in page ends the attempt without a message, ready for another', async () => {
+    const { state, browser } = makeState();
+    state.loading = false;
+    browser.behaviour = { kind: 'stay' };
+    browser.showAsSession();
+    const first = state.loginWithGoogle();
+    await browser.whenOpened();
+    browser.endPage!(null);
+    expect(await first).toBe(false);
+    expect(state.error).toBeUndefined();
+    expect(state.loading).toBe(false);
+    browser.behaviour = { kind: 'sign-in' };
+    expect(await state.loginWithGoogle()).toBe(true);
+    expect(browser.opened).toHaveLength(2);
   });
 
   test('a rider account: "This app is for customers only."', async () => {
