@@ -42,7 +42,11 @@ export interface ProfileBook {
   profiles: Record<string, FakeProfile>;
   /** Received photo uploads, for tests. */
   uploads: { customer: string; fileName: string; mediaType: string; size: number }[];
+  /** The uploaded pictures by the path they are served at. */
+  photos: Record<string, { bytes: Buffer; mediaType: string }>;
 }
+
+const freshBook = (): ProfileBook => ({ profiles: fixtureProfiles(), uploads: [], photos: {} });
 
 function fixtureProfiles(): Record<string, FakeProfile> {
   return {
@@ -64,7 +68,7 @@ function fixtureProfiles(): Record<string, FakeProfile> {
 }
 
 export function profileBookOf(state: ProfileSlice): ProfileBook {
-  if (!state.profileBook) state.profileBook = { profiles: fixtureProfiles(), uploads: [] };
+  if (!state.profileBook) state.profileBook = freshBook();
   return state.profileBook;
 }
 
@@ -165,16 +169,28 @@ function routes(r: Router<ProfileSlice & SessionSlice>) {
           mediaType: file.mediaType,
           size: file.size,
         });
-        p.profileImagePath = `/media/profiles/${encodeURIComponent(customerKey(session))}-${book.uploads.length}.jpg`;
+        // Each upload gets a path of its own, so no cache holds on to the previous picture.
+        p.profileImagePath = `/uploads/profiles/${book.uploads.length}/profile.jpg`;
+        book.photos[p.profileImagePath] = { bytes: file.bytes, mediaType: file.mediaType };
         return { body: { message: 'Profile photo updated.', profileImagePath: p.profileImagePath } };
       }),
     ),
+  );
+
+  // The uploaded picture as it was received.
+  r.get(
+    '/uploads/profiles/:n/:file',
+    checked(NO_INPUT, (req, state) => {
+      const photo = profileBookOf(state).photos[req.path];
+      if (!photo) return bad('Picture not found.', 404);
+      return { bytes: photo.bytes, contentType: photo.mediaType, headers: { 'Cache-Control': 'public, max-age=3600' } };
+    }),
   );
 }
 
 const profile: FakeModule<ProfileSlice, SessionSlice> = {
   name: 'profile',
-  init: () => ({ profileBook: { profiles: fixtureProfiles(), uploads: [] } }),
+  init: () => ({ profileBook: freshBook() }),
   routes,
 };
 export default profile;

@@ -113,6 +113,38 @@ describe('profile updates', () => {
   });
 });
 
+describe('profile photos', () => {
+  const upload = (bytes: Buffer, type: string) => {
+    const form = new FormData();
+    form.append('profileImage', new Blob([new Uint8Array(bytes)], { type }), 'profile.jpg');
+    return fetch(`${fake.base}/api/customer/me/image`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${FIXTURE_TOKEN}` },
+      body: form,
+    });
+  };
+  // The start of a JPEG file, enough for the server to store and hand back.
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+
+  test('an upload gets a path of its own that serves the picture as received, and the profile names it', async () => {
+    const first = (await (await upload(JPEG, 'image/jpeg')).json()).profileImagePath;
+    const second = (await (await upload(Buffer.concat([JPEG, JPEG]), 'image/jpeg')).json()).profileImagePath;
+    expect(second).not.toBe(first);
+    const served = await fetch(fake.base + second);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(Buffer.concat([JPEG, JPEG]));
+    expect((await call('GET', '/api/customer/me')).json.ProfileImagePath).toBe(second);
+  });
+
+  test.each<[string, string, number]>([
+    ['a file that is no picture', 'text/plain', 415],
+    ['a path never handed out', '', 404],
+  ])('%s is refused', async (_name, type, status) => {
+    const res = type === '' ? await fetch(`${fake.base}/uploads/profiles/99/profile.jpg`) : await upload(JPEG, type);
+    expect(res.status).toBe(status);
+  });
+});
+
 describe('checkout', () => {
   const line = {
     productId: '11011',

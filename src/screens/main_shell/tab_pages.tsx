@@ -9,7 +9,7 @@ import { PlaceholderPage } from '../placeholder_page';
 
 const PabiliTab = lazyPage(() => import('../pabili_tab_placeholder').then((m) => m.PabiliTabPlaceholder));
 const PasabuyTab = lazyPage(() => import('../pasabuy_pages').then((m) => m.PasabuyScreen));
-const ProfileTab = lazyPage(() => import('../profile_tab_placeholder').then((m) => m.ProfileTabPlaceholder));
+const ProfileTab = lazyPage(() => import('../profile_screen').then((m) => m.ProfileScreen));
 
 export const tabPages: Record<ShellTabKind, React.ComponentType<TabPageProps>> = {
   home: HomeScreen,

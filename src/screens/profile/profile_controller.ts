@@ -1,0 +1,302 @@
+// State of the profile page: the loaded profile and the form over it, loads that follow the
+// session, the save, the GPS fix and the photo upload, each with its own busy flag.
+import { CustomerProfile } from '../../models/customer_models';
+import type { JsonMap } from '../../models/json_readers';
+import { PlaceDetails } from '../../models/place_models';
+import type { ImagePickerFacility } from '../../platform/image_picker';
+import { LocationFacility, takeOneShotFix } from '../../platform/location';
+import { errorText } from '../../services/api_exception';
+import { PageController } from '../../state/page_controller';
+import type { PlaceSearchFieldHandle } from '../../widgets/place_search_field';
+import { pinPlace } from '../cart_checkout/cart_checkout_rules';
+import {
+  Pin,
+  pinAfterPlace,
+  profileUpdate,
+  StoredShipping,
+  storedShipping,
+  TEXT_PICTURE_UPDATED,
+  TEXT_PROFILE_SAVED,
+} from './profile_rules';
+
+/** The customer calls the page makes. */
+export interface ProfileApi {
+  getProfile(): Promise<CustomerProfile>;
+  updateProfile(profile: CustomerProfile): Promise<CustomerProfile>;
+  uploadProfileImage(filePath: string): Promise<string>;
+  resolveAddress(latitude: number, longitude: number): Promise<JsonMap>;
+}
+
+export interface ProfileDeps {
+  api: ProfileApi;
+  /** The session token, or undefined when signed out. */
+  token: () => string | undefined;
+  /** Takes the stored display name into the session. */
+  refreshName: () => Promise<void>;
+  location: LocationFacility;
+  imagePicker: ImagePickerFacility;
+  /** The place field of the form, while it is shown. */
+  placeField: () => PlaceSearchFieldHandle | null;
+}
+
+/** The snack bar text an action ends with, if any. */
+export interface ActionOutcome {
+  snack?: string;
+}
+
+export const PHOTO_PICK = { maxWidth: 1024, maxHeight: 1024, quality: 85 } as const;
+
+const SAVE = 'save';
+const GPS = 'gps';
+const PHOTO = 'photo';
+
+export class ProfileController extends PageController {
+  profile?: CustomerProfile;
+  /** The red line under the form: failures and refusals. */
+  message?: string;
+  loading = false;
+  firstName = '';
+  lastName = '';
+  mobile = '';
+  /** The place and landmark the form holds, as the place field last reported them. */
+  place: PlaceDetails | null = null;
+  landmark = '';
+  /** Read by the place field when it is made. */
+  initialPlace: PlaceDetails | null = null;
+  /**
+   * Names the place field: a new number makes a new field that reads the initial place. It
+   * changes when a profile arrives while none was shown (the form under the spinner), so the
+   * field shows the loaded place however quickly the reply came; a reload over a shown
+   * profile keeps the field as it is.
+   */
+  fieldGeneration = 0;
+  initialLandmark = '';
+  pin: Pin = {};
+  /** What the last load filled the form with. */
+  stored?: StoredShipping;
+  /** The token the profile was last loaded for. */
+  lastToken?: string;
+  private started = false;
+  private loadRun = 0;
+
+  constructor(private readonly deps: ProfileDeps) {
+    super();
+  }
+
+  get saving(): boolean {
+    return this.isBusy(SAVE);
+  }
+
+  get readingGps(): boolean {
+    return this.isBusy(GPS);
+  }
+
+  get uploading(): boolean {
+    return this.isBusy(PHOTO);
+  }
+
+  /** After the first frame: the session rule, and a first load unless that started one. */
+  override start(): void {
+    this.started = true;
+    if (!this.sessionChanged()) void this.load();
+  }
+
+  /**
+   * The session may have changed. A new token loads its profile; the end of the session
+   * forgets the profile and every form value, so nothing of one customer reaches the next.
+   * True when a load was started. Nothing before `start`.
+   */
+  sessionChanged(): boolean {
+    if (this.disposed || !this.started) return false;
+    const token = this.deps.token();
+    if (token !== undefined && token !== this.lastToken) {
+      this.lastToken = token;
+      void this.load();
+      return true;
+    }
+    if (token === undefined && this.lastToken !== undefined) {
+      this.lastToken = undefined;
+      this.forget();
+    }
+    return false;
+  }
+
+  /** Back from the sign-in page: loads unless the session rule already did. */
+  afterSignIn(): void {
+    if (!this.sessionChanged() && !this.loading) void this.load();
+  }
+
+  private forget(): void {
+    this.loadRun += 1;
+    this.profile = undefined;
+    this.message = undefined;
+    this.loading = false;
+    this.firstName = '';
+    this.lastName = '';
+    this.mobile = '';
+    this.place = null;
+    this.landmark = '';
+    this.initialPlace = null;
+    this.initialLandmark = '';
+    this.pin = {};
+    this.stored = undefined;
+    this.changed();
+  }
+
+  /** True while `token` is still the session's and the page is shown. */
+  private sameSession(token: string | undefined): boolean {
+    return !this.disposed && token !== undefined && this.deps.token() === token;
+  }
+
+  /**
+   * Loads the profile into the form. Only the latest load counts: a reply to an older one, or
+   * to one sent under a session that has ended, is dropped, flags included.
+   */
+  async load(): Promise<void> {
+    if (this.disposed) return;
+    const token = this.deps.token();
+    if (token === undefined) {
+      this.forget();
+      return;
+    }
+    const run = ++this.loadRun;
+    const current = () => run === this.loadRun && this.sameSession(token);
+    this.loading = true;
+    this.message = undefined;
+    this.changed();
+    try {
+      const profile = await this.deps.api.getProfile();
+      if (!current()) return;
+      if (this.profile === undefined) this.fieldGeneration += 1;
+      this.profile = profile;
+      this.firstName = profile.firstName ?? '';
+      this.lastName = profile.lastName ?? '';
+      this.mobile = profile.mobile ?? '';
+      const stored = storedShipping(profile);
+      this.stored = stored;
+      this.pin = stored.pin;
+      this.place = stored.place;
+      this.initialPlace = stored.place;
+      this.landmark = stored.landmark;
+      this.initialLandmark = stored.landmark;
+      this.changed();
+      await this.deps.refreshName();
+    } catch (e) {
+      if (current()) this.message = errorText(e);
+    } finally {
+      if (current()) {
+        this.loading = false;
+        this.changed();
+      }
+    }
+  }
+
+  setFirstName(text: string): void {
+    this.firstName = text;
+    this.changed();
+  }
+
+  setLastName(text: string): void {
+    this.lastName = text;
+    this.changed();
+  }
+
+  setMobile(text: string): void {
+    this.mobile = text;
+    this.changed();
+  }
+
+  /** The place field reported its place and landmark. */
+  placeChanged(place: PlaceDetails | null, landmark: string): void {
+    this.place = place;
+    this.landmark = landmark;
+    this.pin = pinAfterPlace(place, this.pin);
+    this.changed();
+  }
+
+  /** Sends the form; a refusal or failure becomes the message. A second save while one runs sends nothing. */
+  async save(): Promise<ActionOutcome> {
+    if (this.saving || this.disposed) return {};
+    const refusal = this.deps.placeField()?.validate();
+    if (refusal) {
+      this.message = refusal;
+      this.changed();
+      return {};
+    }
+    const update = profileUpdate(this);
+    if ('refusal' in update) {
+      this.message = update.refusal;
+      this.changed();
+      return {};
+    }
+    const token = this.deps.token();
+    this.message = undefined;
+    try {
+      const saved = await this.whileBusy(SAVE, () => this.deps.api.updateProfile(update.profile));
+      if (saved === undefined || !this.sameSession(token)) return {};
+      this.profile = saved;
+      this.changed();
+      return { snack: TEXT_PROFILE_SAVED };
+    } catch (e) {
+      if (this.sameSession(token)) {
+        this.message = errorText(e);
+        this.changed();
+      }
+      return {};
+    }
+  }
+
+  /** One GPS fix, looked up as a place that the form and the place field take. */
+  async useGps(): Promise<void> {
+    const token = this.deps.token();
+    try {
+      await this.whileBusy(GPS, async () => {
+        this.message = undefined;
+        this.changed();
+        const fix = await takeOneShotFix(this.deps.location);
+        const reply = await this.deps.api.resolveAddress(fix.latitude, fix.longitude);
+        if (!this.sameSession(token)) return;
+        const place = pinPlace(reply, fix.latitude, fix.longitude);
+        const landmark = place.streetLine ?? '';
+        this.pin = { latitude: fix.latitude, longitude: fix.longitude };
+        this.place = place;
+        this.initialPlace = place;
+        this.landmark = landmark;
+        this.initialLandmark = landmark;
+        this.deps.placeField()?.applyPlace(place, landmark);
+        this.changed();
+      });
+    } catch (e) {
+      if (this.sameSession(token)) {
+        this.message = errorText(e);
+        this.changed();
+      }
+    }
+  }
+
+  /** Picks a gallery photo and uploads it as the profile picture. */
+  async pickPhoto(): Promise<ActionOutcome> {
+    const token = this.deps.token();
+    try {
+      const done = await this.whileBusy(PHOTO, async () => {
+        this.message = undefined;
+        this.changed();
+        const picked = await this.deps.imagePicker.pickImage('gallery', PHOTO_PICK);
+        if (!picked) return false;
+        const image = await this.deps.api.uploadProfileImage(picked.path);
+        if (!this.sameSession(token)) return false;
+        const old = this.profile;
+        const url = image !== '' ? image : old?.profileImageUrl;
+        this.profile = new CustomerProfile({ ...(old ?? {}), profileImageUrl: url });
+        return true;
+      });
+      return done ? { snack: TEXT_PICTURE_UPDATED } : {};
+    } catch (e) {
+      if (this.sameSession(token)) {
+        this.message = errorText(e);
+        this.changed();
+      }
+      return {};
+    }
+  }
+}
