@@ -145,6 +145,19 @@ export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
     reason: 'home services: failure and check texts in the fixed red accent 0xFFFF5252 (2.9:1 on the light page)',
   },
   {
+    selector: '[data-testid="theme-mode-chosen-label"]',
+    reason: 'profile appearance choice: the chosen part white on the fixed accent 0xFFF8A000 (2.1:1), as fixed',
+  },
+  {
+    selector: '[data-testid="profile-use-gps"]',
+    reason:
+      'profile: the "Use GPS" text button in the accent, the theme\'s text-button colour (2.1:1 light with 0xFFF8A000, 3.7:1 dark with the test brand)',
+  },
+  {
+    selector: '[data-testid="profile-photo-button"]',
+    reason: 'profile: the "Change photo" / "Add profile photo" text button in the accent, the theme\'s text-button colour',
+  },
+  {
     selector: '[data-testid="sign-in-error"]',
     reason: 'sign-in page: the failure text in the red its page names (material red 0xFFF44336), 3.4:1 on the light page',
   },

@@ -6,6 +6,7 @@ import { seedHotelsFor } from '../fake-backend/hotels/fixtures';
 import { seedOrdersFor } from '../fake-backend/orders/fixtures';
 import { enableDemoLife } from '../fake-backend/orders/life';
 import { seedPasabuyFor } from '../fake-backend/errands/domain';
+import { seedProfileFor } from '../fake-backend/profile/routes';
 import { buildWeb } from './build_web';
 import { serveStatic } from './static_server';
 
@@ -16,14 +17,15 @@ const DEMO_STEP_MS = Number(process.env.DEMO_STEP_MS ?? 3000);
 
 /**
  * The demo customer (whoever signs in on the sign-in page) starts with a few orders, Pasabuy
- * posts with unseen notifications, hotel trips and a saved stay, and every order placed goes
- * live by itself: a rider accepts, rides on the map, writes and delivers.
+ * posts with unseen notifications, hotel trips, a saved stay and a saved shipping place, and
+ * every order placed goes live by itself: a rider accepts, rides on the map, writes and delivers.
  */
 function seedDemo(backend: FakeBackend) {
   const customer = authOf(backend.state).account.displayName;
   seedOrdersFor(backend.state, customer);
   seedPasabuyFor(backend.state, customer);
   seedHotelsFor(backend.state, customer);
+  seedProfileFor(backend.state, customer);
   enableDemoLife(backend, DEMO_STEP_MS);
 }
 

@@ -59,7 +59,7 @@ describe('sign-in', () => {
     await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click();
     // The page closes by itself, back on the shell, now signed in.
     await page.getByTestId('tab-profile').click();
-    await page.getByText('Signed in as Juan Dela Cruz').waitFor({ timeout: 15000 });
+    await page.getByTestId('profile-page').getByText('Juan Dela Cruz', { exact: true }).waitFor({ timeout: 15000 });
     assert.equal(await page.getByRole('button', { name: 'Sign in' }).count(), 0);
     await screenshot(page, 'sign-in-signed-in');
 
@@ -82,7 +82,7 @@ describe('sign-in', () => {
     // The session survives a reload (token restored from the encrypted store).
     await page.reload();
     await page.getByTestId('tab-profile').click();
-    await page.getByText('Signed in as Juan Dela Cruz').waitFor({ timeout: 15000 });
+    await page.getByTestId('profile-page').getByText('Juan Dela Cruz', { exact: true }).waitFor({ timeout: 15000 });
     assert.ok(env.backend.requestsTo('/api/auth/refresh', 'POST').length >= 1, 'the stored session was refreshed');
     await page.context().close();
   });
@@ -136,7 +136,7 @@ describe('sign-in', () => {
     ]);
     await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click({ timeout: 20000 });
     await page.getByTestId('tab-profile').click({ timeout: 15000 });
-    await page.getByText('Signed in as Juan Dela Cruz').waitFor({ timeout: 15000 });
+    await page.getByTestId('profile-page').getByText('Juan Dela Cruz', { exact: true }).waitFor({ timeout: 15000 });
     assert.equal(await page.getByText('Could not open the browser for sign-in.').count(), 0);
     await page.context().close();
   });

@@ -72,6 +72,13 @@ export function profileBookOf(state: ProfileSlice): ProfileBook {
   return state.profileBook;
 }
 
+/** Gives the customer filed under `owner` a copy of the fixture customer's profile, shipping place included. */
+export function seedProfileFor(state: ProfileSlice, owner: string): FakeProfile {
+  const copy = { ...fixtureProfiles()[FIXTURE_CUSTOMER], email: null };
+  profileBookOf(state).profiles[owner] = copy;
+  return copy;
+}
+
 /** The caller's profile; a first call of a new customer starts one from the session. */
 export function profileOf(state: ProfileSlice, session: FakeSession): FakeProfile {
   const book = profileBookOf(state);

@@ -10,6 +10,7 @@ import { PlaceDetails, PlaceSuggestion } from '../models/place_models';
 import { CustomerApi } from '../services/customer_api';
 import { useRead } from '../state/app_scope';
 import { useAppPalette } from '../theme/app_theme';
+import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 import { realTimers, Timers } from '../utils/bounded_wait';
 import { AppTextField } from './app_controls';
 import {
@@ -282,7 +283,10 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
         />
       ) : null}
       {s.selected !== null ? (
-        <Text style={[styles.small, styles.placeLine, { color: muted }]}>{placeLine(s.selected)}</Text>
+        // Muted text that may sit straight on the page (the profile draws the field there).
+        <Text style={[styles.small, styles.placeLine, { color: muted }]} testID={MUTED_ON_PAGE}>
+          {placeLine(s.selected)}
+        </Text>
       ) : null}
       <SearchMessage message={s.message} isError={s.messageIsError} mutedColor={muted} />
       {props.showLandmark ? (
