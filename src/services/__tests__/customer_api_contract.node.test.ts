@@ -58,7 +58,7 @@ describe('profile', () => {
     expect(saved).toMatchObject({ mobile: '0918 000 1111', shippingLatitude: undefined, userName: 'juan.delacruz' });
 
     const image = await api.uploadProfileImage(h.photo('me.jpg', 5000));
-    expect(image).toMatch(/^\/media\/profiles\//);
+    expect(image).toMatch(/^\/uploads\/profiles\//);
     expect((await api.getProfile()).profileImageUrl).toBe(image);
   });
 });
