@@ -65,8 +65,12 @@ async function choosePlace(page: Page) {
 
 /** A new customer's profile has a name but no mobile. */
 async function typeMobile(page: Page) {
-  const mobile = page.getByLabel('Mobile', { exact: true });
-  assert.equal(await page.getByLabel('First name', { exact: true }).inputValue(), 'Juan', 'the name is prefilled');
+  const mobile = page.getByTestId('checkout-page').getByLabel('Mobile', { exact: true });
+  assert.equal(
+    await page.getByTestId('checkout-page').getByLabel('First name', { exact: true }).inputValue(),
+    'Juan',
+    'the name is prefilled',
+  );
   await mobile.fill('0917 555 0123');
 }
 
@@ -141,7 +145,7 @@ describe('cart checkout', () => {
     await settledShot(page, 'checkout-payment-light');
 
     await page.getByTestId('checkout-place').click();
-    await page.getByText('My orders').first().waitFor({ timeout: 15000 });
+    await page.getByTestId('orders-page').waitFor({ timeout: 15000 });
     const [checkout] = env.backend.requestsTo('/api/customer/cart/checkout', 'POST');
     assert.ok(checkout, 'the cart was sent');
     assert.equal(checkout.body.paymentMethodKey, 'gcash');
