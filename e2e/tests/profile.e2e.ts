@@ -178,9 +178,13 @@ describe('profile', () => {
     await page.waitForTimeout(400);
     assert.equal(await pageIsDark(page), false);
 
-    for (const [tile, heading] of [['My orders', 'My orders']]) {
+    for (const [tile, pageId] of [
+      ['My orders', 'orders-page'],
+      ['Hotel trips', 'hotel-trips-page'],
+      ['Service bookings', 'service-bookings-page'],
+    ]) {
       await page.getByRole('button', { name: tile, exact: true }).click();
-      await page.getByRole('heading', { name: heading }).first().waitFor();
+      await page.getByTestId(pageId).waitFor();
       await page.getByRole('button', { name: 'Back' }).last().click();
       await box(page, 'First name').waitFor();
     }

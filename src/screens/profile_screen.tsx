@@ -25,7 +25,7 @@ import { PlaceSearchField, PlaceSearchFieldHandle } from '../widgets/place_searc
 import { useSnackBar } from '../widgets/snack_bar';
 import type { Timers } from '../utils/bounded_wait';
 import { pushForResult } from '../navigation/navigation_results';
-import type { RootStackParamList } from '../navigation/routes';
+import { HOTEL_TRIPS_ROUTE, RootStackParamList, SERVICE_BOOKINGS_ROUTE } from '../navigation/routes';
 import { ProfileController, ProfileDeps } from './profile/profile_controller';
 import { pinnedLine } from './profile/profile_rules';
 import { AppearanceBlock } from './profile/theme_mode_picker';
@@ -174,6 +174,8 @@ export function ProfileScreen({ deps, placeTimers }: ProfileScreenProps) {
           <AppearanceBlock />
           <View style={styles.tiles}>
             <ProfileTile icon="receipt" label="My orders" onPress={() => navigation.navigate('Orders')} />
+            <ProfileTile icon="luggage" label="Hotel trips" onPress={() => navigation.navigate(HOTEL_TRIPS_ROUTE)} />
+            <ProfileTile icon="event-note" label="Service bookings" onPress={() => navigation.navigate(SERVICE_BOOKINGS_ROUTE)} />
           </View>
           <AppButton variant="outlined" onPress={() => void logOut()} accessibilityLabel="Log out">
             Log out

@@ -61,6 +61,8 @@ async function renderProfile(graph: AppGraph) {
       <Stack.Screen name="Profile">{() => <ProfileScreen placeTimers={new FakeTimers()} />}</Stack.Screen>
       <Stack.Screen name="SignIn">{() => <SignInPage graph={graph} />}</Stack.Screen>
       <Stack.Screen name="Orders">{() => <Text>Orders page</Text>}</Stack.Screen>
+      <Stack.Screen name="HotelTrips">{() => <Text>Trips page</Text>}</Stack.Screen>
+      <Stack.Screen name="ServiceBookings">{() => <Text>Bookings page</Text>}</Stack.Screen>
     </Stack.Navigator>,
   );
   await afterFirstFrame();
@@ -120,10 +122,14 @@ test('a profile without an area: an empty place field, and saving shows the fiel
   expect(h.updateProfile).not.toHaveBeenCalled();
 });
 
-test('"My orders" opens the orders list', async () => {
+test.each([
+  ['My orders', 'Orders page'],
+  ['Hotel trips', 'Trips page'],
+  ['Service bookings', 'Bookings page'],
+])('"%s" opens its page', async (tile, shown) => {
   const h = setUp();
   await signIn(h.graph);
   await renderProfile(h.graph);
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'My orders' })));
-  expect(await screen.findByText('Orders page')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: tile })));
+  expect(await screen.findByText(shown)).toBeTruthy();
 });
