@@ -6,9 +6,9 @@ import { PlaceDetails } from '../../models/place_models';
 import type { ImagePickerFacility } from '../../platform/image_picker';
 import { LocationFacility, takeOneShotFix } from '../../platform/location';
 import { errorText } from '../../services/api_exception';
+import { placeAtPin } from '../../services/place_at_pin';
 import { PageController } from '../../state/page_controller';
 import type { PlaceSearchFieldHandle } from '../../widgets/place_search_field';
-import { pinPlace } from '../cart_checkout/cart_checkout_rules';
 import {
   Pin,
   pinAfterPlace,
@@ -254,9 +254,8 @@ export class ProfileController extends PageController {
         this.message = undefined;
         this.changed();
         const fix = await takeOneShotFix(this.deps.location);
-        const reply = await this.deps.api.resolveAddress(fix.latitude, fix.longitude);
+        const place = await placeAtPin(this.deps.api, fix.latitude, fix.longitude, 'keep');
         if (!this.sameSession(token)) return;
-        const place = pinPlace(reply, fix.latitude, fix.longitude);
         const landmark = place.streetLine ?? '';
         this.pin = { latitude: fix.latitude, longitude: fix.longitude };
         this.place = place;
