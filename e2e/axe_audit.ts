@@ -145,6 +145,10 @@ export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
     reason: 'home services: failure and check texts in the fixed red accent 0xFFFF5252 (2.9:1 on the light page)',
   },
   {
+    selector: '[data-testid="profile-message"]',
+    reason: 'profile: failures and refusals in the fixed red accent 0xFFFF5252 on the light page (2.9:1)',
+  },
+  {
     selector: '[data-testid="theme-mode-chosen-label"]',
     reason: 'profile appearance choice: the chosen part white on the fixed accent 0xFFF8A000 (2.1:1), as fixed',
   },

@@ -170,6 +170,7 @@ describe('profile', () => {
       { timeout: 10000 },
     );
     await screenshot(page, 'profile-photo');
+    await page.getByText('Profile picture updated.').waitFor({ state: 'detached', timeout: 10000 });
 
     await page.getByRole('button', { name: 'Dark theme' }).click();
     await page.waitForTimeout(400);
@@ -198,6 +199,15 @@ describe('profile', () => {
     for (const label of ['First name', 'Last name', 'Mobile', 'Search shipping place', 'Landmark']) {
       assert.equal(await box(page, label).inputValue(), '', label);
     }
+    await screenshot(page, 'profile-load-failed');
+    // (Scrolled to the end, so no text is cut by the tab bar while axe looks at it.)
+    await page.getByRole('button', { name: 'Log out' }).scrollIntoViewIfNeeded();
+    await auditPage(page, 'profile after a failed load, light');
+    // Nothing to pull in a browser: the visible retry loads again.
+    env.backend.overrides = [];
+    await page.getByTestId('profile-page').getByRole('button', { name: 'Try again' }).click();
+    await formLoaded(page, 'Juan');
+    assert.equal(await page.getByTestId('profile-message').count(), 0);
     await page.context().close();
   });
 });

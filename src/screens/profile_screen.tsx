@@ -2,7 +2,7 @@
 // names, mobile and shipping place with their save, the appearance choice, the customer's
 // lists and "Log out".
 import React, { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
@@ -17,6 +17,8 @@ import { AppTheme, useAppPalette, useAppTheme } from '../theme/app_theme';
 import { Colors, FIXED_ACCENT, FIXED_ACCENT_CSS, toCss, withOpacity } from '../theme/colors';
 import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 import { AppButton, AppTextField } from '../widgets/app_controls';
+import { BusyIndicator } from '../widgets/busy_indicator';
+import { LoadErrorView } from '../widgets/load_error_view';
 import { GoogleSignInButton } from '../widgets/google_sign_in_button';
 import { MaterialIcon, MaterialIconName, materialIcon } from '../widgets/material_icon';
 import { NetworkImage } from '../widgets/network_image';
@@ -104,7 +106,7 @@ export function ProfileScreen({ deps, placeTimers }: ProfileScreenProps) {
   return (
     <PageScaffold appBar={false} bottomInset={false} scroll onRefresh={load} contentStyle={styles.signedIn} testID="profile-page">
       {c.loading && c.profile === undefined ? (
-        <ActivityIndicator style={styles.spinner} color={FIXED_ACCENT_CSS} accessibilityLabel="Loading profile" />
+        <BusyIndicator style={styles.spinner} color={FIXED_ACCENT_CSS} accessibilityLabel="Loading profile" />
       ) : (
         <>
           <View style={styles.headingRow}>
@@ -113,7 +115,7 @@ export function ProfileScreen({ deps, placeTimers }: ProfileScreenProps) {
             </Text>
             <AppButton
               variant="text"
-              icon={c.readingGps ? () => <ActivityIndicator size={14} color={FIXED_ACCENT_CSS} /> : gpsIcon}
+              icon={c.readingGps ? () => <BusyIndicator size={14} color={FIXED_ACCENT_CSS} /> : gpsIcon}
               disabled={c.readingGps}
               onPress={() => void controller.useGps()}
               accessibilityLabel="Use GPS"
@@ -163,7 +165,9 @@ export function ProfileScreen({ deps, placeTimers }: ProfileScreenProps) {
             timers={placeTimers}
           />
           {pinned !== null ? <MutedLine text={pinned} small /> : null}
-          {c.message !== undefined ? (
+          {c.message !== undefined && c.loadFailed ? (
+            <LoadErrorView message={c.message} onRetry={load} color={RED} testID="profile-message" style={styles.loadError} />
+          ) : c.message !== undefined ? (
             <Text style={[styles.message, { color: RED }]} testID="profile-message" accessibilityLiveRegion="polite">
               {c.message}
             </Text>
@@ -220,7 +224,7 @@ function Avatar(props: { imageUrl: string; uploading: boolean; hasImage: boolean
       >
         <View style={[styles.avatar, { backgroundColor: AVATAR_WASH }]}>
           {uploading ? (
-            <ActivityIndicator size={28} color={FIXED_ACCENT_CSS} accessibilityLabel="Uploading photo" />
+            <BusyIndicator size={28} color={FIXED_ACCENT_CSS} accessibilityLabel="Uploading photo" />
           ) : imageUrl !== '' ? (
             <NetworkImage
               uri={imageUrl}
@@ -275,6 +279,7 @@ const styles = StyleSheet.create({
   subheading: { fontWeight: '800', marginTop: 4 },
   small: { fontSize: 12 },
   message: { marginTop: 2 },
+  loadError: { paddingHorizontal: 0 },
   avatarColumn: { alignItems: 'center', gap: 4 },
   avatar: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   avatarPicture: { width: 88, height: 88 },

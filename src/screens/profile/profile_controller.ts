@@ -54,6 +54,8 @@ export class ProfileController extends PageController {
   profile?: CustomerProfile;
   /** The red line under the form: failures and refusals. */
   message?: string;
+  /** The message tells of a failed load (which a visible retry runs again). */
+  loadFailed = false;
   loading = false;
   firstName = '';
   lastName = '';
@@ -129,7 +131,7 @@ export class ProfileController extends PageController {
   private forget(): void {
     this.loadRun += 1;
     this.profile = undefined;
-    this.message = undefined;
+    this.say(undefined);
     this.loading = false;
     this.firstName = '';
     this.lastName = '';
@@ -141,6 +143,11 @@ export class ProfileController extends PageController {
     this.pin = {};
     this.stored = undefined;
     this.changed();
+  }
+
+  private say(message: string | undefined, loadFailed = false): void {
+    this.message = message;
+    this.loadFailed = loadFailed;
   }
 
   /** True while `token` is still the session's and the page is shown. */
@@ -162,7 +169,7 @@ export class ProfileController extends PageController {
     const run = ++this.loadRun;
     const current = () => run === this.loadRun && this.sameSession(token);
     this.loading = true;
-    this.message = undefined;
+    this.say(undefined);
     this.changed();
     try {
       const profile = await this.deps.api.getProfile();
@@ -182,7 +189,7 @@ export class ProfileController extends PageController {
       this.changed();
       await this.deps.refreshName();
     } catch (e) {
-      if (current()) this.message = errorText(e);
+      if (current()) this.say(errorText(e), true);
     } finally {
       if (current()) {
         this.loading = false;
@@ -219,18 +226,18 @@ export class ProfileController extends PageController {
     if (this.saving || this.disposed) return {};
     const refusal = this.deps.placeField()?.validate();
     if (refusal) {
-      this.message = refusal;
+      this.say(refusal);
       this.changed();
       return {};
     }
     const update = profileUpdate(this);
     if ('refusal' in update) {
-      this.message = update.refusal;
+      this.say(update.refusal);
       this.changed();
       return {};
     }
     const token = this.deps.token();
-    this.message = undefined;
+    this.say(undefined);
     try {
       const saved = await this.whileBusy(SAVE, () => this.deps.api.updateProfile(update.profile));
       if (saved === undefined || !this.sameSession(token)) return {};
@@ -239,7 +246,7 @@ export class ProfileController extends PageController {
       return { snack: TEXT_PROFILE_SAVED };
     } catch (e) {
       if (this.sameSession(token)) {
-        this.message = errorText(e);
+        this.say(errorText(e));
         this.changed();
       }
       return {};
@@ -251,7 +258,7 @@ export class ProfileController extends PageController {
     const token = this.deps.token();
     try {
       await this.whileBusy(GPS, async () => {
-        this.message = undefined;
+        this.say(undefined);
         this.changed();
         const fix = await takeOneShotFix(this.deps.location);
         const place = await placeAtPin(this.deps.api, fix.latitude, fix.longitude, 'keep');
@@ -267,7 +274,7 @@ export class ProfileController extends PageController {
       });
     } catch (e) {
       if (this.sameSession(token)) {
-        this.message = errorText(e);
+        this.say(errorText(e));
         this.changed();
       }
     }
@@ -278,7 +285,7 @@ export class ProfileController extends PageController {
     const token = this.deps.token();
     try {
       const done = await this.whileBusy(PHOTO, async () => {
-        this.message = undefined;
+        this.say(undefined);
         this.changed();
         const picked = await this.deps.imagePicker.pickImage('gallery', PHOTO_PICK);
         if (!picked) return false;
@@ -292,7 +299,7 @@ export class ProfileController extends PageController {
       return done ? { snack: TEXT_PICTURE_UPDATED } : {};
     } catch (e) {
       if (this.sameSession(token)) {
-        this.message = errorText(e);
+        this.say(errorText(e));
         this.changed();
       }
       return {};

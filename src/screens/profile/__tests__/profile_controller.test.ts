@@ -152,9 +152,11 @@ describe('loads follow the session', () => {
     c.sessionChanged();
     await flush();
     expect(formOf(c)).toEqual({ ...EMPTY_FORM, message: 'Server is busy. Try again in a moment.' });
+    expect(c.loadFailed).toBe(true);
     await c.save();
     expect(h.updateProfile).not.toHaveBeenCalled();
-    expect(c.message).toBe('Search and select a shipping place.');
+    // A refusal is no failed load: it offers no retry.
+    expect([c.message, c.loadFailed]).toEqual(['Search and select a shipping place.', false]);
   });
 
   test.each([
