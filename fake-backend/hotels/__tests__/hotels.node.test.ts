@@ -8,7 +8,7 @@ import { fakeBackendForFile } from '../../__tests__/backend_calls';
 const day = (n: number) => format(addDays(new Date(), n), 'yyyy-MM-dd');
 
 const fake = fakeBackendForFile([hotels]);
-const { call, get, post } = fake;
+const { call, control, get, post } = fake;
 
 const tripPath = (ref: string) => `/api/customer/hotels/trips/${encodeURIComponent(ref)}`;
 const trips = async () =>
@@ -274,4 +274,28 @@ describe('trips and reviews', () => {
     expect(trip.address).toContain('Tayabas City');
     expect((await post(`${tripPath(ref)}/review`, scores)).status).toBe(200);
   });
+});
+
+test('a seeded customer gets own copies of the trips in every status under fresh references', async () => {
+  const ana = issueToken(fake.backend.state, 'Customer', 'Ana Cruz').token;
+  const { status, json } = await control('/hotels/seed', { owner: 'Ana Cruz' });
+  expect(status).toBe(200);
+  const refs: string[] = json.references;
+  const mine = ((await get('/api/customer/hotels/trips', ana)).json.items as unknown[]).map((t) =>
+    HotelTripListItem.fromJson(t as never),
+  );
+  expect(mine.map((t) => t.referenceNumber).sort()).toEqual([...refs].sort());
+  expect(new Set(mine.map((t) => t.statusLabel))).toEqual(
+    new Set(['Completed', 'Confirmed', 'Pending host approval', 'Cancelled', 'Declined by host']),
+  );
+  // The fixture customer's own trips stay theirs.
+  expect((await trips()).some((t) => refs.includes(t.referenceNumber))).toBe(false);
+  const flags = await Promise.all(refs.map(async (r) => HotelTrip.fromJson((await get(tripPath(r), ana)).json)));
+  expect(flags.map((t) => [t.canCancel, t.canReview])).toEqual([
+    [false, true],
+    [true, false],
+    [true, false],
+    [false, false],
+    [false, false],
+  ]);
 });
