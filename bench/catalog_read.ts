@@ -50,7 +50,7 @@ export async function run(): Promise<void> {
   console.log(`catalog reply: ${snapshot?.merchants.length} merchants, ${products} products, ${mb.toFixed(2)} MB`);
   console.log(`JSON.parse:             ${parseMs.toFixed(1)} ms (${(parseMs / mb).toFixed(2)} ms/MB)`);
   console.log(`JSON.parse + fromJson:  ${readMs.toFixed(1)} ms (${(readMs / mb).toFixed(2)} ms/MB)`);
-  console.log(`ratio (target <= 2.0):  ${(readMs / parseMs).toFixed(2)}`);
+  console.log(`ratio (target <= 1.5):  ${(readMs / parseMs).toFixed(2)}`);
 }
 
 if (require.main === module) void run();

@@ -132,6 +132,13 @@ export class ChoiceGroup {
   }
 }
 
+// A product's option groups are read from the reply when first asked for: most products of a
+// large catalog are never opened, and their groups and options are most of its records. The
+// groups, and the reply's value until then, are kept beside the record, not on it, so records
+// compare and print by their fields alone.
+const productGroups = new WeakMap<ProductItem, readonly ChoiceGroup[]>();
+const unreadGroups = new WeakMap<ProductItem, unknown>();
+
 /** A menu product. */
 export class ProductItem {
   readonly id: number;
@@ -143,7 +150,6 @@ export class ProductItem {
   readonly couponCode?: string;
   readonly couponLabel?: string;
   readonly activeHoursLabel?: string;
-  readonly choiceGroups: readonly ChoiceGroup[];
 
   constructor(init: Fields<ProductItem, 'hasMealOptions'> = {}) {
     this.id = init.id ?? 0;
@@ -155,7 +161,17 @@ export class ProductItem {
     this.couponCode = init.couponCode;
     this.couponLabel = init.couponLabel;
     this.activeHoursLabel = init.activeHoursLabel;
-    this.choiceGroups = init.choiceGroups ?? [];
+    if (init.choiceGroups !== undefined && init.choiceGroups.length > 0) productGroups.set(this, init.choiceGroups);
+  }
+
+  get choiceGroups(): readonly ChoiceGroup[] {
+    let groups = productGroups.get(this);
+    if (groups === undefined) {
+      groups = list(unreadGroups.get(this), ChoiceGroup.fromJson);
+      productGroups.set(this, groups);
+      unreadGroups.delete(this);
+    }
+    return groups;
   }
 
   get hasMealOptions(): boolean {
@@ -163,7 +179,7 @@ export class ProductItem {
   }
 
   static fromJson(j: JsonMap): ProductItem {
-    return new ProductItem({
+    const p = new ProductItem({
       id: _i(j.id ?? j.Id),
       name: text(j.name ?? j.Name),
       category: text(j.category ?? j.Category),
@@ -173,8 +189,10 @@ export class ProductItem {
       couponCode: text(j.couponCode ?? j.CouponCode),
       couponLabel: text(j.couponLabel ?? j.CouponLabel),
       activeHoursLabel: text(j.activeHoursLabel ?? j.ActiveHoursLabel),
-      choiceGroups: list(j.choiceGroups ?? j.ChoiceGroups, ChoiceGroup.fromJson),
     });
+    const groups = j.choiceGroups ?? j.ChoiceGroups;
+    if (Array.isArray(groups) && groups.length > 0) unreadGroups.set(p, groups);
+    return p;
   }
 }
 

@@ -169,6 +169,20 @@ describe('ProductItem.fromJson', () => {
     expect(ProductItem.fromJson({ choiceGroups: ['Drink'] }).hasMealOptions).toBe(false);
     expect(ProductItem.fromJson({}).hasMealOptions).toBe(false);
   });
+
+  test('option groups read on first use are the groups the reply gave, kept from then on', () => {
+    const reply = { ChoiceGroups: [{ name: 'Drink', options: [{ addonId: 1, name: 'Iced tea', price: '5.00' }] }, 'x'] };
+    const product = ProductItem.fromJson(reply);
+    // Read once: later reads give the same list, whatever becomes of the reply.
+    const groups = product.choiceGroups;
+    reply.ChoiceGroups.length = 0;
+    expect(product.choiceGroups).toBe(groups);
+    expect(groups.map((g) => [g.name, g.options.map((o) => [o.addonId, o.name, o.price])])).toEqual([
+      ['Drink', [[1, 'Iced tea', 5]]],
+    ]);
+    expect(ProductItem.fromJson({ choiceGroups: 'Drink' }).choiceGroups).toEqual([]);
+    expect(new ProductItem({ choiceGroups: groups }).choiceGroups).toBe(groups);
+  });
 });
 
 describe('ChoiceGroup and ChoiceOption', () => {
