@@ -26,7 +26,7 @@ export function HotelSavedScreen() {
     () =>
       new HotelListController<HotelCard>(
         () => api.getSavedHotels(),
-        () => auth.signedIn,
+        () => auth.session?.token,
       ),
   );
   const c = useWatch(controller);

@@ -31,7 +31,7 @@ export function HotelTripsScreen() {
     () =>
       new HotelListController<HotelTripListItem>(
         () => api.getHotelTrips(),
-        () => auth.signedIn,
+        () => auth.session?.token,
       ),
   );
   const c = useWatch(controller);
@@ -100,11 +100,12 @@ const TripRow = memo(function TripRow({ trip, onOpen }: { trip: HotelTripListIte
 
 export function HotelTripDetailScreen({ route }: PageProps<'HotelTripDetail'>) {
   const api = useRead(CustomerApi);
+  const auth = useRead(AuthState);
   const { context, snackHost } = useHsContext();
   // The list reloads when this page leaves.
   usePageResult();
   const { referenceNumber } = route.params;
-  const controller = usePageController(() => new HotelTripController(api, referenceNumber));
+  const controller = usePageController(() => new HotelTripController(api, referenceNumber, () => auth.session?.token));
   const c = useWatch(controller);
   const [asking, setAsking] = useState<((yes: boolean) => void) | undefined>();
   const load = useCallback(() => void controller.load(), [controller]);

@@ -1,12 +1,24 @@
 // The one shape of a live page's state: a controller that is started after the page's first
-// frame, tells its watchers of changes until it is disposed, and guards each action with a
-// busy flag so a second tap while one runs sends nothing.
+// frame, tells its watchers of changes until it is disposed, guards each action with a busy
+// flag so a second tap while one runs sends nothing, and keeps only the replies of its latest
+// request of a kind sent under the current session.
 import { useEffect, useRef, useState } from 'react';
 import { ChangeNotifier } from './change_notifier';
+
+/** The session token requests go out with, or undefined when signed out. */
+export type SessionToken = () => string | undefined;
+
+const NO_SESSION: SessionToken = () => undefined;
 
 export abstract class PageController extends ChangeNotifier {
   private disposedFlag = false;
   private readonly busyKeys = new Set<string>();
+  private readonly runs = new Map<string, number>();
+
+  /** `session`: for a page with signed-in requests, whose replies belong to one session. */
+  constructor(private readonly session: SessionToken = NO_SESSION) {
+    super();
+  }
 
   /** True once the page has left: nothing is stored, shown or opened after that. */
   get disposed(): boolean {
@@ -33,6 +45,18 @@ export abstract class PageController extends ChangeNotifier {
   /** Tells the watchers, unless the page has left. */
   protected changed(): void {
     if (!this.disposedFlag) this.notifyListeners();
+  }
+
+  /**
+   * Starts a request of the kind `key` and tells whether its reply still counts: only while the
+   * page is shown, no later request of that kind has started, and the session is the one it
+   * was sent under (a reply to another customer's request is never shown).
+   */
+  protected beginRun(key = 'load'): () => boolean {
+    const run = (this.runs.get(key) ?? 0) + 1;
+    this.runs.set(key, run);
+    const sentWith = this.session();
+    return () => !this.disposedFlag && this.runs.get(key) === run && this.session() === sentWith;
   }
 
   /** Whether the action under `key` is running. */

@@ -1,20 +1,18 @@
 // State of a signed-in hotel list (the saved stays, the trips): loaded when first shown, after
 // a sign-in, on "Try again", on pull-down and when a page opened from it closes. Signed out,
-// nothing is requested. Only the latest load's reply is kept.
-import { PageController } from '../../state/page_controller';
+// nothing is requested. Only the latest load's reply, under the current session, is kept.
+import { PageController, SessionToken } from '../../state/page_controller';
 import { cleanError } from '../../widgets/hs_common';
 
 export class HotelListController<T> extends PageController {
   items: readonly T[] = [];
   loading = true;
   error?: string;
-  private run = 0;
-
   constructor(
     private readonly fetch: () => Promise<readonly T[]>,
-    private readonly signedIn: () => boolean,
+    private readonly token: SessionToken,
   ) {
-    super();
+    super(token);
   }
 
   override start(): Promise<void> {
@@ -23,8 +21,10 @@ export class HotelListController<T> extends PageController {
 
   async load(): Promise<void> {
     if (this.disposed) return;
-    const run = ++this.run;
-    if (!this.signedIn()) {
+    const current = this.beginRun();
+    if (this.token() === undefined) {
+      // Signed out: nothing of the last customer's list stays.
+      this.items = [];
       this.loading = false;
       this.changed();
       return;
@@ -34,10 +34,10 @@ export class HotelListController<T> extends PageController {
     this.changed();
     try {
       const items = await this.fetch();
-      if (run !== this.run) return;
+      if (!current()) return;
       this.items = items;
     } catch (e) {
-      if (run !== this.run) return;
+      if (!current()) return;
       this.error = cleanError(e);
     }
     this.loading = false;

@@ -3,7 +3,7 @@
 // flags decide what the page still offers.
 import { HotelStayReviewInput } from '../../models/hotel_models';
 import type { HotelTrip } from '../../models/hotel_models';
-import { PageController } from '../../state/page_controller';
+import { PageController, SessionToken } from '../../state/page_controller';
 import { cleanError } from '../../widgets/hs_common';
 import { REVIEW_COMMENT_MAX, reviewToSend, ScoreField } from './hotel_rules';
 
@@ -22,13 +22,12 @@ export class HotelTripController extends PageController {
   error?: string;
   review = new HotelStayReviewInput();
   comment = '';
-  private run = 0;
-
   constructor(
     private readonly api: HotelTripApi,
     readonly referenceNumber: string,
+    token?: SessionToken,
   ) {
-    super();
+    super(token);
   }
 
   override start(): Promise<void> {
@@ -45,16 +44,16 @@ export class HotelTripController extends PageController {
 
   async load(): Promise<void> {
     if (this.disposed) return;
-    const run = ++this.run;
+    const current = this.beginRun();
     this.loading = true;
     this.error = undefined;
     this.changed();
     try {
       const trip = await this.api.getHotelTrip(this.referenceNumber);
-      if (run !== this.run) return;
+      if (!current()) return;
       this.trip = trip;
     } catch (e) {
-      if (run !== this.run) return;
+      if (!current()) return;
       this.error = cleanError(e);
     }
     this.loading = false;

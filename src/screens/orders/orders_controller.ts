@@ -2,7 +2,7 @@
 // poll, session changes, and cancel and rating requests guarded per order.
 import { CustomerOrder, OrdersSnapshot } from '../../models/customer_models';
 import { errorText } from '../../services/api_exception';
-import { PageController } from '../../state/page_controller';
+import { PageController, SessionToken } from '../../state/page_controller';
 import { realPeriodicTimers } from '../../utils/periodic_timers';
 import type { PeriodicTimers } from '../../utils/periodic_timers';
 import { ORDERS_POLL_MS, pollWanted, sortOrders } from './orders_rules';
@@ -13,9 +13,6 @@ export interface OrdersApi {
   cancelOrder(orderId: number): Promise<void>;
   rateOrder(orderId: number, stars: number, comment: string): Promise<void>;
 }
-
-/** The session token, or undefined when signed out. */
-export type SessionToken = () => string | undefined;
 
 export interface OrdersDeps {
   api: OrdersApi;

@@ -236,13 +236,11 @@ export class ServiceBookingsController extends PageController {
   groups: readonly ServiceBookingGroup[] = [];
   loading = true;
   error?: string;
-  private run = 0;
-
   constructor(
     private readonly api: Pick<CustomerApi, 'getServiceBookings'>,
-    private readonly auth: Pick<AuthState, 'signedIn'>,
+    private readonly auth: Pick<AuthState, 'session'>,
   ) {
-    super();
+    super(() => auth.session?.token);
   }
 
   override start() {
@@ -251,9 +249,9 @@ export class ServiceBookingsController extends PageController {
 
   /** Loads the bookings while signed in; signed out it only stops the spinner. */
   async load(): Promise<void> {
-    const run = ++this.run;
-    const current = () => !this.disposed && run === this.run;
-    if (!this.auth.signedIn) {
+    const current = this.beginRun();
+    if (this.auth.session === undefined) {
+      this.groups = [];
       this.loading = false;
       this.changed();
       return;

@@ -65,6 +65,29 @@ describe('usePageController', () => {
   });
 });
 
+describe('PageController.beginRun', () => {
+  class Runs extends PageController {
+    begin(key?: string) {
+      return this.beginRun(key);
+    }
+  }
+
+  test('a reply counts only for the latest run of its kind, under the session it was sent with, while shown', () => {
+    let token: string | undefined = 'a';
+    const c = new Runs(() => token);
+    const first = c.begin();
+    const other = c.begin('save');
+    const second = c.begin();
+    expect([first(), other(), second()]).toEqual([false, true, true]);
+    token = 'b';
+    expect(second()).toBe(false);
+    const third = c.begin();
+    expect(third()).toBe(true);
+    c.dispose();
+    expect(third()).toBe(false);
+  });
+});
+
 describe('PageController.whileBusy', () => {
   test('a second call while busy sends nothing, and the flag shows while it runs', async () => {
     const c = new CountingController();

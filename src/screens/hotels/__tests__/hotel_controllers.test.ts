@@ -1,7 +1,7 @@
 import { HotelDetail, HotelHome, HotelStayReviewInput, HotelTrip } from '../../../models/hotel_models';
 import { ApiException } from '../../../services/api_exception';
 import type { HotelSearch, HotelStayDates } from '../../../services/customer_api';
-import { deferred } from '../../../test_support/deferred';
+import { Deferred, deferred } from '../../../test_support/deferred';
 import { HotelDetailApi, HotelDetailController } from '../hotel_detail_controller';
 import { HotelListController } from '../hotel_list_controller';
 import { HotelTripApi, HotelTripController } from '../hotel_trip_controller';
@@ -222,28 +222,52 @@ describe('stay detail', () => {
 describe('signed-in lists', () => {
   test('signed out nothing is requested and the spinner ends', async () => {
     const fetch = jest.fn(async () => ['a']);
-    const c = new HotelListController(fetch, () => false);
+    const c = new HotelListController(fetch, () => undefined);
     await c.start();
     expect([fetch.mock.calls.length, c.loading, c.items]).toEqual([0, false, []]);
   });
 
   test('a reload after sign-in loads; a failure gives its text', async () => {
-    let signedIn = false;
+    let token: string | undefined;
     let fail = false;
     const c = new HotelListController(
       async () => {
         if (fail) throw new ApiException('Server is busy.', 500);
         return ['QH-1'];
       },
-      () => signedIn,
+      () => token,
     );
     await c.start();
-    signedIn = true;
+    token = 'token-a';
     await c.load();
     expect(c.items).toEqual(['QH-1']);
     fail = true;
     await c.load();
     expect(c.error).toBe('Server is busy.');
+  });
+
+  test('a reply to a load sent under another session is dropped; signed out, nothing of it stays', async () => {
+    let token: string | undefined = 'token-a';
+    const replies: Deferred<string[]>[] = [];
+    const c = new HotelListController(
+      () => {
+        const d = deferred<string[]>();
+        replies.push(d);
+        return d.promise;
+      },
+      () => token,
+    );
+    const ofA = c.load();
+    token = 'token-b';
+    const ofB = c.load();
+    replies[1].resolve(['B-trip']);
+    await ofB;
+    replies[0].resolve(['A-trip']);
+    await ofA;
+    expect(c.items).toEqual(['B-trip']);
+    token = undefined;
+    await c.load();
+    expect(c.items).toEqual([]);
   });
 });
 
