@@ -75,8 +75,9 @@ describe('Pasabuy', () => {
     await search.fill('');
     await page.getByRole('button', { name: 'Search posts' }).click();
     await tab(page).getByText('SM Megamall, Mandaluyong').first().waitFor();
-    await page.getByTestId('pasabuy-list').hover();
-    await page.mouse.wheel(0, 30000);
+    // The list at rest at its end, so the tap lands on a button that stays put.
+    await page.getByTestId('pasabuy-load-more').scrollIntoViewIfNeeded();
+    await settle(page);
     await page.getByTestId('pasabuy-load-more').click();
     await page.getByTestId('pasabuy-load-more').waitFor({ state: 'detached' });
     assert.equal(listingQueries(env).at(-1)?.page, '2');

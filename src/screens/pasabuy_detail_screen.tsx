@@ -13,6 +13,7 @@ import { usePageController } from '../state/page_controller';
 import { useAppTheme } from '../theme/app_theme';
 import { ImageCompressor } from '../services/image_compressor';
 import { AppButton, AppTextField } from '../widgets/app_controls';
+import { LoadErrorView } from '../widgets/load_error_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { useSnackBar } from '../widgets/snack_bar';
 import { MUTED_ON_PAGE } from '../theme/contrast_marks';
@@ -79,10 +80,7 @@ export function PasabuyDetailScreen({ route, listingId, deps }: PasabuyDetailScr
   } else if (!detail) {
     body = (
       <View style={styles.centre}>
-        <Text style={{ color: theme.app.textColor }}>{TEXT.notFound}</Text>
-        <AppButton variant="outlined" onPress={() => void controller.load()}>
-          {TEXT.tryAgain}
-        </AppButton>
+        <LoadErrorView message={TEXT.notFound} onRetry={() => controller.load()} color={theme.app.textColor} />
       </View>
     );
   } else {
@@ -162,7 +160,7 @@ export function PasabuyDetailScreen({ route, listingId, deps }: PasabuyDetailScr
 
 const styles = StyleSheet.create({
   spinner: { marginTop: 64 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centre: { flex: 1, justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 32 },
   header: { gap: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },

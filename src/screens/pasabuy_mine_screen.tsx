@@ -1,8 +1,7 @@
 // The customer's own Pasabuy posts with their status; a tap opens the post.
 import React, { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { CustomerApi } from '../services/customer_api';
@@ -11,7 +10,8 @@ import { useScope } from '../state/app_scope';
 import { useWatch } from '../state/change_notifier';
 import { usePageController } from '../state/page_controller';
 import { useAppTheme } from '../theme/app_theme';
-import { AppButton, AppCard, AppListRow } from '../widgets/app_controls';
+import { AppCard, AppListRow } from '../widgets/app_controls';
+import { LoadErrorView } from '../widgets/load_error_view';
 import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
 import type { PageProps, RootStackParamList } from '../navigation/routes';
 import { PasabuyMineApi, PasabuyMineController } from './pasabuy/pasabuy_mine_controller';
@@ -59,12 +59,13 @@ export function PasabuyMineScreen({ api }: PasabuyMineScreenProps) {
   let empty: React.ReactElement | null = null;
   if (c.error !== undefined && !c.loading) {
     empty = (
-      <View style={styles.error}>
-        <Text style={{ color: theme.app.textColor }} accessibilityLiveRegion="polite" testID="pasabuy-mine-error">
-          {c.error}
-        </Text>
-        <AppButton onPress={load}>{TEXT.tryAgain}</AppButton>
-      </View>
+      <LoadErrorView
+        message={c.error}
+        onRetry={load}
+        color={theme.app.textColor}
+        style={styles.error}
+        testID="pasabuy-mine-error"
+      />
     );
   } else if (c.posts === undefined) {
     empty = <ActivityIndicator style={styles.spinner} color={theme.colors.primary} accessibilityLabel="Loading your posts" />;
@@ -89,5 +90,5 @@ const styles = StyleSheet.create({
   card: { marginVertical: 4 },
   chip: { alignSelf: 'center' },
   spinner: { marginTop: 64 },
-  error: { alignItems: 'center', gap: 16, marginTop: 48, paddingHorizontal: 24 },
+  error: { marginTop: 48 },
 });

@@ -58,6 +58,10 @@ describe('pages rebuilt from an address, with the shell beneath', () => {
     ['/sign-in?resultKey=result-1', ['Home', 'SignIn']],
     ['/hotels/stay/12?guests=2', ['Home', { name: 'HotelDetail', params: { listingId: 12, guests: 2 } }]],
     ['/hotels/saved', ['Home', 'HotelSaved']],
+    ['/pasabuy/701', ['Home', { name: 'PasabuyDetail', params: { listingId: 701 } }]],
+    // Not read as a post id.
+    ['/pasabuy/new', ['Home', 'PasabuyCreate']],
+    ['/pasabuy/mine', ['Home', 'PasabuyMine']],
   ])('%s', (path, routes) => {
     expect(fromPath(path)).toEqual(routes);
   });

@@ -43,7 +43,6 @@ export const TEXT = {
   submit: 'Submit for approval',
   submitting: 'Submitting...',
   photosRequired: 'Listing photo and GCash proof are required.',
-  tryAgain: 'Try again',
   noPosts: 'No posts yet.',
 } as const;
 
