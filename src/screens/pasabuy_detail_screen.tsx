@@ -8,6 +8,7 @@ import { CustomerApi } from '../services/customer_api';
 import { deviceDialler } from '../platform/dialler';
 import { deviceImagePicker } from '../platform/image_picker';
 import { useScope } from '../state/app_scope';
+import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
 import { usePageController } from '../state/page_controller';
 import { useAppTheme } from '../theme/app_theme';
@@ -61,14 +62,18 @@ export function PasabuyDetailScreen({ route, listingId, deps }: PasabuyDetailScr
 
   const controller = usePageController(
     () =>
-      new PasabuyDetailController(id, {
-        api: scope.read(CustomerApi),
-        imagePicker: deviceImagePicker,
-        compressPhoto: (path) => ImageCompressor.ensureUnder2Mb(path),
-        dialler: deviceDialler,
-        showSnack,
-        ...deps,
-      }),
+      new PasabuyDetailController(
+        id,
+        {
+          api: scope.read(CustomerApi),
+          imagePicker: deviceImagePicker,
+          compressPhoto: (path) => ImageCompressor.ensureUnder2Mb(path),
+          dialler: deviceDialler,
+          showSnack,
+          ...deps,
+        },
+        () => scope.read(AuthState).session?.token,
+      ),
   );
   const c = useWatch(controller);
   const onPick = useCallback((source: 'camera' | 'gallery') => void controller.pickPhoto(source), [controller]);

@@ -7,6 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { CustomerApi } from '../services/customer_api';
 import type { PasabuyItem } from '../services/customer_api_records';
 import { useScope } from '../state/app_scope';
+import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
 import { usePageController } from '../state/page_controller';
 import { useAppTheme } from '../theme/app_theme';
@@ -46,7 +47,9 @@ export function PasabuyMineScreen({ api }: PasabuyMineScreenProps) {
   const scope = useScope();
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const controller = usePageController(() => new PasabuyMineController(api ?? scope.read(CustomerApi)));
+  const controller = usePageController(
+    () => new PasabuyMineController(api ?? scope.read(CustomerApi), () => scope.read(AuthState).session?.token),
+  );
   const c = useWatch(controller);
   const load = useCallback(() => controller.load(), [controller]);
   const { refreshControl } = usePageRefresh(load);

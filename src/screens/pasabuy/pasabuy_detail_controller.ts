@@ -2,7 +2,7 @@
 // done, and the comment being written with its optional photo. Every action ends in a reload.
 import type { PasabuyDetailDto } from '../../services/customer_api_records';
 import { errorText } from '../../services/api_exception';
-import { PageController } from '../../state/page_controller';
+import { PageController, SessionToken } from '../../state/page_controller';
 import type { Dialler } from '../../platform/dialler';
 import type { ImagePickerFacility, ImageSource } from '../../platform/image_picker';
 import { CommentRow, PICK_OPTIONS, callTarget, canSendComment, commentRows } from './pasabuy_rules';
@@ -29,13 +29,14 @@ export class PasabuyDetailController extends PageController {
   commentText = '';
   photoPath?: string;
   private rowsOf?: { detail: PasabuyDetailDto; rows: CommentRow[] };
-  private run = 0;
 
+  /** `session`: the viewer's flags (following, may mark done) belong to the session they were read under. */
   constructor(
     readonly listingId: number,
     private readonly deps: PasabuyDetailDeps,
+    session?: SessionToken,
   ) {
-    super();
+    super(session);
   }
 
   get sending(): boolean {
@@ -64,7 +65,7 @@ export class PasabuyDetailController extends PageController {
    */
   async load(): Promise<void> {
     if (this.disposed) return;
-    const tag = ++this.run;
+    const current = this.beginRun();
     this.loading = true;
     this.changed();
     try {
@@ -73,15 +74,15 @@ export class PasabuyDetailController extends PageController {
       } catch {
         // the post shows all the same; the badge keeps its count
       }
-      if (this.disposed || tag !== this.run) return;
+      if (!current()) return;
       const detail = await this.deps.api.getPasabuyDetail(this.listingId);
-      if (this.disposed || tag !== this.run) return;
+      if (!current()) return;
       this.detail = detail;
     } catch (e) {
-      if (this.disposed || tag !== this.run) return;
+      if (!current()) return;
       this.deps.showSnack(errorText(e));
     } finally {
-      if (!this.disposed && tag === this.run) {
+      if (current()) {
         this.loading = false;
         this.changed();
       }

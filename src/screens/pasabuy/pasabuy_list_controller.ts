@@ -26,8 +26,6 @@ export class PasabuyListController extends PageController {
   loadingMore = false;
   private list: PostsPage = { posts: [], page: 0, hasMore: true };
   private cardsOf?: { posts: PostsPage['posts']; cards: PostCard[] };
-  /** Tags every load; a reply whose tag is no longer the latest is dropped. */
-  private run = 0;
   /** Whether the area was known when the latest reset load started. */
   private askedWithArea = false;
   private unwatchArea?: () => void;
@@ -85,7 +83,8 @@ export class PasabuyListController extends PageController {
 
   private async load(reset: boolean): Promise<void> {
     if (this.disposed) return;
-    const tag = ++this.run;
+    // A reset and "Load more" are one kind of run: the latest of either keeps its reply.
+    const current = this.beginRun();
     const asked = pageToAsk(reset, this.list.page);
     const area = this.deps.area();
     if (reset) this.askedWithArea = areaKnown(area);
@@ -102,13 +101,13 @@ export class PasabuyListController extends PageController {
         deliveryBarangay: q.barangay,
         search: search === '' ? undefined : search,
       });
-      if (this.disposed || tag !== this.run) return;
+      if (!current()) return;
       this.list = applyPage(this.list, asked, reply);
     } catch (e) {
-      if (this.disposed || tag !== this.run) return;
+      if (!current()) return;
       this.deps.showSnack(errorText(e));
     } finally {
-      if (!this.disposed && tag === this.run) {
+      if (current()) {
         this.loading = false;
         this.loadingMore = false;
         this.changed();

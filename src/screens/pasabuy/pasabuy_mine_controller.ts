@@ -2,7 +2,7 @@
 // a failure shows its text with a retry instead of a progress indicator that never ends.
 import type { PasabuyItem } from '../../services/customer_api_records';
 import { errorText } from '../../services/api_exception';
-import { PageController } from '../../state/page_controller';
+import { PageController, SessionToken } from '../../state/page_controller';
 
 export interface PasabuyMineApi {
   getMyPasabuyListings(): Promise<PasabuyItem[]>;
@@ -12,8 +12,12 @@ export class PasabuyMineController extends PageController {
   posts?: readonly PasabuyItem[];
   error?: string;
 
-  constructor(private readonly api: PasabuyMineApi) {
-    super();
+  /** `session`: the posts belong to the customer they were asked for. */
+  constructor(
+    private readonly api: PasabuyMineApi,
+    session?: SessionToken,
+  ) {
+    super(session);
   }
 
   get loading(): boolean {
@@ -28,12 +32,14 @@ export class PasabuyMineController extends PageController {
   async load(): Promise<void> {
     if (this.disposed || this.loading) return;
     this.error = undefined;
+    const current = this.beginRun();
     try {
       await this.whileBusy('load', async () => {
-        this.posts = await this.api.getMyPasabuyListings();
+        const posts = await this.api.getMyPasabuyListings();
+        if (current()) this.posts = posts;
       });
     } catch (e) {
-      if (!this.disposed) {
+      if (current()) {
         this.error = errorText(e);
         this.changed();
       }

@@ -495,6 +495,17 @@ describe('own posts', () => {
     expect(asks).toBe(2);
   });
 
+  test('a reply that arrives after the customer changed is not shown', async () => {
+    const reply = later<PasabuyItem[]>();
+    let token: string | undefined = 'juan';
+    const mine = new PasabuyMineController({ getMyPasabuyListings: () => reply.promise }, () => token);
+    const first = mine.start();
+    token = 'ana';
+    reply.resolve(posts(701));
+    await first;
+    expect(mine.posts).toBeUndefined();
+  });
+
   test('a refresh while a request is on its way asks nothing more', async () => {
     const reply = later<PasabuyItem[]>();
     let asks = 0;
