@@ -47,3 +47,4 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   default: () => null,
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
 }));
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

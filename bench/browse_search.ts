@@ -1,5 +1,6 @@
 // Browse search over 2,000 stores and 40,000 products: the filter per keystroke in Node
-// (search texts built once per catalog), and keystroke to painted frame in the web build.
+// (search texts built once per catalog), and in the web build keystroke to the box painted and
+// to the results painted.
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -66,16 +67,32 @@ const HOOK = `
 `;
 
 // Page code is passed as text: the TypeScript loader would add helpers the page does not have.
+// Times one keystroke: to the first painted frame after it (the box shows the letter), and to
+// the first painted frame after the last commit it caused (the results show).
 const TYPE_ONE = (text: string) => `(async () => {
   const input = document.querySelector('[data-testid="browse-search"]');
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
   const seen = window.__benchCommits.length;
+  const frames = [];
+  let counting = true;
+  const frame = () => { frames.push(performance.now()); if (counting) requestAnimationFrame(frame); };
   const t0 = performance.now();
   setValue.call(input, ${JSON.stringify(text)});
   input.dispatchEvent(new Event('input', { bubbles: true }));
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+  requestAnimationFrame(frame);
+  // Settled: no commit for 150 ms.
+  let last = performance.now();
+  let count = window.__benchCommits.length;
+  while (performance.now() - last < 150) {
+    await new Promise((r) => setTimeout(r, 20));
+    if (window.__benchCommits.length !== count) { count = window.__benchCommits.length; last = performance.now(); }
+  }
+  counting = false;
   const commits = window.__benchCommits.slice(seen);
-  return [commits.length ? commits[commits.length - 1] - t0 : NaN, performance.now() - t0];
+  const lastCommit = commits.length ? commits[commits.length - 1] : t0;
+  // A frame is painted after its animation-frame callbacks: the next frame's start marks it.
+  const painted = (after) => { const i = frames.findIndex((f) => f > after); return i >= 0 && i + 1 < frames.length ? frames[i + 1] - t0 : NaN; };
+  return [painted(t0), painted(lastCommit), commits.length ? lastCommit - t0 : NaN];
 })()`;
 
 async function webFigures(reply: object) {
@@ -102,11 +119,12 @@ async function webFigures(reply: object) {
       for (let i = 1; i <= TYPED.length; i++) times.push((await page.evaluate(TYPE_ONE(TYPED.slice(0, i)))) as number[]);
       times.push((await page.evaluate(TYPE_ONE(''))) as number[]);
     }
-    const commit = times.map((t) => t[0]).filter((t) => !Number.isNaN(t));
-    const paint = times.map((t) => t[1]);
+    const figures = (k: number) => times.map((t) => t[k]).filter((t) => !Number.isNaN(t));
+    const line = (xs: number[]) => `median ${median(xs).toFixed(1)} ms (p90 ${p90(xs).toFixed(1)} ms)`;
     console.log(`web build, Browse tab over the same catalog (${times.length} keystrokes):`);
-    console.log(`  keystroke to commit median ${median(commit).toFixed(1)} ms (p90 ${p90(commit).toFixed(1)} ms)`);
-    console.log(`  keystroke to painted frame median ${median(paint).toFixed(1)} ms (p90 ${p90(paint).toFixed(1)} ms)`);
+    console.log(`  keystroke to box painted ${line(figures(0))}`);
+    console.log(`  keystroke to results painted ${line(figures(1))}`);
+    console.log(`  keystroke to last commit ${line(figures(2))}`);
   } finally {
     await env.close();
   }

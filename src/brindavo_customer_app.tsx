@@ -12,6 +12,7 @@ import { AppTheme } from './theme/app_theme';
 import { useAnimatedTheme } from './theme/theme_transition';
 import { applyNavigationBarIcons } from './platform/system_bars';
 import { installOverlayBack } from './platform/back_closes';
+import { KeyboardProvider } from './platform/keyboard';
 import { LOCATION_PICKER_ROUTE, LOCATION_PICKER_SCREEN_OPTIONS } from './widgets/location_map_types';
 import { PageErrorBoundary } from './widgets/page_error_boundary';
 import { AppSnackBarHost } from './widgets/app_snack_bar';
@@ -159,42 +160,44 @@ export function BrindavoCustomerApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <StatusBar style={dark ? 'light' : 'dark'} />
-        <SidePadding>
-          <NavigationContainer theme={navigationTheme} linking={LINKING} documentTitle={{ formatter: () => APP_TITLE }}>
-            <Stack.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={pageLayout}>
-              <Stack.Screen name="Home" component={MainShell} />
-              <Stack.Screen name="SignIn" component={SignInPage} />
-              <Stack.Screen
-                name={LOCATION_PICKER_ROUTE}
-                component={LocationPickerPage}
-                options={LOCATION_PICKER_SCREEN_OPTIONS}
-              />
-              <Stack.Screen name="Cart" component={CartPage} />
-              <Stack.Screen name="CartCheckout" component={CartCheckoutPage} />
-              <Stack.Screen name="Orders" component={OrdersPage} />
-              <Stack.Screen name="OrderDetail" component={OrderDetailPage} />
-              <Stack.Screen name="StoreDetail" component={StoreDetailPage} />
-              <Stack.Screen name="Explore" component={ExploreScreen} />
-              <Stack.Screen name="ComingSoon" component={ComingSoonPage} />
-              <Stack.Screen name="Hotels" component={HotelsPage} />
-              <Stack.Screen name="HotelDetail" component={HotelDetailPage} />
-              <Stack.Screen name="HotelSaved" component={HotelSavedPage} />
-              <Stack.Screen name="HotelTrips" component={HotelTripsPage} />
-              <Stack.Screen name="HotelTripDetail" component={HotelTripDetailPage} />
-              <Stack.Screen name="Services" component={ServicesPage} />
-              <Stack.Screen name="PasabuyDetail" component={PasabuyDetailPage} />
-              <Stack.Screen name="PasabuyCreate" component={PasabuyCreatePage} />
-              <Stack.Screen name="PasabuyMine" component={PasabuyMinePage} />
-              <Stack.Screen name="ServiceDetail" component={ServiceDetailPage} />
-              <Stack.Screen name="ServiceCart" component={ServiceCartPage} />
-              <Stack.Screen name="ServiceBookings" component={ServiceBookingsPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SidePadding>
-        <AppSnackBarHost />
-      </PaperProvider>
+      <KeyboardProvider>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+          <StatusBar style={dark ? 'light' : 'dark'} />
+          <SidePadding>
+            <NavigationContainer theme={navigationTheme} linking={LINKING} documentTitle={{ formatter: () => APP_TITLE }}>
+              <Stack.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={pageLayout}>
+                <Stack.Screen name="Home" component={MainShell} />
+                <Stack.Screen name="SignIn" component={SignInPage} />
+                <Stack.Screen
+                  name={LOCATION_PICKER_ROUTE}
+                  component={LocationPickerPage}
+                  options={LOCATION_PICKER_SCREEN_OPTIONS}
+                />
+                <Stack.Screen name="Cart" component={CartPage} />
+                <Stack.Screen name="CartCheckout" component={CartCheckoutPage} />
+                <Stack.Screen name="Orders" component={OrdersPage} />
+                <Stack.Screen name="OrderDetail" component={OrderDetailPage} />
+                <Stack.Screen name="StoreDetail" component={StoreDetailPage} />
+                <Stack.Screen name="Explore" component={ExploreScreen} />
+                <Stack.Screen name="ComingSoon" component={ComingSoonPage} />
+                <Stack.Screen name="Hotels" component={HotelsPage} />
+                <Stack.Screen name="HotelDetail" component={HotelDetailPage} />
+                <Stack.Screen name="HotelSaved" component={HotelSavedPage} />
+                <Stack.Screen name="HotelTrips" component={HotelTripsPage} />
+                <Stack.Screen name="HotelTripDetail" component={HotelTripDetailPage} />
+                <Stack.Screen name="Services" component={ServicesPage} />
+                <Stack.Screen name="PasabuyDetail" component={PasabuyDetailPage} />
+                <Stack.Screen name="PasabuyCreate" component={PasabuyCreatePage} />
+                <Stack.Screen name="PasabuyMine" component={PasabuyMinePage} />
+                <Stack.Screen name="ServiceDetail" component={ServiceDetailPage} />
+                <Stack.Screen name="ServiceCart" component={ServiceCartPage} />
+                <Stack.Screen name="ServiceBookings" component={ServiceBookingsPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SidePadding>
+          <AppSnackBarHost />
+        </PaperProvider>
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,6 @@
 // The Browse tab, and the body of the Explore page: the area's stores and dishes searched
 // live as the customer types, filtered by category, with dishes added from the results.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -73,6 +73,33 @@ const RowView = React.memo(function RowView({ row, actions, muted }: { row: Brow
   }
 });
 
+/** The results list; a keystroke that has not changed the results yet leaves it alone. */
+const BrowseResults = React.memo(function BrowseResults({
+  rows,
+  renderItem,
+  onRefresh,
+}: {
+  rows: readonly BrowseRow[];
+  renderItem: (info: ListRenderItemInfo<BrowseRow>) => React.ReactElement;
+  onRefresh: () => unknown;
+}) {
+  const { refreshControl } = usePageRefresh(onRefresh);
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(r) => r.key}
+      renderItem={renderItem}
+      refreshControl={refreshControl}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      contentContainerStyle={styles.list}
+      initialNumToRender={8}
+      windowSize={7}
+      testID="browse-list"
+    />
+  );
+});
+
 export function BrowseScreen({ initialQuery, searchFocusRequest }: BrowseScreenProps) {
   const searchInput = useRef<TextInput>(null);
   useEffect(() => {
@@ -91,10 +118,11 @@ export function BrowseScreen({ initialQuery, searchFocusRequest }: BrowseScreenP
 
   const merchants = catalog.snapshot?.merchants ?? NO_MERCHANTS;
   const index = useMemo(() => browseIndex(merchants), [merchants]);
-  const rows = useMemo(() => browseRows(index, query, category), [index, query, category]);
+  // The box shows each letter at once; the results follow in a render that typing interrupts.
+  const searched = useDeferredValue(query);
+  const rows = useMemo(() => browseRows(index, searched, category), [index, searched, category]);
 
   const refresh = useCallback(() => catalogState.load(), [catalogState]);
-  const { refreshControl } = usePageRefresh(refresh);
 
   // One actions object for every row: what it uses keeps its identity across renders.
   const addToCart = useAddToCart({ showSnack: snack.show, showMealSheet: mealSheet.showMealSheet, addedText });
@@ -138,18 +166,7 @@ export function BrowseScreen({ initialQuery, searchFocusRequest }: BrowseScreenP
           <CategoryPillRow categories={index.categories} selected={category} onSelect={setCategory} style={styles.chips} />
         )}
       </View>
-      <FlatList
-        data={rows}
-        keyExtractor={(r) => r.key}
-        renderItem={renderItem}
-        refreshControl={refreshControl}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        contentContainerStyle={styles.list}
-        initialNumToRender={8}
-        windowSize={7}
-        testID="browse-list"
-      />
+      <BrowseResults rows={rows} renderItem={renderItem} onRefresh={refresh} />
       {mealSheet.host}
       {snack.host}
     </PageScaffold>

@@ -2,7 +2,7 @@
 // checks every night against the stay's calendar before sending a request. Browsing works
 // signed out; saving and reserving pass the sign-in gate first.
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { deviceDateRangePicker } from '../platform/date_range_picker';
@@ -22,6 +22,7 @@ import { pickStayRange } from './hotels/pick_stay_range';
 import { usePageResult } from '../navigation/navigation_results';
 import { HOTEL_TRIPS_ROUTE } from '../navigation/routes';
 import type { PageProps } from '../navigation/routes';
+import { BusyIndicator } from '../widgets/busy_indicator';
 
 export interface HotelDetailScreenProps extends PageProps<'HotelDetail'> {
   rangePicker?: DateRangePickerFacility;
@@ -76,7 +77,7 @@ export function HotelDetailScreen({
   );
 
   let body: React.ReactNode;
-  if (c.loading) body = <ActivityIndicator style={styles.spinner} color={HOTEL_ACCENT} accessibilityLabel="Loading stay" />;
+  if (c.loading) body = <BusyIndicator style={styles.spinner} color={HOTEL_ACCENT} accessibilityLabel="Loading stay" />;
   else if (c.error !== undefined || !stay) body = <HsError message={c.error ?? 'Stay not found.'} onRetry={load} />;
   else
     body = (

@@ -1,7 +1,7 @@
 // "Saved stays": the signed-in customer's saved stays as a two-column grid of stay cards.
 // A card opens the stay (no dates, 1 guest); coming back reloads, so an unsaved stay leaves.
 import React, { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { HotelCard } from '../models/hotel_models';
 import { CustomerApi } from '../services/customer_api';
@@ -15,6 +15,7 @@ import { HotelListController } from './hotels/hotel_list_controller';
 import { HOTEL_ACCENT } from './hotels/hotel_style';
 import { HotelCardTile } from './hotels_screen';
 import { pushForResult } from '../navigation/navigation_results';
+import { BusyIndicator } from '../widgets/busy_indicator';
 
 const GAP = 12;
 
@@ -45,7 +46,7 @@ export function HotelSavedScreen() {
   let body: React.ReactNode;
   if (!auth.signedIn) body = <HsSignInPrompt message="Sign in to see your saved stays." onSignedIn={load} />;
   else if (c.loading)
-    body = <ActivityIndicator style={styles.spinner} color={HOTEL_ACCENT} accessibilityLabel="Loading saved stays" />;
+    body = <BusyIndicator style={styles.spinner} color={HOTEL_ACCENT} accessibilityLabel="Loading saved stays" />;
   else if (c.error !== undefined) body = <HsError message={c.error} onRetry={load} />;
   else
     body = (

@@ -1,7 +1,7 @@
 // The customer's hotel reservations: "My trips" lists them; a trip's page shows it, cancels it
 // while the backend allows, and takes a review of seven scores and a comment once it allows that.
 import React, { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { HotelTripListItem } from '../models/hotel_models';
@@ -22,6 +22,7 @@ import { HOTEL_ACCENT } from './hotels/hotel_style';
 import { TripDetailBody } from './hotels/trip_parts';
 import { pushForResult, usePageResult } from '../navigation/navigation_results';
 import type { PageProps } from '../navigation/routes';
+import { BusyIndicator } from '../widgets/busy_indicator';
 
 export function HotelTripsScreen() {
   const api = useRead(CustomerApi);
@@ -49,7 +50,7 @@ export function HotelTripsScreen() {
 
   let body: React.ReactNode;
   if (!auth.signedIn) body = <HsSignInPrompt message="Sign in to see your hotel trips." onSignedIn={load} />;
-  else if (c.loading) body = <ActivityIndicator style={styles.spinner} color={HOTEL_ACCENT} accessibilityLabel="Loading trips" />;
+  else if (c.loading) body = <BusyIndicator style={styles.spinner} color={HOTEL_ACCENT} accessibilityLabel="Loading trips" />;
   else if (c.error !== undefined) body = <HsError message={c.error} onRetry={load} />;
   else
     body = (
@@ -125,7 +126,7 @@ export function HotelTripDetailScreen({ route }: PageProps<'HotelTripDetail'>) {
 
   const trip = c.trip;
   let body: React.ReactNode;
-  if (c.loading) body = <ActivityIndicator style={styles.spinner} color={HOTEL_ACCENT} accessibilityLabel="Loading trip" />;
+  if (c.loading) body = <BusyIndicator style={styles.spinner} color={HOTEL_ACCENT} accessibilityLabel="Loading trip" />;
   else if (c.error !== undefined || !trip) body = <HsError message={c.error ?? 'Trip not found.'} onRetry={load} />;
   else
     body = (

@@ -1,7 +1,7 @@
 // "Hotels & Homes": stays searched by place, dates, guests and homes only, grouped by
 // municipality in horizontal rows of stay cards. Works signed in or out.
 import React, { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, TextInput } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -25,6 +25,7 @@ import { cardPriceLine, guestsText, rangeDates, rangeText, ratingText } from './
 import { pickStayRange } from './hotels/pick_stay_range';
 import { pushForResult } from '../navigation/navigation_results';
 import type { PageProps, RootStackParamList } from '../navigation/routes';
+import { BusyIndicator } from '../widgets/busy_indicator';
 
 const CARD_WIDTH = 190;
 const ROW_HEIGHT = 232;
@@ -142,7 +143,7 @@ export function HotelsScreen({ rangePicker = deviceDateRangePicker, now = () => 
         renderItem={({ item }) => <CityRow row={item} onOpen={openDetail} />}
         ListEmptyComponent={
           c.loading ? (
-            <ActivityIndicator style={styles.spinner} color={HOTEL_ACCENT} accessibilityLabel="Loading stays" />
+            <BusyIndicator style={styles.spinner} color={HOTEL_ACCENT} accessibilityLabel="Loading stays" />
           ) : c.error !== undefined ? (
             <HsError message={c.error} onRetry={load} />
           ) : (

@@ -23,6 +23,7 @@ import { CancelOrderDialog, RateAnswer, RateRiderDialog } from './orders/order_d
 import { ordersBody } from './orders/orders_rules';
 import { FIXED_ACCENT_CSS } from '../theme/colors';
 import { BusyIndicator } from '../widgets/busy_indicator';
+import { LoadErrorView } from '../widgets/load_error_view';
 
 export interface OrdersScreenProps extends Partial<PageProps<'Orders'>> {
   /** Replaces the list's dependencies (tests). */
@@ -133,9 +134,7 @@ export function OrdersScreen({ deps }: OrdersScreenProps) {
           body === 'spinner' ? (
             <BusyIndicator style={styles.spinner} color={FIXED_ACCENT_CSS} accessibilityLabel="Loading orders" />
           ) : body === 'error' ? (
-            <Text style={[styles.message, { color: ORDER_RED }]} testID="orders-error" accessibilityLiveRegion="polite">
-              {c.error}
-            </Text>
+            <LoadErrorView message={c.error ?? ''} onRetry={load} color={ORDER_RED} style={styles.error} testID="orders-error" />
           ) : (
             <Text style={[styles.message, styles.centred, styles.empty, { color: palette.css.mutedText }]}>No orders yet.</Text>
           )
@@ -169,5 +168,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   spinner: { marginTop: 64 },
   message: { marginTop: 48, marginHorizontal: 24 },
+  error: { marginTop: 48 },
   empty: { marginTop: 64 },
 });

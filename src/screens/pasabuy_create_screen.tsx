@@ -1,7 +1,7 @@
 // The new Pasabuy post: destination, trip date, pitch, contact mobile, the listing photo and
 // the GCash proof of the approval fee. Closes with true once the post was sent.
 import React, { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { CustomerApi } from '../services/customer_api';
 import { deviceImagePicker } from '../platform/image_picker';
@@ -18,6 +18,7 @@ import type { PageProps } from '../navigation/routes';
 import { CreateField, PasabuyCreateController, PasabuyCreateDeps, PhotoKind } from './pasabuy/pasabuy_create_controller';
 import { PhotoButtons } from './pasabuy/pasabuy_parts';
 import { TEXT, feeCardLabel, feeLine, gcashLine } from './pasabuy/pasabuy_rules';
+import { BusyIndicator } from '../widgets/busy_indicator';
 
 export interface PasabuyCreateScreenProps extends Partial<PageProps<'PasabuyCreate'>> {
   /** Replace the backend and the device facilities (tests). */
@@ -64,7 +65,7 @@ export function PasabuyCreateScreen({ deps }: PasabuyCreateScreenProps) {
   if (c.loading) {
     return (
       <PageScaffold title={TEXT.createTitle}>
-        <ActivityIndicator style={styles.spinner} color={theme.colors.primary} accessibilityLabel="Loading" />
+        <BusyIndicator style={styles.spinner} color={theme.colors.primary} accessibilityLabel="Loading" />
       </PageScaffold>
     );
   }

@@ -1,7 +1,7 @@
 // One Pasabuy post: its photo and lines, "Call", "Mark Done" for the poster, the comments
 // with their replies, and a new comment with an optional photo. Follow/Unfollow sits in the bar.
 import React, { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 import { CustomerApi } from '../services/customer_api';
@@ -22,6 +22,7 @@ import type { PageProps } from '../navigation/routes';
 import { PasabuyDetailController, PasabuyDetailDeps } from './pasabuy/pasabuy_detail_controller';
 import { CommentRowView, PhotoButtons, PostPhoto, StatusChip } from './pasabuy/pasabuy_parts';
 import { CommentRow, TEXT, detailMeta, plainStatus } from './pasabuy/pasabuy_rules';
+import { BusyIndicator } from '../widgets/busy_indicator';
 
 export interface PasabuyDetailScreenProps extends Partial<PageProps<'PasabuyDetail'>> {
   /** The post to show when no route gives one (tests). */
@@ -81,7 +82,7 @@ export function PasabuyDetailScreen({ route, listingId, deps }: PasabuyDetailScr
   const detail = c.detail;
   let body: React.ReactNode;
   if (c.loading) {
-    body = <ActivityIndicator style={styles.spinner} color={theme.colors.primary} accessibilityLabel="Loading post" />;
+    body = <BusyIndicator style={styles.spinner} color={theme.colors.primary} accessibilityLabel="Loading post" />;
   } else if (!detail) {
     body = (
       <View style={styles.centre}>

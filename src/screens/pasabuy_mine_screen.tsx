@@ -1,6 +1,6 @@
 // The customer's own Pasabuy posts with their status; a tap opens the post.
 import React, { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -18,6 +18,7 @@ import type { PageProps, RootStackParamList } from '../navigation/routes';
 import { PasabuyMineApi, PasabuyMineController } from './pasabuy/pasabuy_mine_controller';
 import { StatusChip } from './pasabuy/pasabuy_parts';
 import { TEXT, mineSubtitle, plainStatus } from './pasabuy/pasabuy_rules';
+import { BusyIndicator } from '../widgets/busy_indicator';
 
 export interface PasabuyMineScreenProps extends Partial<PageProps<'PasabuyMine'>> {
   /** Replaces the backend (tests). */
@@ -71,7 +72,7 @@ export function PasabuyMineScreen({ api }: PasabuyMineScreenProps) {
       />
     );
   } else if (c.posts === undefined) {
-    empty = <ActivityIndicator style={styles.spinner} color={theme.colors.primary} accessibilityLabel="Loading your posts" />;
+    empty = <BusyIndicator style={styles.spinner} color={theme.colors.primary} accessibilityLabel="Loading your posts" />;
   }
 
   return (

@@ -1,7 +1,7 @@
 // The Pasabuy tab: the area's trip posts in pages of 20, searched by destination or pitch,
 // with "Post Wenu! Pasabuy" and "Mine" for a signed-in customer.
 import React, { useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -23,6 +23,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { PasabuyListController, PasabuyListApi } from './pasabuy/pasabuy_list_controller';
 import { PostCardActions, PostCardView, PostsSearchField } from './pasabuy/pasabuy_parts';
 import { PostCard, TEXT, callTarget } from './pasabuy/pasabuy_rules';
+import { BusyIndicator } from '../widgets/busy_indicator';
 
 export interface PasabuyScreenProps {
   /** Replace the backend and the dialler (tests). */
@@ -120,7 +121,7 @@ export function PasabuyScreen({ api, dialler = deviceDialler }: PasabuyScreenPro
         ListHeaderComponent={header}
         ListEmptyComponent={
           c.loading ? (
-            <ActivityIndicator style={styles.spinner} color={theme.colors.primary} accessibilityLabel="Loading posts" />
+            <BusyIndicator style={styles.spinner} color={theme.colors.primary} accessibilityLabel="Loading posts" />
           ) : null
         }
         ListFooterComponent={footer}

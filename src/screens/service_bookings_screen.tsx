@@ -1,7 +1,7 @@
 // "My service bookings": the signed-in customer's booking requests, each with its services,
 // their providers, visits, statuses and prices. Read only.
 import React, { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import type { ServiceBookingGroup } from '../models/service_models';
 import { CustomerApi } from '../services/customer_api';
@@ -16,6 +16,7 @@ import { HsEmpty, HsError, HsSignInPrompt, HsStatusChip, peso, prettyDateTime } 
 import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
 import { ServiceBookingsController } from './services/service_controllers';
 import { bookingLineTitle } from './services/services_rules';
+import { BusyIndicator } from '../widgets/busy_indicator';
 
 const ORANGE = toCss(FIXED_ACCENT);
 
@@ -30,7 +31,7 @@ export function ServiceBookingsScreen() {
   if (!auth.signedIn) {
     body = <HsSignInPrompt message="Sign in to see your service bookings." onSignedIn={() => void load()} />;
   } else if (controller.loading) {
-    body = <ActivityIndicator style={styles.spinner} color={ORANGE} accessibilityLabel="Loading bookings" />;
+    body = <BusyIndicator style={styles.spinner} color={ORANGE} accessibilityLabel="Loading bookings" />;
   } else if (controller.error !== undefined) {
     body = <HsError message={controller.error} onRetry={() => void load()} />;
   } else {

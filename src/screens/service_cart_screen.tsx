@@ -1,7 +1,7 @@
 // The service cart: the visits collected on provider pages, the customer's name and mobile
 // number, and "Request booking", which sends every line as one booking request.
 import React, { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -20,6 +20,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { TitledDialog } from './orders/order_dialogs';
 import { ServiceCartController } from './services/service_controllers';
 import { bookingRequestedText, cartAmountLine, cartVisitLine } from './services/services_rules';
+import { BusyIndicator } from '../widgets/busy_indicator';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -130,9 +131,7 @@ export function ServiceCartScreen() {
             onPress={() => void checkout()}
             disabled={controller.busy}
             accessibilityLabel="Request booking"
-            icon={
-              controller.busy ? () => <ActivityIndicator size={20} color="#FFFFFF" accessibilityLabel="Sending" /> : undefined
-            }
+            icon={controller.busy ? () => <BusyIndicator size={20} color="#FFFFFF" accessibilityLabel="Sending" /> : undefined}
           >
             Request booking
           </AppButton>

@@ -1,7 +1,7 @@
 // One service provider's page: cover, area and hours, the bookable services (each opens the
 // add sheet) and the customers' comments, with the signed-in customer's own comment field.
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -31,6 +31,7 @@ import type { AddServiceSheetOptions } from './services/add_service_sheet';
 import { ServiceCartButton } from './services/service_cart_button';
 import { ServiceDetailController } from './services/service_controllers';
 import { commentsShown, coverPath, detailTitle, offeringMeta } from './services/services_rules';
+import { BusyIndicator } from '../widgets/busy_indicator';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -89,7 +90,7 @@ export function ServiceDetailScreen({ route, sheet: sheetOptions }: ServiceDetai
       }
     >
       {controller.loading ? (
-        <ActivityIndicator style={styles.spinner} color={theme.colors.primary} accessibilityLabel="Loading provider" />
+        <BusyIndicator style={styles.spinner} color={theme.colors.primary} accessibilityLabel="Loading provider" />
       ) : failed || detail === undefined ? (
         <HsError message={controller.error ?? 'Provider not found.'} onRetry={load} />
       ) : (

@@ -1,7 +1,7 @@
 // "Services": the home-service providers of the customer's area, filtered by name as the
 // customer types, with the way to the bookings and to the service cart.
 import React, { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -23,6 +23,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { ServiceCartButton } from './services/service_cart_button';
 import { ServicesController } from './services/service_controllers';
 import { offeringsCountText, providerSubtitle } from './services/services_rules';
+import { BusyIndicator } from '../widgets/busy_indicator';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -88,7 +89,7 @@ export function ServicesScreen() {
         renderItem={({ item }) => <ProviderCard merchant={item} onOpen={open} />}
         ListEmptyComponent={
           body === 'loading' ? (
-            <ActivityIndicator style={styles.spinner} color={theme.colors.primary} accessibilityLabel="Loading providers" />
+            <BusyIndicator style={styles.spinner} color={theme.colors.primary} accessibilityLabel="Loading providers" />
           ) : body === 'error' ? (
             <HsError message={controller.error ?? ''} onRetry={load} />
           ) : body === 'disabled' ? (

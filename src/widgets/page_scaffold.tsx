@@ -1,11 +1,12 @@
 // The one page frame: themed app bar and background, safe areas, optional pull to
 // refresh, and an error boundary around the body so a page failure keeps the app.
 import React, { useCallback, useContext, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { KeyboardAwareScrollView } from '../platform/keyboard';
 import { useAppTheme } from '../theme/app_theme';
 import { PageAppBar } from './page_app_bar';
 import { appIcon, materialIcon } from './material_icon';
@@ -65,6 +66,9 @@ export function usePageRefresh(onRefresh: (() => Promise<unknown> | unknown) | u
 
 const closeIcon = materialIcon('close');
 
+/** Room kept between a focused field and the on-screen keyboard. */
+const KEYBOARD_GAP = 16;
+
 // paper's own back glyph is an unnamed image in the browser; this one is decorative.
 const BACK_ICON = appIcon('arrow-left');
 
@@ -92,14 +96,16 @@ export function PageScaffold({
   const { refreshControl } = usePageRefresh(scroll ? onRefresh : undefined);
 
   const body = scroll ? (
-    <ScrollView
+    // Keeps the focused field above the on-screen keyboard.
+    <KeyboardAwareScrollView
       style={styles.fill}
+      bottomOffset={KEYBOARD_GAP}
       contentContainerStyle={contentStyle}
       refreshControl={refreshControl}
       keyboardShouldPersistTaps="handled"
     >
       {children}
-    </ScrollView>
+    </KeyboardAwareScrollView>
   ) : (
     <View style={[styles.fill, contentStyle]}>{children}</View>
   );

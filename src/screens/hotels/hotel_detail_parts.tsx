@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { ActivityIndicator, Chip, Dialog, IconButton, Text, TextInput } from 'react-native-paper';
+import { Chip, Dialog, IconButton, Text, TextInput } from 'react-native-paper';
 import type { HotelDetail } from '../../models/hotel_models';
 import { MUTED_ON_PAGE } from '../../theme/contrast_marks';
 import { useAppPalette, useAppTheme } from '../../theme/app_theme';
@@ -26,6 +26,7 @@ import {
   stayPriceRow,
   typeCityLine,
 } from './hotel_rules';
+import { BusyIndicator } from '../../widgets/busy_indicator';
 
 /** Swiped photos, one a page, with "2 / 5" at the bottom right when there are several. */
 export function PhotoPager({
@@ -228,7 +229,7 @@ export function ReservationCard({
         style={styles.reserve}
         accessibilityLabel={reserving ? 'Sending reservation request' : undefined}
       >
-        {reserving ? <ActivityIndicator size={20} color="#FFFFFF" /> : stay.canReserve ? 'Request to reserve' : 'Not available'}
+        {reserving ? <BusyIndicator size={20} color="#FFFFFF" /> : stay.canReserve ? 'Request to reserve' : 'Not available'}
       </AppButton>
       {stay.error !== undefined && (
         <Text style={[styles.small, { color: palette.css.mutedText }]} testID={MUTED_ON_PAGE}>

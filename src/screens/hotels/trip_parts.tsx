@@ -2,7 +2,7 @@
 // rules, the cancel button and the review section with its seven star rows.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import type { HotelTrip } from '../../models/hotel_models';
 import { MUTED_ON_PAGE } from '../../theme/contrast_marks';
 import { useAppPalette } from '../../theme/app_theme';
@@ -12,6 +12,7 @@ import { materialIcon } from '../../widgets/material_icon';
 import type { HotelTripController } from './hotel_trip_controller';
 import { REVIEW_COMMENT_MAX, SCORE_ROWS, ScoreField, tripRows } from './hotel_rules';
 import { HOTEL_ACCENT, HOTEL_RED } from './hotel_style';
+import { BusyIndicator } from '../../widgets/busy_indicator';
 
 const STAR_FILLED = materialIcon('star-rate');
 const STAR_OUTLINED = materialIcon('star-border');
@@ -74,7 +75,7 @@ export function TripDetailBody({
             accessibilityLabel={c.cancelling ? 'Cancelling trip' : 'Cancel trip'}
             testID="hotel-red-text"
           >
-            {c.cancelling ? <ActivityIndicator size={18} color={HOTEL_RED} /> : 'Cancel trip'}
+            {c.cancelling ? <BusyIndicator size={18} color={HOTEL_RED} /> : 'Cancel trip'}
           </AppButton>
         )}
         {trip.canReview && <ReviewSection c={c} onSubmit={onSubmitReview} />}
@@ -122,7 +123,7 @@ function ReviewSection({ c, onSubmit }: { c: HotelTripController; onSubmit: () =
         disabled={c.submitting}
         accessibilityLabel={c.submitting ? 'Sending review' : 'Submit review'}
       >
-        {c.submitting ? <ActivityIndicator size={18} color="#FFFFFF" /> : 'Submit review'}
+        {c.submitting ? <BusyIndicator size={18} color="#FFFFFF" /> : 'Submit review'}
       </AppButton>
     </View>
   );

@@ -17,6 +17,8 @@ import { ON_ACCENT, RED_ACCENT } from './order_detail_style';
 import { FIXED_ACCENT_CSS } from '../../theme/colors';
 import { MUTED_ON_PAGE } from '../../theme/contrast_marks';
 import { BusyIndicator } from '../../widgets/busy_indicator';
+import { KeyboardAvoidingView } from '../../platform/keyboard';
+import { retryShown, TRY_AGAIN } from '../../widgets/load_error_view';
 
 interface BubbleProps {
   message: ChatMessage;
@@ -105,12 +107,21 @@ export function ChatTab({ controller }: { controller: OrderDetailController }) {
   );
   const sending = c.sending;
 
+  // The input row stays above the on-screen keyboard.
   return (
-    <View style={styles.fill}>
+    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
       {c.chatError ? (
         <Text style={[styles.error, { color: RED_ACCENT }]} accessibilityLiveRegion="polite" testID="chat-error">
           {c.chatError}
         </Text>
+      ) : null}
+      {/* Nothing can be pulled in a browser: the visible load has a button there. */}
+      {retryShown() && (c.chatError || c.messages.length === 0) && !c.loadingChat ? (
+        <View style={styles.retry}>
+          <AppButton variant="outlined" onPress={loadVisible} accessibilityLabel={TRY_AGAIN} testID="chat-try-again">
+            {TRY_AGAIN}
+          </AppButton>
+        </View>
       ) : null}
       <View style={styles.fill}>
         {c.loadingChat && c.messages.length === 0 ? (
@@ -205,13 +216,14 @@ export function ChatTab({ controller }: { controller: OrderDetailController }) {
           )}
         </View>
       </View>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  retry: { alignItems: 'center', paddingTop: 10 },
   error: { paddingHorizontal: 16, paddingTop: 10, fontSize: 13, fontWeight: '600' },
   listContent: { paddingHorizontal: 12, paddingVertical: 8 },
   emptyContainer: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -12,6 +12,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ServiceOffering, ServiceProviderDetail } from '../../models/service_models';
+import { useBackCloses } from '../../platform/back_closes';
 import { deviceDateTimePicker } from '../../platform/date_time_picker';
 import type { DateTimePickerFacility, TimeOfDayValue } from '../../platform/date_time_picker';
 import { ServiceCartLine, ServiceCartState } from '../../state/service_cart_state';
@@ -141,6 +142,8 @@ function AddServiceSheet({
       }),
     );
   };
+
+  useBackCloses(true, () => onDone(undefined));
 
   const both = allowsBoth(offering);
   const selectedWash = toCss(withOpacity(theme.app.accent, 0.22));
