@@ -120,7 +120,7 @@ export async function run(): Promise<void> {
     if (!service.isChatConnected) throw new Error('the order-chat hub did not connect');
     const clientId = hubsOf(backend).list('order-chat')[0].connectionId;
     let toClient: Listener = () => undefined;
-    const sub = service.chatMessages.listen((e) => toClient(e));
+    const sub = service.chatMessages.listen((e) => toClient(e.json));
     const viaClient = (l: Listener) => (toClient = l);
 
     let toRaw: Listener = () => undefined;

@@ -2,14 +2,20 @@
 // The hub client is loaded with the first connection, not with the app.
 import type { HubConnection, HubConnectionState } from '@microsoft/signalr';
 import { ApiConfig } from '../config/api_config';
-import { isJsonMap, JsonMap, pick, textOf } from '../models/json_readers';
+import { isJsonMap } from '../models/json_readers';
 import { Broadcast } from '../utils/broadcast';
+import {
+  ChatAvailableEvent,
+  ChatMessageEvent,
+  ChatNotificationEvent,
+  HubEvent,
+  OrderUpdateEvent,
+  RiderLocationEvent,
+} from './realtime_events';
 
 /** Attempts after a lost connection; when all fail the hub stays closed. */
 export const DEFAULT_RECONNECT_DELAYS_MS: readonly number[] = [0, 2000, 10000, 30000];
 export const HUB_REQUEST_TIMEOUT_MS = 2000;
-
-export type HubEvent = JsonMap;
 
 /** What a hub connection is built from. */
 export interface HubSettings {
@@ -94,12 +100,12 @@ export function _asMap(args: readonly unknown[]): HubEvent | null {
 }
 
 export class RealtimeService {
-  readonly riderLocationUpdates = new Broadcast<HubEvent>();
-  readonly chatMessages = new Broadcast<HubEvent>();
-  readonly orderUpdates = new Broadcast<HubEvent>();
+  readonly riderLocationUpdates = new Broadcast<RiderLocationEvent>();
+  readonly chatMessages = new Broadcast<ChatMessageEvent>();
+  readonly orderUpdates = new Broadcast<OrderUpdateEvent>();
   /** Nothing listens to it yet; its events also reach orderUpdates as an "InProgress" update. */
-  readonly chatAvailable = new Broadcast<HubEvent>();
-  readonly chatNotifications = new Broadcast<HubEvent>();
+  readonly chatAvailable = new Broadcast<ChatAvailableEvent>();
+  readonly chatNotifications = new Broadcast<ChatNotificationEvent>();
 
   private trackingOrderId: number | null = null;
   private chatOrderId: number | null = null;
@@ -315,29 +321,31 @@ export class RealtimeService {
         if (event) publish(event);
       });
     };
+    const orderUpdate = (e: HubEvent) => this.orderUpdates.add(OrderUpdateEvent.fromJson(e));
     if (slot === this.booking) {
-      on('RiderLocationUpdated', (e) => this.riderLocationUpdates.add(e));
-      on('OrderUpdated', (e) => this.orderUpdates.add(e));
+      on('RiderLocationUpdated', (e) => this.riderLocationUpdates.add(RiderLocationEvent.fromJson(e)));
+      on('OrderUpdated', orderUpdate);
       return;
     }
-    on('OrderUpdated', (e) => this.orderUpdates.add(e));
-    on('OrderMessage', (e) => this.chatMessages.add(e));
+    on('OrderUpdated', orderUpdate);
+    on('OrderMessage', (e) => this.chatMessages.add(ChatMessageEvent.fromJson(e)));
     on('ChatNotification', (e) => {
-      this.chatNotifications.add(e);
-      const kind = textOf(pick(e, 'messageKind')) ?? '';
-      if (e.openMeterPending === true || kind === 'OpenMeterRequest') {
-        this.orderUpdates.add({
+      const notification = ChatNotificationEvent.fromJson(e);
+      this.chatNotifications.add(notification);
+      // An open-meter request also reaches the order's page as a marked copy of the map.
+      if (notification.isOpenMeterRequest) {
+        orderUpdate({
           ...e,
           openMeterAlert: true,
           openMeterPending: true,
           notificationTitle: 'Open meter request',
-          notificationBody: textOf(pick(e, 'preview')) ?? 'Rider requested open meter.',
+          notificationBody: notification.preview ?? 'Rider requested open meter.',
         });
       }
     });
     on('ChatAvailable', (e) => {
-      this.chatAvailable.add(e);
-      this.orderUpdates.add({ ...e, status: 'InProgress', statusLabel: 'In-progress' });
+      this.chatAvailable.add(ChatAvailableEvent.fromJson(e));
+      orderUpdate({ ...e, status: 'InProgress', statusLabel: 'In-progress' });
     });
   }
 

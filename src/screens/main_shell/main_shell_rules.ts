@@ -1,6 +1,6 @@
 // The shell's pure rules: which tabs show, and how hub events become notifications.
-import { JsonMap, pick, readFlag, textOf } from '../../models/json_readers';
 import { openMeterRequestTopic } from '../../services/notification_service';
+import type { ChatNotificationEvent, OrderUpdateEvent } from '../../services/realtime_events';
 
 export type ShellTabKind = 'home' | 'browse' | 'pabili' | 'pasabuy' | 'pasuyo' | 'profile';
 
@@ -54,12 +54,6 @@ export interface ShellNotification {
   about?: string;
 }
 
-const text = (p: JsonMap, key: string) => textOf(pick(p, key));
-
-function orderIdText(p: JsonMap): string {
-  return text(p, 'orderId') ?? '';
-}
-
 function withReference(title: string, reference: string): string {
   return reference !== '' ? `${title} · #${reference}` : title;
 }
@@ -68,41 +62,39 @@ function withReference(title: string, reference: string): string {
  * An "OrderUpdated" event as a notification, or null when it is not shown.
  * `lastNotified` (order id text -> status) is updated in place.
  */
-export function orderUpdateNotification(p: JsonMap, lastNotified: Map<string, string>): ShellNotification | null {
-  const id = orderIdText(p);
+export function orderUpdateNotification(e: OrderUpdateEvent, lastNotified: Map<string, string>): ShellNotification | null {
+  const id = e.orderIdText;
   const payload = id !== '' ? id : undefined;
-  const reference = text(p, 'referenceNumber') ?? '';
-  if (readFlag(p, 'openMeterAlert')) {
+  const reference = e.referenceNumber ?? '';
+  if (e.openMeterAlert) {
     return {
-      title: withReference(text(p, 'notificationTitle') ?? 'Open meter request', reference),
-      body: text(p, 'notificationBody') ?? 'Rider requested open meter. Open the order to Accept or Decline.',
+      title: withReference(e.notificationTitle ?? 'Open meter request', reference),
+      body: e.notificationBody ?? 'Rider requested open meter. Open the order to Accept or Decline.',
       payload,
       about: openMeterRequestTopic(id),
     };
   }
-  const status = (text(p, 'statusLabel') ?? '').trim();
+  const status = (e.statusLabel ?? '').trim();
   if (status === '') return null;
   if (id !== '') {
     if (lastNotified.get(id) === status) return null;
     lastNotified.set(id, status);
   }
-  const pickedUp = readFlag(p, 'pickedUpByRider');
-  const rider = (text(p, 'riderName') ?? '').trim();
+  const rider = (e.riderName ?? '').trim();
   const title = reference !== '' ? `Order #${reference}` : 'Order update';
   let body = status;
-  if (pickedUp) body = `Rider picked up your order from the merchant · ${status}`;
+  if (e.pickedUpByRider) body = `Rider picked up your order from the merchant · ${status}`;
   else if (rider !== '') body = `${status} · Rider: ${rider}`;
   return { title, body, payload };
 }
 
 /** A "ChatNotification" event as a notification. */
-export function chatNotification(p: JsonMap): ShellNotification {
-  const id = orderIdText(p);
-  const reference = text(p, 'referenceNumber') ?? '';
-  const openMeter = p.openMeterPending === true || (text(p, 'messageKind') ?? '') === 'OpenMeterRequest';
+export function chatNotification(e: ChatNotificationEvent): ShellNotification {
+  const id = e.orderIdText;
+  const openMeter = e.isOpenMeterRequest;
   return {
-    title: withReference(openMeter ? 'Open meter request' : 'Rider chat', reference),
-    body: text(p, 'preview') ?? 'New message',
+    title: withReference(openMeter ? 'Open meter request' : 'Rider chat', e.referenceNumber ?? ''),
+    body: e.preview ?? 'New message',
     payload: id !== '' ? id : undefined,
     about: openMeter ? openMeterRequestTopic(id) : undefined,
   };

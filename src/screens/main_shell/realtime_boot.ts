@@ -4,17 +4,17 @@
 // ends when the session goes.
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
-import type { JsonMap } from '../../models/json_readers';
 import { AuthState } from '../../state/auth_state';
 import { useRead } from '../../state/app_scope';
 import { NotificationService } from '../../services/notification_service';
+import type { ChatNotificationEvent, OrderUpdateEvent } from '../../services/realtime_events';
 import { RealtimeService } from '../../services/realtime_service';
 import { chatNotification, orderIdFromPayload, orderUpdateNotification } from './main_shell_rules';
 
 type Subscription = { cancel(): unknown };
 
-interface EventStream {
-  listen(cb: (event: JsonMap) => void): Subscription;
+interface EventStream<E> {
+  listen(cb: (event: E) => void): Subscription;
 }
 
 /** What the boot drives: the hub client, the notifications and the order page opener. */
@@ -22,8 +22,8 @@ export interface RealtimeBootDeps {
   realtime: {
     connectCustomer(): Promise<unknown>;
     disconnect(): unknown;
-    readonly chatNotifications: EventStream;
-    readonly orderUpdates: EventStream;
+    readonly chatNotifications: EventStream<ChatNotificationEvent>;
+    readonly orderUpdates: EventStream<OrderUpdateEvent>;
   };
   notifications: {
     init(): Promise<unknown>;

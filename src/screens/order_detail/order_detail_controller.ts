@@ -3,11 +3,11 @@
 // and shows the notices it sends; nothing is stored, shown or opened once the page has left.
 // Every load is sent under the current session and its reply dropped when that session has
 // ended; while signed out nothing is loaded and what the page shows stays.
-import type { JsonMap } from '../../models/json_readers';
 import type { CustomerOrder } from '../../models/customer_models';
 import type { CustomerApi } from '../../services/customer_api';
 import { ChatMessage, OrderTrackingInfo } from '../../services/customer_api_records';
 import { errorText } from '../../services/api_exception';
+import type { ChatMessageEvent, OrderUpdateEvent, RiderLocationEvent } from '../../services/realtime_events';
 import type { BrowserFacility } from '../../platform/browser';
 import type { ImagePickerFacility, ImageSource } from '../../platform/image_picker';
 import { baseName } from '../../platform/image_picker';
@@ -33,17 +33,14 @@ import {
 } from './chat_rules';
 import {
   applyOrderPayload,
-  openMeterPromptText,
   canTrack,
   chatMessageNotification,
   isFullTick,
   isOpenMeterAlert,
   mapsSearchUrl,
-  matchesOrder,
   openMeterAlertNotification,
   PageNotification,
   refreshedOrder,
-  riderPositionOf,
   statusTextOf,
   TICK_MS,
   trackingWithRider,
@@ -68,9 +65,9 @@ export type OrderDetailApi = Pick<
 export interface OrderDetailRealtime {
   readonly isChatConnected: boolean;
   readonly isBookingConnected: boolean;
-  readonly riderLocationUpdates: Pick<Broadcast<JsonMap>, 'listen'>;
-  readonly chatMessages: Pick<Broadcast<JsonMap>, 'listen'>;
-  readonly orderUpdates: Pick<Broadcast<JsonMap>, 'listen'>;
+  readonly riderLocationUpdates: Pick<Broadcast<RiderLocationEvent>, 'listen'>;
+  readonly chatMessages: Pick<Broadcast<ChatMessageEvent>, 'listen'>;
+  readonly orderUpdates: Pick<Broadcast<OrderUpdateEvent>, 'listen'>;
   joinOrderChat(orderId: number): Promise<void>;
   joinOrderTracking(orderId: number): Promise<void>;
   leave(): Promise<void>;
@@ -385,9 +382,9 @@ export class OrderDetailController extends PageController {
 
   // ---- hub events ------------------------------------------------------------------
 
-  onRiderLocation(event: JsonMap): void {
-    if (!matchesOrder(event, this.orderId)) return;
-    const at = riderPositionOf(event);
+  onRiderLocation(event: RiderLocationEvent): void {
+    if (!event.isFor(this.orderId)) return;
+    const at = event.position;
     if (!at || this.disposed) return;
     this.tracking = trackingWithRider(this.tracking, this.order, at.latitude, at.longitude);
     this.changed();
@@ -395,15 +392,10 @@ export class OrderDetailController extends PageController {
     if (camera) void Promise.resolve(camera.animateCamera(at)).catch(() => undefined);
   }
 
-  onChatMessage(event: JsonMap): void {
-    if (!matchesOrder(event, this.orderId)) return;
-    let m: ChatMessage;
-    try {
-      m = ChatMessage.fromJson(event);
-    } catch {
-      return;
-    }
-    if (this.disposed) return;
+  onChatMessage(event: ChatMessageEvent): void {
+    if (!event.isFor(this.orderId)) return;
+    const m = event.message;
+    if (!m || this.disposed) return;
     this.addMessage(m, mergeMessage(this.messages, m));
     this.notify(chatMessageNotification(m, this.order));
     if (m.openMeterNeedsResponse) {
@@ -412,8 +404,8 @@ export class OrderDetailController extends PageController {
     }
   }
 
-  onOrderUpdate(event: JsonMap): void {
-    if (!matchesOrder(event, this.orderId)) return;
+  onOrderUpdate(event: OrderUpdateEvent): void {
+    if (!event.isFor(this.orderId)) return;
     if (!this.disposed) {
       const applied = applyOrderPayload(this.order, this.lastStatus, event);
       this.order = applied.order;
@@ -428,7 +420,7 @@ export class OrderDetailController extends PageController {
     if (!isOpenMeterAlert(event) || this.disposed) return;
     this.notify(openMeterAlertNotification(event, this.order));
     this.selectTab(TAB_CHAT);
-    this.showOpenMeterPrompt(openMeterPromptText(event));
+    this.showOpenMeterPrompt(event.notificationBodyText);
   }
 
   // ---- chat ------------------------------------------------------------------------

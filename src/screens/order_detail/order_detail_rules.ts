@@ -1,10 +1,9 @@
-// Pure rules of the live order page: which hub events belong to the order, how an order
-// update and a refreshed order change it, the notifications they raise, the map's points
+// Pure rules of the live order page: how an order update and a refreshed order change it, the notifications they raise, the map's points
 // and markers, the number to call and the map search link.
-import { _d, JsonMap, pick, readFlag, readText, textOf } from '../../models/json_readers';
 import type { CustomerOrder, CustomerOrderChanges } from '../../models/customer_models';
 import { ChatMessage, OrderTrackingInfo } from '../../services/customer_api_records';
 import { openMeterRequestTopic } from '../../services/notification_service';
+import type { OrderUpdateEvent } from '../../services/realtime_events';
 import { LatLng, mapLatLng } from '../../widgets/location_map_types';
 
 /** Polling period of the page. */
@@ -35,20 +34,6 @@ export function isFullTick(hubUp: boolean, tickCount: number): boolean {
   return !hubUp || tickCount % 2 === 1;
 }
 
-/** The event names this order: "orderId", else "OrderId", as the number or its decimal text. */
-export function matchesOrder(payload: JsonMap, orderId: number): boolean {
-  const v = pick(payload, 'orderId');
-  if (v === undefined) return false;
-  if (typeof v === 'number') return v === orderId;
-  return textOf(v) === String(orderId);
-}
-
-/** A number, or a text read as a decimal number; anything else gives undefined. */
-export function asDouble(value: unknown): number | undefined {
-  if (typeof value === 'boolean') return undefined;
-  return _d(value);
-}
-
 /** The tracking data with the rider moved; everything else kept, rider texts falling back to the order. */
 export function trackingWithRider(
   old: OrderTrackingInfo | undefined,
@@ -71,32 +56,18 @@ export function trackingWithRider(
   });
 }
 
-/** The rider position of a rider-location event, when both coordinates are numeric. */
-export function riderPositionOf(event: JsonMap): LatLng | undefined {
-  const latitude = asDouble(pick(event, 'latitude'));
-  const longitude = asDouble(pick(event, 'longitude'));
-  if (latitude === undefined || longitude === undefined) return undefined;
-  return { latitude, longitude };
-}
-
 // ---- order updates ----------------------------------------------------------------
 
-/** A flag of an update: only when one of its two keys is in the map. */
-function presentFlag(p: JsonMap, key: string): boolean | undefined {
-  const upper = key[0].toUpperCase() + key.slice(1);
-  if (!(key in p) && !(upper in p)) return undefined;
-  return readFlag(p, key);
-}
-
-export function orderChangesOf(p: JsonMap): CustomerOrderChanges {
+/** What an order update changes in the order; absent values keep the order's own. */
+export function orderChangesOf(e: OrderUpdateEvent): CustomerOrderChanges {
   return {
-    status: readText(p, 'status'),
-    statusLabel: readText(p, 'statusLabel'),
-    riderName: readText(p, 'riderName'),
-    riderMobile: readText(p, 'riderMobile'),
-    canCancel: presentFlag(p, 'canCancel'),
-    canTrackOrder: presentFlag(p, 'canTrackOrder'),
-    canTrackRider: presentFlag(p, 'canTrackRider'),
+    status: e.status,
+    statusLabel: e.statusLabel,
+    riderName: e.riderName,
+    riderMobile: e.riderMobile,
+    canCancel: e.canCancel,
+    canTrackOrder: e.canTrackOrder,
+    canTrackRider: e.canTrackRider,
   };
 }
 
@@ -107,15 +78,15 @@ export interface AppliedUpdate {
 }
 
 /** An order-update event applied to the order; a new status text raises a notification. */
-export function applyOrderPayload(order: CustomerOrder, lastStatus: string | undefined, p: JsonMap): AppliedUpdate {
-  const changes = orderChangesOf(p);
+export function applyOrderPayload(order: CustomerOrder, lastStatus: string | undefined, e: OrderUpdateEvent): AppliedUpdate {
+  const changes = orderChangesOf(e);
   const status = changes.statusLabel ?? changes.status ?? undefined;
   const next = order.copyWith(changes);
   if (status === undefined || status === '') return { order: next, lastStatus };
   if (status === lastStatus) return { order: next, lastStatus: status };
   const rider = changes.riderName ?? '';
   let body = status;
-  if (readFlag(p, 'pickedUpByRider')) body = `Rider picked up your order from the merchant · ${status}`;
+  if (e.pickedUpByRider) body = `Rider picked up your order from the merchant · ${status}`;
   else if (rider !== '') body = `${status} · Rider: ${rider}`;
   return {
     order: next,
@@ -145,29 +116,22 @@ export function refreshedOrder(current: CustomerOrder, found: CustomerOrder, las
 }
 
 /** An order update that asks the customer to answer an open-meter request. */
-export function isOpenMeterAlert(p: JsonMap): boolean {
-  return readFlag(p, 'openMeterAlert') || p.openMeterPending === true;
+export function isOpenMeterAlert(e: OrderUpdateEvent): boolean {
+  return e.openMeterAlert || e.openMeterPending;
 }
 
 const nonEmpty = (t: string | undefined): string | undefined => (t !== undefined && t !== '' ? t : undefined);
-
-/** The text an open-meter alert brings for the prompt, under the key rule; none when it brings no text. */
-export function openMeterPromptText(p: JsonMap): string | undefined {
-  const v = pick(p, 'notificationBody');
-  return typeof v === 'string' ? v : undefined;
-}
 
 /**
  * The notification of an open-meter alert. Its title carries the reference as the shell's
  * does for the same event, so the repeat filter sees one notification.
  */
-export function openMeterAlertNotification(p: JsonMap, order: CustomerOrder): PageNotification {
-  const reference = nonEmpty(readText(p, 'referenceNumber')) ?? order.referenceNumber;
+export function openMeterAlertNotification(e: OrderUpdateEvent, order: CustomerOrder): PageNotification {
+  const reference = nonEmpty(e.referenceNumber) ?? order.referenceNumber;
   return {
     // The event's own title as it came, else the request's title with the reference.
-    title:
-      nonEmpty(readText(p, 'notificationTitle')) ?? (reference !== '' ? `${OPEN_METER_TITLE} · #${reference}` : OPEN_METER_TITLE),
-    body: nonEmpty(readText(p, 'notificationBody')) ?? OPEN_METER_FALLBACK,
+    title: nonEmpty(e.notificationTitle) ?? (reference !== '' ? `${OPEN_METER_TITLE} · #${reference}` : OPEN_METER_TITLE),
+    body: nonEmpty(e.notificationBody) ?? OPEN_METER_FALLBACK,
     payload: String(order.orderId),
     about: openMeterRequestTopic(order.orderId),
   };

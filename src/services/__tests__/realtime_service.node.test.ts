@@ -17,11 +17,11 @@ import {
   _asMap,
   buildHubConnection,
   DEFAULT_RECONNECT_DELAYS_MS,
-  HubEvent,
   HubSettings,
   RealtimeService,
   RealtimeServiceOptions,
 } from '../realtime_service';
+import type { HubEvent } from '../realtime_events';
 
 let backend: FakeBackend;
 let services: RealtimeService[] = [];
@@ -60,10 +60,10 @@ function newService(storage = tokenBox(), options: RealtimeServiceOptions = {}) 
 type StreamName = 'riderLocationUpdates' | 'chatMessages' | 'orderUpdates' | 'chatAvailable' | 'chatNotifications';
 const STREAMS: StreamName[] = ['riderLocationUpdates', 'chatMessages', 'orderUpdates', 'chatAvailable', 'chatNotifications'];
 
-/** Every event of every stream, by stream. */
+/** The map of every event of every stream, by stream. */
 function record(s: RealtimeService) {
   const got = Object.fromEntries(STREAMS.map((n) => [n, [] as HubEvent[]])) as Record<StreamName, HubEvent[]>;
-  for (const n of STREAMS) (s[n] as Broadcast<HubEvent>).listen((e) => got[n].push(e));
+  for (const n of STREAMS) (s[n] as unknown as Broadcast<{ json: HubEvent }>).listen((e) => got[n].push(e.json));
   return got;
 }
 

@@ -6,7 +6,9 @@ import { PaperProvider } from 'react-native-paper';
 import { AppState, AppStateStatus, Text } from 'react-native';
 import { scopeOf, AppGraph } from '../../../app_graph';
 import type { LocalNotification, LocalNotificationsFacility } from '../../../platform/local_notifications';
+import { ChatNotificationEvent, OrderUpdateEvent } from '../../../services/realtime_events';
 import { AppScopeProvider } from '../../../state/app_scope';
+import { Broadcast } from '../../../utils/broadcast';
 import { BrandConfig, BrandMenuFlags, BrandState } from '../../../state/brand_state';
 import { MerchantItem, ProductItem } from '../../../models/catalog_models';
 import { OrdersSnapshot, CustomerOrder } from '../../../models/customer_models';
@@ -93,8 +95,9 @@ function countSubscriptions(graph: AppGraph) {
     ['chat', graph.realtimeService.chatNotifications],
     ['orders', graph.realtimeService.orderUpdates],
   ] as const) {
-    const listen = stream.listen.bind(stream);
-    stream.listen = (cb) => {
+    const counted = stream as Broadcast<unknown>;
+    const listen = counted.listen.bind(counted);
+    counted.listen = (cb) => {
       const sub = listen(cb);
       live[name] += 1;
       let done = false;
@@ -185,9 +188,9 @@ describe('MainShell', () => {
 
     const update = { orderId: 42, referenceNumber: 'QL-42', statusLabel: 'Preparing' };
     await act(async () => {
-      graph.realtimeService.orderUpdates.add(update);
-      graph.realtimeService.orderUpdates.add(update);
-      graph.realtimeService.chatNotifications.add({ orderId: 42, preview: 'Nasa gate na po' });
+      graph.realtimeService.orderUpdates.add(OrderUpdateEvent.fromJson(update));
+      graph.realtimeService.orderUpdates.add(OrderUpdateEvent.fromJson(update));
+      graph.realtimeService.chatNotifications.add(ChatNotificationEvent.fromJson({ orderId: 42, preview: 'Nasa gate na po' }));
     });
     await waitFor(() => expect(facility.shown).toHaveLength(2));
     expect(facility.shown.map((n) => [n.title, n.body, n.payload])).toEqual([
@@ -200,7 +203,9 @@ describe('MainShell', () => {
     });
     await waitFor(() => expect(disconnect).toHaveBeenCalledTimes(1));
     expect(graph.realtimeService.orderUpdates.hasListeners).toBe(false);
-    await act(async () => graph.realtimeService.orderUpdates.add({ ...update, statusLabel: 'On the way' }));
+    await act(async () =>
+      graph.realtimeService.orderUpdates.add(OrderUpdateEvent.fromJson({ ...update, statusLabel: 'On the way' })),
+    );
     expect(facility.shown).toHaveLength(2);
 
     const bootsBefore = connect.mock.calls.length;

@@ -1,3 +1,4 @@
+import { ChatNotificationEvent, OrderUpdateEvent } from '../../../services/realtime_events';
 import {
   chatNotification,
   clampTabIndex,
@@ -60,9 +61,15 @@ describe('order update notifications', () => {
   test('the same status twice for one order gives one notification; a new status another', () => {
     const last = new Map<string, string>();
     const event = { orderId: 7, referenceNumber: 'QL-7', statusLabel: 'Preparing' };
-    expect(orderUpdateNotification(event, last)).toEqual({ title: 'Order #QL-7', body: 'Preparing', payload: '7' });
-    expect(orderUpdateNotification(event, last)).toBeNull();
-    expect(orderUpdateNotification({ ...event, statusLabel: 'On the way' }, last)?.body).toBe('On the way');
+    expect(orderUpdateNotification(OrderUpdateEvent.fromJson(event), last)).toEqual({
+      title: 'Order #QL-7',
+      body: 'Preparing',
+      payload: '7',
+    });
+    expect(orderUpdateNotification(OrderUpdateEvent.fromJson(event), last)).toBeNull();
+    expect(orderUpdateNotification(OrderUpdateEvent.fromJson({ ...event, statusLabel: 'On the way' }), last)?.body).toBe(
+      'On the way',
+    );
   });
 
   test.each([
@@ -88,7 +95,7 @@ describe('order update notifications', () => {
       { title: 'Order update', body: 'Rider picked up your order from the merchant · X', payload: '6' },
     ],
   ])('%s', (_name, event, expected) => {
-    expect(orderUpdateNotification(event, new Map())).toEqual(expected);
+    expect(orderUpdateNotification(OrderUpdateEvent.fromJson(event), new Map())).toEqual(expected);
   });
 
   test('open-meter alerts are always shown, with defaults and the reference', () => {
@@ -100,8 +107,8 @@ describe('order update notifications', () => {
       payload: '9',
       about: 'open-meter-request:9',
     };
-    expect(orderUpdateNotification(alert, last)).toEqual(expected);
-    expect(orderUpdateNotification(alert, last)).toEqual(expected);
+    expect(orderUpdateNotification(OrderUpdateEvent.fromJson(alert), last)).toEqual(expected);
+    expect(orderUpdateNotification(OrderUpdateEvent.fromJson(alert), last)).toEqual(expected);
   });
 
   test.each([
@@ -109,13 +116,13 @@ describe('order update notifications', () => {
     ['upper-cased flag beside a null camelCase one', { openMeterAlert: null, OpenMeterAlert: true }, true],
     ['a text "true" does not count', { openMeterAlert: 'true' }, false],
   ])('open-meter flag: %s', (_name, flags, alert) => {
-    const n = orderUpdateNotification({ orderId: 9, statusLabel: 'Preparing', ...flags }, new Map());
+    const n = orderUpdateNotification(OrderUpdateEvent.fromJson({ orderId: 9, statusLabel: 'Preparing', ...flags }), new Map());
     expect(n?.title === 'Open meter request').toBe(alert);
   });
 
   test('a missing or blank status gives nothing and records nothing', () => {
     const last = new Map<string, string>();
-    expect(orderUpdateNotification({ orderId: 1, statusLabel: '  ' }, last)).toBeNull();
+    expect(orderUpdateNotification(OrderUpdateEvent.fromJson({ orderId: 1, statusLabel: '  ' }), last)).toBeNull();
     expect(last.size).toBe(0);
   });
 });
@@ -132,7 +139,7 @@ describe('chat notifications', () => {
     ['upper-cased pending flag does not count', { OpenMeterPending: true, Preview: 'hi' }, 'Rider chat', 'hi'],
     ['plain chat', { orderId: 2, referenceNumber: 'B2', preview: 'Nasa labas na po' }, 'Rider chat · #B2', 'Nasa labas na po'],
   ])('%s', (_name, event, title, body) => {
-    const n = chatNotification(event);
+    const n = chatNotification(ChatNotificationEvent.fromJson(event));
     expect([n.title, n.body]).toEqual([title, body]);
   });
 });

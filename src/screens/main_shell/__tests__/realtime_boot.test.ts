@@ -1,7 +1,7 @@
 // The shell's real-time boot on its own: once per token, retried after a failure, ended by
 // the session going, and quiet once its shell is gone.
 import { Broadcast } from '../../../utils/broadcast';
-import type { JsonMap } from '../../../models/json_readers';
+import { ChatNotificationEvent, OrderUpdateEvent } from '../../../services/realtime_events';
 import { RealtimeBoot, RealtimeBootDeps } from '../realtime_boot';
 
 function setUp() {
@@ -11,8 +11,8 @@ function setUp() {
     realtime: {
       connectCustomer: jest.fn(async () => undefined),
       disconnect: jest.fn(async () => undefined),
-      chatNotifications: new Broadcast<JsonMap>(),
-      orderUpdates: new Broadcast<JsonMap>(),
+      chatNotifications: new Broadcast<ChatNotificationEvent>(),
+      orderUpdates: new Broadcast<OrderUpdateEvent>(),
     },
     notifications: {
       init: jest.fn(async () => undefined),
@@ -47,9 +47,9 @@ test('boots once per token; a failed connect leaves nothing held, so the same to
 test('events become notifications and a tap opens the order its payload names', async () => {
   const { deps, boot, shown, opened } = setUp();
   await boot.boot(session('tok-1'));
-  deps.realtime.orderUpdates.add({ OrderId: 7, ReferenceNumber: 'QL-7', statusLabel: 'Preparing' });
-  deps.realtime.orderUpdates.add({ orderId: 7, statusLabel: ' Preparing ' });
-  deps.realtime.chatNotifications.add({ orderId: 7, preview: 'Nasa gate na po' });
+  deps.realtime.orderUpdates.add(OrderUpdateEvent.fromJson({ OrderId: 7, ReferenceNumber: 'QL-7', statusLabel: 'Preparing' }));
+  deps.realtime.orderUpdates.add(OrderUpdateEvent.fromJson({ orderId: 7, statusLabel: ' Preparing ' }));
+  deps.realtime.chatNotifications.add(ChatNotificationEvent.fromJson({ orderId: 7, preview: 'Nasa gate na po' }));
   expect(shown).toEqual([
     ['Order #QL-7', 'Preparing', '7'],
     ['Rider chat', 'Nasa gate na po', '7'],
@@ -68,7 +68,7 @@ test('the session going ends the real-time side once; a new sign-in boots it aga
 
   boot.sessionSeen(null);
   // Nothing about the signed-out customer's orders follows, not even in the same turn.
-  deps.realtime.orderUpdates.add({ orderId: 9, statusLabel: 'Delivered' });
+  deps.realtime.orderUpdates.add(OrderUpdateEvent.fromJson({ orderId: 9, statusLabel: 'Delivered' }));
   expect(deps.notifications.show).not.toHaveBeenCalled();
   boot.sessionSeen(null);
   await Promise.resolve();

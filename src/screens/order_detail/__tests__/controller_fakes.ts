@@ -1,8 +1,8 @@
 // Fakes for the order page controller: a hub with real broadcast streams, an API whose
 // calls can be held, and a picker.
-import type { JsonMap } from '../../../models/json_readers';
 import { CustomerOrder, OrdersSnapshot } from '../../../models/customer_models';
 import { ChatMessage, OrderTrackingInfo } from '../../../services/customer_api_records';
+import type { ChatMessageEvent, OrderUpdateEvent, RiderLocationEvent } from '../../../services/realtime_events';
 import type { ImagePickerFacility, PickedImage } from '../../../platform/image_picker';
 import { FakeTimers } from '../../../test_support/fake_timers';
 import { Broadcast } from '../../../utils/broadcast';
@@ -11,9 +11,9 @@ import { OrderDetailApi, OrderDetailController, OrderDetailNotifications, OrderD
 export class FakeHub implements OrderDetailRealtime {
   isChatConnected = false;
   isBookingConnected = false;
-  readonly riderLocationUpdates = new Broadcast<JsonMap>();
-  readonly chatMessages = new Broadcast<JsonMap>();
-  readonly orderUpdates = new Broadcast<JsonMap>();
+  readonly riderLocationUpdates = new Broadcast<RiderLocationEvent>();
+  readonly chatMessages = new Broadcast<ChatMessageEvent>();
+  readonly orderUpdates = new Broadcast<OrderUpdateEvent>();
   readonly calls: string[] = [];
   joinOrderChat = jest.fn(async (id: number) => void this.calls.push(`joinOrderChat ${id}`));
   joinOrderTracking = jest.fn(async (id: number) => void this.calls.push(`joinOrderTracking ${id}`));

@@ -2,6 +2,7 @@ import { OrdersSnapshot } from '../../../models/customer_models';
 import { ChatMessage, OrderTrackingInfo } from '../../../services/customer_api_records';
 import { ApiException } from '../../../services/api_exception';
 import { NotificationService } from '../../../services/notification_service';
+import { ChatMessageEvent, ChatNotificationEvent, OrderUpdateEvent, RiderLocationEvent } from '../../../services/realtime_events';
 import type { LocalNotification, LocalNotificationsFacility } from '../../../platform/local_notifications';
 import { chatNotification, orderUpdateNotification } from '../../main_shell/main_shell_rules';
 import { TAB_CHAT, TAB_TRACK } from '../order_detail_controller';
@@ -57,7 +58,7 @@ describe('start and leaving', () => {
     expect(h.hub.listenerCount).toBe(0);
     expect(h.hub.leave).toHaveBeenCalledTimes(1);
     // Late events change nothing.
-    h.hub.chatMessages.add({ orderId: 42, id: 9, body: 'late' });
+    h.hub.chatMessages.add(ChatMessageEvent.fromJson({ orderId: 42, id: 9, body: 'late' }));
     expect(h.controller.messages).toEqual([]);
   });
 
@@ -120,8 +121,8 @@ describe('tracking', () => {
     expect(h.hub.joinOrderTracking).not.toHaveBeenCalled();
 
     h.server.setServerOrder(baseOrder({ canTrackRider: true, canTrackOrder: true }));
-    h.hub.orderUpdates.add({ orderId: 42, canTrackRider: true });
-    h.hub.orderUpdates.add({ orderId: '42', canTrackRider: true });
+    h.hub.orderUpdates.add(OrderUpdateEvent.fromJson({ orderId: 42, canTrackRider: true }));
+    h.hub.orderUpdates.add(OrderUpdateEvent.fromJson({ orderId: '42', canTrackRider: true }));
     await flush(20);
     h.timers.tickIntervals();
     await flush(20);
@@ -134,10 +135,10 @@ describe('tracking', () => {
     await h.controller.start();
     const moves: unknown[] = [];
     h.controller.attachMap({ animateCamera: async (p) => void moves.push(p) });
-    h.hub.riderLocationUpdates.add({ OrderId: 43, Latitude: '1', Longitude: '2' });
-    h.hub.riderLocationUpdates.add({ OrderId: 42, Latitude: 'n/a', Longitude: '2' });
+    h.hub.riderLocationUpdates.add(RiderLocationEvent.fromJson({ OrderId: 43, Latitude: '1', Longitude: '2' }));
+    h.hub.riderLocationUpdates.add(RiderLocationEvent.fromJson({ OrderId: 42, Latitude: 'n/a', Longitude: '2' }));
     expect(moves).toEqual([]);
-    h.hub.riderLocationUpdates.add({ OrderId: 42, Latitude: '13.95', Longitude: '190' });
+    h.hub.riderLocationUpdates.add(RiderLocationEvent.fromJson({ OrderId: 42, Latitude: '13.95', Longitude: '190' }));
     expect(h.controller.tracking).toMatchObject({ riderLatitude: 13.95, riderLongitude: 190, deliveryLatitude: 13.96 });
     expect(moves).toEqual([{ latitude: 13.95, longitude: 190 }]);
   });
@@ -148,7 +149,9 @@ describe('notifications', () => {
     const h = setUpController();
     await h.controller.start();
     h.server.setServerOrder(baseOrder({ status: 'Accepted', statusLabel: 'Rider accepted', riderName: 'Jomar' }));
-    h.hub.orderUpdates.add({ orderId: 42, status: 'Accepted', statusLabel: 'Rider accepted', riderName: 'Jomar' });
+    h.hub.orderUpdates.add(
+      OrderUpdateEvent.fromJson({ orderId: 42, status: 'Accepted', statusLabel: 'Rider accepted', riderName: 'Jomar' }),
+    );
     await flush(20);
     h.timers.tickIntervals();
     await flush(20);
@@ -168,21 +171,27 @@ describe('notifications', () => {
   test('a rider message notifies and merges; the customer’s own does not notify', async () => {
     const h = setUpController();
     await h.controller.start();
-    h.hub.chatMessages.add({
-      orderId: 42,
-      id: 5,
-      body: 'Nasa labas na po',
-      senderRole: 'Rider',
-      sentAtUtc: '2025-03-02T01:00:00Z',
-    });
-    h.hub.chatMessages.add({
-      orderId: 42,
-      id: 5,
-      body: 'Nasa labas na po',
-      senderRole: 'Rider',
-      sentAtUtc: '2025-03-02T01:00:00Z',
-    });
-    h.hub.chatMessages.add({ orderId: 42, id: 6, body: 'Salamat', isMine: true, sentAtUtc: '2025-03-02T00:59:00Z' });
+    h.hub.chatMessages.add(
+      ChatMessageEvent.fromJson({
+        orderId: 42,
+        id: 5,
+        body: 'Nasa labas na po',
+        senderRole: 'Rider',
+        sentAtUtc: '2025-03-02T01:00:00Z',
+      }),
+    );
+    h.hub.chatMessages.add(
+      ChatMessageEvent.fromJson({
+        orderId: 42,
+        id: 5,
+        body: 'Nasa labas na po',
+        senderRole: 'Rider',
+        sentAtUtc: '2025-03-02T01:00:00Z',
+      }),
+    );
+    h.hub.chatMessages.add(
+      ChatMessageEvent.fromJson({ orderId: 42, id: 6, body: 'Salamat', isMine: true, sentAtUtc: '2025-03-02T00:59:00Z' }),
+    );
     expect(h.controller.messages.map((m) => m.id)).toEqual([6, 5]);
     expect(h.notifications.shown.map((n) => n.title)).toEqual(['Rider chat · #QL-42', 'Rider chat · #QL-42']);
     expect(h.controller.tab).toBe(TAB_TRACK);
@@ -217,17 +226,19 @@ describe('notifications', () => {
       const body = preview ?? '';
       // What the hub client publishes for one request: the message, the chat notification
       // (to the shell) and its open-meter copy on the order updates.
-      hub.chatMessages.add({ ...PENDING_REQUEST, body });
+      hub.chatMessages.add(ChatMessageEvent.fromJson({ ...PENDING_REQUEST, body }));
       const note = { orderId: 42, referenceNumber: 'QL-42', messageKind: 'OpenMeterRequest', ...(preview ? { preview } : {}) };
-      const c = chatNotification(note);
+      const c = chatNotification(ChatNotificationEvent.fromJson(note));
       void service.show(c.body, c.title, c.payload, c.about);
-      hub.orderUpdates.add({
-        ...note,
-        openMeterAlert: true,
-        openMeterPending: true,
-        notificationTitle: 'Open meter request',
-        notificationBody: preview ?? 'Rider requested open meter.',
-      });
+      hub.orderUpdates.add(
+        OrderUpdateEvent.fromJson({
+          ...note,
+          openMeterAlert: true,
+          openMeterPending: true,
+          notificationTitle: 'Open meter request',
+          notificationBody: preview ?? 'Rider requested open meter.',
+        }),
+      );
       await flush(20);
       expect(shown.map((n) => [n.title, n.body, n.payload])).toEqual([
         ['Open meter request · #QL-42', preview ?? 'Rider requested open meter. Accept or decline in chat.', '42'],
@@ -262,7 +273,7 @@ describe('chat', () => {
     const gate = deferred<ChatMessage[]>();
     h.server.api.getChatMessages.mockImplementationOnce(() => gate.promise);
     const load = h.controller.loadChat(true);
-    h.hub.chatMessages.add({ orderId: 42, id: 9, body: 'pushed', sentAtUtc: '2025-03-02T02:00:00Z' });
+    h.hub.chatMessages.add(ChatMessageEvent.fromJson({ orderId: 42, id: 9, body: 'pushed', sentAtUtc: '2025-03-02T02:00:00Z' }));
     gate.resolve([new ChatMessage({ id: 1, body: 'old', sentAtUtc: new Date('2025-03-02T01:00:00Z') })]);
     await load;
     expect(h.controller.messages.map((m) => m.id)).toEqual([1, 9]);
@@ -288,7 +299,7 @@ describe('chat', () => {
     expect(h.controller.sending).toBe(false);
 
     // The same message arriving through the hub first is listed once.
-    h.hub.chatMessages.add({ orderId: 42, id: 501, body: 'Second', isMine: true });
+    h.hub.chatMessages.add(ChatMessageEvent.fromJson({ orderId: 42, id: 501, body: 'Second', isMine: true }));
     const next = deferred<ChatMessage>();
     h.server.api.sendChatMessage.mockImplementationOnce(() => next.promise);
     h.controller.setMessageText('Second');
@@ -347,8 +358,8 @@ describe('open meter', () => {
   test('a request switches to Chat and prompts once while the prompt is open', async () => {
     const h = setUpController();
     await h.controller.start();
-    h.hub.chatMessages.add(PENDING_REQUEST);
-    h.hub.orderUpdates.add({ orderId: 42, openMeterAlert: true, notificationBody: 'Again?' });
+    h.hub.chatMessages.add(ChatMessageEvent.fromJson(PENDING_REQUEST));
+    h.hub.orderUpdates.add(OrderUpdateEvent.fromJson({ orderId: 42, openMeterAlert: true, notificationBody: 'Again?' }));
     expect(h.controller.tab).toBe(TAB_CHAT);
     expect(h.controller.prompt).toEqual({ text: 'Open meter po tayo? ₱5/min' });
 
@@ -360,23 +371,23 @@ describe('open meter', () => {
     expect(h.snacks).toEqual(['Open meter accepted.']);
     expect(h.controller.promptOpen).toBe(false);
     // A new request prompts again.
-    h.hub.orderUpdates.add({ orderId: 42, openMeterPending: true });
+    h.hub.orderUpdates.add(OrderUpdateEvent.fromJson({ orderId: 42, openMeterPending: true }));
     expect(h.controller.prompt?.text).toBe('Your rider requested open meter. Accept to start the per-minute timer, or decline.');
   });
 
   test('a prompt closed with back, or a failed answer, lets the next request prompt', async () => {
     const h = setUpController();
     await h.controller.start();
-    h.hub.orderUpdates.add({ orderId: 42, openMeterAlert: true, notificationBody: 'Meter?' });
+    h.hub.orderUpdates.add(OrderUpdateEvent.fromJson({ orderId: 42, openMeterAlert: true, notificationBody: 'Meter?' }));
     h.controller.dismissPrompt();
     expect(h.server.api.respondOpenMeter).not.toHaveBeenCalled();
-    h.hub.orderUpdates.add({ orderId: 42, openMeterAlert: true, notificationBody: 'Meter?' });
+    h.hub.orderUpdates.add(OrderUpdateEvent.fromJson({ orderId: 42, openMeterAlert: true, notificationBody: 'Meter?' }));
     expect(h.controller.prompt).toBeDefined();
 
     h.server.api.respondOpenMeter.mockRejectedValueOnce(new ApiException('There is no open meter request to answer.', 400));
     await h.controller.answerPrompt(false);
     expect(h.snacks).toEqual(['There is no open meter request to answer.']);
-    h.hub.orderUpdates.add({ orderId: 42, openMeterAlert: true });
+    h.hub.orderUpdates.add(OrderUpdateEvent.fromJson({ orderId: 42, openMeterAlert: true }));
     expect(h.controller.prompt).toBeDefined();
   });
 
@@ -387,7 +398,7 @@ describe('open meter', () => {
     h.server.api.respondOpenMeter.mockImplementationOnce(() => gate.promise);
     const first = h.controller.respondOpenMeter(true);
     await h.controller.respondOpenMeter(false);
-    h.hub.orderUpdates.add({ orderId: 42, openMeterAlert: true });
+    h.hub.orderUpdates.add(OrderUpdateEvent.fromJson({ orderId: 42, openMeterAlert: true }));
     expect(h.controller.prompt).toBeUndefined();
     gate.resolve(undefined);
     await first;
@@ -486,7 +497,7 @@ describe('the session', () => {
     h.signIn(undefined);
     expect(h.timers.pendingCount).toBe(0);
     h.server.log.length = 0;
-    h.hub.orderUpdates.add({ orderId: 42, status: 'PickedUp' });
+    h.hub.orderUpdates.add(OrderUpdateEvent.fromJson({ orderId: 42, status: 'PickedUp' }));
     await flush(20);
     expect(h.server.log).toEqual([]);
     expect(h.controller.messages.map((m) => m.body)).toEqual(['Papunta na po']);

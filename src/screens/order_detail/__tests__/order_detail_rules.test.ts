@@ -1,67 +1,24 @@
 import { CustomerOrder } from '../../../models/customer_models';
 import { ChatMessage, OrderTrackingInfo } from '../../../services/customer_api_records';
+import { OrderUpdateEvent } from '../../../services/realtime_events';
 import {
   applyOrderPayload,
-  asDouble,
   chatMessageNotification,
   coordinateText,
   isFullTick,
   mapCenter,
   mapsSearchUrl,
   markersOf,
-  matchesOrder,
   openMeterAlertNotification,
-  openMeterPromptText,
   refreshedOrder,
   riderMobileToCall,
-  riderPositionOf,
   trackingWithRider,
 } from '../order_detail_rules';
 
 const order = (init: ConstructorParameters<typeof CustomerOrder>[0] = {}) =>
   new CustomerOrder({ orderId: 42, referenceNumber: 'QL-42', statusLabel: 'Looking for a rider', canCancel: true, ...init });
 
-describe('matchesOrder', () => {
-  test.each([
-    [{ orderId: 42 }, true],
-    [{ orderId: 42.0 }, true],
-    [{ orderId: '42' }, true],
-    [{ OrderId: 42 }, true],
-    [{ orderId: null, OrderId: '42' }, true],
-    [{ orderId: 43 }, false],
-    [{ orderId: '42.0' }, false],
-    [{ orderId: ' 42' }, false],
-    [{}, false],
-    [{ orderId: true }, false],
-  ])('%j', (event, expected) => {
-    expect(matchesOrder(event, 42)).toBe(expected);
-  });
-});
-
-describe('asDouble and rider positions', () => {
-  test.each([
-    [null, undefined],
-    [undefined, undefined],
-    [14.5, 14.5],
-    ['121.05', 121.05],
-    [' 7 ', 7],
-    ['north', undefined],
-    ['', undefined],
-    [true, undefined],
-    [[14], undefined],
-  ])('asDouble(%j) = %j', (v, expected) => {
-    expect(asDouble(v)).toBe(expected);
-  });
-
-  test('PascalCase numeric texts are read; a missing coordinate gives none', () => {
-    expect(riderPositionOf({ orderId: 42, Latitude: '13.95', Longitude: '121.16' })).toEqual({
-      latitude: 13.95,
-      longitude: 121.16,
-    });
-    expect(riderPositionOf({ orderId: 42, latitude: 13.95 })).toBeUndefined();
-    expect(riderPositionOf({ orderId: 42, latitude: 'x', longitude: 1 })).toBeUndefined();
-  });
-
+describe('rider positions', () => {
   test('a moved rider keeps the other positions and falls back to the order for rider texts', () => {
     const o = order({ riderName: 'Jomar', riderMobile: '0917', statusLabel: 'On the way' });
     const old = new OrderTrackingInfo({
@@ -106,7 +63,7 @@ describe('applyOrderPayload', () => {
     ['a present null key reads false', { canCancel: null }, { canCancel: false, canTrackOrder: false }],
     ['text "true" reads false', { canCancel: 'true' }, { canCancel: false, canTrackOrder: false }],
   ])('%s', (_name, flags, expected) => {
-    const r = applyOrderPayload(order(), 'Looking for a rider', { orderId: 42, ...flags });
+    const r = applyOrderPayload(order(), 'Looking for a rider', OrderUpdateEvent.fromJson({ orderId: 42, ...flags }));
     expect({ canCancel: r.order.canCancel, canTrackOrder: r.order.canTrackOrder }).toEqual(expected);
     expect(r.notification).toBeUndefined();
   });
@@ -122,7 +79,7 @@ describe('applyOrderPayload', () => {
       'Rider picked up your order from the merchant · Picked up',
     ],
   ])('a new status (%s) notifies with the order id', (_name, p, body) => {
-    const r = applyOrderPayload(order(), 'Looking for a rider', { orderId: 42, ...p });
+    const r = applyOrderPayload(order(), 'Looking for a rider', OrderUpdateEvent.fromJson({ orderId: 42, ...p }));
     expect(r.notification).toEqual({ title: 'Order #QL-42', body, payload: '42' });
     const q = p as { statusLabel?: string; Status?: string };
     expect(r.lastStatus).toBe(q.statusLabel ?? q.Status);
@@ -130,7 +87,15 @@ describe('applyOrderPayload', () => {
 
   test('the same status again raises nothing; text values replace, absent ones keep', () => {
     const o = order({ riderName: 'Jomar', riderMobile: '0917' });
-    const r = applyOrderPayload(o, 'Looking for a rider', { orderId: 42, statusLabel: 'Looking for a rider', riderMobile: 928 });
+    const r = applyOrderPayload(
+      o,
+      'Looking for a rider',
+      OrderUpdateEvent.fromJson({
+        orderId: 42,
+        statusLabel: 'Looking for a rider',
+        riderMobile: 928,
+      }),
+    );
     expect(r.notification).toBeUndefined();
     expect(r.order.riderName).toBe('Jomar');
     expect(r.order.riderMobile).toBe('928');
@@ -192,7 +157,7 @@ describe('page notifications', () => {
     ['event reference wins', { ReferenceNumber: 'R9', notificationBody: 'Meter?' }, 'Open meter request · #R9', 'Meter?'],
     ['nothing given', {}, 'Open meter request · #QL-42', 'Rider requested open meter. Accept or decline in chat.'],
   ])('open-meter alert: %s', (_name, p, title, body) => {
-    expect(openMeterAlertNotification({ orderId: 42, openMeterAlert: true, ...p }, order())).toEqual({
+    expect(openMeterAlertNotification(OrderUpdateEvent.fromJson({ orderId: 42, openMeterAlert: true, ...p }), order())).toEqual({
       title,
       body,
       payload: '42',
@@ -256,11 +221,3 @@ describe('map', () => {
     expect(riderMobileToCall(undefined, order())).toBeUndefined();
   });
 });
-
-test.each<[Record<string, unknown>, string | undefined]>([
-  [{ notificationBody: 'Rider asks to open the meter' }, 'Rider asks to open the meter'],
-  [{ NotificationBody: 'Upper-cased key' }, 'Upper-cased key'],
-  [{ notificationBody: null, NotificationBody: 'Null gives way' }, 'Null gives way'],
-  [{ notificationBody: 5 }, undefined],
-  [{}, undefined],
-])('open-meter prompt text of %p', (event, text) => expect(openMeterPromptText(event)).toBe(text));

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AuthSession } from '../../../services/auth_service';
 import { OrderTrackingInfo } from '../../../services/customer_api_records';
+import { ChatMessageEvent, RiderLocationEvent } from '../../../services/realtime_events';
 import { OrderDetailScreen } from '../../order_detail_screen';
 import { renderInApp, testAppGraph } from '../../../test_support/app_pages';
 import { FakeTimers } from '../../../test_support/fake_timers';
@@ -72,7 +73,7 @@ test('Track tab: status, the three markers in their hues, the caption and the ma
     expect(h.browser.openURL).toHaveBeenCalledWith('https://www.google.com/maps/search/?api=1&query=13.95,121.16'),
   );
   // A pushed position moves the rider marker.
-  act(() => h.hub.riderLocationUpdates.add({ orderId: 42, latitude: 13.951, longitude: 121.161 }));
+  act(() => h.hub.riderLocationUpdates.add(RiderLocationEvent.fromJson({ orderId: 42, latitude: 13.951, longitude: 121.161 })));
   const rider = screen.getAllByTestId('map-marker').find((m) => m.props.identifier === 'rider');
   expect(rider?.props.coordinate).toEqual({ latitude: 13.951, longitude: 121.161 });
   await settle();
@@ -85,7 +86,11 @@ test('Chat tab: a pushed message with its role header, a send, and the open-mete
   fireEvent.press(screen.getByTestId('order-tab-chat'));
   expect(screen.getByText('Chat opens when a rider is assigned.\nPull to refresh.')).toBeTruthy();
 
-  act(() => h.hub.chatMessages.add({ orderId: 42, id: 5, body: 'Nasa labas na po', senderName: 'Jomar', senderRole: 'rider ' }));
+  act(() =>
+    h.hub.chatMessages.add(
+      ChatMessageEvent.fromJson({ orderId: 42, id: 5, body: 'Nasa labas na po', senderName: 'Jomar', senderRole: 'rider ' }),
+    ),
+  );
   expect(screen.getByText('Jomar · Rider')).toBeTruthy();
 
   fireEvent.changeText(screen.getByTestId('chat-input'), 'Salamat po');
@@ -94,14 +99,16 @@ test('Chat tab: a pushed message with its role header, a send, and the open-mete
   expect(h.server.api.sendChatMessage).toHaveBeenCalledTimes(1);
 
   act(() =>
-    h.hub.chatMessages.add({
-      orderId: 42,
-      id: 6,
-      body: 'Open meter po?',
-      senderRole: 'Rider',
-      messageKind: 'OpenMeterRequest',
-      payloadJson: '{"status":"pending","ratePerMinute":5}',
-    }),
+    h.hub.chatMessages.add(
+      ChatMessageEvent.fromJson({
+        orderId: 42,
+        id: 6,
+        body: 'Open meter po?',
+        senderRole: 'Rider',
+        messageKind: 'OpenMeterRequest',
+        payloadJson: '{"status":"pending","ratePerMinute":5}',
+      }),
+    ),
   );
   // The prompt is announced by its title.
   expect(await screen.findByText('Open meter request')).toBeTruthy();
