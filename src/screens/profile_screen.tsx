@@ -85,8 +85,13 @@ export function ProfileScreen({ deps, placeTimers }: ProfileScreenProps) {
   const save = useCallback(() => void withSnack(() => controller.save()), [controller, withSnack]);
   const pickPhoto = useCallback(() => void withSnack(() => controller.pickPhoto()), [controller, withSnack]);
   const logOut = useCallback(async () => {
-    await authState.logout();
-    controller.sessionChanged();
+    try {
+      await authState.logout();
+    } catch {
+      // the session has ended here all the same
+    } finally {
+      controller.sessionChanged();
+    }
   }, [authState, controller]);
   const load = useCallback(() => controller.load(), [controller]);
 

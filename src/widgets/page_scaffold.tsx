@@ -27,6 +27,8 @@ export interface PageScaffoldProps {
   /** Wraps the body in a scroll view (with pull to refresh when `onRefresh` is set). */
   scroll?: boolean;
   onRefresh?: () => Promise<unknown> | unknown;
+  /** The pull-to-refresh indicator's colour; the theme's accent by default. */
+  refreshColor?: string;
   /** Drawn under the body, above the bottom safe area (a bottom bar). */
   footer?: React.ReactNode;
   /** Pads the bottom safe area (off for a tab page, whose shell pads it). */
@@ -36,8 +38,8 @@ export interface PageScaffoldProps {
   children?: React.ReactNode;
 }
 
-/** Pull to refresh in the theme's accent: `refreshing` is true while `onRefresh` runs. */
-export function usePageRefresh(onRefresh: (() => Promise<unknown> | unknown) | undefined) {
+/** Pull to refresh in the theme's accent (or `color`): `refreshing` is true while `onRefresh` runs. */
+export function usePageRefresh(onRefresh: (() => Promise<unknown> | unknown) | undefined, color?: string) {
   const theme = useAppTheme();
   const shown = useShown();
   const [refreshing, setRefreshing] = useState(false);
@@ -56,8 +58,8 @@ export function usePageRefresh(onRefresh: (() => Promise<unknown> | unknown) | u
     <RefreshControl
       refreshing={refreshing}
       onRefresh={run}
-      colors={[theme.colors.primary]}
-      tintColor={theme.colors.primary}
+      colors={[color ?? theme.colors.primary]}
+      tintColor={color ?? theme.colors.primary}
       progressBackgroundColor={theme.colors.surface}
     />
   ) : undefined;
@@ -80,6 +82,7 @@ export function PageScaffold({
   backIcon = 'arrow',
   scroll = false,
   onRefresh,
+  refreshColor,
   footer,
   bottomInset = true,
   contentStyle,
@@ -93,7 +96,7 @@ export function PageScaffold({
   const canGoBack = navigation?.canGoBack() ?? false;
   const back = showBack ?? canGoBack;
   const goBack = canGoBack ? () => navigation?.goBack() : undefined;
-  const { refreshControl } = usePageRefresh(scroll ? onRefresh : undefined);
+  const { refreshControl } = usePageRefresh(scroll ? onRefresh : undefined, refreshColor);
 
   const body = scroll ? (
     // Keeps the focused field above the on-screen keyboard.
