@@ -3,27 +3,17 @@ import assert from 'node:assert/strict';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { auditPage } from '../axe_audit';
-import { E2EEnv, screenshot, startEnv } from '../harness';
+import { E2EEnv, openApp, screenshot, startEnv } from '../harness';
 import { SIGN_IN_NAME } from '../../fake-backend/auth/routes';
 import { profileBookOf, seedProfileFor } from '../../fake-backend/profile/routes';
 
 type Theme = 'light' | 'dark';
 
-const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
 const SIGNED_OUT_LINE = 'Sign in with Google to manage your profile and orders.';
 const STORED_PLACE = 'Purok 3, Brgy. Marawoy, Lipa City (near the chapel), Marawoy, Lipa City, Batangas';
 
 async function openProfile(env: E2EEnv, theme: Theme): Promise<Page> {
-  const page = await env.newPage();
-  await page.addInitScript(
-    (values: Record<string, string>) => {
-      if (window.sessionStorage.getItem('seeded')) return;
-      window.sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-    },
-    { quellora_theme_mode: theme, 'zentuk:storefrontArea': LIPA },
-  );
-  await page.goto(env.appUrl);
+  const page = await openApp(env, { theme });
   await page.getByTestId('tab-profile').click();
   return page;
 }

@@ -105,7 +105,7 @@ describe('sign-in', () => {
     const [again] = await Promise.all([page.waitForEvent('popup'), button.click()]);
     await again.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).click();
     await page.getByTestId('tab-profile').click();
-    await page.getByText('Signed in as Juan Dela Cruz').waitFor({ timeout: 15000 });
+    await page.getByTestId('profile-page').getByText('Juan Dela Cruz', { exact: true }).waitFor({ timeout: 15000 });
     await page.context().close();
   });
 
