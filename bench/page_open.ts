@@ -43,9 +43,10 @@ const TARGETS: Target[] = [
   },
   {
     name: 'checkout',
-    prepare: async (page) => {
+    prepare: async (page, env) => {
       await addToCart(page);
-      await page.reload();
+      // A fresh start of the app on the shell, with the cart kept.
+      await page.goto(env.appUrl);
       await page.getByRole('button', { name: /^Cart/ }).click({ timeout: 60000 });
       return page.getByTestId('cart-checkout');
     },
@@ -61,7 +62,7 @@ const TARGETS: Target[] = [
     prepare: async (page, env) => {
       for (const o of env.backend.state.orderBook.orders) if (o.owner === 'juan@example.ph') o.owner = 'Juan Dela Cruz';
       await signInFromShell(page);
-      await page.reload();
+      await page.goto(env.appUrl);
       await page.getByRole('button', { name: 'Orders' }).click({ timeout: 60000 });
       return page.getByRole('button', { name: 'Track / Chat #QL-250302-1002' });
     },
