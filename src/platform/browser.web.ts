@@ -45,10 +45,16 @@ function showInSignInWindow(win: Window, url: string): Window | null {
   return win.open(url, SIGN_IN_WINDOW, SIGN_IN_FEATURES);
 }
 
+/** A window left open is watched no longer than this (well past any sign-in's wait). */
+const WATCH_LIMIT_MS = 30 * 60_000;
+
 /** Settles with null once `popup` is closed; the return link itself comes as a message. */
 export function whenClosed(popup: Pick<Window, 'closed'>, every = SIGN_IN_WINDOW_CHECK_MS): Promise<string | null> {
   return new Promise((resolve) => {
+    let left = Math.ceil(WATCH_LIMIT_MS / every);
     const timer = setInterval(() => {
+      left -= 1;
+      if (left <= 0) clearInterval(timer);
       if (!popup.closed) return;
       clearInterval(timer);
       resolve(null);
