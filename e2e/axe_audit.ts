@@ -114,6 +114,11 @@ export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
     reason: "checkout: a merchant group's rider fare in the fixed accent 0xFFF8A000 on the light surface (2.1:1)",
   },
   {
+    selector: '[data-testid="booking-fare-amount"]',
+    reason:
+      'errand booking: the estimated rider fare, large and bold in the fixed accent 0xFFF8A000 on the light surface (2.1:1)',
+  },
+  {
     selector: '[data-testid^="checkout-estimated-total"]',
     reason: 'checkout: "Estimated total" and its amount in the fixed accent 0xFFF8A000 on the light surface (2.1:1)',
   },
@@ -125,6 +130,11 @@ export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
     selector: '[data-testid="store-cover"]',
     reason:
       'store menu header: the name in the fixed white with its dark shadow over the cover picture or the fixed dark gradient (0xFF2A2A2C to 0xFF0A2E14) and shades, which axe cannot measure',
+  },
+  {
+    selector: 'button[aria-label="Continue to booking"]',
+    reason:
+      'Pabili and Pasuyo tabs: "Continue to booking", a filled button, white on the accent as fixed (2.1:1 with the default 0xFFF8A000)',
   },
   {
     selector: 'button[aria-label="Enlarge map"]',

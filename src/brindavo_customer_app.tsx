@@ -39,9 +39,14 @@ installOverlayBack();
 const SignInPage = lazyPage<PageProps<'SignIn'>>(() => import('./screens/sign_in_screen').then((m) => m.SignInScreen), 'SignIn');
 const CartPage = lazyPage<PageProps<'Cart'>>(() => import('./screens/cart_screen').then((m) => m.CartScreen), 'Cart');
 const CartCheckoutPage = lazyPage<PageProps<'CartCheckout'>>(
-  () => import('./screens/cart_checkout_screen').then((m) => m.CartCheckoutScreen),
+  () => import('./screens/delivery_pages').then((m) => m.CartCheckoutScreen),
   'CartCheckout',
 );
+const BookingPage = lazyPage<PageProps<'Booking'>>(
+  () => import('./screens/delivery_pages').then((m) => m.BookingScreen),
+  'Booking',
+);
+const PasuyoPage = lazyPage<PageProps<'Pasuyo'>>(() => import('./screens/delivery_pages').then((m) => m.PasuyoPage), 'Pasuyo');
 const OrdersPage = lazyPage<PageProps<'Orders'>>(() => import('./screens/order_pages').then((m) => m.OrdersScreen), 'Orders');
 const OrderDetailPage = lazyPage<PageProps<'OrderDetail'>>(
   () => import('./screens/order_pages').then((m) => m.OrderDetailScreen),
@@ -192,6 +197,8 @@ export function BrindavoCustomerApp() {
                 <Stack.Screen name="ServiceDetail" component={ServiceDetailPage} />
                 <Stack.Screen name="ServiceCart" component={ServiceCartPage} />
                 <Stack.Screen name="ServiceBookings" component={ServiceBookingsPage} />
+                <Stack.Screen name="Booking" component={BookingPage} />
+                <Stack.Screen name="Pasuyo" component={PasuyoPage} />
               </Stack.Navigator>
             </NavigationContainer>
           </SidePadding>

@@ -9,8 +9,16 @@ const MAP_TILES = ['.leaflet-tile-pane'];
 /** The shell's own bars around the panel are audited by the shell's tests. */
 const SHELL_BARS = ['[data-testid^="tab-"]', 'button[aria-label^="Cart"]', 'button[aria-label="Orders"]'];
 
-const readPoint = async (page: Page) =>
-  (await page.getByTestId('pickup-point').innerText()).split(',').map((t) => Number(t.trim()));
+/** The point of the `n`-th map-position look-up, once it has been asked for. */
+async function lookedUpPoint(env: E2EEnv, n: number): Promise<number[]> {
+  const end = Date.now() + 10000;
+  for (;;) {
+    const r = env.backend.requestsTo('/Store/geography/resolve')[n - 1];
+    if (r) return [Number(r.query.latitude), Number(r.query.longitude)];
+    if (Date.now() > end) throw new Error(`no look-up number ${n}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
 
 /** The colour of the corner "Enlarge map" icon and of the plate under it. */
 async function cornerColours(page: Page): Promise<{ icon: string; plate: string }> {
@@ -43,14 +51,12 @@ describe('map pin', () => {
       const box = await map.boundingBox();
       assert.ok(box, 'the map has a size');
       await page.mouse.click(box.x + box.width * 0.7, box.y + box.height * 0.4);
-      await page.getByTestId('pickup-point').waitFor({ timeout: 10000 });
-      const [lat, lng] = await readPoint(page);
+      const [lat, lng] = await lookedUpPoint(env, 1);
       // The default view looks at Metro Manila at zoom 11: the tapped point lies east of its centre.
       assert.ok(Math.abs(lat - 14.5995) < 0.5, `latitude ${lat}`);
       assert.ok(lng > 120.9842 && lng < 121.5, `longitude ${lng}`);
       const lookups = env.backend.requestsTo('/Store/geography/resolve');
       assert.equal(lookups.at(-1)?.query.persist, 'false');
-      assert.ok(Math.abs(Number(lookups.at(-1)?.query.latitude) - lat) < 1e-5, 'the owner looked up the tapped point');
       await screenshot(page, `map-pin-panel-${mode}`);
 
       // The full-screen picker opens at the owner's point and hands back the pin under it.
@@ -61,7 +67,7 @@ describe('map pin', () => {
       await screenshot(page, `map-pin-picker-${mode}`);
       await page.getByRole('button', { name: 'Use this pin' }).click();
       await page.getByText('Pin your location').waitFor({ state: 'hidden' });
-      const [lat2, lng2] = await readPoint(page);
+      const [lat2, lng2] = await lookedUpPoint(env, 2);
       assert.ok(Math.abs(lat2 - lat) < 0.001 && Math.abs(lng2 - lng) < 0.001, `picker returned ${lat2}, ${lng2}`);
       await page.context().close();
     });

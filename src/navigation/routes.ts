@@ -1,4 +1,5 @@
 import type { CustomerOrder } from '../models/customer_models';
+import type { JsonMap } from '../models/json_readers';
 import type { MerchantItem } from '../models/catalog_models';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { page, readIdText, RouteLinks, shellOnReload, withTexts } from './route_links';
@@ -43,7 +44,11 @@ export type RootStackParamList = {
   PasabuyCreate: { resultKey?: string } | undefined;
   PasabuyMine: undefined;
   /** One provider's page; the name shows until the page has loaded. */
-  ServiceDetail: { merchantId: string; merchantName: string };
+  ServiceDetail: { merchantId: string; merchantName: string   /** The errand booking: the errand as text with the Pabili pickup or the Pasuyo errands. */
+  Booking: { orderChannel: string; detail: string; pickup?: JsonMap; pasuyoItems?: JsonMap[] };
+  /** Pasuyo as a page of its own, with a text to split into errands. */
+  Pasuyo: { prefill?: string } | undefined;
+};
   ServiceCart: undefined;
   /** The customer's home-service booking requests (opened by the profile too). */
   ServiceBookings: undefined;
@@ -116,6 +121,8 @@ export const ROUTE_LINKS: RouteLinks<RootStackParamList> = {
   },
   ServiceCart: page('services/cart'),
   ServiceBookings: page('services/bookings'),
+  Booking: shellOnReload('booking'),
+  Pasuyo: withTexts('pasuyo', 'prefill'),
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -5,17 +5,17 @@ import type { TabPageProps } from '../../navigation/routes';
 import type { ShellTabKind } from './main_shell_rules';
 import { HomeScreen } from '../home_screen';
 import { LazyBrowseScreen, lazyPage } from '../lazy_pages';
-import { PlaceholderPage } from '../placeholder_page';
 
-const PabiliTab = lazyPage(() => import('../pabili_tab_placeholder').then((m) => m.PabiliTabPlaceholder));
+const PabiliTab = lazyPage(() => import('../delivery_pages').then((m) => m.PabiliScreen));
+const PasuyoTab = lazyPage(() => import('../delivery_pages').then((m) => m.PasuyoScreen));
 const PasabuyTab = lazyPage(() => import('../pasabuy_pages').then((m) => m.PasabuyScreen));
 const ProfileTab = lazyPage(() => import('../profile_screen').then((m) => m.ProfileScreen));
 
 export const tabPages: Record<ShellTabKind, React.ComponentType<TabPageProps>> = {
   home: HomeScreen,
   browse: ({ searchFocusRequest }) => <LazyBrowseScreen searchFocusRequest={searchFocusRequest} />,
-  pabili: ({ label }) => <PabiliTab label={label} />,
+  pabili: () => <PabiliTab />,
   pasabuy: () => <PasabuyTab />,
-  pasuyo: ({ label }) => <PlaceholderPage title={label} />,
+  pasuyo: () => <PasuyoTab />,
   profile: () => <ProfileTab />,
 };

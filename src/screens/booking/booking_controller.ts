@@ -1,0 +1,144 @@
+// The errand booking page's state and work: the shared delivery form (place, pin, prefill,
+// fare and channel runs, payment and timing) with one fare estimate for the errand, the note,
+// and sending the booking.
+import type { BookingResult, FareEstimateResult } from '../../models/customer_models';
+import type { JsonMap } from '../../models/json_readers';
+import type { PlaceDetails } from '../../models/place_models';
+import { errorText } from '../../services/api_exception';
+import { SIGN_IN_TO_PLACE } from '../cart_checkout/cart_checkout_rules';
+import { DeliveryApi, DeliveryDeps, DeliveryFormController } from '../delivery/delivery_form_controller';
+import { PABILI_DRAFT_KEY } from '../pabili/pabili_rules';
+import { deviceDrafts, Drafts } from '../../utils/paused_save';
+import { bookingBody, bookingProblem, bookNowProblem, orderPlacedMessage, PASUYO_CHANNEL } from './booking_rules';
+
+export interface BookingApi extends DeliveryApi {
+  createBooking(body: JsonMap): Promise<BookingResult>;
+}
+
+/** What the errand page hands over: the errand as text, and its pickup or its errands. */
+export interface BookingInput {
+  orderChannel: string;
+  detail: string;
+  pickup?: JsonMap;
+  pasuyoItems?: JsonMap[];
+}
+
+export const BOOK_KEY = 'book';
+
+export interface BookingDeps extends DeliveryDeps<BookingApi> {
+  /** Where the Pabili draft is cleared once its list is booked. */
+  drafts?: Drafts;
+}
+
+export class BookingController extends DeliveryFormController<BookingApi> {
+  note = '';
+  estimate: FareEstimateResult | null = null;
+  estimating = false;
+
+  private readonly drafts: Drafts;
+
+  constructor(
+    readonly input: BookingInput,
+    deps: BookingDeps,
+  ) {
+    super(deps);
+    this.drafts = deps.drafts ?? deviceDrafts;
+  }
+
+  get busy(): boolean {
+    return this.isBusy(BOOK_KEY);
+  }
+
+  setNote(text: string) {
+    this.note = text;
+    this.changed();
+  }
+
+  /** The promo code's check button, the keyboard's submit and "Refresh fare estimate": at once. */
+  estimateNow(): Promise<void> {
+    return this.canEstimate() ? this.runEstimate() : Promise.resolve();
+  }
+
+  /** The place search field reported a place (or none) and its landmark. */
+  _onPlaceChanged(place: PlaceDetails | null, landmark: string) {
+    this.takeFieldPlace(place, landmark);
+    this.changed();
+    this._scheduleEstimate();
+  }
+
+  protected clearEstimates() {
+    this.estimate = null;
+    this.estimating = false;
+  }
+
+  get body(): JsonMap {
+    return bookingBody({
+      ...this.input,
+      place: this.place,
+      landmarkText: this.landmarkText,
+      pin: this.pin,
+      mobile: this.mobile,
+      firstName: this.firstName,
+      lastName: this.lastName,
+      paymentKey: this.paymentKey,
+      reference: this.reference,
+      note: this.note,
+      promoCode: this.promoCode,
+      scheduleForLater: this.scheduleForLater,
+      scheduleDate: this.scheduleDate,
+      scheduleTime: this.scheduleTime,
+    });
+  }
+
+  protected async requestEstimate(current: () => boolean): Promise<void> {
+    this.estimating = true;
+    this.error = null;
+    this.changed();
+    try {
+      const result = await this.api.estimateFare(this.body);
+      if (current()) this.estimate = result;
+    } catch (e) {
+      if (current()) this.error = errorText(e);
+    }
+    if (!current()) return;
+    this.estimating = false;
+    this.changed();
+  }
+
+  /**
+   * "Book now". Resolves to the "Order placed — Ref #…" text once the booking is placed and
+   * the page is still shown; to null when a check or the request failed (the error line then
+   * tells why), a booking is already on its way, or the page is gone.
+   */
+  async pressBook(): Promise<string | null> {
+    if (this.busy) return null;
+    const problem =
+      bookNowProblem(this) ??
+      bookingProblem({
+        place: this.place,
+        scheduleForLater: this.scheduleForLater,
+        scheduleDate: this.scheduleDate,
+        scheduleTime: this.scheduleTime,
+        now: this.clock(),
+      });
+    if (problem !== null) {
+      this.error = problem;
+      this.changed();
+      return null;
+    }
+    const placed = await this.whileBusy(BOOK_KEY, async () => {
+      this.error = null;
+      try {
+        if (!this.auth.signedIn) throw new Error(SIGN_IN_TO_PLACE);
+        const result = await this.api.createBooking(this.body);
+        // The list is booked: an unfinished Pabili list no longer waits on the device.
+        if (this.input.orderChannel !== PASUYO_CHANNEL) void this.drafts.clear(PABILI_DRAFT_KEY).catch(() => {});
+        return this.shown ? orderPlacedMessage(result.referenceNumber) : null;
+      } catch (e) {
+        if (this.shown) this.error = errorText(e);
+        return null;
+      }
+    });
+    return placed ?? null;
+  }
+}

@@ -1,0 +1,99 @@
+// The state of a page that holds one chosen place through a place search field and a map pin:
+// the place and landmark, the field's initial values with the generation that rebuilds the
+// field with them, and the pin look-up, whose reply counts only while no newer choice was made.
+import type { JsonMap } from '../../models/json_readers';
+import type { PlaceDetails } from '../../models/place_models';
+import { errorText } from '../../services/api_exception';
+import { PageController } from '../../state/page_controller';
+import { placeAtPin } from './delivery_place';
+
+/** Counts runs of one kind; a run is current while no later one has begun. */
+export class RunTags {
+  private latest = 0;
+
+  /** Starts a run; the returned check tells whether it is still the latest. */
+  begin(): () => boolean {
+    const run = ++this.latest;
+    return () => run === this.latest;
+  }
+
+  /** Makes every run begun so far stale. */
+  drop(): void {
+    this.latest += 1;
+  }
+}
+
+/** The address look-up at a point (`CustomerApi.resolveAddress`). */
+export interface AddressLookUp {
+  resolveAddress(latitude: number, longitude: number): Promise<JsonMap>;
+}
+
+export abstract class PlaceFormController extends PageController {
+  place: PlaceDetails | null = null;
+  /** The landmark as last taken for the place. */
+  landmarkText = '';
+  /** The initial place and landmark of the place search field, read when it is built anew. */
+  fieldPlace: PlaceDetails | null = null;
+  fieldLandmark = '';
+  /** Part of the place search field's key: raised to build the field anew with `fieldPlace`. */
+  fieldGeneration = 0;
+  error: string | null = null;
+
+  protected readonly pinRuns = new RunTags();
+
+  constructor(protected readonly lookUp: AddressLookUp) {
+    super();
+  }
+
+  /** The landmark text changed with a place the page set (profile, area, draft, pin). */
+  protected landmarkSet(_text: string): void {}
+
+  /** Sets the place and shows it in the place search field, built anew with it. */
+  protected putPlace(place: PlaceDetails | null, landmark: string) {
+    this.place = place;
+    this.fieldPlace = place;
+    this.landmarkText = landmark;
+    this.fieldLandmark = landmark;
+    this.landmarkSet(landmark);
+    this.fieldGeneration += 1;
+  }
+
+  /** A look-up reply read as the place at the picked point. */
+  protected placeAtPin(reply: JsonMap, latitude: number, longitude: number): PlaceDetails {
+    return placeAtPin(reply, latitude, longitude);
+  }
+
+  /** The place search field reported a place (or none) with its landmark. */
+  protected takeFieldPlace(place: PlaceDetails | null, landmark: string) {
+    // A newer choice than a pin still being looked up: that look-up no longer counts.
+    this.pinRuns.drop();
+    this.place = place;
+    this.landmarkText = landmark;
+  }
+
+  /**
+   * Looks up a picked point and makes it the place, with its street line as the landmark.
+   * Resolves to the place, or to null when the look-up failed (the error line tells why, the
+   * kept place stays and `onFailure` runs), was overtaken by a newer choice, or the page left.
+   */
+  protected async lookUpPin(latitude: number, longitude: number, onFailure?: () => void): Promise<PlaceDetails | null> {
+    const current = this.pinRuns.begin();
+    this.error = null;
+    this.changed();
+    try {
+      const reply = await this.lookUp.resolveAddress(latitude, longitude);
+      if (!this.shown || !current()) return null;
+      const place = this.placeAtPin(reply, latitude, longitude);
+      this.putPlace(place, place.streetLine ?? this.landmarkText);
+      this.changed();
+      return place;
+    } catch (e) {
+      if (this.shown && current()) {
+        this.error = errorText(e);
+        onFailure?.();
+        this.changed();
+      }
+      return null;
+    }
+  }
+}

@@ -1,0 +1,44 @@
+// The errand address sheet's state: the errand text and the place chosen for it by search,
+// map pin or GPS, starting from the edited errand or the area defaults.
+import type { PlaceDetails } from '../../models/place_models';
+import { AddressLookUp, PlaceFormController } from '../delivery/place_form_controller';
+import { confirmedErrand, ENTER_TASK, PasuyoErrand, SELECT_A_PLACE, sheetStartPlace } from './pasuyo_rules';
+import type { SheetRequest } from './pasuyo_controller';
+
+export class PasuyoSheetController extends PlaceFormController {
+  task: string;
+  readonly editing: boolean;
+
+  constructor(request: SheetRequest, api: AddressLookUp) {
+    super(api);
+    this.task = request.errand?.task ?? request.task;
+    this.editing = request.errand !== null;
+    const start = sheetStartPlace(request.errand, request.area);
+    this.putPlace(start.place, start.landmark);
+  }
+
+  setTask(text: string) {
+    this.task = text;
+    this.changed();
+  }
+
+  onFieldChanged(place: PlaceDetails | null, landmark: string) {
+    this.takeFieldPlace(place, landmark);
+    this.changed();
+  }
+
+  _applyManualCoords(latitude: number, longitude: number): Promise<PlaceDetails | null> {
+    return this.lookUpPin(latitude, longitude);
+  }
+
+  /** The errand to hand back, or null with the error line telling why. `fieldProblem`: the field's own check. */
+  _confirm(fieldProblem: string | null): PasuyoErrand | null {
+    const place = this.place;
+    if (this.task.trim() === '') this.error = ENTER_TASK;
+    else if (fieldProblem !== null) this.error = fieldProblem;
+    else if (!place || !place.hasArea) this.error = SELECT_A_PLACE;
+    else return confirmedErrand(this.task, place, this.landmarkText);
+    this.changed();
+    return null;
+  }
+}

@@ -1,0 +1,47 @@
+// A write that waits for a pause in the edits: every new request restarts the wait, and a
+// cancelled one is dropped.
+import type { JsonMap } from '../models/json_readers';
+import { realTimers, Timers } from './bounded_wait';
+import { DraftStore } from './draft_store';
+
+/** The draft operations a page uses (`DraftStore`). */
+export interface Drafts {
+  load(key: string): Promise<JsonMap | undefined>;
+  save(key: string, map: JsonMap): Promise<void>;
+  clear(key: string): Promise<void>;
+}
+
+/** The device's drafts. */
+export const deviceDrafts: Drafts = {
+  load: (key) => DraftStore.load(key),
+  save: (key, map) => DraftStore.save(key, map),
+  clear: (key) => DraftStore.clear(key),
+};
+
+export class PausedSave {
+  private handle: unknown = undefined;
+
+  constructor(
+    private readonly pauseMs: number,
+    private readonly timers: Timers = realTimers,
+  ) {}
+
+  /** Runs `write` once no other request has come for the pause. */
+  request(write: () => void): void {
+    this.cancel();
+    this.handle = this.timers.setTimeout(() => {
+      this.handle = undefined;
+      write();
+    }, this.pauseMs);
+  }
+
+  /** Drops the pending write. */
+  cancel(): void {
+    if (this.handle !== undefined) this.timers.clearTimeout(this.handle);
+    this.handle = undefined;
+  }
+
+  get pending(): boolean {
+    return this.handle !== undefined;
+  }
+}
