@@ -5,10 +5,7 @@ import { BrindavoCustomerApp } from '../brindavo_customer_app';
 import { AppScopeProvider } from '../state/app_scope';
 import { testAppGraph } from '../test_support/app_pages';
 
-// The whole app on the device build: every page module loads and the shell comes up. The
-// first render loads every tab's page module: on a busy machine that takes seconds.
-jest.setTimeout(20000);
-
+// The whole app on the device build: every page module loads and the shell comes up.
 test('the root app renders the shell with its tabs, and a theme change re-themes it', async () => {
   const graph = testAppGraph({ api: { fetch: async () => new Response('', { status: 503 }) } });
   const { prefs } = graph;

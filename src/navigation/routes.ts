@@ -44,14 +44,14 @@ export type RootStackParamList = {
   PasabuyCreate: { resultKey?: string } | undefined;
   PasabuyMine: undefined;
   /** One provider's page; the name shows until the page has loaded. */
-  ServiceDetail: { merchantId: string; merchantName: string   /** The errand booking: the errand as text with the Pabili pickup or the Pasuyo errands. */
-  Booking: { orderChannel: string; detail: string; pickup?: JsonMap; pasuyoItems?: JsonMap[] };
-  /** Pasuyo as a page of its own, with a text to split into errands. */
-  Pasuyo: { prefill?: string } | undefined;
-};
+  ServiceDetail: { merchantId: string; merchantName: string };
   ServiceCart: undefined;
   /** The customer's home-service booking requests (opened by the profile too). */
   ServiceBookings: undefined;
+  /** The errand booking: the errand as text with the Pabili pickup or the Pasuyo errands. */
+  Booking: { orderChannel: string; detail: string; pickup?: JsonMap; pasuyoItems?: JsonMap[] };
+  /** Pasuyo as a page of its own, with a text to split into errands. */
+  Pasuyo: { prefill?: string } | undefined;
 };
 
 /** The customer's service bookings page. */

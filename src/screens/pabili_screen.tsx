@@ -15,7 +15,7 @@ import { useAppTheme } from '../theme/app_theme';
 import { FIXED_ACCENT_CSS as FARE_ACCENT } from '../theme/colors';
 import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 import type { Timers } from '../utils/bounded_wait';
-import { deviceDrafts, Drafts } from '../utils/paused_save';
+import { deviceDrafts, Drafts } from '../services/drafts';
 import { AppButton } from '../widgets/app_controls';
 import { LabelledField, PlaceAndPinFields } from './delivery/delivery_fields';
 import { appSnackBar } from '../widgets/app_snack_bar';

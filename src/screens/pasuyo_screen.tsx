@@ -15,7 +15,7 @@ import { useAppTheme } from '../theme/app_theme';
 import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 import { FIXED_ACCENT, FIXED_ACCENT_CSS as FARE_ACCENT, toCss, withOpacity } from '../theme/colors';
 import type { Timers } from '../utils/bounded_wait';
-import { deviceDrafts, Drafts } from '../utils/paused_save';
+import { deviceDrafts, Drafts } from '../services/drafts';
 import { AppButton, AppCard } from '../widgets/app_controls';
 import { LabelledField } from './delivery/delivery_fields';
 import { appSnackBar } from '../widgets/app_snack_bar';

@@ -1,22 +1,6 @@
 // A write that waits for a pause in the edits: every new request restarts the wait, and a
 // cancelled one is dropped.
-import type { JsonMap } from '../models/json_readers';
 import { realTimers, Timers } from './bounded_wait';
-import { DraftStore } from './draft_store';
-
-/** The draft operations a page uses (`DraftStore`). */
-export interface Drafts {
-  load(key: string): Promise<JsonMap | undefined>;
-  save(key: string, map: JsonMap): Promise<void>;
-  clear(key: string): Promise<void>;
-}
-
-/** The device's drafts. */
-export const deviceDrafts: Drafts = {
-  load: (key) => DraftStore.load(key),
-  save: (key, map) => DraftStore.save(key, map),
-  clear: (key) => DraftStore.clear(key),
-};
 
 export class PausedSave {
   private handle: unknown = undefined;

@@ -8,11 +8,12 @@ import { errorText } from '../../services/api_exception';
 import { SIGN_IN_TO_PLACE } from '../cart_checkout/cart_checkout_rules';
 import { DeliveryApi, DeliveryDeps, DeliveryFormController } from '../delivery/delivery_form_controller';
 import { PABILI_DRAFT_KEY } from '../pabili/pabili_rules';
-import { deviceDrafts, Drafts } from '../../utils/paused_save';
-import { bookingBody, bookingProblem, bookNowProblem, orderPlacedMessage, PASUYO_CHANNEL } from './booking_rules';
+import { deviceDrafts, Drafts } from '../../services/drafts';
+import type { DeliveryRequest } from '../../services/customer_api_records';
+import { bookingRequest, bookingProblem, bookNowProblem, orderPlacedMessage, PASUYO_CHANNEL } from './booking_rules';
 
 export interface BookingApi extends DeliveryApi {
-  createBooking(body: JsonMap): Promise<BookingResult>;
+  createBooking(request: DeliveryRequest): Promise<BookingResult>;
 }
 
 /** What the errand page hands over: the errand as text, and its pickup or its errands. */
@@ -71,8 +72,8 @@ export class BookingController extends DeliveryFormController<BookingApi> {
     this.estimating = false;
   }
 
-  get body(): JsonMap {
-    return bookingBody({
+  get request(): DeliveryRequest {
+    return bookingRequest({
       ...this.input,
       place: this.place,
       landmarkText: this.landmarkText,
@@ -95,7 +96,7 @@ export class BookingController extends DeliveryFormController<BookingApi> {
     this.error = null;
     this.changed();
     try {
-      const result = await this.api.estimateFare(this.body);
+      const result = await this.api.estimateFare(this.request);
       if (current()) this.estimate = result;
     } catch (e) {
       if (current()) this.error = errorText(e);
@@ -130,7 +131,7 @@ export class BookingController extends DeliveryFormController<BookingApi> {
       this.error = null;
       try {
         if (!this.auth.signedIn) throw new Error(SIGN_IN_TO_PLACE);
-        const result = await this.api.createBooking(this.body);
+        const result = await this.api.createBooking(this.request);
         // The list is booked: an unfinished Pabili list no longer waits on the device.
         if (this.input.orderChannel !== PASUYO_CHANNEL) void this.drafts.clear(PABILI_DRAFT_KEY).catch(() => {});
         return this.shown ? orderPlacedMessage(result.referenceNumber) : null;

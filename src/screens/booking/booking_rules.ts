@@ -5,6 +5,7 @@ import type { JsonMap } from '../../models/json_readers';
 import type { PlaceDetails } from '../../models/place_models';
 import { channelToCheck, COD_KEY, type PaymentChannelDto } from '../../models/payment_channels';
 import { phpAmount as peso } from '../../utils/money';
+import type { DeliveryRequest } from '../../services/customer_api_records';
 import { toApiFields, validateLead, type TimeOfDay } from '../../widgets/delivery_schedule_rules';
 import {
   barangayOf,
@@ -49,12 +50,8 @@ export interface BookingForm {
   scheduleTime: TimeOfDay | null;
 }
 
-/** The delivery body of the estimate and the booking, its keys in their order. */
-export function bookingBody(f: BookingForm): JsonMap {
-  const body: JsonMap = {};
-  const put = (key: string, value: unknown) => {
-    if (value !== undefined) body[key] = value;
-  };
+/** The delivery request of the estimate and the booking; a field left undefined is not sent. */
+export function bookingRequest(f: BookingForm): DeliveryRequest {
   const landmark = f.landmarkText.trim();
   const place = f.place;
   const point = place
@@ -64,25 +61,26 @@ export function bookingBody(f: BookingForm): JsonMap {
   const reference = f.reference.trim();
   const note = f.note.trim();
   const promo = f.promoCode.trim();
-  put('orderChannel', f.orderChannel);
-  put('detail', f.detail);
-  put('deliveryProvince', place?.province ?? '');
-  put('deliveryMunicipality', place?.municipality ?? '');
-  put('deliveryBarangay', place ? barangayOf(place) : '');
-  put('deliveryAddressLine', place ? place.deliveryAddressLine(landmark) : landmark);
-  put('deliveryPlaceId', placeId !== '' ? placeId : undefined);
-  put('deliveryLatitude', point.latitude);
-  put('deliveryLongitude', point.longitude);
-  put('customerMobile', f.mobile.trim());
-  put('customerName', `${f.firstName.trim()} ${f.lastName.trim()}`.trim());
-  put('paymentMethodKey', f.paymentKey);
-  put('paymentReferenceNumber', f.paymentKey !== COD_KEY && reference !== '' ? reference : undefined);
-  put('pickup', f.pickup);
-  put('pasuyoItems', f.pasuyoItems ? [...f.pasuyoItems] : undefined);
-  put('additionalNote', note !== '' ? note : undefined);
-  put('farePromoCode', promo !== '' ? promo : undefined);
-  Object.assign(body, toApiFields(f.scheduleForLater, f.scheduleDate, f.scheduleTime));
-  return body;
+  return {
+    orderChannel: f.orderChannel,
+    detail: f.detail,
+    deliveryProvince: place?.province ?? '',
+    deliveryMunicipality: place?.municipality ?? '',
+    deliveryBarangay: place ? barangayOf(place) : '',
+    deliveryAddressLine: place ? place.deliveryAddressLine(landmark) : landmark,
+    deliveryPlaceId: placeId !== '' ? placeId : undefined,
+    deliveryLatitude: point.latitude,
+    deliveryLongitude: point.longitude,
+    customerMobile: f.mobile.trim(),
+    customerName: `${f.firstName.trim()} ${f.lastName.trim()}`.trim(),
+    paymentMethodKey: f.paymentKey,
+    paymentReferenceNumber: f.paymentKey !== COD_KEY && reference !== '' ? reference : undefined,
+    pickup: f.pickup,
+    pasuyoItems: f.pasuyoItems,
+    additionalNote: note !== '' ? note : undefined,
+    farePromoCode: promo !== '' ? promo : undefined,
+    ...toApiFields(f.scheduleForLater, f.scheduleDate, f.scheduleTime),
+  };
 }
 
 /** What the fare card shows for an estimate. */

@@ -4,6 +4,7 @@
 // the delivery timing. Every place, pin, estimate and channel run carries a tag, and a reply
 // of a run that is no longer the latest is dropped.
 import type { CustomerProfile, FareEstimateResult } from '../../models/customer_models';
+import type { DeliveryRequest } from '../../services/customer_api_records';
 import type { JsonMap } from '../../models/json_readers';
 import type { PlaceDetails } from '../../models/place_models';
 import { errorText } from '../../services/api_exception';
@@ -22,7 +23,7 @@ export const ESTIMATE_DEBOUNCE_MS = 450;
 export interface DeliveryApi {
   getProfile(): Promise<CustomerProfile>;
   resolveAddress(latitude: number, longitude: number): Promise<JsonMap>;
-  estimateFare(body: JsonMap): Promise<FareEstimateResult>;
+  estimateFare(request: DeliveryRequest): Promise<FareEstimateResult>;
   getPaymentChannels(area: PaymentChannelQuery): Promise<PaymentChannelDto[]>;
 }
 

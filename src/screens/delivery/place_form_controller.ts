@@ -1,11 +1,10 @@
 // The state of a page that holds one chosen place through a place search field and a map pin:
 // the place and landmark, the field's initial values with the generation that rebuilds the
 // field with them, and the pin look-up, whose reply counts only while no newer choice was made.
-import type { JsonMap } from '../../models/json_readers';
 import type { PlaceDetails } from '../../models/place_models';
 import { errorText } from '../../services/api_exception';
 import { PageController } from '../../state/page_controller';
-import { placeAtPin } from './delivery_place';
+import { AddressLookup, placeAtPin } from '../../services/place_at_pin';
 
 /** Counts runs of one kind; a run is current while no later one has begun. */
 export class RunTags {
@@ -23,10 +22,7 @@ export class RunTags {
   }
 }
 
-/** The address look-up at a point (`CustomerApi.resolveAddress`). */
-export interface AddressLookUp {
-  resolveAddress(latitude: number, longitude: number): Promise<JsonMap>;
-}
+export type AddressLookUp = AddressLookup;
 
 export abstract class PlaceFormController extends PageController {
   place: PlaceDetails | null = null;
@@ -58,11 +54,6 @@ export abstract class PlaceFormController extends PageController {
     this.fieldGeneration += 1;
   }
 
-  /** A look-up reply read as the place at the picked point. */
-  protected placeAtPin(reply: JsonMap, latitude: number, longitude: number): PlaceDetails {
-    return placeAtPin(reply, latitude, longitude);
-  }
-
   /** The place search field reported a place (or none) with its landmark. */
   protected takeFieldPlace(place: PlaceDetails | null, landmark: string) {
     // A newer choice than a pin still being looked up: that look-up no longer counts.
@@ -81,9 +72,9 @@ export abstract class PlaceFormController extends PageController {
     this.error = null;
     this.changed();
     try {
-      const reply = await this.lookUp.resolveAddress(latitude, longitude);
+      // The barangay as the look-up gives it, plus code or not.
+      const place = await placeAtPin(this.lookUp, latitude, longitude, 'keep');
       if (!this.shown || !current()) return null;
-      const place = this.placeAtPin(reply, latitude, longitude);
       this.putPlace(place, place.streetLine ?? this.landmarkText);
       this.changed();
       return place;

@@ -4,7 +4,8 @@
 import type { JsonMap } from '../../models/json_readers';
 import type { Timers } from '../../utils/bounded_wait';
 import { PabiliDetailRules } from '../../utils/pabili_detail_rules';
-import { Drafts, PausedSave } from '../../utils/paused_save';
+import type { Drafts } from '../../services/drafts';
+import { PausedSave } from '../../utils/paused_save';
 import { PageController } from '../../state/page_controller';
 import type { PabiliCatalog } from '../pabili/pabili_controller';
 import {

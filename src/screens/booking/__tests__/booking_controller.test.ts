@@ -1,9 +1,9 @@
 import { BookingResult } from '../../../models/customer_models';
-import type { JsonMap } from '../../../models/json_readers';
+import type { DeliveryRequest } from '../../../services/customer_api_records';
 import { PlaceDetails } from '../../../models/place_models';
 import { ApiException } from '../../../services/api_exception';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
-import { DraftStore } from '../../../utils/draft_store';
+import { DraftStore } from '../../../services/draft_store';
 import { LEAD_TOO_SHORT } from '../../../widgets/delivery_schedule_rules';
 import { COD, FakeAuth, fare, GCASH, HeldApi, MAYA, profile } from '../../cart_checkout/__tests__/checkout_fakes';
 import { flush } from '../../../test_support/deferred';
@@ -34,8 +34,8 @@ const NOW = new Date(2025, 2, 7, 8, 0, 30);
 const PABILI: BookingInput = { orderChannel: 'Pabili', detail: 'Rice 5kg', pickup: { addressMode: 'manual' } };
 
 class BookingApi extends HeldApi {
-  readonly bookings: { body: JsonMap; resolve: (r: BookingResult) => void; reject: (e: unknown) => void }[] = [];
-  createBooking = (body: JsonMap) =>
+  readonly bookings: { body: DeliveryRequest; resolve: (r: BookingResult) => void; reject: (e: unknown) => void }[] = [];
+  createBooking = (body: DeliveryRequest) =>
     new Promise<BookingResult>((resolve, reject) => this.bookings.push({ body, resolve, reject }));
 }
 

@@ -1,6 +1,7 @@
 import { FareEstimateResult, FareSurchargeLine } from '../../../models/customer_models';
 import { PlaceDetails } from '../../../models/place_models';
-import { bookingBody, BookingForm, bookingTitle, fareCardLines } from '../booking_rules';
+import { deliveryBody } from '../../../services/customer_api_records';
+import { BookingForm, bookingRequest, bookingTitle, fareCardLines } from '../booking_rules';
 
 const PLACE = new PlaceDetails({
   placeId: ' pl-1 ',
@@ -137,7 +138,7 @@ describe('the delivery body', () => {
       { deliveryProvince: '', deliveryBarangay: '', deliveryAddressLine: 'blue gate', customerMobile: '' },
     ],
   ])('%s', (_name, change, keys, values) => {
-    const body = bookingBody(form(change));
+    const body = deliveryBody(bookingRequest(form(change)));
     expect(Object.keys(body)).toEqual(keys);
     expect(body).toMatchObject(values);
   });

@@ -17,9 +17,6 @@ import { MainShell } from '../../main_shell';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { testAppGraph } from '../../../test_support/app_pages';
 
-// The first shell drawn loads every tab's page module: on a busy machine that takes seconds.
-jest.setTimeout(20000);
-
 class FakeNotifications implements LocalNotificationsFacility {
   shown: LocalNotification[] = [];
   onTap: ((payload: string | null) => void) | null = null;
