@@ -93,7 +93,7 @@ describe('errands', () => {
     env.backend.requests = [];
     // Two quick taps send one booking.
     await page.getByTestId('booking-book').dblclick();
-    await page.getByText('My orders').first().waitFor({ timeout: 15000 });
+    await page.getByTestId('orders-page').waitFor({ timeout: 15000 });
     const bookings = env.backend.requestsTo('/api/customer/bookings', 'POST');
     assert.equal(bookings.length, 1, 'one booking sent');
     const body = bookings[0].body;
@@ -157,7 +157,7 @@ describe('errands', () => {
     await page.getByText('Extra stop x4').waitFor();
     env.backend.requests = [];
     await page.getByTestId('booking-book').click();
-    await page.getByText('My orders').first().waitFor({ timeout: 15000 });
+    await page.getByTestId('orders-page').waitFor({ timeout: 15000 });
     const [booking] = env.backend.requestsTo('/api/customer/bookings', 'POST');
     assert.equal(booking.body.orderChannel, 'Pasuyo');
     assert.equal(booking.body.pasuyoItems.length, 5);

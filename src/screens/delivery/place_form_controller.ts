@@ -4,7 +4,7 @@
 import type { PlaceDetails } from '../../models/place_models';
 import { errorText } from '../../services/api_exception';
 import { PageController } from '../../state/page_controller';
-import { AddressLookup, placeAtPin } from '../../services/place_at_pin';
+import { AddressLookup, placeAtPin, PlusCodeBarangay } from '../../services/place_at_pin';
 
 /** Counts runs of one kind; a run is current while no later one has begun. */
 export class RunTags {
@@ -36,6 +36,8 @@ export abstract class PlaceFormController extends PageController {
   error: string | null = null;
 
   protected readonly pinRuns = new RunTags();
+  /** What a bare plus-code barangay of a pin becomes; kept as the look-up gives it by default. */
+  protected readonly plusCodeBarangay: PlusCodeBarangay = 'keep';
 
   constructor(protected readonly lookUp: AddressLookUp) {
     super();
@@ -72,8 +74,7 @@ export abstract class PlaceFormController extends PageController {
     this.error = null;
     this.changed();
     try {
-      // The barangay as the look-up gives it, plus code or not.
-      const place = await placeAtPin(this.lookUp, latitude, longitude, 'keep');
+      const place = await placeAtPin(this.lookUp, latitude, longitude, this.plusCodeBarangay);
       if (!this.shown || !current()) return null;
       this.putPlace(place, place.streetLine ?? this.landmarkText);
       this.changed();

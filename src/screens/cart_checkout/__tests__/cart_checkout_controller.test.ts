@@ -164,7 +164,7 @@ describe('estimates', () => {
     expect(s.api.body('estimateFare')).toMatchObject({ deliveryBarangay: 'Lipa City', deliveryLatitude: 13.94 });
   });
 
-  test('a pin that cannot be resolved keeps the place and shows the failure; an older look-up is dropped', async () => {
+  test('a pin that cannot be resolved keeps the place and its point and shows the failure; an older look-up is dropped', async () => {
     const s = setUp();
     await withPlace(s);
     void s.c._applyCoords(13.1, 121.1);
@@ -174,7 +174,8 @@ describe('estimates', () => {
     await flush();
     expect(s.c.error).toBe('We do not deliver to your area yet.');
     expect(s.c.place).toBe(LIPA);
-    expect([s.c.pinLatitude, s.c.pinLongitude]).toEqual([13.2, 121.2]);
+    // The pin goes back on the kept place: no address of one place with another's point.
+    expect([s.c.pinLatitude, s.c.pinLongitude]).toEqual([LIPA.latitude, LIPA.longitude]);
     older.resolve({ province: 'Batangas', municipality: 'Batangas City' });
     await flush();
     expect(s.c.place).toBe(LIPA);
