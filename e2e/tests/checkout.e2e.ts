@@ -1,29 +1,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { E2EEnv, screenshot, startEnv, signInFromShell, AREA_KEY, CART_KEY, LIPA, openApp } from '../harness';
+import { E2EEnv, startEnv, signInFromShell, AREA_KEY, CART_KEY, LIPA, openApp } from '../harness';
 import { auditPage } from '../axe_audit';
-
-const cartLine = (
-  productId: string,
-  name: string,
-  price: number,
-  quantity: number,
-  merchantId: string,
-  merchantName: string,
-  address: string,
-) => ({
-  productId,
-  name,
-  price,
-  originalPrice: null,
-  couponCode: null,
-  quantity,
-  merchantId,
-  merchantName,
-  address,
-  catalogTier: 'Basic',
-});
+import { cartLine, DELIVERY_FORM_AUDIT_EXCLUDE, settledShot } from '../fixtures';
 
 /** Lines of two Lipa merchants, the first merchant's split around the second's. */
 const CART = JSON.stringify([
@@ -32,22 +12,7 @@ const CART = JSON.stringify([
   cartLine('11013', 'Peach mango pie', 45, 3, '1101', 'Bida Chicken Lipa', 'C.M. Recto Ave., Poblacion, Lipa City'),
 ]);
 
-// The map's tiles are a third party's. The delivery timing segments are a shared widget's:
-// the selected one is black on the brand accent (4.1:1), which its owner has.
-const AUDIT = {
-  exclude: [
-    '.leaflet-tile-pane',
-    '.leaflet-control-attribution',
-    'button[aria-label="Order now"]',
-    'button[aria-label="Schedule"]',
-  ],
-};
-
-/** Lets field labels and scrolling come to rest before a picture is taken. */
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
+const AUDIT = { exclude: DELIVERY_FORM_AUDIT_EXCLUDE };
 
 async function openCheckout(page: Page) {
   await page.getByRole('button', { name: /^Cart/ }).first().click();

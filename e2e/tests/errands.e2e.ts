@@ -2,26 +2,14 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { auditPage } from '../axe_audit';
-import { E2EEnv, openApp, screenshot, signInFromShell, startEnv } from '../harness';
+import { DELIVERY_FORM_AUDIT_EXCLUDE, settledShot } from '../fixtures';
+import { E2EEnv, openApp, signInFromShell, startEnv } from '../harness';
 
-// The map's tiles are a third party's; the timing segments and the shell's bars are audited by
-// their owners' tests.
+// The map's tiles and the timing segments are excluded as on every delivery form; the shell's
+// bars are audited by their owners' tests.
 const AUDIT = {
-  exclude: [
-    '.leaflet-tile-pane',
-    '.leaflet-control-attribution',
-    'button[aria-label="Order now"]',
-    'button[aria-label="Schedule"]',
-    '[data-testid^="tab-"]',
-    'button[aria-label^="Cart"]',
-    'button[aria-label="Orders"]',
-  ],
+  exclude: [...DELIVERY_FORM_AUDIT_EXCLUDE, '[data-testid^="tab-"]', 'button[aria-label^="Cart"]', 'button[aria-label="Orders"]'],
 };
-
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
 
 /** Searches `query` in the search field labelled `label` inside `scope` and picks `pick`. */
 async function choosePlace(page: Page, label: string, query: string, pick: RegExp) {

@@ -17,7 +17,7 @@ import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 import type { Timers } from '../utils/bounded_wait';
 import { deviceDrafts, Drafts } from '../services/drafts';
 import { AppButton } from '../widgets/app_controls';
-import { LabelledField, PlaceAndPinFields } from './delivery/delivery_fields';
+import { FormPlaceAndPinFields, LabelledField } from './delivery/delivery_fields';
 import { appSnackBar } from '../widgets/app_snack_bar';
 import { MaterialIcon } from '../widgets/material_icon';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -87,18 +87,12 @@ export function PabiliScreen({ timers, drafts = deviceDrafts }: PabiliScreenProp
       <Text style={[styles.small, styles.gapBelow, { color: muted }]} testID={MUTED_ON_PAGE}>
         Where should the rider buy? Required for fare estimate.
       </Text>
-      <PlaceAndPinFields
+      <FormPlaceAndPinFields
+        form={c}
         fieldRef={field}
         keyPrefix="pabili-place"
-        generation={c.fieldGeneration}
         label={PICKUP_PLACE_LABEL}
         hint={PICKUP_PLACE_HINT}
-        initialPlace={c.fieldPlace}
-        initialLandmark={c.fieldLandmark}
-        latitude={c.place?.latitude}
-        longitude={c.place?.longitude}
-        onPick={(latitude, longitude) => controller._applyManualCoords(latitude, longitude)}
-        onChanged={(place, landmark) => controller.onFieldChanged(place, landmark)}
         timers={timers}
       />
 

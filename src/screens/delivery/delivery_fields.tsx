@@ -181,3 +181,39 @@ export function PlaceAndPinFields({
     </>
   );
 }
+
+/** A place form's side of `PlaceAndPinFields`: the field's initial values and what it reports. */
+export interface PlacePinForm {
+  readonly fieldGeneration: number;
+  readonly fieldPlace: PlaceDetails | null;
+  readonly fieldLandmark: string;
+  readonly place: PlaceDetails | null;
+  onFieldChanged(place: PlaceDetails | null, landmark: string): void;
+  _applyManualCoords(latitude: number, longitude: number): Promise<unknown>;
+}
+
+/** `PlaceAndPinFields` over a place form: the pin shows its place, picks and field changes go to it. */
+export function FormPlaceAndPinFields({
+  form,
+  ...rest
+}: {
+  form: PlacePinForm;
+  fieldRef?: React.Ref<PlaceSearchFieldHandle>;
+  keyPrefix: string;
+  label: string;
+  hint: string;
+  timers?: Timers;
+}) {
+  return (
+    <PlaceAndPinFields
+      {...rest}
+      generation={form.fieldGeneration}
+      initialPlace={form.fieldPlace}
+      initialLandmark={form.fieldLandmark}
+      latitude={form.place?.latitude}
+      longitude={form.place?.longitude}
+      onPick={(latitude, longitude) => form._applyManualCoords(latitude, longitude)}
+      onChanged={(place, landmark) => form.onFieldChanged(place, landmark)}
+    />
+  );
+}

@@ -11,7 +11,7 @@ import { usePageController } from '../../state/page_controller';
 import { useAppTheme } from '../../theme/app_theme';
 import type { Timers } from '../../utils/bounded_wait';
 import { AppButton } from '../../widgets/app_controls';
-import { LabelledField, PlaceAndPinFields } from '../delivery/delivery_fields';
+import { FormPlaceAndPinFields, LabelledField } from '../delivery/delivery_fields';
 import type { PlaceSearchFieldHandle } from '../../widgets/place_search_field';
 import type { SheetRequest } from './pasuyo_controller';
 import type { PasuyoErrand } from './pasuyo_rules';
@@ -75,18 +75,12 @@ export function PasuyoAddressSheet({
               onChangeText={(t) => controller.setTask(t)}
             />
             <View style={styles.gap12} />
-            <PlaceAndPinFields
+            <FormPlaceAndPinFields
+              form={c}
               fieldRef={field}
               keyPrefix="pasuyo-place"
-              generation={c.fieldGeneration}
               label={SHEET_PLACE_LABEL}
               hint={SHEET_PLACE_HINT}
-              initialPlace={c.fieldPlace}
-              initialLandmark={c.fieldLandmark}
-              latitude={c.place?.latitude}
-              longitude={c.place?.longitude}
-              onPick={(latitude, longitude) => controller._applyManualCoords(latitude, longitude)}
-              onChanged={(place, landmark) => controller.onFieldChanged(place, landmark)}
               timers={timers}
             />
             {c.error !== null && (

@@ -5,7 +5,18 @@ import { ApiException } from '../../../services/api_exception';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { DraftStore } from '../../../services/draft_store';
 import { LEAD_TOO_SHORT } from '../../../widgets/delivery_schedule_rules';
-import { COD, FakeAuth, fare, GCASH, HeldApi, MAYA, profile } from '../../cart_checkout/__tests__/checkout_fakes';
+import {
+  COD,
+  FakeAuth,
+  fare,
+  GCASH,
+  HeldApi,
+  LIPA,
+  MAYA,
+  NOW,
+  PORT,
+  profile,
+} from '../../cart_checkout/__tests__/checkout_fakes';
 import { flush } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
 import { SIGN_IN_TO_PLACE } from '../../cart_checkout/cart_checkout_rules';
@@ -13,24 +24,6 @@ import { ESTIMATE_DEBOUNCE_MS } from '../../delivery/delivery_form_controller';
 import { BookingController, BookingInput } from '../booking_controller';
 import { ENTER_REFERENCE, PLACE_REQUIRED } from '../booking_rules';
 
-const LIPA = new PlaceDetails({
-  placeId: 'pl-lipa',
-  displayName: 'SM City Lipa',
-  formattedAddress: 'Ayala Hwy, Lipa City, Batangas',
-  province: 'Batangas',
-  municipality: 'Lipa City',
-  barangay: 'Marawoy',
-  latitude: 13.9547,
-  longitude: 121.1633,
-});
-const PORT = new PlaceDetails({
-  placeId: 'pl-port',
-  province: 'Batangas',
-  municipality: 'Batangas City',
-  latitude: 13.75,
-  longitude: 121.04,
-});
-const NOW = new Date(2025, 2, 7, 8, 0, 30);
 const PABILI: BookingInput = { orderChannel: 'Pabili', detail: 'Rice 5kg', pickup: { addressMode: 'manual' } };
 
 class BookingApi extends HeldApi {

@@ -6,26 +6,7 @@ import { CartCheckoutController, ESTIMATE_DEBOUNCE_MS } from '../cart_checkout_c
 import { NO_ORDERS_PLACED, SIGN_IN_TO_PLACE } from '../cart_checkout_rules';
 import { flush } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
-import { COD, FakeAuth, FakeCart, fare, GCASH, HeldApi, line, MAYA, profile } from './checkout_fakes';
-
-const LIPA = new PlaceDetails({
-  placeId: 'pl-lipa-sm',
-  displayName: 'SM City Lipa',
-  formattedAddress: 'Ayala Hwy, Lipa City, Batangas',
-  province: 'Batangas',
-  municipality: 'Lipa City',
-  barangay: 'Marawoy',
-  latitude: 13.9547,
-  longitude: 121.1633,
-});
-const PORT = new PlaceDetails({
-  placeId: 'pl-port',
-  province: 'Batangas',
-  municipality: 'Batangas City',
-  latitude: 13.75,
-  longitude: 121.04,
-});
-const NOW = new Date(2025, 2, 7, 8, 0, 30);
+import { COD, FakeAuth, FakeCart, fare, GCASH, HeldApi, line, LIPA, MAYA, NOW, PORT, profile } from './checkout_fakes';
 
 function setUp(options: { signedIn?: boolean; lines?: ReturnType<typeof line>[] } = {}) {
   const api = new HeldApi();

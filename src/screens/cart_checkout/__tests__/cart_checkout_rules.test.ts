@@ -23,18 +23,7 @@ import {
   profilePlace,
   SIGN_IN_NEXT_TO_LANDMARK,
 } from '../cart_checkout_rules';
-import { COD, fare, GCASH, line, profile } from './checkout_fakes';
-
-const LIPA = new PlaceDetails({
-  placeId: 'pl-lipa-sm',
-  displayName: 'SM City Lipa',
-  formattedAddress: 'Ayala Hwy, Lipa City, Batangas',
-  province: 'Batangas',
-  municipality: 'Lipa City',
-  barangay: 'Marawoy',
-  latitude: 13.9547,
-  longitude: 121.1633,
-});
+import { COD, fare, GCASH, line, LIPA, profile } from './checkout_fakes';
 
 describe('grouping', () => {
   test('one group per merchant in first-seen order; a line without address gives the name', () => {

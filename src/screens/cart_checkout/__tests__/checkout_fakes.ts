@@ -1,11 +1,12 @@
-// Fakes for the checkout tests: cart lines, a customer API whose replies the test hands
-// out one by one, a session and a cart.
+// Fakes for the checkout and booking tests: cart lines, places, a customer API whose replies
+// the test hands out one by one, a session and a cart.
 import { CustomerProfile, FareEstimateResult } from '../../../models/customer_models';
 import type { JsonMap } from '../../../models/json_readers';
 import { AuthProviders } from '../../../services/auth_service';
 import type { PaymentChannelQuery } from '../../../services/customer_api';
 import type { CheckoutRequest, DeliveryRequest, PlacedOrder } from '../../../services/customer_api_records';
 import { PaymentChannelDto } from '../../../models/payment_channels';
+import { PlaceDetails } from '../../../models/place_models';
 import { CartLine } from '../../../state/cart_state';
 import type { CheckoutApi, CheckoutAuth, CheckoutCart } from '../cart_checkout_controller';
 
@@ -21,6 +22,25 @@ export function line(merchant: string, name: string, price: number, quantity = 1
     catalogTier: 'Basic',
   });
 }
+
+export const LIPA = new PlaceDetails({
+  placeId: 'pl-lipa-sm',
+  displayName: 'SM City Lipa',
+  formattedAddress: 'Ayala Hwy, Lipa City, Batangas',
+  province: 'Batangas',
+  municipality: 'Lipa City',
+  barangay: 'Marawoy',
+  latitude: 13.9547,
+  longitude: 121.1633,
+});
+export const PORT = new PlaceDetails({
+  placeId: 'pl-port',
+  province: 'Batangas',
+  municipality: 'Batangas City',
+  latitude: 13.75,
+  longitude: 121.04,
+});
+export const NOW = new Date(2025, 2, 7, 8, 0, 30);
 
 export const fare = (init: ConstructorParameters<typeof FareEstimateResult>[0]) => new FareEstimateResult(init);
 
