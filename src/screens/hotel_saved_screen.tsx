@@ -11,7 +11,7 @@ import { useWatch } from '../state/change_notifier';
 import { usePageController } from '../state/page_controller';
 import { HsEmpty, HsError, HsSignInPrompt } from '../widgets/hs_common';
 import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
-import { HotelListController } from './hotels/hotel_list_controller';
+import { SignedInListController } from './loading_page_controller';
 import { HOTEL_ACCENT } from './hotels/hotel_style';
 import { HotelCardTile } from './hotels_screen';
 import { pushForResult } from '../navigation/navigation_results';
@@ -25,7 +25,7 @@ export function HotelSavedScreen() {
   const navigation = useNavigation();
   const controller = usePageController(
     () =>
-      new HotelListController<HotelCard>(
+      new SignedInListController<HotelCard>(
         () => api.getSavedHotels(),
         () => auth.session?.token,
       ),

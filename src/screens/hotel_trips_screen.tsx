@@ -15,7 +15,7 @@ import { AppButton } from '../widgets/app_controls';
 import { HsEmpty, HsError, HsNetImage, HsSignInPrompt, HsStatusChip, peso, showSnack, useHsContext } from '../widgets/hs_common';
 import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
 import { TitledDialog } from './orders/order_dialogs';
-import { HotelListController } from './hotels/hotel_list_controller';
+import { SignedInListController } from './loading_page_controller';
 import { HotelTripController } from './hotels/hotel_trip_controller';
 import { tripDatesText } from './hotels/hotel_rules';
 import { HOTEL_ACCENT } from './hotels/hotel_style';
@@ -30,7 +30,7 @@ export function HotelTripsScreen() {
   const navigation = useNavigation();
   const controller = usePageController(
     () =>
-      new HotelListController<HotelTripListItem>(
+      new SignedInListController<HotelTripListItem>(
         () => api.getHotelTrips(),
         () => auth.session?.token,
       ),

@@ -3,8 +3,9 @@
 // flags decide what the page still offers.
 import { HotelStayReviewInput } from '../../models/hotel_models';
 import type { HotelTrip } from '../../models/hotel_models';
-import { PageController, SessionToken } from '../../state/page_controller';
+import type { SessionToken } from '../../state/page_controller';
 import { cleanError } from '../../widgets/hs_common';
+import { LoadingPageController } from '../loading_page_controller';
 import { REVIEW_COMMENT_MAX, reviewToSend, ScoreField } from './hotel_rules';
 
 export interface HotelTripApi {
@@ -16,10 +17,8 @@ export interface HotelTripApi {
 export const CANCEL_KEY = 'cancel';
 export const REVIEW_KEY = 'review';
 
-export class HotelTripController extends PageController {
+export class HotelTripController extends LoadingPageController {
   trip?: HotelTrip;
-  loading = true;
-  error?: string;
   review = new HotelStayReviewInput();
   comment = '';
   constructor(
@@ -44,20 +43,13 @@ export class HotelTripController extends PageController {
 
   async load(): Promise<void> {
     if (this.disposed) return;
-    const current = this.beginRun();
-    this.loading = true;
-    this.error = undefined;
-    this.changed();
-    try {
-      const trip = await this.api.getHotelTrip(this.referenceNumber);
-      if (!current()) return;
-      this.trip = trip;
-    } catch (e) {
-      if (!current()) return;
-      this.error = cleanError(e);
-    }
-    this.loading = false;
-    this.changed();
+    await this.fetchShown(
+      this.beginRun(),
+      () => this.api.getHotelTrip(this.referenceNumber),
+      (trip) => {
+        this.trip = trip;
+      },
+    );
   }
 
   setScore(field: ScoreField, score: number): void {

@@ -1,5 +1,5 @@
 // The live state of the four home-service pages: the providers list, a provider's page, the
-// service cart's checkout and the bookings list. Each load carries a run number, so a reply
+// service cart's checkout and the bookings list. Each load carries a run tag, so a reply
 // of an older load (a pull while a retry runs) is dropped.
 import type {
   ServiceBookingGroup,
@@ -13,6 +13,7 @@ import type { CatalogState } from '../../state/catalog_state';
 import { PageController } from '../../state/page_controller';
 import type { ServiceCartLine, ServiceCartState } from '../../state/service_cart_state';
 import { cleanError } from '../../widgets/hs_common';
+import { LoadingPageController, SignedInListController } from '../loading_page_controller';
 import { checkoutProblem, filterProviders, profileName, serviceAreaQuery, servicesBody } from './services_rules';
 
 /** Asks for a sign-in when needed; true when signed in afterwards and the page is still shown. */
@@ -20,12 +21,9 @@ export type SignInGate = () => Promise<boolean>;
 
 // ---- providers list -------------------------------------------------------------
 
-export class ServicesController extends PageController {
+export class ServicesController extends LoadingPageController {
   result?: ServiceListResult;
-  loading = true;
-  error?: string;
   search = '';
-  private run = 0;
 
   constructor(
     private readonly api: Pick<CustomerApi, 'getServiceProviders'>,
@@ -52,23 +50,15 @@ export class ServicesController extends PageController {
   }
 
   /** Loads the area's providers; a failure keeps the previous result for the next success. */
-  async load(): Promise<void> {
-    const run = ++this.run;
-    const current = () => !this.disposed && run === this.run;
-    this.loading = true;
-    this.error = undefined;
-    this.changed();
+  load(): Promise<void> {
     const c = this.catalog;
-    try {
-      const result = await this.api.getServiceProviders(serviceAreaQuery(c.snapshot, c.savedArea, c.latitude, c.longitude));
-      if (!current()) return;
-      this.result = result;
-    } catch (e) {
-      if (!current()) return;
-      this.error = cleanError(e);
-    }
-    this.loading = false;
-    this.changed();
+    return this.fetchShown(
+      this.beginRun(),
+      () => this.api.getServiceProviders(serviceAreaQuery(c.snapshot, c.savedArea, c.latitude, c.longitude)),
+      (result) => {
+        this.result = result;
+      },
+    );
   }
 }
 
@@ -77,11 +67,8 @@ export class ServicesController extends PageController {
 export const EMPTY_COMMENT = 'Write a comment of up to 500 characters.';
 export const COMMENT_POSTED = 'Your comment is on this page.';
 
-export class ServiceDetailController extends PageController {
+export class ServiceDetailController extends LoadingPageController {
   detail?: ServiceProviderDetail;
-  loading = true;
-  error?: string;
-  private run = 0;
 
   constructor(
     private readonly api: Pick<CustomerApi, 'getServiceProvider' | 'postServiceComment'>,
@@ -98,22 +85,14 @@ export class ServiceDetailController extends PageController {
     return this.isBusy('comment');
   }
 
-  async load(): Promise<void> {
-    const run = ++this.run;
-    const current = () => !this.disposed && run === this.run;
-    this.loading = true;
-    this.error = undefined;
-    this.changed();
-    try {
-      const detail = await this.api.getServiceProvider(this.merchantId);
-      if (!current()) return;
-      this.detail = detail;
-    } catch (e) {
-      if (!current()) return;
-      this.error = cleanError(e);
-    }
-    this.loading = false;
-    this.changed();
+  load(): Promise<void> {
+    return this.fetchShown(
+      this.beginRun(),
+      () => this.api.getServiceProvider(this.merchantId),
+      (detail) => {
+        this.detail = detail;
+      },
+    );
   }
 
   /**
@@ -232,42 +211,16 @@ export class ServiceCartController extends PageController {
 
 // ---- bookings -------------------------------------------------------------------
 
-export class ServiceBookingsController extends PageController {
-  groups: readonly ServiceBookingGroup[] = [];
-  loading = true;
-  error?: string;
-  constructor(
-    private readonly api: Pick<CustomerApi, 'getServiceBookings'>,
-    private readonly auth: Pick<AuthState, 'session'>,
-  ) {
-    super(() => auth.session?.token);
+/** The signed-in customer's bookings; signed out nothing is requested and the spinner stops. */
+export class ServiceBookingsController extends SignedInListController<ServiceBookingGroup> {
+  constructor(api: Pick<CustomerApi, 'getServiceBookings'>, auth: Pick<AuthState, 'session'>) {
+    super(
+      () => api.getServiceBookings(),
+      () => auth.session?.token,
+    );
   }
 
-  override start() {
-    return this.load();
-  }
-
-  /** Loads the bookings while signed in; signed out it only stops the spinner. */
-  async load(): Promise<void> {
-    const current = this.beginRun();
-    if (this.auth.session === undefined) {
-      this.groups = [];
-      this.loading = false;
-      this.changed();
-      return;
-    }
-    this.loading = true;
-    this.error = undefined;
-    this.changed();
-    try {
-      const groups = await this.api.getServiceBookings();
-      if (!current()) return;
-      this.groups = groups;
-    } catch (e) {
-      if (!current()) return;
-      this.error = cleanError(e);
-    }
-    this.loading = false;
-    this.changed();
+  get groups(): readonly ServiceBookingGroup[] {
+    return this.items;
   }
 }

@@ -3,7 +3,7 @@ import { ApiException } from '../../../services/api_exception';
 import type { HotelSearch, HotelStayDates } from '../../../services/customer_api';
 import { Deferred, deferred } from '../../../test_support/deferred';
 import { HotelDetailApi, HotelDetailController } from '../hotel_detail_controller';
-import { HotelListController } from '../hotel_list_controller';
+import { SignedInListController } from '../../loading_page_controller';
 import { HotelTripApi, HotelTripController } from '../hotel_trip_controller';
 import { HotelsController } from '../hotels_controller';
 
@@ -222,7 +222,7 @@ describe('stay detail', () => {
 describe('signed-in lists', () => {
   test('signed out nothing is requested and the spinner ends', async () => {
     const fetch = jest.fn(async () => ['a']);
-    const c = new HotelListController(fetch, () => undefined);
+    const c = new SignedInListController(fetch, () => undefined);
     await c.start();
     expect([fetch.mock.calls.length, c.loading, c.items]).toEqual([0, false, []]);
   });
@@ -230,7 +230,7 @@ describe('signed-in lists', () => {
   test('a reload after sign-in loads; a failure gives its text', async () => {
     let token: string | undefined;
     let fail = false;
-    const c = new HotelListController(
+    const c = new SignedInListController(
       async () => {
         if (fail) throw new ApiException('Server is busy.', 500);
         return ['QH-1'];
@@ -249,7 +249,7 @@ describe('signed-in lists', () => {
   test('a reply to a load sent under another session is dropped; signed out, nothing of it stays', async () => {
     let token: string | undefined = 'token-a';
     const replies: Deferred<string[]>[] = [];
-    const c = new HotelListController(
+    const c = new SignedInListController(
       () => {
         const d = deferred<string[]>();
         replies.push(d);
