@@ -5,13 +5,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { HotelCard } from '../models/hotel_models';
 import { CustomerApi } from '../services/customer_api';
-import { useRead, useWatched } from '../state/app_scope';
-import { AuthState } from '../state/auth_state';
-import { useWatch } from '../state/change_notifier';
-import { usePageController } from '../state/page_controller';
+import { useRead } from '../state/app_scope';
 import { HsEmpty, HsError, HsSignInPrompt } from '../widgets/hs_common';
-import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
-import { SignedInListController } from './loading_page_controller';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { useHotelListPage } from './hotels/use_hotel_list_page';
 import { HOTEL_ACCENT } from './hotels/hotel_style';
 import { HotelCardTile } from './hotels_screen';
 import { pushForResult } from '../navigation/navigation_results';
@@ -21,25 +18,12 @@ const GAP = 12;
 
 export function HotelSavedScreen() {
   const api = useRead(CustomerApi);
-  const auth = useWatched(AuthState);
   const navigation = useNavigation();
-  const controller = usePageController(
-    () =>
-      new SignedInListController<HotelCard>(
-        () => api.getSavedHotels(),
-        () => auth.session?.token,
-      ),
-  );
-  const c = useWatch(controller);
-  const load = useCallback(() => void controller.load(), [controller]);
-  const { refreshControl } = usePageRefresh(useCallback(() => controller.load(), [controller]));
+  const { auth, c, load, refreshControl, reloadAfter } = useHotelListPage<HotelCard>(() => api.getSavedHotels());
 
   const open = useCallback(
-    async (card: HotelCard) => {
-      await pushForResult(navigation, 'HotelDetail', { listingId: card.listingId, guests: 1 });
-      if (controller.shown) void controller.load();
-    },
-    [controller, navigation],
+    (card: HotelCard) => reloadAfter(pushForResult(navigation, 'HotelDetail', { listingId: card.listingId, guests: 1 })),
+    [navigation, reloadAfter],
   );
   const onTap = useCallback((card: HotelCard) => void open(card), [open]);
 

@@ -6,16 +6,16 @@ import { Dialog, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { HotelTripListItem } from '../models/hotel_models';
 import { CustomerApi } from '../services/customer_api';
-import { useRead, useWatched } from '../state/app_scope';
+import { useRead } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
 import { usePageController } from '../state/page_controller';
 import { useAppPalette, useAppTheme } from '../theme/app_theme';
 import { AppButton } from '../widgets/app_controls';
 import { HsEmpty, HsError, HsNetImage, HsSignInPrompt, HsStatusChip, peso, showSnack, useHsContext } from '../widgets/hs_common';
-import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
+import { PageScaffold } from '../widgets/page_scaffold';
 import { TitledDialog } from './orders/order_dialogs';
-import { SignedInListController } from './loading_page_controller';
+import { useHotelListPage } from './hotels/use_hotel_list_page';
 import { HotelTripController } from './hotels/hotel_trip_controller';
 import { tripDatesText } from './hotels/hotel_rules';
 import { HOTEL_ACCENT } from './hotels/hotel_style';
@@ -26,25 +26,13 @@ import { BusyIndicator } from '../widgets/busy_indicator';
 
 export function HotelTripsScreen() {
   const api = useRead(CustomerApi);
-  const auth = useWatched(AuthState);
   const navigation = useNavigation();
-  const controller = usePageController(
-    () =>
-      new SignedInListController<HotelTripListItem>(
-        () => api.getHotelTrips(),
-        () => auth.session?.token,
-      ),
-  );
-  const c = useWatch(controller);
-  const load = useCallback(() => void controller.load(), [controller]);
-  const { refreshControl } = usePageRefresh(useCallback(() => controller.load(), [controller]));
+  const { auth, c, load, refreshControl, reloadAfter } = useHotelListPage<HotelTripListItem>(() => api.getHotelTrips());
 
   const open = useCallback(
-    async (trip: HotelTripListItem) => {
-      await pushForResult(navigation, 'HotelTripDetail', { referenceNumber: trip.referenceNumber });
-      if (controller.shown) void controller.load();
-    },
-    [controller, navigation],
+    (trip: HotelTripListItem) =>
+      reloadAfter(pushForResult(navigation, 'HotelTripDetail', { referenceNumber: trip.referenceNumber })),
+    [navigation, reloadAfter],
   );
   const onOpen = useCallback((trip: HotelTripListItem) => void open(trip), [open]);
 

@@ -20,6 +20,7 @@ import { HsEmpty, HsError, HsNetImage } from '../widgets/hs_common';
 import { MaterialIcon, materialIcon } from '../widgets/material_icon';
 import { usePageRefresh, PageScaffold } from '../widgets/page_scaffold';
 import { HotelsController } from './hotels/hotels_controller';
+import { GuestButtons } from './hotels/guest_buttons';
 import { HOTEL_ACCENT, HOTEL_AMBER } from './hotels/hotel_style';
 import { cardPriceLine, guestsText, rangeDates, rangeText, ratingText } from './hotels/hotel_rules';
 import { pickStayRange } from './hotels/pick_stay_range';
@@ -119,18 +120,7 @@ export function HotelsScreen({ rangePicker = deviceDateRangePicker, now = () => 
         <View style={styles.row}>
           <MaterialIcon name="group" size={22} color={muted} />
           <Text style={styles.guests}>{guestsText(c.guests)}</Text>
-          <IconButton
-            icon={materialIcon('remove')}
-            disabled={!c.canRemoveGuest}
-            onPress={() => c.removeGuest()}
-            accessibilityLabel="Fewer guests"
-          />
-          <IconButton
-            icon={materialIcon('add')}
-            disabled={!c.canAddGuest}
-            onPress={() => c.addGuest()}
-            accessibilityLabel="More guests"
-          />
+          <GuestButtons c={c} />
           <View style={styles.grow} />
           <HomesOnlyChip selected={c.homesOnly} onSelect={(on) => c.setHomesOnly(on)} />
         </View>

@@ -3,12 +3,13 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Chip, Dialog, IconButton, Text, TextInput } from 'react-native-paper';
+import { Chip, Dialog, Text, TextInput } from 'react-native-paper';
 import type { HotelDetail } from '../../models/hotel_models';
 import { MUTED_ON_PAGE } from '../../theme/contrast_marks';
 import { useAppPalette, useAppTheme } from '../../theme/app_theme';
 import { toCss, withOpacity } from '../../theme/colors';
 import { HOTEL_ACCENT, HOTEL_AMBER, HOTEL_RED } from './hotel_style';
+import { GuestButtons } from './guest_buttons';
 import { AppButton, AppCard, AppTextField } from '../../widgets/app_controls';
 import { HsNetImage, HsStatusChip, peso } from '../../widgets/hs_common';
 import { MaterialIcon, materialIcon } from '../../widgets/material_icon';
@@ -183,18 +184,7 @@ export function ReservationCard({
       <View style={styles.line}>
         <MaterialIcon name="group" size={22} color={palette.css.mutedText} />
         <Text style={[styles.bold, styles.guests]}>{guestsText(c.guests)}</Text>
-        <IconButton
-          icon={materialIcon('remove')}
-          disabled={!c.canRemoveGuest}
-          onPress={() => c.removeGuest()}
-          accessibilityLabel="Fewer guests"
-        />
-        <IconButton
-          icon={materialIcon('add')}
-          disabled={!c.canAddGuest}
-          onPress={() => c.addGuest()}
-          accessibilityLabel="More guests"
-        />
+        <GuestButtons c={c} />
       </View>
       <AppTextField
         label="Mobile number"
