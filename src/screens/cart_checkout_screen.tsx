@@ -19,7 +19,7 @@ import { AppButton } from '../widgets/app_controls';
 import { appSnackBar } from '../widgets/app_snack_bar';
 import type { Clock } from '../widgets/delivery_schedule_rules';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { PaymentMethodList } from '../widgets/payment_method_picker';
+import { DeliveryPaymentChoice } from './delivery/delivery_fields';
 import { CartCheckoutController } from './cart_checkout/cart_checkout_controller';
 import { bagHeading, placeButtonLabel } from './cart_checkout/cart_checkout_rules';
 import { MerchantGroupCard, TotalsBox } from './cart_checkout/checkout_cards';
@@ -110,13 +110,7 @@ export function CartCheckoutScreen({ deps = {} }: CartCheckoutScreenProps) {
       <ScheduleCard c={c} clock={clock} picker={picker} />
 
       <View style={styles.gap16} />
-      <PaymentMethodList
-        channels={c.channels}
-        selectedKey={c.paymentKey}
-        reference={c.reference}
-        onReferenceChanged={(t) => controller.setReference(t)}
-        onSelect={(channel) => controller.tapChannel(channel)}
-      />
+      <DeliveryPaymentChoice form={c} />
 
       {c.error !== null && (
         <Text style={[styles.error, { color: theme.colors.error }]} accessibilityLiveRegion="polite" testID="checkout-error">

@@ -3,18 +3,17 @@
 // customer's input to it.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { DateTimePickerFacility } from '../../platform/date_time_picker';
 import { useAppTheme } from '../../theme/app_theme';
 import { MUTED_ON_PAGE } from '../../theme/contrast_marks';
 import type { Timers } from '../../utils/bounded_wait';
 import { AppCard, AppTextField } from '../../widgets/app_controls';
-import { DeliveryScheduleFields } from '../../widgets/delivery_schedule_fields';
 import type { Clock } from '../../widgets/delivery_schedule_rules';
 import { GoogleSignInButton } from '../../widgets/google_sign_in_button';
 import { LocationMapPanel, MAP_PANEL_HEIGHT, MAP_PANEL_HINT } from '../../widgets/location_map_panel';
-import { materialIcon } from '../../widgets/material_icon';
 import { LANDMARK_HINT, LANDMARK_LABEL, PlaceSearchField } from '../../widgets/place_search_field';
+import { DeliveryTimingCard, LabelledField, PromoCodeField } from '../delivery/delivery_fields';
 import type { CartCheckoutController } from './cart_checkout_controller';
 
 export const PLACE_LABEL = 'Search Delivery place';
@@ -109,36 +108,32 @@ export function ContactCard({ c }: { c: CartCheckoutController }) {
       <AppCard>
         <View style={styles.box}>
           <View style={styles.names}>
-            <AppTextField
+            <LabelledField
               style={styles.half}
               label="First name"
-              accessibilityLabel="First name"
               autoCapitalize="words"
               value={c.firstName}
               onChangeText={(t) => controller.setFirstName(t)}
             />
             <View style={styles.gap8w} />
-            <AppTextField
+            <LabelledField
               style={styles.half}
               label="Last name"
-              accessibilityLabel="Last name"
               autoCapitalize="words"
               value={c.lastName}
               onChangeText={(t) => controller.setLastName(t)}
             />
           </View>
-          <AppTextField
+          <LabelledField
             style={styles.field}
             label="Mobile"
-            accessibilityLabel="Mobile"
             keyboardType="phone-pad"
             value={c.mobile}
             onChangeText={(t) => controller.setMobile(t)}
           />
-          <AppTextField
+          <LabelledField
             style={styles.field}
             label="Notes (optional)"
-            accessibilityLabel="Notes (optional)"
             placeholder={NOTES_HINT}
             multiline
             numberOfLines={2}
@@ -146,24 +141,11 @@ export function ContactCard({ c }: { c: CartCheckoutController }) {
             value={c.notes}
             onChangeText={(t) => controller.setNotes(t)}
           />
-          <AppTextField
+          <PromoCodeField
             style={styles.field}
-            label="Fare promo code (optional)"
-            accessibilityLabel="Fare promo code (optional)"
-            autoCapitalize="characters"
             value={c.promoCode}
             onChangeText={(t) => controller.setPromoCode(t)}
-            onSubmitEditing={() => controller.submitPromoCode()}
-            returnKeyType="done"
-            right={
-              <TextInput.Icon
-                icon={materialIcon('check')}
-                onPress={() => controller.submitPromoCode()}
-                accessibilityLabel="Apply fare promo code"
-                forceTextInputFocus={false}
-                style={styles.promoCheck}
-              />
-            }
+            onSubmit={() => controller.submitPromoCode()}
           />
         </View>
       </AppCard>
@@ -180,24 +162,10 @@ export function ScheduleCard({
   clock?: Clock;
   picker?: DateTimePickerFacility;
 }) {
-  const controller = c;
   return (
     <>
       <View style={styles.gap16} />
-      <AppCard>
-        <View style={styles.box}>
-          <DeliveryScheduleFields
-            scheduleForLater={c.scheduleForLater}
-            date={c.scheduleDate}
-            time={c.scheduleTime}
-            onModeChanged={(later) => controller.setScheduleMode(later)}
-            onDateChanged={(d) => controller.setScheduleDate(d)}
-            onTimeChanged={(t) => controller.setScheduleTime(t)}
-            clock={clock}
-            picker={picker}
-          />
-        </View>
-      </AppCard>
+      <DeliveryTimingCard form={c} clock={clock} picker={picker} />
     </>
   );
 }
@@ -215,5 +183,4 @@ const styles = StyleSheet.create({
   names: { flexDirection: 'row' },
   half: { flex: 1 },
   field: { marginTop: 10 },
-  promoCheck: { margin: 0, width: 44, height: 44 },
 });
