@@ -1,15 +1,13 @@
 // Browse search over 2,000 stores and 40,000 products: the filter per keystroke in Node
 // (search texts built once per catalog), and in the web build keystroke to the box painted and
 // to the results painted.
-import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { buildCatalogReply } from '../fake-backend/catalog/fixtures';
 import { CatalogSnapshot } from '../src/models/catalog_models';
 import { browseIndex, browseRows } from '../src/screens/browse_screen_rules';
-import { buildWeb } from '../scripts/build_web';
-import { E2E_BACKEND_URL, E2E_BUILD_ENV, E2E_DIST, startEnv } from '../e2e/harness';
+import { startWebEnv } from './web_env';
 
 const MERCHANTS = 2000;
 const PRODUCTS_PER_MERCHANT = 20;
@@ -96,10 +94,7 @@ const TYPE_ONE = (text: string) => `(async () => {
 })()`;
 
 async function webFigures(reply: object) {
-  if (!fs.existsSync(path.join(E2E_DIST, 'index.html'))) {
-    buildWeb(E2E_BACKEND_URL, path.relative(path.resolve(__dirname, '..'), E2E_DIST), E2E_BUILD_ENV);
-  }
-  const env = await startEnv();
+  const env = await startWebEnv();
   try {
     env.backend.addOverride({ method: 'GET', path: '/Store/geography/resolve-area', body: reply });
     const page: Page = await env.newPage();

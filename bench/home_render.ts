@@ -1,12 +1,11 @@
 // The home tab in the web build with catalogs of growing store counts: the rows it draws,
 // the time from the catalog reply to painted store rows, and the rebuild on a catalog change.
 // The home lists at most 15 stores in a virtualised list, so its cost should not follow the count.
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildCatalogReply } from '../fake-backend/catalog/fixtures';
-import { buildWeb } from '../scripts/build_web';
-import { E2E_BACKEND_URL, E2E_BUILD_ENV, E2E_DIST, startEnv } from '../e2e/harness';
+import { startEnv } from '../e2e/harness';
+import { startWebEnv } from './web_env';
 
 const STORE_COUNTS = [15, 500, 2000];
 const PRODUCTS_PER_MERCHANT = 5;
@@ -89,10 +88,7 @@ async function measure(env: Awaited<ReturnType<typeof startEnv>>, stores: number
 }
 
 export async function run(): Promise<void> {
-  if (!fs.existsSync(path.join(E2E_DIST, 'index.html'))) {
-    buildWeb(E2E_BACKEND_URL, path.relative(path.resolve(__dirname, '..'), E2E_DIST), E2E_BUILD_ENV);
-  }
-  const env = await startEnv();
+  const env = await startWebEnv();
   try {
     console.log(`home tab in the web build (${PRODUCTS_PER_MERCHANT} products a store, ${ROUNDS} rebuilds each):`);
     for (const n of STORE_COUNTS) await measure(env, n);

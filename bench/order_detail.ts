@@ -3,11 +3,9 @@
 // already in the chat (the list is virtualised, so the figure should not grow with the count),
 // and a rider position pushed through the hub until the rider marker has moved on the map.
 // Each time runs from the hub frame's arrival in the page to the next animation frame.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { buildWeb } from '../scripts/build_web';
-import { E2E_BACKEND_URL, E2E_BUILD_ENV, E2E_DIST, E2EEnv, startEnv } from '../e2e/harness';
+import { E2E_BACKEND_URL, E2EEnv } from '../e2e/harness';
+import { startWebEnv } from './web_env';
 
 const ORDER = 1002;
 const REF = 'QL-250302-1002';
@@ -159,10 +157,7 @@ async function markerFigures(env: E2EEnv): Promise<number[]> {
 }
 
 export async function run(): Promise<void> {
-  if (!fs.existsSync(path.join(E2E_DIST, 'index.html'))) {
-    buildWeb(E2E_BACKEND_URL, path.relative(path.resolve(__dirname, '..'), E2E_DIST), E2E_BUILD_ENV);
-  }
-  const env = await startEnv();
+  const env = await startWebEnv();
   try {
     console.log(`order page, hub frame arrived -> painted frame (median / p90 of ${SAMPLES}):`);
     for (const count of [100, 1000]) {

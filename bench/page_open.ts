@@ -3,11 +3,9 @@
 // cached); the tap is timed from its pointer-down to the first frame that shows the page.
 // "after idle": tapped once the app has fetched what it fetches ahead; "at once": tapped as
 // soon as the tap target shows.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { buildWeb } from '../scripts/build_web';
-import { E2E_BACKEND_URL, E2E_BUILD_ENV, E2E_DIST, E2EEnv, signInFromShell, startEnv } from '../e2e/harness';
+import { E2EEnv, signInFromShell } from '../e2e/harness';
+import { startWebEnv } from './web_env';
 
 const SAMPLES = 5;
 const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
@@ -103,10 +101,7 @@ async function sample(env: E2EEnv, target: Target, afterIdle: boolean): Promise<
 }
 
 export async function run(): Promise<void> {
-  if (!fs.existsSync(path.join(E2E_DIST, 'index.html'))) {
-    buildWeb(E2E_BACKEND_URL, path.relative(path.resolve(__dirname, '..'), E2E_DIST), E2E_BUILD_ENV);
-  }
-  const env = await startEnv();
+  const env = await startWebEnv();
   try {
     console.log(`tap to page shown, fresh browser, median of ${SAMPLES}:`);
     for (const target of TARGETS) {

@@ -1,14 +1,12 @@
 // The Pasabuy tab with 20 and with 1,000 posts: cards built per list in Node, and in the web
 // build the time from the tab tap to the first card, the cards kept in the page, and the time
 // of each scroll step to its painted frame.
-import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { PasabuyItem } from '../src/services/customer_api_records';
 import { postCards } from '../src/screens/pasabuy/pasabuy_rules';
-import { buildWeb } from '../scripts/build_web';
-import { E2E_BACKEND_URL, E2E_BUILD_ENV, E2E_DIST, startEnv } from '../e2e/harness';
+import { startWebEnv } from './web_env';
 
 const SIZES = [20, 1000];
 const SCROLL_STEPS = 40;
@@ -60,10 +58,7 @@ const SCROLL = `(async (steps, px) => {
 const CARDS = `document.querySelectorAll('[data-testid="pasabuy-card"]').length`;
 
 async function webFigures() {
-  if (!fs.existsSync(path.join(E2E_DIST, 'index.html'))) {
-    buildWeb(E2E_BACKEND_URL, path.relative(path.resolve(__dirname, '..'), E2E_DIST), E2E_BUILD_ENV);
-  }
-  const env = await startEnv();
+  const env = await startWebEnv();
   try {
     for (const n of SIZES) {
       env.backend.reset();

@@ -1,10 +1,7 @@
 // The shell in the web build: time of a tab switch (tap to the next painted frame) and of the
 // shell's rebuild when the cart changes (change to the next painted frame).
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { buildWeb } from '../scripts/build_web';
-import { E2E_BACKEND_URL, E2E_BUILD_ENV, E2E_DIST, startEnv } from '../e2e/harness';
+import { startWebEnv } from './web_env';
 
 const ROUNDS = 20;
 
@@ -78,10 +75,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
 
 export async function run(options: { build?: boolean } = {}): Promise<void> {
-  if (options.build === true || !fs.existsSync(path.join(E2E_DIST, 'index.html'))) {
-    buildWeb(E2E_BACKEND_URL, path.relative(path.resolve(__dirname, '..'), E2E_DIST), E2E_BUILD_ENV);
-  }
-  const env = await startEnv();
+  const env = await startWebEnv(options.build === true);
   try {
     const page = await env.newPage();
     await page.addInitScript(HOOK);

@@ -4,8 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { buildWeb } from '../scripts/build_web';
-import { E2E_BACKEND_URL, E2E_BUILD_ENV, E2E_DIST, startEnv } from '../e2e/harness';
+import { E2E_DIST } from '../e2e/harness';
+import { startWebEnv } from './web_env';
 import type { LoggedRequest } from '../fake-backend/core';
 
 const LATENCY_MS = 300;
@@ -89,10 +89,7 @@ function printSizes(dist: string): void {
 }
 
 export async function run(options: { build?: boolean } = {}): Promise<void> {
-  if (options.build !== false || !fs.existsSync(path.join(E2E_DIST, 'index.html'))) {
-    buildWeb(E2E_BACKEND_URL, path.relative(path.resolve(__dirname, '..'), E2E_DIST), E2E_BUILD_ENV);
-  }
-  const env = await startEnv();
+  const env = await startWebEnv(options.build !== false);
   try {
     const runs: { firstFrame: number; before: number; depth: number }[] = [];
     for (let i = 0; i < 3; i++) {

@@ -2,12 +2,11 @@
 // store to painted tiles, the tiles mounted at first and while scrolling to the end, and the
 // time of each scroll step to its painted frame. The menu is a virtualised list, so the
 // mounted tiles and the cost of showing the page should not follow the product count.
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildCatalogReply } from '../fake-backend/catalog/fixtures';
-import { buildWeb } from '../scripts/build_web';
-import { E2E_BACKEND_URL, E2E_BUILD_ENV, E2E_DIST, startEnv } from '../e2e/harness';
+import { startEnv } from '../e2e/harness';
+import { startWebEnv } from './web_env';
 
 const PRODUCT_COUNTS = [20, 500];
 const SCROLL_STEP = 700;
@@ -75,10 +74,7 @@ async function measure(env: Awaited<ReturnType<typeof startEnv>>, products: numb
 }
 
 export async function run(): Promise<void> {
-  if (!fs.existsSync(path.join(E2E_DIST, 'index.html'))) {
-    buildWeb(E2E_BACKEND_URL, path.relative(path.resolve(__dirname, '..'), E2E_DIST), E2E_BUILD_ENV);
-  }
-  const env = await startEnv();
+  const env = await startWebEnv();
   try {
     console.log('store menu in the web build (one store, the first tap is the page load):');
     for (const n of PRODUCT_COUNTS) await measure(env, n);

@@ -2,15 +2,13 @@
 // <input type="time">, whose min and max bounds the browser enforces.
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
+import { inputField, openDialog } from './browser_dialog.web';
 import type { DatePickRequest, DateTimePickerFacility, TimeOfDayValue } from './date_time_picker';
 
 export type { DatePickRequest, DateTimePickerFacility, TimeOfDayValue } from './date_time_picker';
 
 export const DATE_DIALOG_TITLE = 'Select date';
 export const TIME_DIALOG_TITLE = 'Select time';
-
-const TEXT = '#1F1F1F';
-const MUTED = '#5F6368';
 
 interface InputSpec {
   type: 'date' | 'time';
@@ -21,118 +19,25 @@ interface InputSpec {
   max?: string;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  attrs: Record<string, string> = {},
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  Object.assign(el.style, style);
-  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
-  return el;
-}
-
-function textButton(label: string): HTMLButtonElement {
-  const b = element(
-    'button',
-    {
-      minWidth: '64px',
-      minHeight: '44px',
-      padding: '0 12px',
-      border: 'none',
-      borderRadius: '20px',
-      background: 'transparent',
-      color: TEXT,
-      font: '600 14px system-ui, sans-serif',
-      cursor: 'pointer',
-    },
-    { type: 'button', 'aria-label': label },
-  );
-  b.textContent = label;
-  return b;
-}
-
 /** Shows the dialog; resolves with the input's value on OK, null on Cancel, Escape or a tap outside. */
 function openInputDialog(spec: InputSpec): Promise<string | null> {
-  return new Promise((resolve) => {
-    const overlay = element('div', {
-      position: 'fixed',
-      inset: '0',
-      background: 'rgba(0, 0, 0, 0.4)',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      zIndex: '10000',
-    });
-    const card = element(
-      'div',
-      {
-        background: '#FFFFFF',
-        color: TEXT,
-        borderRadius: '28px',
-        padding: '24px 24px 12px',
-        minWidth: '260px',
-        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.25)',
-        font: '14px system-ui, sans-serif',
-      },
-      { role: 'dialog', 'aria-modal': 'true', 'aria-label': spec.title },
-    );
-    const title = element('div', { font: '500 20px system-ui, sans-serif', marginBottom: '16px' });
-    title.textContent = spec.title;
-    const input = element(
-      'input',
-      {
-        width: '100%',
-        boxSizing: 'border-box',
-        minHeight: '44px',
-        padding: '8px 12px',
-        border: `1px solid ${MUTED}`,
-        borderRadius: '8px',
-        font: '16px system-ui, sans-serif',
-        color: TEXT,
-      },
-      { type: spec.type, 'aria-label': spec.label, required: 'true' },
-    );
-    input.value = spec.value;
-    if (spec.min) input.min = spec.min;
-    if (spec.max) input.max = spec.max;
-    const row = element('div', { display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '20px' });
-    const cancel = textButton('Cancel');
-    const ok = textButton('OK');
-    row.append(cancel, ok);
-    card.append(title, input, row);
-    overlay.append(card);
-
-    const close = (value: string | null) => {
-      overlay.remove();
-      document.removeEventListener('keydown', onKey, true);
-      resolve(value);
-    };
-    const confirm = () => {
+  const input = inputField(spec.type, spec.label);
+  input.value = spec.value;
+  if (spec.min) input.min = spec.min;
+  if (spec.max) input.max = spec.max;
+  return openDialog({
+    title: spec.title,
+    minWidth: '260px',
+    titleGap: '16px',
+    fields: [input],
+    first: input,
+    confirm: () => {
       if (!input.value || !input.checkValidity()) {
         input.reportValidity();
-        return;
+        return undefined;
       }
-      close(input.value);
-    };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        close(null);
-      } else if (e.key === 'Enter' && !(e.target instanceof HTMLButtonElement)) {
-        // On a button Enter is that button's own press (Cancel cancels).
-        e.preventDefault();
-        confirm();
-      }
-    };
-    cancel.addEventListener('click', () => close(null));
-    ok.addEventListener('click', confirm);
-    overlay.addEventListener('click', (e) => {
-      if (e.target === overlay) close(null);
-    });
-    document.addEventListener('keydown', onKey, true);
-    document.body.append(overlay);
-    input.focus();
+      return input.value;
+    },
   });
 }
 

@@ -1,5 +1,6 @@
 import { SequentialDateRangePicker } from '../date_range_picker';
 import type { DatePickRequest, DateTimePickerFacility } from '../date_time_picker';
+import { STAY_REQUEST } from './stay_request';
 
 function dates(answers: (Date | null)[]) {
   const asked: DatePickRequest[] = [];
@@ -10,13 +11,7 @@ function dates(answers: (Date | null)[]) {
   return { facility, asked };
 }
 
-const request = {
-  helpText: 'Check-in and check-out',
-  startLabel: 'Check-in',
-  endLabel: 'Check-out',
-  first: new Date(2025, 2, 7),
-  last: new Date(2026, 2, 7),
-};
+const request = STAY_REQUEST;
 
 test('the check-out dialog starts the day after the picked check-in', async () => {
   const { facility, asked } = dates([new Date(2025, 2, 10), new Date(2025, 2, 12)]);

@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import { BrowserDateRangePicker } from '../date_range_picker.web';
+import { STAY_REQUEST } from './stay_request';
 
 const inputs = () => [...document.querySelectorAll('input')] as HTMLInputElement[];
 const button = (label: string) => document.querySelector(`button[aria-label="${label}"]`) as HTMLButtonElement;
@@ -11,13 +12,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const request = {
-  helpText: 'Check-in and check-out',
-  startLabel: 'Check-in',
-  endLabel: 'Check-out',
-  first: new Date(2025, 2, 7),
-  last: new Date(2026, 2, 7),
-};
+const request = STAY_REQUEST;
 
 describe('BrowserDateRangePicker', () => {
   test('both days carry the bounds and the initial range; OK yields both at local midnight', async () => {

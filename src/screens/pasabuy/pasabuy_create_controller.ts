@@ -6,7 +6,8 @@ import type { CustomerProfile } from '../../models/customer_models';
 import { errorText } from '../../services/api_exception';
 import { PageController } from '../../state/page_controller';
 import type { ImagePickerFacility, ImageSource } from '../../platform/image_picker';
-import { PICK_OPTIONS, createProblem } from './pasabuy_rules';
+import { createProblem } from './pasabuy_rules';
+import { pickPasabuyPhoto } from './pasabuy_photo';
 
 export interface PasabuyCreateApi {
   getProfile(): Promise<CustomerProfile>;
@@ -73,19 +74,11 @@ export class PasabuyCreateController extends PageController {
 
   /** Picks one of the two photos; a cancelled or failed pick changes nothing. */
   async pick(kind: PhotoKind, source: ImageSource): Promise<void> {
-    try {
-      const picker = this.deps.imagePicker;
-      if (source === 'camera' && !(await picker.requestCameraPermission())) return;
-      const picked = await picker.pickImage(source, PICK_OPTIONS);
-      if (!picked || this.disposed) return;
-      const file = await this.deps.compressPhoto(picked.path);
-      if (this.disposed) return;
-      if (kind === 'listing') this.listingPhoto = file;
-      else this.proofPhoto = file;
-      this.changed();
-    } catch {
-      // picking shows no failure
-    }
+    const file = await pickPasabuyPhoto(this.deps, source, () => this.disposed);
+    if (file === undefined) return;
+    if (kind === 'listing') this.listingPhoto = file;
+    else this.proofPhoto = file;
+    this.changed();
   }
 
   /** Sends the post once both photos are there; every field stays for another try on failure. */

@@ -5,7 +5,8 @@ import { errorText } from '../../services/api_exception';
 import { PageController, SessionToken } from '../../state/page_controller';
 import type { Dialler } from '../../platform/dialler';
 import type { ImagePickerFacility, ImageSource } from '../../platform/image_picker';
-import { CommentRow, PICK_OPTIONS, callTarget, canSendComment, commentRows } from './pasabuy_rules';
+import { CommentRow, callTarget, canSendComment, commentRows } from './pasabuy_rules';
+import { pickPasabuyPhoto } from './pasabuy_photo';
 
 export interface PasabuyDetailApi {
   markPasabuyNotificationsSeen(): Promise<void>;
@@ -123,18 +124,10 @@ export class PasabuyDetailController extends PageController {
 
   /** Picks the photo for the next comment; a cancelled or failed pick changes nothing. */
   async pickPhoto(source: ImageSource): Promise<void> {
-    try {
-      const picker = this.deps.imagePicker;
-      if (source === 'camera' && !(await picker.requestCameraPermission())) return;
-      const picked = await picker.pickImage(source, PICK_OPTIONS);
-      if (!picked || this.disposed) return;
-      const file = await this.deps.compressPhoto(picked.path);
-      if (this.disposed) return;
-      this.photoPath = file;
-      this.changed();
-    } catch {
-      // picking shows no failure
-    }
+    const file = await pickPasabuyPhoto(this.deps, source, () => this.disposed);
+    if (file === undefined) return;
+    this.photoPath = file;
+    this.changed();
   }
 
   /** Posts the comment (a photo alone will do); on failure the text and the photo stay. */

@@ -7,19 +7,9 @@ import { ApiException } from '../../../services/api_exception';
 import { deferred, flush } from '../../../test_support/deferred';
 import type { PlaceSearchFieldHandle } from '../../../widgets/place_search_field';
 import { ProfileController } from '../profile_controller';
+import { juanProfile } from './profile_fixtures';
 
-const JUAN = new CustomerProfile({
-  firstName: 'Juan',
-  lastName: 'Dela Cruz',
-  mobile: '0917 555 0123',
-  shippingProvince: 'Batangas',
-  shippingMunicipality: 'Lipa City',
-  shippingBarangay: 'Marawoy',
-  shippingAddressLine: 'Purok 3 (near the chapel)',
-  shippingLatitude: 13.9608,
-  shippingLongitude: 121.1702,
-  profileImageUrl: '/uploads/profiles/1/profile.jpg',
-});
+const JUAN = juanProfile({ profileImageUrl: '/uploads/profiles/1/profile.jpg' });
 
 const SEARCHED = new PlaceDetails({
   placeId: 'pl-1',

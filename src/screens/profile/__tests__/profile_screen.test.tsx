@@ -9,18 +9,9 @@ import { ApiException } from '../../../services/api_exception';
 import { afterFirstFrame, renderInApp, testAppGraph } from '../../../test_support/app_pages';
 import { FakeTimers } from '../../../test_support/fake_timers';
 import { ProfileScreen } from '../../profile_screen';
+import { juanProfile } from './profile_fixtures';
 
-const JUAN = new CustomerProfile({
-  firstName: 'Juan',
-  lastName: 'Dela Cruz',
-  mobile: '0917 555 0123',
-  shippingProvince: 'Batangas',
-  shippingMunicipality: 'Lipa City',
-  shippingBarangay: 'Marawoy',
-  shippingAddressLine: 'Purok 3 (near the chapel)',
-  shippingLatitude: 13.9608,
-  shippingLongitude: 121.17,
-});
+const JUAN = juanProfile({ shippingLongitude: 121.17 });
 
 function setUp() {
   const graph = testAppGraph();
