@@ -1,7 +1,6 @@
 // Browse search over 2,000 stores and 40,000 products: the filter per keystroke in Node
 // (search texts built once per catalog), and in the web build keystroke to the box painted and
 // to the results painted.
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { buildCatalogReply } from '../fake-backend/catalog/fixtures';

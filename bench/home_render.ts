@@ -1,7 +1,6 @@
 // The home tab in the web build with catalogs of growing store counts: the rows it draws,
 // the time from the catalog reply to painted store rows, and the rebuild on a catalog change.
 // The home lists at most 15 stores in a virtualised list, so its cost should not follow the count.
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildCatalogReply } from '../fake-backend/catalog/fixtures';
 import { startEnv } from '../e2e/harness';

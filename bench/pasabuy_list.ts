@@ -1,7 +1,6 @@
 // The Pasabuy tab with 20 and with 1,000 posts: cards built per list in Node, and in the web
 // build the time from the tab tap to the first card, the cards kept in the page, and the time
 // of each scroll step to its painted frame.
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { PasabuyItem } from '../src/services/customer_api_records';

@@ -2,7 +2,6 @@
 // store to painted tiles, the tiles mounted at first and while scrolling to the end, and the
 // time of each scroll step to its painted frame. The menu is a virtualised list, so the
 // mounted tiles and the cost of showing the page should not follow the product count.
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildCatalogReply } from '../fake-backend/catalog/fixtures';
 import { startEnv } from '../e2e/harness';

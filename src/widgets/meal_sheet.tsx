@@ -20,6 +20,7 @@ import { AppButton } from './app_controls';
 import { MaterialIcon } from './material_icon';
 import { NetworkImage } from './network_image';
 import { useKeyboardHeight } from './keyboard_height';
+import { useSheetRequest } from './sheet_request';
 import {
   _liveTotal,
   _setAction,
@@ -68,50 +69,11 @@ export interface MealSheetControl {
   host: React.ReactElement;
 }
 
-interface Open {
-  merchant: MerchantItem;
-  product: ProductItem;
-  serial: number;
-  resolve(result: MealSelectionResult | undefined): void;
-}
-
 export function useMealSheet(): MealSheetControl {
-  const [open, setOpen] = useState<Open | null>(null);
-  const current = useRef<Open | null>(null);
-  const serial = useRef(0);
-
-  const finish = useCallback((result: MealSelectionResult | undefined) => {
-    const o = current.current;
-    if (!o) return;
-    current.current = null;
-    setOpen(null);
-    o.resolve(result);
-  }, []);
-
-  const showMealSheet = useCallback(
-    (merchant: MerchantItem, product: ProductItem) =>
-      new Promise<MealSelectionResult | undefined>((resolve) => {
-        // A second sheet replaces one still open, which then completes with nothing.
-        current.current?.resolve(undefined);
-        serial.current += 1;
-        const o: Open = { merchant, product, serial: serial.current, resolve };
-        current.current = o;
-        setOpen(o);
-      }),
-    [],
-  );
-
-  // The page went away: a waiting caller gets nothing.
-  useEffect(
-    () => () => {
-      current.current?.resolve(undefined);
-      current.current = null;
-    },
-    [],
-  );
-
-  const host = open ? (
-    <MealSheet key={open.serial} merchant={open.merchant} product={open.product} onDone={finish} />
+  const { shown, open, finish } = useSheetRequest<{ merchant: MerchantItem; product: ProductItem }, MealSelectionResult>();
+  const showMealSheet = useCallback((merchant: MerchantItem, product: ProductItem) => open({ merchant, product }), [open]);
+  const host = shown ? (
+    <MealSheet key={shown.serial} merchant={shown.args.merchant} product={shown.args.product} onDone={finish} />
   ) : (
     <React.Fragment />
   );

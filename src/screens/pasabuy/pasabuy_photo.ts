@@ -10,7 +10,11 @@ export interface PhotoPickDeps {
  * Picks and compresses one photo; undefined when the pick is cancelled or fails, the camera
  * is refused, or `gone()` turns true meanwhile (picking shows no failure).
  */
-export async function pickPasabuyPhoto(deps: PhotoPickDeps, source: ImageSource, gone: () => boolean): Promise<string | undefined> {
+export async function pickPasabuyPhoto(
+  deps: PhotoPickDeps,
+  source: ImageSource,
+  gone: () => boolean,
+): Promise<string | undefined> {
   try {
     const picker = deps.imagePicker;
     if (source === 'camera' && !(await picker.requestCameraPermission())) return undefined;

@@ -7,7 +7,7 @@
 //
 // The promise completes with undefined when the sheet is closed without adding (a tap outside,
 // back, Escape) or its page goes away.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,6 +23,7 @@ import { AppButton, AppTextField } from '../../widgets/app_controls';
 import { isoDate, peso, prettyDate } from '../../widgets/hs_common';
 import { useKeyboardHeight } from '../../widgets/keyboard_height';
 import { MaterialIcon } from '../../widgets/material_icon';
+import { useSheetRequest } from '../../widgets/sheet_request';
 import {
   allowsBoth,
   checkSheet,
@@ -40,48 +41,14 @@ export interface AddServiceSheetOptions {
   now?: () => Date;
 }
 
-interface Open {
-  detail: ServiceProviderDetail;
-  offering: ServiceOffering;
-  serial: number;
-  resolve(line: ServiceCartLine | undefined): void;
-}
-
 export function useAddServiceSheet(options: AddServiceSheetOptions = {}) {
-  const [open, setOpen] = useState<Open | null>(null);
-  const current = useRef<Open | null>(null);
-  const serial = useRef(0);
-
-  const finish = useCallback((line: ServiceCartLine | undefined) => {
-    const o = current.current;
-    if (!o) return;
-    current.current = null;
-    setOpen(null);
-    o.resolve(line);
-  }, []);
-
-  const show = useCallback(
-    (detail: ServiceProviderDetail, offering: ServiceOffering) =>
-      new Promise<ServiceCartLine | undefined>((resolve) => {
-        current.current?.resolve(undefined);
-        serial.current += 1;
-        const o: Open = { detail, offering, serial: serial.current, resolve };
-        current.current = o;
-        setOpen(o);
-      }),
-    [],
-  );
-
-  useEffect(
-    () => () => {
-      current.current?.resolve(undefined);
-      current.current = null;
-    },
-    [],
-  );
-
-  const host = open ? (
-    <AddServiceSheet key={open.serial} detail={open.detail} offering={open.offering} onDone={finish} {...options} />
+  const { shown, open, finish } = useSheetRequest<
+    { detail: ServiceProviderDetail; offering: ServiceOffering },
+    ServiceCartLine
+  >();
+  const show = useCallback((detail: ServiceProviderDetail, offering: ServiceOffering) => open({ detail, offering }), [open]);
+  const host = shown ? (
+    <AddServiceSheet key={shown.serial} detail={shown.args.detail} offering={shown.args.offering} onDone={finish} {...options} />
   ) : null;
   return { open: show, host };
 }
