@@ -1,9 +1,10 @@
 // Layout in the web build: what stays readable and inside its box on the store menu, the
 // order page and checkout, in light and dark.
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
-import { AREA_KEY, CART_KEY, E2E_BACKEND_URL, E2EEnv, LIPA, openApp, screenshot, signInFromShell, startEnv } from '../harness';
+import { AREA_KEY, CART_KEY, E2E_BACKEND_URL, LIPA, openApp, screenshot, signInFromShell } from '../harness';
+import { suiteEnv } from '../suite_env';
 
 const LIVE_ORDER = 1002;
 const LIVE_REF = 'QL-250302-1002';
@@ -45,18 +46,12 @@ async function control(path: string, body: unknown): Promise<void> {
 }
 
 describe('page layout', () => {
-  let env: E2EEnv;
-  before(async () => {
-    env = await startEnv();
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const env = suiteEnv();
 
   for (const theme of ['light', 'dark'] as const) {
     test(`store menu: the collapsed bar's title reads on the page (${theme})`, async () => {
-      env.backend.reset();
-      const page = await openApp(env, { theme });
+      env().backend.reset();
+      const page = await openApp(env(), { theme });
       await page
         .getByRole('button', { name: /^Bida Chicken Lipa,/ })
         .first()
@@ -77,12 +72,12 @@ describe('page layout', () => {
   }
 
   test('order page: a long note stays in its box, open-meter answers are whole in a short bubble', async () => {
-    env.backend.reset();
-    for (const o of env.backend.state.orderBook.orders) {
+    env().backend.reset();
+    for (const o of env().backend.state.orderBook.orders) {
       if (o.owner === 'juan@example.ph') o.owner = 'Juan Dela Cruz';
       if (o.orderId === LIVE_ORDER) o.customerNote = LONG_NOTE;
     }
-    const page = await openApp(env, { theme: 'light' });
+    const page = await openApp(env(), { theme: 'light' });
     await signInFromShell(page);
     await page.getByRole('button', { name: 'Orders' }).click();
     await page.getByRole('button', { name: `Track / Chat #${LIVE_REF}` }).click();
@@ -110,7 +105,7 @@ describe('page layout', () => {
 
   for (const theme of ['light', 'dark'] as const) {
     test(`checkout: a long unavailable fare leaves its label whole; fields show their shape (${theme})`, async () => {
-      env.backend.reset();
+      env().backend.reset();
       const line = {
         productId: '11011',
         name: 'Chickenjoy 1-pc meal',
@@ -123,12 +118,12 @@ describe('page layout', () => {
         couponCode: null,
         catalogTier: 'Basic',
       };
-      env.backend.addOverride({
+      env().backend.addOverride({
         method: 'POST',
         path: '/api/customer/fare-estimate',
         body: { success: false, message: 'Riders do not reach this barangay yet. Pick a place nearer the town proper.' },
       });
-      const page = await openApp(env, { theme, stored: { [AREA_KEY]: LIPA, [CART_KEY]: JSON.stringify([line]) } });
+      const page = await openApp(env(), { theme, stored: { [AREA_KEY]: LIPA, [CART_KEY]: JSON.stringify([line]) } });
       await signInFromShell(page);
       await page.getByRole('button', { name: /^Cart/ }).first().click();
       await page.getByTestId('cart-checkout').click();

@@ -1,9 +1,10 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { auditPage } from '../axe_audit';
-import { E2EEnv, openApp, screenshot, startEnv } from '../harness';
+import { E2EEnv, openApp, screenshot } from '../harness';
+import { suiteEnv } from '../suite_env';
 import { SIGN_IN_NAME } from '../../fake-backend/auth/routes';
 import { profileBookOf, seedProfileFor } from '../../fake-backend/profile/routes';
 
@@ -61,19 +62,13 @@ function photo(): Buffer {
 }
 
 describe('profile', () => {
-  let env: E2EEnv;
-  before(async () => {
-    env = await startEnv();
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const env = suiteEnv();
 
   for (const theme of ['light', 'dark'] as const) {
     test(`signed out and signed in, the page passes the audit (${theme})`, async () => {
-      env.backend.reset();
-      seedProfileFor(env.backend.state, SIGN_IN_NAME);
-      const page = await openProfile(env, theme);
+      env().backend.reset();
+      seedProfileFor(env().backend.state, SIGN_IN_NAME);
+      const page = await openProfile(env(), theme);
       await page.getByText(SIGNED_OUT_LINE).waitFor();
       assert.equal(await page.getByLabel('First name', { exact: true }).count(), 0);
       await page.waitForLoadState('networkidle');
@@ -94,10 +89,10 @@ describe('profile', () => {
   }
 
   test('names and a searched place are saved and come back after a reload; saving unchanged keeps the stored line', async () => {
-    env.backend.reset();
-    seedProfileFor(env.backend.state, SIGN_IN_NAME);
-    const stored = () => profileBookOf(env.backend.state).profiles[SIGN_IN_NAME];
-    const page = await openProfile(env, 'light');
+    env().backend.reset();
+    seedProfileFor(env().backend.state, SIGN_IN_NAME);
+    const stored = () => profileBookOf(env().backend.state).profiles[SIGN_IN_NAME];
+    const page = await openProfile(env(), 'light');
     await signInFromProfile(page);
     await formLoaded(page, 'Juan');
 
@@ -135,9 +130,9 @@ describe('profile', () => {
   });
 
   test('a new photo is uploaded and shown; dark and back; each tile opens its page; log out empties the form', async () => {
-    env.backend.reset();
-    seedProfileFor(env.backend.state, SIGN_IN_NAME);
-    const page = await openProfile(env, 'light');
+    env().backend.reset();
+    seedProfileFor(env().backend.state, SIGN_IN_NAME);
+    const page = await openProfile(env(), 'light');
     await signInFromProfile(page);
     await formLoaded(page, 'Juan');
 
@@ -148,7 +143,7 @@ describe('profile', () => {
     await chooser.setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: photo() });
     await page.getByText('Profile picture updated.').waitFor();
     await page.getByRole('button', { name: 'Change photo' }).waitFor();
-    const [upload] = profileBookOf(env.backend.state).uploads;
+    const [upload] = profileBookOf(env().backend.state).uploads;
     assert.deepEqual([upload.fileName, upload.mediaType], ['profile.jpg', 'image/jpeg']);
     // The served picture is drawn: the browser decoded it.
     await page.waitForFunction(
@@ -183,7 +178,7 @@ describe('profile', () => {
     await page.getByRole('button', { name: 'Log out' }).click();
     await page.getByText(SIGNED_OUT_LINE).waitFor();
     // The next sign-in's load fails: the form is empty, not the last customer's.
-    env.backend.addOverride({ method: 'GET', path: '/api/customer/me', status: 500, body: { message: 'Server is busy.' } });
+    env().backend.addOverride({ method: 'GET', path: '/api/customer/me', status: 500, body: { message: 'Server is busy.' } });
     await signInFromProfile(page);
     await page.getByTestId('profile-message').waitFor({ timeout: 15000 });
     for (const label of ['First name', 'Last name', 'Mobile', 'Search shipping place', 'Landmark']) {
@@ -194,7 +189,7 @@ describe('profile', () => {
     await page.getByRole('button', { name: 'Log out' }).scrollIntoViewIfNeeded();
     await auditPage(page, 'profile after a failed load, light');
     // Nothing to pull in a browser: the visible retry loads again.
-    env.backend.overrides = [];
+    env().backend.overrides = [];
     await page.getByTestId('profile-page').getByRole('button', { name: 'Try again' }).click();
     await formLoaded(page, 'Juan');
     assert.equal(await page.getByTestId('profile-message').count(), 0);

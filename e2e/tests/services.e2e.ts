@@ -1,10 +1,11 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import type { Page } from 'playwright-core';
 import { auditPage } from '../axe_audit';
-import { E2EEnv, screenshot, signInFromShell, startEnv } from '../harness';
+import { E2EEnv, screenshot, signInFromShell } from '../harness';
+import { suiteEnv } from '../suite_env';
 
 type Theme = 'light' | 'dark';
 
@@ -52,18 +53,12 @@ async function pickStart(page: Page, time: string) {
 }
 
 describe('home services', () => {
-  let env: E2EEnv;
-  before(async () => {
-    env = await startEnv();
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const env = suiteEnv();
 
   for (const theme of ['light', 'dark'] as const) {
     test(`${theme}: two services with different visits go into the cart and become one booking request`, async () => {
-      env.backend.reset();
-      const page = await openApp(env, theme);
+      env().backend.reset();
+      const page = await openApp(env(), theme);
       await signInFromShell(page);
       await openServices(page);
       // Lipa's providers in reply order, the one taking no bookings included.
@@ -74,11 +69,11 @@ describe('home services', () => {
       await auditPage(page, `services list, ${theme}`);
 
       // The filter is local: nothing is asked of the server while typing.
-      const asked = env.backend.requestsTo('/api/customer/services', 'GET').length;
+      const asked = env().backend.requestsTo('/api/customer/services', 'GET').length;
       await page.getByLabel('Search providers').fill('  SPA ');
       await page.getByRole('button', { name: "Kuya Ben's Barbershop" }).waitFor({ state: 'detached' });
       await page.getByRole('button', { name: SPA }).waitFor();
-      assert.equal(env.backend.requestsTo('/api/customer/services', 'GET').length, asked);
+      assert.equal(env().backend.requestsTo('/api/customer/services', 'GET').length, asked);
       await page.getByLabel('Search providers').fill('plumber');
       await page.getByText('No service providers found near you.').waitFor();
       await page.getByLabel('Search providers').fill('');
@@ -128,7 +123,7 @@ describe('home services', () => {
       });
       await page.getByRole('button', { name: 'Request booking' }).click();
       await page.getByText('Enter a valid mobile number.').waitFor();
-      assert.equal(env.backend.requestsTo(CHECKOUT, 'POST').length, 0);
+      assert.equal(env().backend.requestsTo(CHECKOUT, 'POST').length, 0);
       await page.getByLabel('Mobile number').fill('0917 555 0142');
       await page.getByLabel('Mobile number').blur();
       await page.waitForTimeout(400); // the floating label and the button's ripple settle
@@ -147,7 +142,7 @@ describe('home services', () => {
       await groups.first().getByText('Foot spa', { exact: true }).waitFor();
       await groups.first().getByText('₱1,650').waitFor();
       await page.getByText('Cancellation confirmed').waitFor();
-      assert.equal(env.backend.requestsTo(CHECKOUT, 'POST').length, 1);
+      assert.equal(env().backend.requestsTo(CHECKOUT, 'POST').length, 1);
       await screenshot(page, `service-bookings-${theme}`);
       await auditPage(page, `service bookings, ${theme}`);
 
@@ -159,11 +154,11 @@ describe('home services', () => {
   }
 
   test('a comment written signed out asks for a sign-in first, and is posted after it', async () => {
-    env.backend.reset();
-    const page = await openApp(env, 'light');
+    env().backend.reset();
+    const page = await openApp(env(), 'light');
     await openServices(page);
     await openSpa(page);
-    const posts = () => env.backend.requestsTo('/api/customer/services/:merchantId/comment', 'POST').length;
+    const posts = () => env().backend.requestsTo('/api/customer/services/:merchantId/comment', 'POST').length;
 
     await page.getByLabel('Comment', { exact: true }).fill('  Relaxing, on time.  ');
     await page.getByRole('button', { name: 'Post comment' }).click();
@@ -187,8 +182,8 @@ describe('home services', () => {
   });
 
   test('a booking request left by going back still empties the cart, so it is not booked twice', async () => {
-    env.backend.reset();
-    const page = await openApp(env, 'light');
+    env().backend.reset();
+    const page = await openApp(env(), 'light');
     await signInFromShell(page);
     await openServices(page);
     await openSpa(page);
@@ -199,7 +194,7 @@ describe('home services', () => {
     await page.getByTestId('service-cart-page').waitFor();
     await page.getByLabel('Mobile number').fill('0917 555 0142');
 
-    env.backend.addOverride({ method: 'POST', path: CHECKOUT, delayMs: 1500, times: 1 });
+    env().backend.addOverride({ method: 'POST', path: CHECKOUT, delayMs: 1500, times: 1 });
     await page.getByRole('button', { name: 'Request booking' }).click();
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByRole('button', { name: 'Add Swedish massage' }).waitFor();
@@ -210,16 +205,16 @@ describe('home services', () => {
     assert.equal(await page.getByRole('button', { name: 'Request booking' }).count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Clear' }).count(), 0);
     await auditPage(page, 'empty service cart, light');
-    assert.equal(env.backend.requestsTo(CHECKOUT, 'POST').length, 1);
+    assert.equal(env().backend.requestsTo(CHECKOUT, 'POST').length, 1);
   });
 
   test('signed out, the bookings page only asks to sign in, then loads', async () => {
-    env.backend.reset();
-    const page = await openApp(env, 'dark');
+    env().backend.reset();
+    const page = await openApp(env(), 'dark');
     await openServices(page);
     await page.getByRole('button', { name: 'My bookings' }).click();
     await page.getByText('Sign in to see your service bookings.').waitFor();
-    assert.equal(env.backend.requestsTo('/api/customer/service-bookings', 'GET').length, 0);
+    assert.equal(env().backend.requestsTo('/api/customer/service-bookings', 'GET').length, 0);
     await auditPage(page, 'service bookings signed out, dark');
     await page.getByTestId('service-bookings-page').getByRole('button', { name: 'Sign in' }).click();
     const [popup] = await Promise.all([
