@@ -2,11 +2,8 @@
 // the map to every merchant group's fare shown, for carts of 1, 3 and 5 merchants. The
 // pin is looked up, the estimate pause runs out, then the merchants are estimated one
 // after another, so the figure grows by about one round trip per merchant.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { buildWeb } from '../scripts/build_web';
-import { E2E_BACKEND_URL, E2E_BUILD_ENV, E2E_DIST, startEnv } from '../e2e/harness';
+import { startWebEnv } from './web_env';
 
 const LATENCY_MS = 300;
 const ROUNDS = 5;
@@ -86,10 +83,7 @@ async function openCheckout(page: Page, appUrl: string, merchants: number) {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(options: { build?: boolean } = {}): Promise<void> {
-  if (options.build === true || !fs.existsSync(path.join(E2E_DIST, 'index.html'))) {
-    buildWeb(E2E_BACKEND_URL, path.relative(path.resolve(__dirname, '..'), E2E_DIST), E2E_BUILD_ENV);
-  }
-  const env = await startEnv();
+  const env = await startWebEnv(options.build === true);
   try {
     console.log(`checkout in the web build, ${LATENCY_MS} ms added per request, ${ROUNDS} pins each:`);
     for (const merchants of [1, 3, 5]) {

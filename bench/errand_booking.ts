@@ -1,11 +1,9 @@
 // Errands: the booking page in the web build at 300 ms added latency per request, the time
 // from a pin picked on the map to the fare shown (look-up, the estimate pause, the estimate);
 // and the Pabili text rules on a 500-character list, in Node.
-import fs from 'node:fs';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { buildWeb } from '../scripts/build_web';
-import { E2E_BACKEND_URL, E2E_BUILD_ENV, E2E_DIST, openApp, startEnv } from '../e2e/harness';
+import { openApp } from '../e2e/harness';
+import { startWebEnv } from './web_env';
 import { PabiliDetailRules } from '../src/utils/pabili_detail_rules';
 
 const LATENCY_MS = 300;
@@ -32,10 +30,7 @@ const WATCH = `new Promise((resolve) => {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function pinToFare(): Promise<void> {
-  if (!fs.existsSync(path.join(E2E_DIST, 'index.html'))) {
-    buildWeb(E2E_BACKEND_URL, path.relative(path.resolve(__dirname, '..'), E2E_DIST), E2E_BUILD_ENV);
-  }
-  const env = await startEnv();
+  const env = await startWebEnv();
   try {
     env.backend.reset();
     const page = await openApp(env);
