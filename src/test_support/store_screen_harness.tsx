@@ -4,10 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { AppGraph } from '../app_graph';
-import { renderInApp, testAppGraph } from './app_pages';
-
-/** The app graph of a store screen test. */
-export const storeTestGraph = (): AppGraph => testAppGraph();
+import { renderInApp } from './app_pages';
 
 const Stack = createNativeStackNavigator();
 

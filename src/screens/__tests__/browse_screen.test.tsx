@@ -2,7 +2,8 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CatalogSnapshot, ChoiceGroup, ChoiceOption, MerchantItem, ProductItem } from '../../models/catalog_models';
 import type { AppGraph } from '../../app_graph';
-import { renderStoreScreen, storeTestGraph } from '../../test_support/store_screen_harness';
+import { renderStoreScreen } from '../../test_support/store_screen_harness';
+import { testAppGraph } from '../../test_support/app_pages';
 import { BrowseScreen, BROWSE_HINT } from '../browse_screen';
 import { NO_MATCH } from '../browse_screen_rules';
 
@@ -43,7 +44,7 @@ const preview = new MerchantItem({
 });
 
 function withCatalog(merchants: MerchantItem[], over: Partial<{ loading: boolean }> = {}): AppGraph {
-  const graph = storeTestGraph();
+  const graph = testAppGraph();
   graph.catalogState.snapshot = new CatalogSnapshot({ areaLabel: 'Lipa City, Batangas', merchants });
   graph.catalogState.loading = over.loading ?? false;
   return graph;
@@ -111,7 +112,7 @@ describe('BrowseScreen', () => {
   });
 
   it('shows only a spinner while the first load runs', () => {
-    const graph = storeTestGraph();
+    const graph = testAppGraph();
     graph.catalogState.loading = true;
     renderStoreScreen(graph, Browse({}));
     expect(screen.getByLabelText('Loading stores')).toBeTruthy();

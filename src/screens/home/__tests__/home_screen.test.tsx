@@ -4,7 +4,8 @@ import { AdItem, CatalogSnapshot, MerchantItem, PopularDish } from '../../../mod
 import type { AppGraph } from '../../../app_graph';
 import { BrandConfig, BrandMenuFlags, BrandState } from '../../../state/brand_state';
 import { SavedArea } from '../../../state/catalog_state';
-import { renderStoreScreen, storeTestGraph } from '../../../test_support/store_screen_harness';
+import { renderStoreScreen } from '../../../test_support/store_screen_harness';
+import { testAppGraph } from '../../../test_support/app_pages';
 import { MUNICIPALITY_REQUIRED } from '../../../widgets/municipality_search_field';
 import { HOME_SEARCH_HINT, HomeScreen, NO_OFFERS } from '../../home_screen';
 import { AREA_TEXT_REQUIRED, NO_DISHES, NO_STORES_NEAR } from '../home_screen_rules';
@@ -19,7 +20,7 @@ interface Setup {
 }
 
 function setUp(options: { menu?: Partial<BrandMenuFlags>; pasakayName?: string; snapshot?: CatalogSnapshot } = {}): Setup {
-  const graph = storeTestGraph();
+  const graph = testAppGraph();
   if (options.menu || options.pasakayName) {
     graph.brandState = new BrandState(
       graph.apiClient,

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthSession } from '../../../services/auth_service';
 import { PasabuyItem, PasabuyListingsPage } from '../../../services/customer_api_records';
 import type { PasabuyListingsQuery } from '../../../services/customer_api';
-import { renderStoreScreen, storeTestGraph } from '../../../test_support/store_screen_harness';
+import { renderStoreScreen } from '../../../test_support/store_screen_harness';
+import { testAppGraph } from '../../../test_support/app_pages';
 import { PasabuyScreen } from '../../pasabuy_screen';
 
 const POSTS = [
@@ -20,7 +21,7 @@ const POSTS = [
 ];
 
 function setUp(signedIn: boolean) {
-  const graph = storeTestGraph();
+  const graph = testAppGraph();
   if (signedIn) graph.authState.session = new AuthSession('tok');
   const asked: PasabuyListingsQuery[] = [];
   const dialled: string[] = [];
