@@ -56,7 +56,7 @@ export async function run(): Promise<void> {
   const orders = buildOrderBook().orders.filter((o) => o.owner === 'juan@example.ph');
   const api = new BookApi(orders);
   const clock = new ManualClock();
-  const list = new OrdersController({ api, token: () => 'bench-token', timers: clock });
+  const list = new OrdersController({ api, session: () => 1, timers: clock });
   let rebuilds = 0;
   list.addListener(() => (rebuilds += 1));
   list.start();

@@ -9,7 +9,7 @@ import { CustomerApi } from '../services/customer_api';
 import { useRead } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
-import { usePageController } from '../state/page_controller';
+import { sessionOf, usePageController } from '../state/page_controller';
 import { useAppPalette, useAppTheme } from '../theme/app_theme';
 import { AppButton } from '../widgets/app_controls';
 import { HsEmpty, HsError, HsNetImage, HsSignInPrompt, HsStatusChip, peso, showSnack, useHsContext } from '../widgets/hs_common';
@@ -94,7 +94,7 @@ export function HotelTripDetailScreen({ route }: PageProps<'HotelTripDetail'>) {
   // The list reloads when this page leaves.
   usePageResult();
   const { referenceNumber } = route.params;
-  const controller = usePageController(() => new HotelTripController(api, referenceNumber, () => auth.session?.token));
+  const controller = usePageController(() => new HotelTripController(api, referenceNumber, sessionOf(auth)));
   const c = useWatch(controller);
   const [asking, setAsking] = useState<((yes: boolean) => void) | undefined>();
   const load = useCallback(() => void controller.load(), [controller]);

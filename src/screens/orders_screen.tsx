@@ -9,7 +9,7 @@ import { CustomerApi } from '../services/customer_api';
 import { useRead, useWatched } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
-import { usePageController } from '../state/page_controller';
+import { sessionOf, usePageController } from '../state/page_controller';
 import { useAppPalette } from '../theme/app_theme';
 import { AppButton } from '../widgets/app_controls';
 import { ORDER_RED } from '../widgets/order_items_panel';
@@ -41,17 +41,17 @@ export function OrdersScreen({ deps }: OrdersScreenProps) {
   const navigation = useNavigation();
   const palette = useAppPalette();
   const snack = useSnackBar();
-  const controller = usePageController(() => new OrdersController({ api, token: () => authState.session?.token, ...deps }));
+  const controller = usePageController(() => new OrdersController({ api, session: sessionOf(authState), ...deps }));
   // Handlers hold the controller itself, so they stay the same across changes; drawing reads `c`.
   const c = useWatch(controller);
   const [dialog, setDialog] = useState<OpenDialog | undefined>();
 
-  // Every session change after the start reloads and restarts the poll (new token) or clears
+  // Every session change after the start reloads and restarts the poll (a sign-in) or clears
   // the page (sign-out).
-  const token = auth.session?.token;
+  const session = auth.sessionIdentity;
   useEffect(() => {
     controller.sessionChanged();
-  }, [controller, token]);
+  }, [controller, session]);
 
   const load = useCallback(() => controller.load(), [controller]);
   const { refreshControl } = usePageRefresh(load);

@@ -10,7 +10,7 @@ import { deviceImagePicker } from '../platform/image_picker';
 import { useScope } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
-import { usePageController } from '../state/page_controller';
+import { sessionOf, usePageController } from '../state/page_controller';
 import { useAppTheme } from '../theme/app_theme';
 import { ImageCompressor } from '../services/image_compressor';
 import { AppButton, AppTextField } from '../widgets/app_controls';
@@ -73,7 +73,7 @@ export function PasabuyDetailScreen({ route, listingId, deps }: PasabuyDetailScr
           showSnack,
           ...deps,
         },
-        () => scope.read(AuthState).session?.token,
+        sessionOf(scope.read(AuthState)),
       ),
   );
   const c = useWatch(controller);

@@ -9,7 +9,7 @@ import type { PasabuyItem } from '../services/customer_api_records';
 import { useScope } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
-import { usePageController } from '../state/page_controller';
+import { sessionOf, usePageController } from '../state/page_controller';
 import { useAppTheme } from '../theme/app_theme';
 import { AppCard, AppListRow } from '../widgets/app_controls';
 import { LoadErrorView } from '../widgets/load_error_view';
@@ -49,7 +49,7 @@ export function PasabuyMineScreen({ api }: PasabuyMineScreenProps) {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const controller = usePageController(
-    () => new PasabuyMineController(api ?? scope.read(CustomerApi), () => scope.read(AuthState).session?.token),
+    () => new PasabuyMineController(api ?? scope.read(CustomerApi), sessionOf(scope.read(AuthState))),
   );
   const c = useWatch(controller);
   const load = useCallback(() => controller.load(), [controller]);

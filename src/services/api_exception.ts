@@ -82,9 +82,35 @@ export function transportFailure(e: unknown): 'socket' | 'protocol' | undefined 
   return undefined;
 }
 
-/** The text a screen shows for a failure: an ApiException's message, else the text without "Exception: ". */
-export function errorText(e: unknown): string {
-  if (e instanceof ApiException) return e.message;
+/** Shown for a failure that came without a text of its own. */
+const KIND_TEXTS: Record<ApiFailureKind, string> = {
+  timeout: 'Request timed out. Check your connection and try again.',
+  'cannot-connect': 'Could not reach the server. Try again.',
+  server: 'The server had a problem. Try again later.',
+  unauthorized: 'Please sign in again.',
+  forbidden: 'You are not allowed to do that.',
+  'not-found': 'Not found.',
+  rejected: 'Something went wrong. Try again.',
+  'bad-data': 'Invalid server response. Try again.',
+};
+
+/** A page's own texts for some kinds of failure, shown instead of the failure's message. */
+export type FailureTexts = Partial<Record<ApiFailureKind, string>>;
+
+/**
+ * The one rule for the text a failure shows: the page's own text for its kind when it has one;
+ * else an ApiException's message (its kind's text when it has none); else the error's text with
+ * the first "ApiException: " and then the first "Exception: " taken out.
+ */
+export function failureText(e: unknown, own: FailureTexts = {}): string {
+  const mine = own[failureKind(e)];
+  if (mine !== undefined) return mine;
+  if (e instanceof ApiException) return e.message !== '' ? e.message : KIND_TEXTS[e.kind];
   const text = e instanceof Error ? e.message || String(e) : String(e);
-  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+  return text.replace('ApiException: ', '').replace('Exception: ', '');
+}
+
+/** The text a screen shows for a failure (`failureText`). */
+export function errorText(e: unknown): string {
+  return failureText(e);
 }

@@ -8,7 +8,7 @@ import { BrowserFacility, deviceBrowser } from '../platform/browser';
 import { deviceGoogleSignIn, GoogleSignInFacility } from '../platform/google_sign_in';
 import { realTimers, Timers } from '../utils/bounded_wait';
 import type { ApiClient } from './api_client';
-import { ApiException } from './api_exception';
+import { ApiException, failureKind } from './api_exception';
 import type { AuthStorage } from './auth_storage';
 
 export const HANDOFF_TIMEOUT_MS = 180000;
@@ -178,7 +178,7 @@ export class AuthService {
     } catch (e) {
       // Refused (401) for the token sent, or a reply for another role that has cleared the
       // stored session: signed out.
-      if (e instanceof ApiException && e.statusCode === 401) await this.callUnauthorized(token, true);
+      if (failureKind(e) === 'unauthorized') await this.callUnauthorized(token, true);
       else if (!(await this.storage.readToken().catch(() => token))) await this.callUnauthorized();
       return undefined;
     }

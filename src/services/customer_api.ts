@@ -10,7 +10,7 @@ import { MunicipalityLocationMatch, PlaceAutocompleteResult, PlaceDetails } from
 import { ServiceBookingGroup, ServiceCheckoutResult, ServiceListResult, ServiceProviderDetail } from '../models/service_models';
 import { deviceFileSystem, FileSystemFacility } from '../platform/file_system';
 import type { ApiClient } from './api_client';
-import { ApiException } from './api_exception';
+import { ApiException, failureKind } from './api_exception';
 import {
   ChatMessage,
   OrderTrackingInfo,
@@ -103,6 +103,12 @@ function firstPresent(j: JsonMap, keys: string[]): unknown {
 /** An ApiException of one of the given statuses. */
 const failedWith = (e: unknown, statuses: number[]): boolean =>
   e instanceof ApiException && e.statusCode !== undefined && statuses.includes(e.statusCode);
+
+/** A chat closed to this customer: signed out of it, not theirs, or gone. */
+const chatClosed = (e: unknown): boolean => {
+  const kind = failureKind(e);
+  return kind === 'unauthorized' || kind === 'forbidden' || kind === 'not-found';
+};
 
 /** A refused chat photo that the JSON route may still take. */
 function photoRefused(e: unknown): boolean {
@@ -245,7 +251,7 @@ export class CustomerApi {
     try {
       reply = await this.apiClient.get(ApiConfig.chatMessages(orderId));
     } catch (e) {
-      if (failedWith(e, [401, 403, 404])) return [];
+      if (chatClosed(e)) return [];
       throw e;
     }
     return objectItems(reply).map(ChatMessage.fromJson);
@@ -255,7 +261,7 @@ export class CustomerApi {
     try {
       await this.apiClient.postJson(ApiConfig.chatRead(orderId), {});
     } catch (e) {
-      if (failedWith(e, [401, 403, 404])) return;
+      if (chatClosed(e)) return;
       throw e;
     }
   }

@@ -25,6 +25,14 @@ export class AuthState extends ChangeNotifier {
     service.onUnauthorized = (token, refreshRefused) => this.handleUnauthorized(token, refreshRefused);
   }
 
+  /**
+   * Which customer's session replies belong to, undefined when signed out: it changes at every
+   * sign-in, sign-out and restore, not when the same customer's token is refreshed.
+   */
+  get sessionIdentity(): number | undefined {
+    return this.session ? this.sessionEpoch : undefined;
+  }
+
   get signedIn(): boolean {
     return this.session !== undefined;
   }

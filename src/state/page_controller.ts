@@ -1,14 +1,34 @@
 // The one shape of a live page's state: a controller that is started after the page's first
 // frame, tells its watchers of changes until it is disposed, guards each action with a busy
 // flag so a second tap while one runs sends nothing, and keeps only the replies of its latest
-// request of a kind sent under the current session.
+// request of a kind sent under the current session. A page with a visible load (a spinner, a
+// failure text with "Try again") runs it through `LoadingPageController.fetchShown`.
 import { useEffect, useRef, useState } from 'react';
+import { failureText } from '../services/api_exception';
 import { ChangeNotifier } from './change_notifier';
 
-/** The session token requests go out with, or undefined when signed out. */
-export type SessionToken = () => string | undefined;
+/**
+ * Which customer's session replies belong to, or undefined when signed out. It changes at
+ * sign-in and sign-out, not when the same customer's token is refreshed.
+ */
+export type SessionIdentity = () => number | undefined;
 
-const NO_SESSION: SessionToken = () => undefined;
+/** The session identity of the app's sign-in state. */
+export function sessionOf(auth: { readonly sessionIdentity: number | undefined }): SessionIdentity {
+  return () => auth.sessionIdentity;
+}
+
+const NO_SESSION: SessionIdentity = () => undefined;
+
+/**
+ * A started request's tag. Called, it tells whether the reply still counts: the page is shown,
+ * no later run of its kind has started and the session is the one it was sent under.
+ */
+export interface Run {
+  (): boolean;
+  /** No later run of its kind has started and the page is shown (the session may have changed). */
+  readonly latest: () => boolean;
+}
 
 export abstract class PageController extends ChangeNotifier {
   private disposedFlag = false;
@@ -16,8 +36,13 @@ export abstract class PageController extends ChangeNotifier {
   private readonly runs = new Map<string, number>();
 
   /** `session`: for a page with signed-in requests, whose replies belong to one session. */
-  constructor(private readonly session: SessionToken = NO_SESSION) {
+  constructor(private readonly session: SessionIdentity = NO_SESSION) {
     super();
+  }
+
+  /** The session requests go out under now; undefined while signed out. */
+  protected get sessionNow(): number | undefined {
+    return this.session();
   }
 
   /** True once the page has left: nothing is stored, shown or opened after that. */
@@ -48,15 +73,17 @@ export abstract class PageController extends ChangeNotifier {
   }
 
   /**
-   * Starts a request of the kind `key` and tells whether its reply still counts: only while the
-   * page is shown, no later request of that kind has started, and the session is the one it
-   * was sent under (a reply to another customer's request is never shown).
+   * Starts a request of the kind `key`; its tag tells whether the reply still counts: only while
+   * the page is shown, no later request of that kind has started, and the session is the one it
+   * was sent under (a reply to another customer's request is never shown; a refreshed token of
+   * the same customer is the same session).
    */
-  protected beginRun(key = 'load'): () => boolean {
+  protected beginRun(key = 'load'): Run {
     const run = (this.runs.get(key) ?? 0) + 1;
     this.runs.set(key, run);
     const sentWith = this.session();
-    return () => !this.disposedFlag && this.runs.get(key) === run && this.session() === sentWith;
+    const latest = () => !this.disposedFlag && this.runs.get(key) === run;
+    return Object.assign(() => latest() && this.session() === sentWith, { latest });
   }
 
   /** Whether the action under `key` is running. */
@@ -79,6 +106,79 @@ export abstract class PageController extends ChangeNotifier {
       this.busyKeys.delete(key);
       this.changed();
     }
+  }
+}
+
+/**
+ * A page with a visible load: a spinner while it runs, the reply kept only while its run still
+ * counts, and on a failure its text with the last reply left as it was. The spinner ends with
+ * the latest load of its kind even when its reply is dropped (the session changed meanwhile).
+ */
+export abstract class LoadingPageController extends PageController {
+  loading = true;
+  error?: string;
+
+  /**
+   * Runs `fetch` as the latest load of `key`; `keep` stores its reply when it still counts. A
+   * failure sets `error` (or goes to `failed`, for a page that tells it another way).
+   */
+  protected async fetchShown<T>(
+    fetch: () => Promise<T>,
+    keep: (reply: T) => void,
+    options: { key?: string; failed?: (e: unknown) => void } = {},
+  ): Promise<void> {
+    if (this.disposed) return;
+    const current = this.beginRun(options.key);
+    this.loading = true;
+    this.error = undefined;
+    this.changed();
+    try {
+      const reply = await fetch();
+      if (current()) keep(reply);
+    } catch (e) {
+      if (current()) {
+        if (options.failed) options.failed(e);
+        else this.error = failureText(e);
+      }
+    } finally {
+      if (current.latest()) {
+        this.loading = false;
+        this.changed();
+      }
+    }
+  }
+}
+
+/**
+ * A list of the signed-in customer's (the saved stays, the trips, the service bookings): loaded
+ * when first shown, after a sign-in, on "Try again", on pull-down and when a page opened from it
+ * closes. Signed out, nothing is requested and nothing of the last customer's list stays.
+ */
+export class SignedInListController<T> extends LoadingPageController {
+  items: readonly T[] = [];
+  constructor(
+    private readonly fetch: () => Promise<readonly T[]>,
+    session: SessionIdentity,
+  ) {
+    super(session);
+  }
+
+  override start(): Promise<void> {
+    return this.load();
+  }
+
+  async load(): Promise<void> {
+    if (this.disposed) return;
+    if (this.sessionNow === undefined) {
+      this.beginRun();
+      this.items = [];
+      this.loading = false;
+      this.changed();
+      return;
+    }
+    await this.fetchShown(this.fetch, (items) => {
+      this.items = items;
+    });
   }
 }
 

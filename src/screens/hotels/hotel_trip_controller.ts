@@ -3,9 +3,8 @@
 // flags decide what the page still offers.
 import { HotelStayReviewInput } from '../../models/hotel_models';
 import type { HotelTrip } from '../../models/hotel_models';
-import type { SessionToken } from '../../state/page_controller';
+import { LoadingPageController, SessionIdentity } from '../../state/page_controller';
 import { cleanError } from '../../widgets/hs_common';
-import { LoadingPageController } from '../loading_page_controller';
 import { REVIEW_COMMENT_MAX, reviewToSend, ScoreField } from './hotel_rules';
 
 export interface HotelTripApi {
@@ -24,9 +23,9 @@ export class HotelTripController extends LoadingPageController {
   constructor(
     private readonly api: HotelTripApi,
     readonly referenceNumber: string,
-    token?: SessionToken,
+    session?: SessionIdentity,
   ) {
-    super(token);
+    super(session);
   }
 
   override start(): Promise<void> {
@@ -44,7 +43,6 @@ export class HotelTripController extends LoadingPageController {
   async load(): Promise<void> {
     if (this.disposed) return;
     await this.fetchShown(
-      this.beginRun(),
       () => this.api.getHotelTrip(this.referenceNumber),
       (trip) => {
         this.trip = trip;

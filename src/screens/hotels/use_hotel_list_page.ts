@@ -4,13 +4,12 @@ import { useCallback } from 'react';
 import { useWatched } from '../../state/app_scope';
 import { AuthState } from '../../state/auth_state';
 import { useWatch } from '../../state/change_notifier';
-import { usePageController } from '../../state/page_controller';
+import { sessionOf, SignedInListController, usePageController } from '../../state/page_controller';
 import { usePageRefresh } from '../../widgets/page_scaffold';
-import { SignedInListController } from '../loading_page_controller';
 
 export function useHotelListPage<T>(fetch: () => Promise<readonly T[]>) {
   const auth = useWatched(AuthState);
-  const controller = usePageController(() => new SignedInListController<T>(fetch, () => auth.session?.token));
+  const controller = usePageController(() => new SignedInListController<T>(fetch, sessionOf(auth)));
   const c = useWatch(controller);
   const load = useCallback(() => void controller.load(), [controller]);
   const { refreshControl } = usePageRefresh(useCallback(() => controller.load(), [controller]));

@@ -1,7 +1,7 @@
 // Pure rules of the order chat: message order and merging, shown failure texts, sender
 // headers, open-meter status lines, photo names and the additional-fare amount.
 import { _d, textOf } from '../../models/json_readers';
-import { ApiFailureKind, errorText, failureKind } from '../../services/api_exception';
+import { FailureTexts, failureText } from '../../services/api_exception';
 import type { ChatMessage } from '../../services/customer_api_records';
 
 export const NOTE_MAX_LENGTH = 500;
@@ -58,7 +58,7 @@ export function withLocalAdditions(loaded: readonly ChatMessage[], added: readon
 }
 
 /** The chat's own texts for the failures they were written for; others show their message. */
-const CHAT_FAILURE_TEXTS: Partial<Record<ApiFailureKind, string>> = {
+const CHAT_FAILURE_TEXTS: FailureTexts = {
   'bad-data': TEXT_CHAT_UNAVAILABLE,
   'cannot-connect': TEXT_NO_INTERNET,
   timeout: TEXT_UPLOAD_TIMEOUT,
@@ -66,7 +66,7 @@ const CHAT_FAILURE_TEXTS: Partial<Record<ApiFailureKind, string>> = {
 
 /** The chat's text for a failure: an unreadable reply, no connection and time-outs get their own. */
 export function friendlyError(e: unknown): string {
-  return CHAT_FAILURE_TEXTS[failureKind(e)] ?? errorText(e);
+  return failureText(e, CHAT_FAILURE_TEXTS);
 }
 
 const ROLE_LABELS: Record<string, string> = {

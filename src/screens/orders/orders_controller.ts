@@ -2,7 +2,7 @@
 // poll, session changes, and cancel and rating requests guarded per order.
 import { CustomerOrder, OrdersSnapshot } from '../../models/customer_models';
 import { errorText } from '../../services/api_exception';
-import { PageController, SessionToken } from '../../state/page_controller';
+import { PageController, SessionIdentity } from '../../state/page_controller';
 import { realPeriodicTimers } from '../../utils/periodic_timers';
 import type { PeriodicTimers } from '../../utils/periodic_timers';
 import { ORDERS_POLL_MS, pollWanted, sortOrders } from './orders_rules';
@@ -16,7 +16,7 @@ export interface OrdersApi {
 
 export interface OrdersDeps {
   api: OrdersApi;
-  token: SessionToken;
+  session: SessionIdentity;
   /** The poll's timers; the real ones by default. */
   timers?: PeriodicTimers;
 }
@@ -33,17 +33,15 @@ export class OrdersController extends PageController {
   loading = false;
   error?: string;
   snapshot?: OrdersSnapshot;
-  lastToken?: string;
+  lastSession?: number;
   private started = false;
   private pollHandle?: unknown;
   private readonly api: OrdersApi;
-  private readonly token: SessionToken;
   private readonly timers: PeriodicTimers;
 
   constructor(deps: OrdersDeps) {
-    super();
+    super(deps.session);
     this.api = deps.api;
-    this.token = deps.token;
     this.timers = deps.timers ?? realPeriodicTimers;
   }
 
@@ -70,20 +68,21 @@ export class OrdersController extends PageController {
   }
 
   /**
-   * The session may have changed. A new token loads and (re)starts the poll; a sign-out stops
-   * the poll and forgets what was shown. True when a load was started. Nothing before `start`.
+   * The session may have changed. A new session loads and (re)starts the poll; a sign-out stops
+   * the poll and forgets what was shown; a refreshed token of the same customer changes nothing.
+   * True when a load was started. Nothing before `start`.
    */
   sessionChanged(): boolean {
     if (this.disposed || !this.started) return false;
-    const token = this.token();
-    if (token !== undefined && token !== this.lastToken) {
-      this.lastToken = token;
+    const session = this.sessionNow;
+    if (session !== undefined && session !== this.lastSession) {
+      this.lastSession = session;
       void this.load();
       this.startPoll();
       return true;
     }
-    if (token === undefined && this.lastToken !== undefined) {
-      this.lastToken = undefined;
+    if (session === undefined && this.lastSession !== undefined) {
+      this.lastSession = undefined;
       this.stopPoll();
       this.snapshot = undefined;
       this.error = undefined;
@@ -95,19 +94,19 @@ export class OrdersController extends PageController {
 
   /**
    * Loads and sorts the orders. A silent load keeps loading, the error and the old list on
-   * failure. A reply to a load sent under another session than the current one is dropped,
-   * flags included: the current session's own load owns them.
+   * failure. Only the latest load's reply counts, and only under the session it was sent with;
+   * the latest load to end ends the spinner.
    */
   async load(silent = false): Promise<void> {
     if (this.disposed) return;
-    const sentWith = this.token();
-    if (sentWith === undefined) {
+    const current = this.beginRun();
+    if (this.sessionNow === undefined) {
       this.snapshot = undefined;
       this.error = undefined;
+      this.loading = false;
       this.changed();
       return;
     }
-    const current = () => !this.disposed && this.token() === sentWith;
     if (!silent) {
       this.loading = true;
       this.error = undefined;
@@ -127,7 +126,7 @@ export class OrdersController extends PageController {
         this.changed();
       }
     } finally {
-      if (!silent && current()) {
+      if (current.latest() && this.loading) {
         this.loading = false;
         this.changed();
       }
@@ -154,7 +153,7 @@ export class OrdersController extends PageController {
   }
 
   private pollTick(): void {
-    if (this.disposed || this.token() === undefined) return;
+    if (this.disposed || this.sessionNow === undefined) return;
     if (pollWanted(this.snapshot)) void this.load(true);
   }
 

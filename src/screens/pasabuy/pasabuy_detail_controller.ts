@@ -2,7 +2,7 @@
 // done, and the comment being written with its optional photo. Every action ends in a reload.
 import type { PasabuyDetailDto } from '../../services/customer_api_records';
 import { errorText } from '../../services/api_exception';
-import { PageController, SessionToken } from '../../state/page_controller';
+import { LoadingPageController, SessionIdentity } from '../../state/page_controller';
 import type { Dialler } from '../../platform/dialler';
 import type { ImagePickerFacility, ImageSource } from '../../platform/image_picker';
 import { CommentRow, callTarget, canSendComment, commentRows } from './pasabuy_rules';
@@ -24,9 +24,8 @@ export interface PasabuyDetailDeps {
   showSnack: (message: string) => void;
 }
 
-export class PasabuyDetailController extends PageController {
+export class PasabuyDetailController extends LoadingPageController {
   detail?: PasabuyDetailDto;
-  loading = true;
   commentText = '';
   photoPath?: string;
   private rowsOf?: { detail: PasabuyDetailDto; rows: CommentRow[] };
@@ -35,7 +34,7 @@ export class PasabuyDetailController extends PageController {
   constructor(
     readonly listingId: number,
     private readonly deps: PasabuyDetailDeps,
-    session?: SessionToken,
+    session?: SessionIdentity,
   ) {
     super(session);
   }
@@ -64,30 +63,21 @@ export class PasabuyDetailController extends PageController {
    * Marks the notifications seen, then loads the post. A failed mark does not keep the post
    * from showing; a failed load keeps what was shown. A newer load wins over an older one.
    */
-  async load(): Promise<void> {
-    if (this.disposed) return;
-    const current = this.beginRun();
-    this.loading = true;
-    this.changed();
-    try {
-      try {
-        await this.deps.api.markPasabuyNotificationsSeen();
-      } catch {
-        // the post shows all the same; the badge keeps its count
-      }
-      if (!current()) return;
-      const detail = await this.deps.api.getPasabuyDetail(this.listingId);
-      if (!current()) return;
-      this.detail = detail;
-    } catch (e) {
-      if (!current()) return;
-      this.deps.showSnack(errorText(e));
-    } finally {
-      if (current()) {
-        this.loading = false;
-        this.changed();
-      }
-    }
+  load(): Promise<void> {
+    return this.fetchShown(
+      async () => {
+        try {
+          await this.deps.api.markPasabuyNotificationsSeen();
+        } catch {
+          // the post shows all the same; the badge keeps its count
+        }
+        return this.deps.api.getPasabuyDetail(this.listingId);
+      },
+      (detail) => {
+        this.detail = detail;
+      },
+      { failed: (e) => this.deps.showSnack(errorText(e)) },
+    );
   }
 
   /** Sends the post's current following value unchanged; the reload shows what the server made of it. */

@@ -2,7 +2,7 @@
 // a failure shows its text with a retry instead of a progress indicator that never ends.
 import type { PasabuyItem } from '../../services/customer_api_records';
 import { errorText } from '../../services/api_exception';
-import { PageController, SessionToken } from '../../state/page_controller';
+import { PageController, SessionIdentity } from '../../state/page_controller';
 
 export interface PasabuyMineApi {
   getMyPasabuyListings(): Promise<PasabuyItem[]>;
@@ -15,7 +15,7 @@ export class PasabuyMineController extends PageController {
   /** `session`: the posts belong to the customer they were asked for. */
   constructor(
     private readonly api: PasabuyMineApi,
-    session?: SessionToken,
+    session?: SessionIdentity,
   ) {
     super(session);
   }

@@ -10,10 +10,9 @@ import type {
 import type { CustomerApi } from '../../services/customer_api';
 import type { AuthState } from '../../state/auth_state';
 import type { CatalogState } from '../../state/catalog_state';
-import { PageController } from '../../state/page_controller';
+import { LoadingPageController, PageController, sessionOf, SignedInListController } from '../../state/page_controller';
 import type { ServiceCartLine, ServiceCartState } from '../../state/service_cart_state';
 import { cleanError } from '../../widgets/hs_common';
-import { LoadingPageController, SignedInListController } from '../loading_page_controller';
 import { checkoutProblem, filterProviders, profileName, serviceAreaQuery, servicesBody } from './services_rules';
 
 /** Asks for a sign-in when needed; true when signed in afterwards and the page is still shown. */
@@ -53,7 +52,6 @@ export class ServicesController extends LoadingPageController {
   load(): Promise<void> {
     const c = this.catalog;
     return this.fetchShown(
-      this.beginRun(),
       () => this.api.getServiceProviders(serviceAreaQuery(c.snapshot, c.savedArea, c.latitude, c.longitude)),
       (result) => {
         this.result = result;
@@ -87,7 +85,6 @@ export class ServiceDetailController extends LoadingPageController {
 
   load(): Promise<void> {
     return this.fetchShown(
-      this.beginRun(),
       () => this.api.getServiceProvider(this.merchantId),
       (detail) => {
         this.detail = detail;
@@ -213,11 +210,8 @@ export class ServiceCartController extends PageController {
 
 /** The signed-in customer's bookings; signed out nothing is requested and the spinner stops. */
 export class ServiceBookingsController extends SignedInListController<ServiceBookingGroup> {
-  constructor(api: Pick<CustomerApi, 'getServiceBookings'>, auth: Pick<AuthState, 'session'>) {
-    super(
-      () => api.getServiceBookings(),
-      () => auth.session?.token,
-    );
+  constructor(api: Pick<CustomerApi, 'getServiceBookings'>, auth: Pick<AuthState, 'sessionIdentity'>) {
+    super(() => api.getServiceBookings(), sessionOf(auth));
   }
 
   get groups(): readonly ServiceBookingGroup[] {

@@ -2,7 +2,8 @@ import React, { StrictMode } from 'react';
 import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { useWatch } from '../change_notifier';
-import { PageController, usePageController } from '../page_controller';
+import { deferred, Deferred } from '../../test_support/deferred';
+import { LoadingPageController, PageController, usePageController } from '../page_controller';
 
 class CountingController extends PageController {
   static made: CountingController[] = [];
@@ -73,18 +74,75 @@ describe('PageController.beginRun', () => {
   }
 
   test('a reply counts only for the latest run of its kind, under the session it was sent with, while shown', () => {
-    let token: string | undefined = 'a';
-    const c = new Runs(() => token);
+    let session: number | undefined = 1;
+    const c = new Runs(() => session);
     const first = c.begin();
     const other = c.begin('save');
     const second = c.begin();
     expect([first(), other(), second()]).toEqual([false, true, true]);
-    token = 'b';
-    expect(second()).toBe(false);
+    session = 2;
+    expect([second(), second.latest()]).toEqual([false, true]);
     const third = c.begin();
     expect(third()).toBe(true);
     c.dispose();
     expect(third()).toBe(false);
+  });
+});
+
+describe('LoadingPageController.fetchShown', () => {
+  class Shown extends LoadingPageController {
+    shownReply?: string;
+    readonly replies: Deferred<string>[] = [];
+    load() {
+      return this.fetchShown(
+        () => {
+          const d = deferred<string>();
+          this.replies.push(d);
+          return d.promise;
+        },
+        (reply) => (this.shownReply = reply),
+      );
+    }
+  }
+
+  function rig() {
+    const session = { id: 1 as number | undefined };
+    return { session, c: new Shown(() => session.id) };
+  }
+
+  test('an older load failing after the newer one answered leaves the newer reply, no failure text and no spinner', async () => {
+    const { c } = rig();
+    const older = c.load();
+    const newer = c.load();
+    c.replies[1].resolve('fresh');
+    await newer;
+    c.replies[0].reject(new Error('Exception: late failure'));
+    await older;
+    expect([c.shownReply, c.error, c.loading]).toEqual(['fresh', undefined, false]);
+  });
+
+  test.each([
+    ['the same session (a refreshed token) keeps the reply', 1, 'reply'],
+    ['another session drops the reply', 2, undefined],
+    ['a sign-out drops the reply', undefined, undefined],
+  ])('%s, and the spinner ends either way', async (_name, after, shown) => {
+    const { c, session } = rig();
+    const load = c.load();
+    session.id = after;
+    c.replies[0].resolve('reply');
+    await load;
+    expect([c.shownReply, c.loading]).toEqual([shown, false]);
+  });
+
+  test('a failure of the latest load shows its text and keeps the last reply', async () => {
+    const { c } = rig();
+    const first = c.load();
+    c.replies[0].resolve('kept');
+    await first;
+    const second = c.load();
+    c.replies[1].reject(new Error('Exception: Server is busy.'));
+    await second;
+    expect([c.shownReply, c.error, c.loading]).toEqual(['kept', 'Server is busy.', false]);
   });
 });
 

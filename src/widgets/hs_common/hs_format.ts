@@ -1,6 +1,6 @@
 // Texts the home-service and hotel pages share: pesos, dates, failures and the status
 // chip's colour. Pure functions, no state.
-import { ApiException, ApiFailureKind } from '../../services/api_exception';
+import { failureText } from '../../services/api_exception';
 import { Argb, Colors, FIXED_ACCENT } from '../../theme/colors';
 
 const GROUPS = /\B(?=(\d{3})+(?!\d))/g;
@@ -89,27 +89,9 @@ export function isoDate(date: Date): string {
   return `${year}-${month}-${day}`;
 }
 
-/** Shown for a failure that came without a text of its own. */
-const KIND_TEXTS: Record<ApiFailureKind, string> = {
-  timeout: 'Request timed out. Check your connection and try again.',
-  'cannot-connect': 'Could not reach the server. Try again.',
-  server: 'The server had a problem. Try again later.',
-  unauthorized: 'Please sign in again.',
-  forbidden: 'You are not allowed to do that.',
-  'not-found': 'Not found.',
-  rejected: 'Something went wrong. Try again.',
-  'bad-data': 'Invalid server response. Try again.',
-};
-
-/**
- * The text to show for a failure: an ApiException's own message (its kind's text when it has
- * none); any other error's text with the first "ApiException: " and then the first
- * "Exception: " taken out.
- */
+/** The text to show for a failure (`failureText`). */
 export function cleanError(error: unknown): string {
-  if (error instanceof ApiException) return error.message !== '' ? error.message : KIND_TEXTS[error.kind];
-  const text = error instanceof Error ? error.message || String(error) : String(error);
-  return text.replace('ApiException: ', '').replace('Exception: ', '');
+  return failureText(error);
 }
 
 /** Material red A200 and green 500. */

@@ -3,7 +3,7 @@ import { ApiException } from '../../../services/api_exception';
 import type { HotelSearch, HotelStayDates } from '../../../services/customer_api';
 import { Deferred, deferred } from '../../../test_support/deferred';
 import { HotelDetailApi, HotelDetailController } from '../hotel_detail_controller';
-import { SignedInListController } from '../../loading_page_controller';
+import { SignedInListController } from '../../../state/page_controller';
 import { HotelTripApi, HotelTripController } from '../hotel_trip_controller';
 import { HotelsController } from '../hotels_controller';
 
@@ -228,17 +228,17 @@ describe('signed-in lists', () => {
   });
 
   test('a reload after sign-in loads; a failure gives its text', async () => {
-    let token: string | undefined;
+    let session: number | undefined;
     let fail = false;
     const c = new SignedInListController(
       async () => {
         if (fail) throw new ApiException('Server is busy.', 500);
         return ['QH-1'];
       },
-      () => token,
+      () => session,
     );
     await c.start();
-    token = 'token-a';
+    session = 1;
     await c.load();
     expect(c.items).toEqual(['QH-1']);
     fail = true;
@@ -247,7 +247,7 @@ describe('signed-in lists', () => {
   });
 
   test('a reply to a load sent under another session is dropped; signed out, nothing of it stays', async () => {
-    let token: string | undefined = 'token-a';
+    let session: number | undefined = 1;
     const replies: Deferred<string[]>[] = [];
     const c = new SignedInListController(
       () => {
@@ -255,17 +255,17 @@ describe('signed-in lists', () => {
         replies.push(d);
         return d.promise;
       },
-      () => token,
+      () => session,
     );
     const ofA = c.load();
-    token = 'token-b';
+    session = 2;
     const ofB = c.load();
     replies[1].resolve(['B-trip']);
     await ofB;
     replies[0].resolve(['A-trip']);
     await ofA;
     expect(c.items).toEqual(['B-trip']);
-    token = undefined;
+    session = undefined;
     await c.load();
     expect(c.items).toEqual([]);
   });

@@ -15,7 +15,7 @@ test('a silent reload that changes nothing keeps the shown orders and tells no o
   let next = reply('Accepted');
   const list = new OrdersController({
     api: { getOrders: async () => next, cancelOrder: async () => {}, rateOrder: async () => {} },
-    token: () => 't',
+    session: () => 1,
     timers: new FakeTimers(),
   });
   await list.load();
@@ -40,7 +40,7 @@ describe('a reply sent under another session', () => {
   const ordersOf = (ref: string) => new OrdersSnapshot({ orders: [new CustomerOrder({ orderId: 7, referenceNumber: ref })] });
 
   function rig() {
-    let token: string | undefined = 'token-A';
+    let session: number | undefined = 1;
     const replies: ReturnType<typeof deferred<OrdersSnapshot>>[] = [];
     const api: OrdersApi = {
       getOrders: () => {
@@ -52,9 +52,9 @@ describe('a reply sent under another session', () => {
       rateOrder: async () => {},
     };
     const timers = new FakeTimers();
-    const list = new OrdersController({ api, token: () => token, timers });
+    const list = new OrdersController({ api, session: () => session, timers });
     list.start();
-    return { list, replies, timers, signInAs: (t: string | undefined) => ((token = t), list.sessionChanged()) };
+    return { list, replies, timers, signInAs: (s: number | undefined) => ((session = s), list.sessionChanged()) };
   }
 
   test.each([
@@ -66,7 +66,7 @@ describe('a reply sent under another session', () => {
     await Promise.resolve();
     void r.list.load(silent);
     r.signInAs(undefined);
-    r.signInAs('token-B');
+    r.signInAs(2);
     r.replies[2].resolve(ordersOf('QL-B'));
     await new Promise((done) => setTimeout(done, 0));
     r.replies[1].resolve(ordersOf('QL-A'));
@@ -77,7 +77,7 @@ describe('a reply sent under another session', () => {
 
   test('B’s reply stands when A’s arrives after it, and A’s failure is not B’s error', async () => {
     const r = rig();
-    r.signInAs('token-B');
+    r.signInAs(2);
     r.replies[1].resolve(ordersOf('QL-B'));
     await new Promise((done) => setTimeout(done, 0));
     r.replies[0].reject(new Error('A was signed out'));

@@ -15,8 +15,13 @@ test.each([
   ['a visible load', false],
 ])('%s sent for customer A and answered after B signed in leaves B’s list', async (_name, silent) => {
   let token: string | undefined = FIXTURE_TOKEN;
+  let session = 1;
   const api = new CustomerApi(new ApiClient({ readToken: async () => token ?? null }));
-  const list = new OrdersController({ api, token: () => token, timers: new FakeTimers() });
+  const list = new OrdersController({
+    api,
+    session: () => (token === undefined ? undefined : session),
+    timers: new FakeTimers(),
+  });
   list.start();
   await until(() => list.snapshot !== undefined);
   expect(list.snapshot!.orders.length).toBeGreaterThan(0);
@@ -31,6 +36,7 @@ test.each([
   token = undefined;
   list.sessionChanged();
   token = issueToken(live.backend.state, 'Customer', 'Maria Santos').token;
+  session = 2;
   list.sessionChanged();
   await until(() => live.backend.requestsTo('/api/customer/orders').length > sentBefore + 1 && !list.loading);
   expect(list.snapshot?.orders).toEqual([]);

@@ -497,10 +497,10 @@ describe('own posts', () => {
 
   test('a reply that arrives after the customer changed is not shown', async () => {
     const reply = later<PasabuyItem[]>();
-    let token: string | undefined = 'juan';
-    const mine = new PasabuyMineController({ getMyPasabuyListings: () => reply.promise }, () => token);
+    let session: number | undefined = 1;
+    const mine = new PasabuyMineController({ getMyPasabuyListings: () => reply.promise }, () => session);
     const first = mine.start();
-    token = 'ana';
+    session = 2;
     reply.resolve(posts(701));
     await first;
     expect(mine.posts).toBeUndefined();

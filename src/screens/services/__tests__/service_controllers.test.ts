@@ -205,7 +205,7 @@ describe('service cart checkout', () => {
 describe('bookings', () => {
   test('signed out asks for nothing and stops the spinner', async () => {
     const api = { getServiceBookings: jest.fn(async () => []) };
-    const c = new ServiceBookingsController(api, { session: undefined });
+    const c = new ServiceBookingsController(api, { sessionIdentity: undefined });
     await c.load();
     expect(api.getServiceBookings).not.toHaveBeenCalled();
     expect(c.loading).toBe(false);
