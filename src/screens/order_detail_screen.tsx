@@ -11,7 +11,7 @@ import { deviceImagePicker } from '../platform/image_picker';
 import { useRead, useScope, useWatched } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
-import { usePageController } from '../state/page_controller';
+import { sessionOf, usePageController } from '../state/page_controller';
 import { useAppPalette, useAppTheme } from '../theme/app_theme';
 import type { CustomerOrder } from '../models/customer_models';
 import { LoadErrorView } from '../widgets/load_error_view';
@@ -117,7 +117,7 @@ function LiveOrderPage({ order, deps }: { order: CustomerOrder; deps?: Partial<O
         imagePicker: deviceImagePicker,
         compressPhoto: (path) => ImageCompressor.ensureUnder2Mb(path),
         browser: deviceBrowser,
-        session: () => auth.session?.token,
+        session: sessionOf(auth),
         ...deps,
       }),
   );
@@ -136,10 +136,10 @@ function LiveOrderPage({ order, deps }: { order: CustomerOrder; deps?: Partial<O
     return () => void subscription.cancel();
   }, [controller, show, closeWithResult]);
 
-  const token = useWatched(AuthState).session?.token;
+  const session = useWatched(AuthState).sessionIdentity;
   useEffect(() => {
     controller.sessionChanged();
-  }, [controller, token]);
+  }, [controller, session]);
 
   return (
     <PageScaffold title={`#${order.referenceNumber}`} actions={<CancelAction controller={controller} />}>

@@ -2,7 +2,7 @@
 // fares, payment channels, errand bookings, Pasabuy, hotels, home services and
 // place look-ups. Holds no state; each call builds its request and reads the reply.
 import { ApiConfig } from '../config/api_config';
-import { BookingResult, CustomerProfile, FareEstimateResult, OrdersSnapshot } from '../models/customer_models';
+import { BookingResult, CustomerOrder, CustomerProfile, FareEstimateResult, OrdersSnapshot } from '../models/customer_models';
 import { HotelCard, HotelDetail, HotelHome, HotelStayReviewInput, HotelTrip, HotelTripListItem } from '../models/hotel_models';
 import { _i, isJsonMap, JsonMap, pick, readFlag, readText, requireObject, textOf } from '../models/json_readers';
 import { PaymentChannelDto } from '../models/payment_channels';
@@ -219,6 +219,11 @@ export class CustomerApi {
 
   async getOrders(): Promise<OrdersSnapshot> {
     return OrdersSnapshot.fromJson(requireObject(await this.apiClient.get('/api/customer/orders')));
+  }
+
+  /** One of the customer's orders by its id; undefined when it is not among them. */
+  async getOrder(orderId: number): Promise<CustomerOrder | undefined> {
+    return (await this.getOrders()).orders.find((o) => o.orderId === orderId);
   }
 
   async cancelOrder(orderId: number): Promise<void> {

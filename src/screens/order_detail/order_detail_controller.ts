@@ -1,8 +1,9 @@
 // The state of one live order page: the start, the 4-second tick, the hub streams, chat,
 // open meter, additional fare and cancel. The page draws it, forwards the customer's actions
 // and shows the notices it sends; nothing is stored, shown or opened once the page has left.
-// Every load is sent under the current session and its reply dropped when that session has
-// ended; while signed out nothing is loaded and what the page shows stays.
+// Every load is a run of its kind (order, tracking, chat): its reply is dropped when a later
+// run of that kind has started or the session it was sent under has ended; while signed out
+// nothing is loaded and what the page shows stays.
 import type { CustomerOrder } from '../../models/customer_models';
 import type { CustomerApi } from '../../services/customer_api';
 import { ChatMessage, OrderTrackingInfo } from '../../services/customer_api_records';
@@ -11,7 +12,7 @@ import type { ChatMessageEvent, OrderUpdateEvent, RiderLocationEvent } from '../
 import type { BrowserFacility } from '../../platform/browser';
 import type { ImagePickerFacility, ImageSource } from '../../platform/image_picker';
 import { baseName } from '../../platform/image_picker';
-import { PageController } from '../../state/page_controller';
+import { PageController, SessionIdentity } from '../../state/page_controller';
 import { Broadcast, Subscription } from '../../utils/broadcast';
 import type { LatLng } from '../../widgets/location_map_types';
 import {
@@ -51,7 +52,7 @@ import type { PeriodicTimers } from '../../utils/periodic_timers';
 
 export type OrderDetailApi = Pick<
   CustomerApi,
-  | 'getOrders'
+  | 'getOrder'
   | 'getTracking'
   | 'cancelOrder'
   | 'getChatMessages'
@@ -91,8 +92,8 @@ export interface OrderDetailDeps {
   compressPhoto: (path: string) => Promise<string>;
   browser: BrowserFacility;
   timers?: PeriodicTimers;
-  /** The session token, undefined while signed out; absent, the page counts as signed in. */
-  session?: () => string | undefined;
+  /** The customer's session, undefined while signed out; absent, the page counts as signed in. */
+  session?: SessionIdentity;
 }
 
 /**
@@ -137,7 +138,7 @@ export class OrderDetailController extends PageController {
   readonly notices = new Broadcast<OrderPageNotice>();
   private tickHandle: unknown = undefined;
   private started = false;
-  private sessionSeen: string | undefined;
+  private sessionSeen: number | undefined;
   private subscriptions: Subscription[] = [];
   private realtime: OrderDetailRealtime | undefined;
   private notifications: OrderDetailNotifications | undefined;
@@ -152,7 +153,7 @@ export class OrderDetailController extends PageController {
     order: CustomerOrder,
     private readonly deps: OrderDetailDeps,
   ) {
-    super();
+    super(deps.session ?? (() => 0));
     this.order = order;
     this.lastStatus = statusTextOf(order);
     this.timers = deps.timers ?? realPeriodicTimers;
@@ -181,16 +182,6 @@ export class OrderDetailController extends PageController {
 
   get submittingFare(): boolean {
     return this.isBusy('fare');
-  }
-
-  /** The token loads are sent under: '' when the page has no session to follow, undefined while signed out. */
-  private sessionToken(): string | undefined {
-    return this.deps.session ? this.deps.session() : '';
-  }
-
-  /** Whether a reply to a load sent under `sentWith` may still be shown. */
-  private stillCurrent(sentWith: string): boolean {
-    return !this.disposed && this.sessionToken() === sentWith;
   }
 
   private notify(n: PageNotification | null | undefined): void {
@@ -258,7 +249,7 @@ export class OrderDetailController extends PageController {
       ];
     }
     this.started = true;
-    this.sessionSeen = this.sessionToken();
+    this.sessionSeen = this.sessionNow;
     if (this.sessionSeen !== undefined) this.startTick();
   }
 
@@ -278,10 +269,10 @@ export class OrderDetailController extends PageController {
    */
   sessionChanged(): void {
     if (this.disposed || !this.started) return;
-    const token = this.sessionToken();
-    if (token === this.sessionSeen) return;
-    this.sessionSeen = token;
-    if (token === undefined) {
+    const session = this.sessionNow;
+    if (session === this.sessionSeen) return;
+    this.sessionSeen = session;
+    if (session === undefined) {
       this.stopTick();
       return;
     }
@@ -315,7 +306,7 @@ export class OrderDetailController extends PageController {
   }
 
   async tick(): Promise<void> {
-    if (this.disposed || this.sessionToken() === undefined) return;
+    if (this.disposed || this.sessionNow === undefined) return;
     const hubUp = this.hubUp;
     this.tickCount += 1;
     if (!isFullTick(hubUp, this.tickCount)) {
@@ -334,12 +325,11 @@ export class OrderDetailController extends PageController {
   // ---- order and tracking -------------------------------------------------------
 
   async refreshOrder(): Promise<void> {
-    const sentWith = this.sessionToken();
-    if (sentWith === undefined) return;
+    if (this.disposed || this.sessionNow === undefined) return;
+    const current = this.beginRun('order');
     try {
-      const snapshot = await this.deps.api.getOrders();
-      const found = snapshot.orders.find((o) => o.orderId === this.orderId);
-      if (!found || !this.stillCurrent(sentWith)) return;
+      const found = await this.deps.api.getOrder(this.orderId);
+      if (!found || !current()) return;
       const r = refreshedOrder(this.order, found, this.lastStatus);
       this.order = found;
       this.lastStatus = r.lastStatus;
@@ -351,11 +341,11 @@ export class OrderDetailController extends PageController {
   }
 
   async refreshTracking(): Promise<void> {
-    const sentWith = this.sessionToken();
-    if (!canTrack(this.order) || sentWith === undefined) return;
+    if (this.disposed || !canTrack(this.order) || this.sessionNow === undefined) return;
+    const current = this.beginRun('tracking');
     try {
       const t = await this.deps.api.getTracking(this.orderId);
-      if (!this.stillCurrent(sentWith)) return;
+      if (!current()) return;
       this.tracking = t;
       this.changed();
     } catch {
@@ -433,9 +423,8 @@ export class OrderDetailController extends PageController {
   }
 
   async loadChat(silent = false): Promise<void> {
-    const sentWith = this.sessionToken();
-    if (sentWith === undefined || this.disposed) return;
-    const current = () => this.stillCurrent(sentWith);
+    if (this.disposed || this.sessionNow === undefined) return;
+    const current = this.beginRun('chat');
     if (!silent) {
       this.loadingChat = true;
       this.changed();
@@ -457,7 +446,7 @@ export class OrderDetailController extends PageController {
         this.changed();
       }
     } finally {
-      if (!silent && !this.disposed) {
+      if (current.latest() && this.loadingChat) {
         this.loadingChat = false;
         this.changed();
       }

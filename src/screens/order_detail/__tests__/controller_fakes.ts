@@ -1,6 +1,6 @@
 // Fakes for the order page controller: a hub with real broadcast streams, an API whose
 // calls can be held, and a picker.
-import { CustomerOrder, OrdersSnapshot } from '../../../models/customer_models';
+import { CustomerOrder } from '../../../models/customer_models';
 import { ChatMessage, OrderTrackingInfo } from '../../../services/customer_api_records';
 import type { ChatMessageEvent, OrderUpdateEvent, RiderLocationEvent } from '../../../services/realtime_events';
 import type { ImagePickerFacility, PickedImage } from '../../../platform/image_picker';
@@ -30,9 +30,9 @@ export function fakeApi(initial: CustomerOrder) {
   let chat: ChatMessage[] = [];
   let nextId = 500;
   const api = {
-    getOrders: jest.fn(async () => {
-      log.push('getOrders');
-      return new OrdersSnapshot({ orders: [serverOrder] });
+    getOrder: jest.fn(async (id: number) => {
+      log.push('getOrder');
+      return serverOrder.orderId === id ? serverOrder : undefined;
     }),
     getTracking: jest.fn(async (id: number) => {
       log.push(`getTracking ${id}`);
@@ -119,7 +119,8 @@ export function setUpController(
   order = baseOrder(),
   options: { hub?: FakeHub | null; api?: ReturnType<typeof fakeApi> } = {},
 ): ControllerHarness {
-  let token: string | undefined = 'token-A';
+  let session: number | undefined = 1;
+  let sessions = 1;
   const hub = options.hub === null ? undefined : (options.hub ?? new FakeHub());
   const timers = new FakeTimers();
   const notifications = new FakeNotifications();
@@ -137,11 +138,12 @@ export function setUpController(
     compressPhoto: compress,
     browser,
     timers,
-    session: () => token,
+    session: () => session,
   });
   controller.notices.listen((n) => (n.kind === 'snack' ? snacks.push(n.message) : closed.push([n.result, n.message])));
+  // Every sign-in is a new session, whatever its token.
   const signIn = (next: string | undefined) => {
-    token = next;
+    session = next === undefined ? undefined : ++sessions;
     controller.sessionChanged();
   };
   return {

@@ -1,4 +1,3 @@
-import { OrdersSnapshot } from '../../../models/customer_models';
 import { ChatMessage, OrderTrackingInfo } from '../../../services/customer_api_records';
 import { ApiException } from '../../../services/api_exception';
 import { NotificationService } from '../../../services/notification_service';
@@ -20,18 +19,69 @@ const PENDING_REQUEST = {
   sentAtUtc: '2025-03-02T01:25:00Z',
 };
 
+describe('two overlapping refreshes of a kind (the tick’s and a hub update’s)', () => {
+  const said = (id: number, body: string) => new ChatMessage({ id, body, sentAtUtc: new Date(Date.UTC(2025, 2, 2, 1, id)) });
+  test.each([
+    [
+      'the order',
+      'getOrder',
+      () => baseOrder({ status: 'PickedUp', statusLabel: 'Picked up' }),
+      () => baseOrder({ status: 'Delivered', statusLabel: 'Delivered' }),
+      (h: ReturnType<typeof setUpController>) => h.controller.refreshOrder(),
+      (h: ReturnType<typeof setUpController>) => [h.controller.order.statusLabel, h.notifications.shown.length],
+      ['Delivered', 1],
+    ],
+    [
+      'the tracking',
+      'getTracking',
+      () => new OrderTrackingInfo({ riderName: 'older', riderLatitude: 1, riderLongitude: 1 }),
+      () => new OrderTrackingInfo({ riderName: 'newer', riderLatitude: 2, riderLongitude: 2 }),
+      (h: ReturnType<typeof setUpController>) => h.controller.refreshTracking(),
+      (h: ReturnType<typeof setUpController>) => [h.controller.tracking?.riderName],
+      ['newer'],
+    ],
+    [
+      'the chat',
+      'getChatMessages',
+      () => [said(1, 'Papunta na po')],
+      () => [said(1, 'Papunta na po'), said(2, 'Nandito na po')],
+      (h: ReturnType<typeof setUpController>) => h.controller.loadChat(),
+      (h: ReturnType<typeof setUpController>) => [h.controller.messages.map((m) => m.body), h.controller.loadingChat],
+      [['Papunta na po', 'Nandito na po'], false],
+    ],
+  ] as const)(
+    '%s: the older reply answering last does not replace the newer one',
+    async (_name, call, older, newer, run, seen, expected) => {
+      const h = setUpController(baseOrder({ riderName: 'Jomar' }));
+      await h.controller.start();
+      h.notifications.shown.length = 0;
+      const first = deferred<unknown>();
+      const second = deferred<unknown>();
+      (h.server.api[call] as jest.Mock).mockImplementationOnce(() => first.promise).mockImplementationOnce(() => second.promise);
+      const olderRun = run(h);
+      const newerRun = run(h);
+      second.resolve(newer());
+      await newerRun;
+      first.resolve(older());
+      await olderRun;
+      await flush(20);
+      expect(seen(h)).toEqual(expected);
+    },
+  );
+});
+
 describe('start and leaving', () => {
   test('steps run in order, then the listeners and the 4-second tick start', async () => {
     const h = setUpController();
     await h.controller.start();
     expect(h.notifications.init).toHaveBeenCalledTimes(1);
-    expect(h.server.log).toEqual(['getOrders', 'getTracking 42', 'getChatMessages 42']);
+    expect(h.server.log).toEqual(['getOrder', 'getTracking 42', 'getChatMessages 42']);
     expect(h.hub.calls).toEqual(['joinOrderChat 42', 'joinOrderTracking 42']);
     expect(h.hub.listenerCount).toBe(3);
     expect(h.timers.limits).toEqual([4000]);
   });
 
-  test.each(['getOrders', 'getTracking', 'getChatMessages'] as const)(
+  test.each(['getOrder', 'getTracking', 'getChatMessages'] as const)(
     'leaving while %s is pending joins, listens to and starts nothing more',
     async (held) => {
       const h = setUpController();
@@ -68,7 +118,7 @@ describe('start and leaving', () => {
     h.server.log.length = 0;
     h.timers.tickIntervals();
     await flush(20);
-    expect(h.server.log).toEqual(['getChatMessages 42', 'getOrders', 'getTracking 42']);
+    expect(h.server.log).toEqual(['getChatMessages 42', 'getOrder', 'getTracking 42']);
   });
 });
 
@@ -86,7 +136,7 @@ describe('tick pacing', () => {
     }
     return perTick;
   }
-  const full = ['getChatMessages 42', 'getOrders', 'getTracking 42'];
+  const full = ['getChatMessages 42', 'getOrder', 'getTracking 42'];
   const chatOnly = ['getChatMessages 42'];
 
   test('both hubs down: chat, order and tracking on every tick', async () => {
@@ -422,7 +472,7 @@ describe('additional fare', () => {
     h.controller.setAmountText(' 50 ');
     h.controller.setNoteText('   ');
     await h.controller.submitAdditionalFare();
-    expect(h.server.log).toEqual(['fare 42 50 -', 'getOrders']);
+    expect(h.server.log).toEqual(['fare 42 50 -', 'getOrder']);
     expect(h.snacks).toEqual(['Additional fare added.']);
     expect([h.controller.amountText, h.controller.noteText]).toEqual(['', '']);
   });
@@ -455,7 +505,7 @@ describe('cancel and maps', () => {
     h.controller.cancelQuestion!.answer(true);
     void h.controller.cancelOrder(); // while cancelling
     await again;
-    expect(h.server.log).toEqual(['cancelOrder 42', 'getOrders']);
+    expect(h.server.log).toEqual(['cancelOrder 42', 'getOrder']);
     expect(h.closed).toEqual([[true, 'Order cancelled.']]);
   });
 
@@ -507,11 +557,11 @@ describe('the session', () => {
     h.signIn('token-A');
     await flush(20);
     expect(h.timers.limits).toEqual([4000]);
-    expect(h.server.log).toEqual(['getOrders', 'getTracking 42', 'getChatMessages 42', 'markChatRead 42']);
+    expect(h.server.log).toEqual(['getOrder', 'getTracking 42', 'getChatMessages 42', 'markChatRead 42']);
     expect(h.controller.messages.map((m) => m.body)).toEqual(['Papunta na po', 'Nandito na po']);
   });
 
-  test.each(['getOrders', 'getTracking', 'getChatMessages'] as const)(
+  test.each(['getOrder', 'getTracking', 'getChatMessages'] as const)(
     'a %s reply sent under customer A and answered after B signed in is dropped',
     async (held) => {
       const h = setUpController(baseOrder({ riderName: 'Jomar' }));
@@ -526,8 +576,8 @@ describe('the session', () => {
       h.signIn('token-B');
       (h.server.api[held] as jest.Mock).mockImplementation(() => new Promise(() => undefined));
       gate.resolve(
-        held === 'getOrders'
-          ? new OrdersSnapshot({ orders: [baseOrder({ status: 'Delivered', statusLabel: 'Delivered to A' })] })
+        held === 'getOrder'
+          ? baseOrder({ status: 'Delivered', statusLabel: 'Delivered to A' })
           : held === 'getTracking'
             ? new OrderTrackingInfo({ riderName: 'A’s rider', riderLatitude: 1, riderLongitude: 1 })
             : [said(9, 'for customer A')],

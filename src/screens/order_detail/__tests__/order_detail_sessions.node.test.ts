@@ -13,7 +13,7 @@ const ORDER_ID = 1001;
 const live = liveBackendForFile();
 
 async function openPage() {
-  const session = { token: FIXTURE_TOKEN as string | undefined };
+  const session = { token: FIXTURE_TOKEN as string | undefined, id: 1 };
   const api = new CustomerApi(new ApiClient({ readToken: async () => session.token ?? null }));
   const order = (await api.getOrders()).orders.find((o) => o.orderId === ORDER_ID)!;
   const timers = new FakeTimers();
@@ -23,11 +23,12 @@ async function openPage() {
     compressPhoto: async (p) => p,
     browser: { openURL: async () => true },
     timers,
-    session: () => session.token,
+    session: () => (session.token === undefined ? undefined : session.id),
   });
   await page.start();
   const signIn = (token: string | undefined) => {
     session.token = token;
+    if (token !== undefined) session.id += 1;
     page.sessionChanged();
   };
   return { page, timers, signIn };
