@@ -30,14 +30,44 @@ export interface Run {
   readonly latest: () => boolean;
 }
 
+/**
+ * The run tags of one owner (a page controller, or a hook's effect): each run of a kind makes
+ * the earlier ones of that kind stale, and `end` makes them all stale (the owner has left).
+ */
+export class Runs {
+  private readonly latestOf = new Map<string, number>();
+  private ended = false;
+
+  constructor(private readonly session: SessionIdentity = NO_SESSION) {}
+
+  /** Starts a run of the kind `key` under the current session. */
+  begin(key = 'load'): Run {
+    const run = (this.latestOf.get(key) ?? 0) + 1;
+    this.latestOf.set(key, run);
+    const sentWith = this.session();
+    const latest = () => !this.ended && this.latestOf.get(key) === run;
+    return Object.assign(() => latest() && this.session() === sentWith, { latest });
+  }
+
+  /** Makes every run of these kinds begun so far stale. */
+  drop(...keys: string[]): void {
+    for (const key of keys) this.latestOf.set(key, (this.latestOf.get(key) ?? 0) + 1);
+  }
+
+  end(): void {
+    this.ended = true;
+  }
+}
+
 export abstract class PageController extends ChangeNotifier {
   private disposedFlag = false;
   private readonly busyKeys = new Set<string>();
-  private readonly runs = new Map<string, number>();
+  private readonly runs: Runs;
 
   /** `session`: for a page with signed-in requests, whose replies belong to one session. */
   constructor(private readonly session: SessionIdentity = NO_SESSION) {
     super();
+    this.runs = new Runs(session);
   }
 
   /** The session requests go out under now; undefined while signed out. */
@@ -61,6 +91,7 @@ export abstract class PageController extends ChangeNotifier {
   dispose(): void {
     if (this.disposedFlag) return;
     this.disposedFlag = true;
+    this.runs.end();
     this.onDispose();
   }
 
@@ -79,11 +110,12 @@ export abstract class PageController extends ChangeNotifier {
    * the same customer is the same session).
    */
   protected beginRun(key = 'load'): Run {
-    const run = (this.runs.get(key) ?? 0) + 1;
-    this.runs.set(key, run);
-    const sentWith = this.session();
-    const latest = () => !this.disposedFlag && this.runs.get(key) === run;
-    return Object.assign(() => latest() && this.session() === sentWith, { latest });
+    return this.runs.begin(key);
+  }
+
+  /** Makes every run of these kinds begun so far stale (the choices they were asked for changed). */
+  protected dropRuns(...keys: string[]): void {
+    this.runs.drop(...keys);
   }
 
   /** Whether the action under `key` is running. */

@@ -14,7 +14,7 @@ import { afterChannelTap, COD_KEY, keyAfterChannels, offeredChannels, PaymentCha
 import { realTimers, Timers } from '../../utils/bounded_wait';
 import { Clock, defaultScheduleFill, systemClock, TimeOfDay } from '../../widgets/delivery_schedule_rules';
 import { channelQuery, placePoint, profilePlace } from '../cart_checkout/cart_checkout_rules';
-import { PlaceFormController, RunTags } from './place_form_controller';
+import { PlaceFormController } from './place_form_controller';
 
 /** Pause after the last place, pin or promo change before a fare is asked for. */
 export const ESTIMATE_DEBOUNCE_MS = 450;
@@ -65,8 +65,6 @@ export abstract class DeliveryFormController<A extends DeliveryApi = DeliveryApi
   protected readonly clock: Clock;
   private timer: unknown = undefined;
   private started = false;
-  protected readonly estimateRuns = new RunTags();
-  private readonly channelRuns = new RunTags();
 
   constructor(deps: DeliveryDeps<A>) {
     super(deps.api);
@@ -140,8 +138,7 @@ export abstract class DeliveryFormController<A extends DeliveryApi = DeliveryApi
 
   /** Estimates and channel replies of an older place or pin no longer count. */
   protected dropEstimates() {
-    this.estimateRuns.drop();
-    this.channelRuns.drop();
+    this.dropRuns('estimate', 'channel');
     this.clearEstimates();
   }
 
@@ -226,7 +223,7 @@ export abstract class DeliveryFormController<A extends DeliveryApi = DeliveryApi
 
   /** One estimate run, then the channels of its place unless a newer run has begun. */
   protected async runEstimate(): Promise<void> {
-    const latest = this.estimateRuns.begin();
+    const latest = this.beginRun('estimate');
     const current = () => this.shown && latest();
     await this.requestEstimate(current);
     if (current()) await this._loadPaymentChannels();
@@ -235,7 +232,7 @@ export abstract class DeliveryFormController<A extends DeliveryApi = DeliveryApi
   private async _loadPaymentChannels(): Promise<void> {
     const place = this.place;
     if (!place || !place.hasArea) return;
-    const current = this.channelRuns.begin();
+    const current = this.beginRun('channel');
     try {
       const reply = await this.api.getPaymentChannels(channelQuery(place, this.pin));
       if (!this.shown || !current()) return;

@@ -6,22 +6,6 @@ import { errorText } from '../../services/api_exception';
 import { PageController } from '../../state/page_controller';
 import { AddressLookup, placeAtPin, PlusCodeBarangay } from '../../services/place_at_pin';
 
-/** Counts runs of one kind; a run is current while no later one has begun. */
-export class RunTags {
-  private latest = 0;
-
-  /** Starts a run; the returned check tells whether it is still the latest. */
-  begin(): () => boolean {
-    const run = ++this.latest;
-    return () => run === this.latest;
-  }
-
-  /** Makes every run begun so far stale. */
-  drop(): void {
-    this.latest += 1;
-  }
-}
-
 export type AddressLookUp = AddressLookup;
 
 export abstract class PlaceFormController extends PageController {
@@ -35,7 +19,6 @@ export abstract class PlaceFormController extends PageController {
   fieldGeneration = 0;
   error: string | null = null;
 
-  protected readonly pinRuns = new RunTags();
   /** What a bare plus-code barangay of a pin becomes; kept as the look-up gives it by default. */
   protected readonly plusCodeBarangay: PlusCodeBarangay = 'keep';
 
@@ -59,7 +42,7 @@ export abstract class PlaceFormController extends PageController {
   /** The place search field reported a place (or none) with its landmark. */
   protected takeFieldPlace(place: PlaceDetails | null, landmark: string) {
     // A newer choice than a pin still being looked up: that look-up no longer counts.
-    this.pinRuns.drop();
+    this.dropRuns('pin');
     this.place = place;
     this.landmarkText = landmark;
   }
@@ -70,7 +53,7 @@ export abstract class PlaceFormController extends PageController {
    * kept place stays and `onFailure` runs), was overtaken by a newer choice, or the page left.
    */
   protected async lookUpPin(latitude: number, longitude: number, onFailure?: () => void): Promise<PlaceDetails | null> {
-    const current = this.pinRuns.begin();
+    const current = this.beginRun('pin');
     this.error = null;
     this.changed();
     try {
