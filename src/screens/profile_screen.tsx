@@ -12,7 +12,7 @@ import { CustomerApi } from '../services/customer_api';
 import { useRead, useWatched } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
-import { usePageController } from '../state/page_controller';
+import { sessionOf, usePageController } from '../state/page_controller';
 import { AppTheme, useAppPalette, useAppTheme } from '../theme/app_theme';
 import { Colors, FIXED_ACCENT, FIXED_ACCENT_CSS, toCss, withOpacity } from '../theme/colors';
 import { MUTED_ON_PAGE } from '../theme/contrast_marks';
@@ -55,7 +55,7 @@ export function ProfileScreen({ deps, placeTimers }: ProfileScreenProps) {
     () =>
       new ProfileController({
         api,
-        token: () => authState.session?.token,
+        session: sessionOf(authState),
         refreshName: () => authState.refreshName(),
         location: deviceLocation,
         imagePicker: deviceImagePicker,
@@ -65,10 +65,10 @@ export function ProfileScreen({ deps, placeTimers }: ProfileScreenProps) {
   );
   const c = useWatch(controller);
 
-  const token = auth.session?.token;
+  const session = auth.sessionIdentity;
   useEffect(() => {
     controller.sessionChanged();
-  }, [controller, token]);
+  }, [controller, session]);
 
   const signIn = useCallback(async () => {
     await pushForResult<boolean>(navigation, 'SignIn');

@@ -3,7 +3,7 @@
 // heart shows the server's answer.
 import type { HotelDetail } from '../../models/hotel_models';
 import type { HotelStayDates } from '../../services/customer_api';
-import { PageController } from '../../state/page_controller';
+import { LoadingPageController } from '../../state/page_controller';
 import { cleanError } from '../../widgets/hs_common';
 import {
   guestsAfterLoad,
@@ -37,18 +37,15 @@ export type ReservedDialog = (reference: string) => Promise<boolean>;
 export const RESERVE_KEY = 'reserve';
 export const SAVE_KEY = 'save';
 
-export class HotelDetailController extends PageController {
+export class HotelDetailController extends LoadingPageController {
   stay?: HotelDetail;
-  loading = true;
   saved = false;
-  error?: string;
   /** The reservation card's message (a validation or request failure). */
   message?: string;
   photoIndex = 0;
   range?: StayRange;
   guests: number;
   mobile = '';
-  private run = 0;
 
   constructor(
     private readonly api: HotelDetailApi,
@@ -85,26 +82,17 @@ export class HotelDetailController extends PageController {
   }
 
   /** Loads the stay with the dates and guests the page was opened with. */
-  async load(): Promise<void> {
-    if (this.disposed) return;
-    const run = ++this.run;
-    this.loading = true;
-    this.error = undefined;
-    this.changed();
+  load(): Promise<void> {
     const { listingId, checkIn, checkOut, guests } = this.params;
-    try {
-      const stay = await this.api.getHotelDetail(listingId, { checkIn, checkOut, guests });
-      if (run !== this.run) return;
-      this.stay = stay;
-      this.saved = stay.saved;
-      if (stay.guestMobile !== undefined && this.mobile === '') this.mobile = stay.guestMobile;
-      this.guests = guestsAfterLoad(this.guests, stay.maxGuests);
-    } catch (e) {
-      if (run !== this.run) return;
-      this.error = cleanError(e);
-    }
-    this.loading = false;
-    this.changed();
+    return this.fetchShown(
+      () => this.api.getHotelDetail(listingId, { checkIn, checkOut, guests }),
+      (stay) => {
+        this.stay = stay;
+        this.saved = stay.saved;
+        if (stay.guestMobile !== undefined && this.mobile === '') this.mobile = stay.guestMobile;
+        this.guests = guestsAfterLoad(this.guests, stay.maxGuests);
+      },
+    );
   }
 
   setPhotoIndex(index: number): void {

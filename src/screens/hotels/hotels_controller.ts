@@ -3,23 +3,19 @@
 // failure is shown, so the results always match the choices on screen.
 import type { HotelHome } from '../../models/hotel_models';
 import type { HotelSearch } from '../../services/customer_api';
-import { PageController } from '../../state/page_controller';
-import { cleanError } from '../../widgets/hs_common';
+import { LoadingPageController } from '../../state/page_controller';
 import { rangeDates, SEARCH_MAX_GUESTS, StayRange } from './hotel_rules';
 
 export interface HotelSearchApi {
   getHotels(search: HotelSearch): Promise<HotelHome>;
 }
 
-export class HotelsController extends PageController {
+export class HotelsController extends LoadingPageController {
   place: string;
   range?: StayRange;
   guests = 1;
   homesOnly = false;
   reply?: HotelHome;
-  loading = true;
-  error?: string;
-  private run = 0;
 
   constructor(
     private readonly api: HotelSearchApi,
@@ -71,26 +67,18 @@ export class HotelsController extends PageController {
     void this.load();
   }
 
-  async load(): Promise<void> {
-    if (this.disposed) return;
-    const run = ++this.run;
-    this.loading = true;
-    this.error = undefined;
-    this.changed();
-    try {
-      const reply = await this.api.getHotels({
-        place: this.place,
-        ...rangeDates(this.range),
-        guests: this.guests,
-        homesOnly: this.homesOnly,
-      });
-      if (run !== this.run) return;
-      this.reply = reply;
-    } catch (e) {
-      if (run !== this.run) return;
-      this.error = cleanError(e);
-    }
-    this.loading = false;
-    this.changed();
+  load(): Promise<void> {
+    const search: HotelSearch = {
+      place: this.place,
+      ...rangeDates(this.range),
+      guests: this.guests,
+      homesOnly: this.homesOnly,
+    };
+    return this.fetchShown(
+      () => this.api.getHotels(search),
+      (reply) => {
+        this.reply = reply;
+      },
+    );
   }
 }

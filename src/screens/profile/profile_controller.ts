@@ -7,7 +7,7 @@ import type { ImagePickerFacility } from '../../platform/image_picker';
 import { LocationFacility, takeOneShotFix } from '../../platform/location';
 import { errorText } from '../../services/api_exception';
 import { placeAtPin } from '../../services/place_at_pin';
-import { PageController } from '../../state/page_controller';
+import { PageController, SessionIdentity } from '../../state/page_controller';
 import type { PlaceSearchFieldHandle } from '../../widgets/place_search_field';
 import {
   Pin,
@@ -29,8 +29,8 @@ export interface ProfileApi {
 
 export interface ProfileDeps {
   api: ProfileApi;
-  /** The session token, or undefined when signed out. */
-  token: () => string | undefined;
+  /** The customer's session, or undefined when signed out. */
+  session: SessionIdentity;
   /** Takes the stored display name into the session. */
   refreshName: () => Promise<void>;
   location: LocationFacility;
@@ -76,13 +76,12 @@ export class ProfileController extends PageController {
   pin: Pin = {};
   /** What the last load filled the form with. */
   stored?: StoredShipping;
-  /** The token the profile was last loaded for. */
-  lastToken?: string;
+  /** The session the profile was last loaded for. */
+  lastSession?: number;
   private started = false;
-  private loadRun = 0;
 
   constructor(private readonly deps: ProfileDeps) {
-    super();
+    super(deps.session);
   }
 
   get saving(): boolean {
@@ -104,20 +103,22 @@ export class ProfileController extends PageController {
   }
 
   /**
-   * The session may have changed. A new token loads its profile; the end of the session
-   * forgets the profile and every form value, so nothing of one customer reaches the next.
+   * The session may have changed. A new session loads its profile; the end of the session
+   * forgets the profile and every form value, so nothing of one customer reaches the next. A
+   * refreshed token of the same customer changes nothing: what is typed and not saved stays.
    * True when a load was started. Nothing before `start`.
    */
   sessionChanged(): boolean {
     if (this.disposed || !this.started) return false;
-    const token = this.deps.token();
-    if (token !== undefined && token !== this.lastToken) {
-      this.lastToken = token;
+    const session = this.sessionNow;
+    if (session !== undefined && session !== this.lastSession) {
+      if (this.lastSession !== undefined) this.forget();
+      this.lastSession = session;
       void this.load();
       return true;
     }
-    if (token === undefined && this.lastToken !== undefined) {
-      this.lastToken = undefined;
+    if (session === undefined && this.lastSession !== undefined) {
+      this.lastSession = undefined;
       this.forget();
     }
     return false;
@@ -129,7 +130,7 @@ export class ProfileController extends PageController {
   }
 
   private forget(): void {
-    this.loadRun += 1;
+    this.dropRuns('load');
     this.profile = undefined;
     this.say(undefined);
     this.loading = false;
@@ -150,24 +151,17 @@ export class ProfileController extends PageController {
     this.loadFailed = loadFailed;
   }
 
-  /** True while `token` is still the session's and the page is shown. */
-  private sameSession(token: string | undefined): boolean {
-    return !this.disposed && token !== undefined && this.deps.token() === token;
-  }
-
   /**
    * Loads the profile into the form. Only the latest load counts: a reply to an older one, or
    * to one sent under a session that has ended, is dropped, flags included.
    */
   async load(): Promise<void> {
     if (this.disposed) return;
-    const token = this.deps.token();
-    if (token === undefined) {
+    if (this.sessionNow === undefined) {
       this.forget();
       return;
     }
-    const run = ++this.loadRun;
-    const current = () => run === this.loadRun && this.sameSession(token);
+    const current = this.beginRun('load');
     this.loading = true;
     this.say(undefined);
     this.changed();
@@ -191,7 +185,7 @@ export class ProfileController extends PageController {
     } catch (e) {
       if (current()) this.say(errorText(e), true);
     } finally {
-      if (current()) {
+      if (current.latest()) {
         this.loading = false;
         this.changed();
       }
@@ -236,16 +230,16 @@ export class ProfileController extends PageController {
       this.changed();
       return {};
     }
-    const token = this.deps.token();
+    const current = this.beginRun(SAVE);
     this.say(undefined);
     try {
       const saved = await this.whileBusy(SAVE, () => this.deps.api.updateProfile(update.profile));
-      if (saved === undefined || !this.sameSession(token)) return {};
+      if (saved === undefined || !current()) return {};
       this.profile = saved;
       this.changed();
       return { snack: TEXT_PROFILE_SAVED };
     } catch (e) {
-      if (this.sameSession(token)) {
+      if (current()) {
         this.say(errorText(e));
         this.changed();
       }
@@ -255,14 +249,15 @@ export class ProfileController extends PageController {
 
   /** One GPS fix, looked up as a place that the form and the place field take. */
   async useGps(): Promise<void> {
-    const token = this.deps.token();
+    if (this.readingGps) return;
+    const current = this.beginRun(GPS);
     try {
       await this.whileBusy(GPS, async () => {
         this.say(undefined);
         this.changed();
         const fix = await takeOneShotFix(this.deps.location);
         const place = await placeAtPin(this.deps.api, fix.latitude, fix.longitude, 'keep');
-        if (!this.sameSession(token)) return;
+        if (!current()) return;
         const landmark = place.streetLine ?? '';
         this.pin = { latitude: fix.latitude, longitude: fix.longitude };
         this.place = place;
@@ -273,7 +268,7 @@ export class ProfileController extends PageController {
         this.changed();
       });
     } catch (e) {
-      if (this.sameSession(token)) {
+      if (current()) {
         this.say(errorText(e));
         this.changed();
       }
@@ -282,7 +277,8 @@ export class ProfileController extends PageController {
 
   /** Picks a gallery photo and uploads it as the profile picture. */
   async pickPhoto(): Promise<ActionOutcome> {
-    const token = this.deps.token();
+    if (this.uploading) return {};
+    const current = this.beginRun(PHOTO);
     try {
       const done = await this.whileBusy(PHOTO, async () => {
         this.say(undefined);
@@ -290,7 +286,7 @@ export class ProfileController extends PageController {
         const picked = await this.deps.imagePicker.pickImage('gallery', PHOTO_PICK);
         if (!picked) return false;
         const image = await this.deps.api.uploadProfileImage(picked.path);
-        if (!this.sameSession(token)) return false;
+        if (!current()) return false;
         const old = this.profile;
         const url = image !== '' ? image : old?.profileImageUrl;
         this.profile = new CustomerProfile({ ...(old ?? {}), profileImageUrl: url });
@@ -298,7 +294,7 @@ export class ProfileController extends PageController {
       });
       return done ? { snack: TEXT_PICTURE_UPDATED } : {};
     } catch (e) {
-      if (this.sameSession(token)) {
+      if (current()) {
         this.say(errorText(e));
         this.changed();
       }

@@ -113,6 +113,33 @@ describe('stay detail', () => {
     expect(c.mobile).toBe('0999 111 2222');
   });
 
+  test('an older load answering after the newer one (a reload after the heart) shows neither its heart nor its failure', async () => {
+    const replies: Deferred<HotelDetail>[] = [];
+    const { api } = detailApi({
+      getHotelDetail: () => {
+        const d = deferred<HotelDetail>();
+        replies.push(d);
+        return d.promise;
+      },
+    });
+    const c = new HotelDetailController(api, opened, async () => true);
+    const older = c.start();
+    const newer = c.load();
+    replies[1].resolve(HotelDetail.fromJson({ ...stayJson, saved: true, maxGuests: 6 }));
+    await newer;
+    replies[0].resolve(HotelDetail.fromJson({ ...stayJson, saved: false }));
+    await older;
+    expect([c.saved, c.stay?.maxGuests, c.loading]).toEqual([true, 6, false]);
+
+    const failing = c.load();
+    const last = c.load();
+    replies[3].resolve(HotelDetail.fromJson({ ...stayJson, saved: true, maxGuests: 6 }));
+    await last;
+    replies[2].reject(new ApiException('Server is busy.', 500));
+    await failing;
+    expect([c.error, c.loading]).toEqual([undefined, false]);
+  });
+
   test('a range or guests changed on the page are not sent with a reload', async () => {
     const { api, calls } = detailApi();
     const c = new HotelDetailController(api, opened, async () => true);

@@ -21,7 +21,13 @@ const SEARCHED = new PlaceDetails({
 });
 
 function setUp(options: { permission?: LocationPermission[]; picked?: PickedImage | null } = {}) {
+  // Each new token stands for a new sign-in here.
   const session = { token: 'token-juan' as string | undefined };
+  const identities = new Map<string, number>();
+  const identity = () =>
+    session.token === undefined
+      ? undefined
+      : (identities.get(session.token) ?? identities.set(session.token, identities.size + 1).get(session.token));
   const getProfile = jest.fn(async () => JUAN);
   const updateProfile = jest.fn(async (p: CustomerProfile) => p);
   const uploadProfileImage = jest.fn(async (_path: string) => '/uploads/profiles/2/profile.jpg');
@@ -47,7 +53,7 @@ function setUp(options: { permission?: LocationPermission[]; picked?: PickedImag
   const field = { validate: jest.fn((): string | null => null), applyPlace: jest.fn(), clearSelection: jest.fn() };
   const c = new ProfileController({
     api: { getProfile, updateProfile, uploadProfileImage, resolveAddress },
-    token: () => session.token,
+    session: identity,
     refreshName,
     location,
     imagePicker,
