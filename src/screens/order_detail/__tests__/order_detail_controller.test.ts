@@ -194,6 +194,54 @@ describe('tracking', () => {
   });
 });
 
+describe('hub events of another order', () => {
+  test.each([
+    [
+      'a chat message',
+      (h: ReturnType<typeof setUpController>) =>
+        h.hub.chatMessages.add(
+          ChatMessageEvent.fromJson({
+            orderId: 43,
+            id: 9,
+            body: 'Para sa ibang order',
+            senderRole: 'Rider',
+            sentAtUtc: '2025-03-02T01:00:00Z',
+          }),
+        ),
+    ],
+    [
+      'an open-meter request in the chat',
+      (h: ReturnType<typeof setUpController>) =>
+        h.hub.chatMessages.add(ChatMessageEvent.fromJson({ ...PENDING_REQUEST, orderId: '43' })),
+    ],
+    [
+      'an order update',
+      (h: ReturnType<typeof setUpController>) =>
+        h.hub.orderUpdates.add(OrderUpdateEvent.fromJson({ orderId: 43, status: 'Delivered', statusLabel: 'Delivered' })),
+    ],
+  ])('%s for order 43 changes, asks for and notifies nothing on order 42', async (_name, send) => {
+    const h = setUpController(baseOrder({ riderName: 'Jomar' }));
+    await h.controller.start();
+    const shown = {
+      order: h.controller.order,
+      messages: h.controller.messages,
+      tab: h.controller.tab,
+      prompt: h.controller.prompt,
+    };
+    const asked = h.server.log.length;
+    send(h);
+    await flush(20);
+    expect({
+      order: h.controller.order,
+      messages: h.controller.messages,
+      tab: h.controller.tab,
+      prompt: h.controller.prompt,
+    }).toEqual(shown);
+    expect(h.server.log.length).toBe(asked);
+    expect(h.notifications.shown).toEqual([]);
+  });
+});
+
 describe('notifications', () => {
   test('a status change first pushed by the hub notifies once, with the order id; the next poll stays quiet', async () => {
     const h = setUpController();
