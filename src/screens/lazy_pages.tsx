@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../theme/app_theme';
 import { BusyIndicator } from '../widgets/busy_indicator';
 import type { RootRouteName } from '../navigation/routes';
+import { Runs } from '../state/page_controller';
 
 /** The fallback stays empty this long: a page that loads in time shows no spinner at all. */
 export const FALLBACK_DELAY_MS = 400;
@@ -75,11 +76,10 @@ type IdleWindow = { requestIdleCallback?(cb: () => void, o?: { timeout: number }
 function whenIdle(work: () => void): () => void {
   const w = globalThis as IdleWindow;
   if (typeof w.requestIdleCallback === 'function') {
-    let live = true;
-    w.requestIdleCallback(() => live && work(), { timeout: 3000 });
-    return () => {
-      live = false;
-    };
+    const runs = new Runs();
+    const current = runs.begin();
+    w.requestIdleCallback(() => current() && work(), { timeout: 3000 });
+    return () => runs.end();
   }
   const timer = setTimeout(work, 500);
   return () => clearTimeout(timer);
@@ -89,10 +89,11 @@ function whenIdle(work: () => void): () => void {
 export function prefetchPages(route: RootRouteName, schedule: (work: () => void) => () => void = whenIdle): () => void {
   const queue = [...(LEADS_TO[route] ?? [])];
   let cancel = () => {};
-  let live = true;
+  const runs = new Runs();
+  const current = runs.begin();
   const next = () => {
     const page = queue.shift();
-    if (!live || page === undefined) return;
+    if (!current() || page === undefined) return;
     const load = loaders.get(page);
     if (!load) return next();
     cancel = schedule(() => {
@@ -101,7 +102,7 @@ export function prefetchPages(route: RootRouteName, schedule: (work: () => void)
   };
   next();
   return () => {
-    live = false;
+    runs.end();
     cancel();
   };
 }

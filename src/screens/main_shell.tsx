@@ -11,6 +11,7 @@ import { BrandState } from '../state/brand_state';
 import { CartState } from '../state/cart_state';
 import { CatalogState } from '../state/catalog_state';
 import { CustomerApi } from '../services/customer_api';
+import { Runs } from '../state/page_controller';
 import { AppButton } from '../widgets/app_controls';
 import { AppIcon, AppIconName, appIcon, DECORATIVE } from '../widgets/material_icon';
 import { SnackBarBottomOffset } from '../widgets/snack_bar';
@@ -94,14 +95,13 @@ function ShellTabBar({
 
   useEffect(() => {
     if (!signedIn || !hasPasabuy) return;
-    let live = true;
+    const runs = new Runs();
+    const current = runs.begin();
     customerApi.getPasabuyNotificationCount().then(
-      (n: number) => live && setReply({ rebuild, count: n }),
-      () => live && setReply({ rebuild, count: null }),
+      (n: number) => current() && setReply({ rebuild, count: n }),
+      () => current() && setReply({ rebuild, count: null }),
     );
-    return () => {
-      live = false;
-    };
+    return () => runs.end();
   }, [signedIn, hasPasabuy, rebuild, customerApi]);
 
   const count = signedIn && reply?.rebuild === rebuild ? reply.count : null;
@@ -257,8 +257,7 @@ export function MainShell() {
     async (orderId: number) => {
       if (!shown.current) return;
       try {
-        const snapshot = await customerApi.getOrders();
-        const order = snapshot.orders.find((o: { orderId: number }) => o.orderId === orderId);
+        const order = await customerApi.getOrder(orderId);
         if (!order || !shown.current) return;
         navigation.push('OrderDetail', { order });
       } catch {

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 import { AuthState } from '../../state/auth_state';
 import { useRead } from '../../state/app_scope';
+import { Runs } from '../../state/page_controller';
 import { NotificationService } from '../../services/notification_service';
 import type { ChatNotificationEvent, OrderUpdateEvent } from '../../services/realtime_events';
 import { RealtimeService } from '../../services/realtime_service';
@@ -44,6 +45,8 @@ export class RealtimeBoot {
   /** Per order id, the status label last turned into a notification; kept for the boot's life. */
   private readonly lastNotifiedStatus = new Map<string, string>();
   private attached = true;
+  /** Each boot is a run; a later boot or a sign-out makes a running one stale. */
+  private readonly runs = new Runs();
   private openOrder: ((orderId: number) => void) | null = null;
 
   constructor(private readonly deps: RealtimeBootDeps) {}
@@ -67,8 +70,9 @@ export class RealtimeBoot {
     if (token === this.bootedToken && this.subscriptions.length > 0) return;
     // Taken before the first wait, so a rebuild that follows schedules no second boot.
     this.bootedToken = token;
-    // A sign-out, a newer token or the shell's removal during a wait ends this boot.
-    const superseded = () => !this.attached || this.bootedToken !== token;
+    // A sign-out, a newer boot or the shell's removal during a wait ends this boot.
+    const current = this.runs.begin('boot');
+    const superseded = () => !this.attached || !current();
     const { realtime, notifications } = this.deps;
     try {
       await notifications.init();
@@ -108,6 +112,7 @@ export class RealtimeBoot {
       void this.boot(session);
     } else if (!session && this.bootedToken !== null) {
       this.bootedToken = null;
+      this.runs.drop('boot');
       void this.cancelSubscriptions(false);
       void Promise.resolve()
         .then(() => this.deps.realtime.disconnect())

@@ -107,7 +107,7 @@ export class PasabuyListController extends PageController {
       if (!current()) return;
       this.deps.showSnack(errorText(e));
     } finally {
-      if (current()) {
+      if (current.latest()) {
         this.loading = false;
         this.loadingMore = false;
         this.changed();
