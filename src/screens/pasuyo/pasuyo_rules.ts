@@ -3,6 +3,7 @@
 // address sheet's start and confirm.
 import { _d, isJsonMap, JsonMap, textOf } from '../../models/json_readers';
 import { PlaceDetails } from '../../models/place_models';
+import { trimText } from '../../utils/pabili_detail_rules';
 
 export const PASUYO_DRAFT_KEY = 'pasuyo_draft';
 export const MAX_ERRANDS = 5;
@@ -150,7 +151,8 @@ export function sheetStartPlace(
   const point = { latitude: errand?.latitude, longitude: errand?.longitude };
   if (present(province) && present(municipality)) {
     const place = new PlaceDetails({
-      placeId: '',
+      // The stored place id stays with the place while the customer keeps it.
+      placeId: errand?.placeId ?? '',
       formattedAddress: [street, barangay, municipality, province].filter(present).join(', '),
       province,
       municipality,
@@ -173,7 +175,7 @@ export function confirmedErrand(task: string, place: PlaceDetails, landmark: str
   const barangay = (place.barangay ?? '').trim();
   const placeId = place.placeId.trim();
   return new PasuyoErrand({
-    task: task.trim(),
+    task: trimText(task),
     province: place.province,
     municipality: place.municipality,
     barangay: barangay !== '' ? barangay : (place.municipality ?? '').trim(),

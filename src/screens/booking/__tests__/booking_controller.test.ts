@@ -176,6 +176,13 @@ describe('the place', () => {
     expect([s.c.pinLatitude, s.c.pinLongitude]).toEqual([LIPA.latitude, LIPA.longitude]);
     await pause(s.timers);
     expect(s.api.body('estimateFare')).toMatchObject({ deliveryLatitude: LIPA.latitude, deliveryLongitude: LIPA.longitude });
+    // The estimate that follows leaves the message shown; the customer's next action clears it.
+    expect(s.c.error).toBe('No internet connection. Check your signal and try again.');
+    s.api.last('estimateFare').resolve(fare({ available: true, estimatedRiderFare: 49 }));
+    await flush();
+    expect(s.c.error).toBe('No internet connection. Check your signal and try again.');
+    void s.c.estimateNow();
+    expect(s.c.error).toBeNull();
   });
 });
 
@@ -230,6 +237,18 @@ describe('Book now', () => {
     expect(await first).toBe('Order placed — Ref #QL-1042');
     expect(s.c.busy).toBe(false);
     expect(await s.drafts.load('pabili_draft')).toBeUndefined();
+  });
+
+  test('a placed Pasuyo booking clears the stored checklist, and only it', async () => {
+    const s = setUp({ input: { orderChannel: 'Pasuyo', detail: '1. Pay bill @ Lipa', pasuyoItems: [] } });
+    await s.drafts.save('pasuyo_draft', { task: '', items: [] });
+    await s.drafts.save('pabili_draft', { detail: 'Rice 5kg' });
+    await withPlace(s);
+    const placed = s.c.pressBook();
+    s.api.bookings[0].resolve(new BookingResult({ referenceNumber: 'QL-1043' }));
+    expect(await placed).toBe('Order placed — Ref #QL-1043');
+    expect(await s.drafts.load('pasuyo_draft')).toBeUndefined();
+    expect(await s.drafts.load('pabili_draft')).toEqual({ detail: 'Rice 5kg' });
   });
 
   test('a refused booking shows the server message, keeps the list draft and can be sent again', async () => {
