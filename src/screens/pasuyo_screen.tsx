@@ -16,8 +16,7 @@ import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 import { FIXED_ACCENT, FIXED_ACCENT_CSS as FARE_ACCENT, toCss, withOpacity } from '../theme/colors';
 import type { Timers } from '../utils/bounded_wait';
 import { deviceDrafts, Drafts } from '../services/drafts';
-import { AppButton, AppCard } from '../widgets/app_controls';
-import { LabelledField } from './delivery/delivery_fields';
+import { AppButton, AppCard, AppTextField } from '../widgets/app_controls';
 import { appSnackBar } from '../widgets/app_snack_bar';
 import { MaterialIcon, materialIcon } from '../widgets/material_icon';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -87,10 +86,10 @@ export function PasuyoScreen({ prefill, timers, drafts = deviceDrafts }: PasuyoS
         </View>
 
         <View style={styles.addRow}>
-          <LabelledField
+          <AppTextField
             style={styles.task}
-            label="Add an errand"
-            placeholder="Add an errand (e.g. Pay Meralco bill)"
+            hint="Add an errand (e.g. Pay Meralco bill)"
+            accessibilityLabel="Add an errand"
             multiline
             numberOfLines={3}
             value={c.task}
