@@ -1,7 +1,7 @@
 // Pasuyo: a checklist of up to five errands for one rider, each with its own address, that
 // continues to the errand booking. The shell's tab, or a page of its own when a Pabili text
 // reads like several errands.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -162,9 +162,16 @@ export function PasuyoScreen({ prefill, timers, drafts = deviceDrafts }: PasuyoS
 /** Pasuyo pushed as a page (from Pabili): framed and titled with the brand's Pasuyo name. */
 export function PasuyoPage({ route }: Pick<PageProps<'Pasuyo'>, 'route'>) {
   const brand = useRead(BrandState);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Pasuyo'>>();
+  const [prefill] = useState(route.params?.prefill);
+  // The prefill is applied once: the page's address lets go of it, so a reload restores the
+  // checklist from the draft and does not split the text into errands again.
+  useEffect(() => {
+    if (prefill !== undefined) navigation.setParams({ prefill: undefined });
+  }, [navigation, prefill]);
   return (
     <PageScaffold title={brand.config.pasuyoName} testID="pasuyo-framed">
-      <PasuyoScreen prefill={route.params?.prefill} />
+      <PasuyoScreen prefill={prefill} />
     </PageScaffold>
   );
 }
