@@ -22,9 +22,9 @@ import { appSnackBar } from '../widgets/app_snack_bar';
 import { MaterialIcon } from '../widgets/material_icon';
 import { PageScaffold } from '../widgets/page_scaffold';
 import type { PlaceSearchFieldHandle } from '../widgets/place_search_field';
-import { PABILI_CHANNEL } from './booking/booking_rules';
-import { PabiliController } from './pabili/pabili_controller';
-import { LIST_HINT, MAX_LIST_CHARS } from './pabili/pabili_rules';
+import { PABILI_CHANNEL } from './errands/booking_rules';
+import { PabiliController } from './errands/pabili_controller';
+import { LIST_HINT, MAX_LIST_CHARS } from './errands/pabili_rules';
 import type { RootStackParamList } from '../navigation/routes';
 
 export const PICKUP_PLACE_LABEL = 'Search store / place';

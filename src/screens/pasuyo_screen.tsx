@@ -20,10 +20,10 @@ import { AppButton, AppCard, AppTextField } from '../widgets/app_controls';
 import { appSnackBar } from '../widgets/app_snack_bar';
 import { MaterialIcon, materialIcon } from '../widgets/material_icon';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { PASUYO_CHANNEL } from './booking/booking_rules';
-import { PasuyoAddressSheet } from './pasuyo/pasuyo_address_sheet';
-import { PasuyoController, SheetRequest } from './pasuyo/pasuyo_controller';
-import type { PasuyoErrand } from './pasuyo/pasuyo_rules';
+import { PASUYO_CHANNEL } from './errands/booking_rules';
+import { PasuyoAddressSheet } from './errands/pasuyo_address_sheet';
+import { PasuyoController, SheetRequest } from './errands/pasuyo_controller';
+import type { PasuyoErrand } from './errands/pasuyo_rules';
 import type { PageProps, RootStackParamList } from '../navigation/routes';
 
 const TINT = toCss(withOpacity(FIXED_ACCENT, 0.1));

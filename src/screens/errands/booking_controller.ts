@@ -2,15 +2,14 @@
 // fare and channel runs, payment and timing) with one fare estimate for the errand, the note,
 // and sending the booking.
 import type { BookingResult, FareEstimateResult } from '../../models/customer_models';
-import type { JsonMap } from '../../models/json_readers';
 import type { PlaceDetails } from '../../models/place_models';
 import { errorText } from '../../services/api_exception';
-import { SIGN_IN_TO_PLACE } from '../cart_checkout/cart_checkout_rules';
+import { SIGN_IN_TO_PLACE } from '../delivery/delivery_rules';
 import { DeliveryApi, DeliveryDeps, DeliveryFormController } from '../delivery/delivery_form_controller';
-import { PABILI_DRAFT_KEY } from '../pabili/pabili_rules';
-import { PASUYO_DRAFT_KEY } from '../pasuyo/pasuyo_rules';
+import { PABILI_DRAFT_KEY } from './pabili_rules';
+import { PASUYO_DRAFT_KEY } from './pasuyo_rules';
 import { deviceDrafts, Drafts } from '../../services/drafts';
-import type { DeliveryRequest } from '../../services/customer_api_records';
+import type { DeliveryRequest, ManualPickup, PasuyoItem } from '../../services/customer_api_records';
 import { bookingRequest, bookingProblem, bookNowProblem, orderPlacedMessage, PASUYO_CHANNEL } from './booking_rules';
 
 export interface BookingApi extends DeliveryApi {
@@ -21,8 +20,8 @@ export interface BookingApi extends DeliveryApi {
 export interface BookingInput {
   orderChannel: string;
   detail: string;
-  pickup?: JsonMap;
-  pasuyoItems?: JsonMap[];
+  pickup?: ManualPickup;
+  pasuyoItems?: PasuyoItem[];
 }
 
 export const BOOK_KEY = 'book';

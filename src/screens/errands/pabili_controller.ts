@@ -1,7 +1,7 @@
 // The Pabili tab's state and work: the shopping list, the pickup place (from the catalog area,
 // then the stored draft, then the customer's search and pins), the paused draft save, and
 // "Continue to booking" with its checks.
-import type { JsonMap } from '../../models/json_readers';
+import type { ManualPickup } from '../../services/customer_api_records';
 import type { PlaceDetails } from '../../models/place_models';
 import type { CatalogSnapshot } from '../../models/catalog_models';
 import type { Timers } from '../../utils/bounded_wait';
@@ -9,7 +9,7 @@ import type { Drafts } from '../../services/drafts';
 import { PausedSave } from '../../utils/paused_save';
 import { PabiliDetailRules, trimText } from '../../utils/pabili_detail_rules';
 import { AddressLookUp, PlaceFormController } from '../delivery/place_form_controller';
-import { DRAFT_SAVE_MS } from '../pasuyo/pasuyo_rules';
+import { DRAFT_SAVE_MS } from './pasuyo_rules';
 import {
   areaPlace,
   buildPickup,
@@ -41,7 +41,7 @@ export interface PabiliDeps {
 export type PabiliNext =
   | { kind: 'snack'; message: string }
   | { kind: 'pasuyo'; message: string; prefill: string }
-  | { kind: 'booking'; detail: string; pickup: JsonMap }
+  | { kind: 'booking'; detail: string; pickup: ManualPickup }
   | { kind: 'stay' };
 
 /** Resolves once the catalog is not loading. */
@@ -135,7 +135,7 @@ export class PabiliController extends PlaceFormController {
     if (place) this.saveSoon();
   }
 
-  private get pickup(): JsonMap | null {
+  private get pickup(): ManualPickup | null {
     return this.place?.hasArea ? buildPickup(this.place, this.landmarkText) : null;
   }
 

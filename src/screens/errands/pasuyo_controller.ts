@@ -1,13 +1,13 @@
 // The Pasuyo checklist's state and work: the task field, up to five errands each with its
 // address, the queue of errand texts split from a Pabili text, the paused draft save and its
 // restore, and "Continue to booking".
-import type { JsonMap } from '../../models/json_readers';
+import type { PasuyoItem } from '../../services/customer_api_records';
 import type { Timers } from '../../utils/bounded_wait';
 import { PabiliDetailRules, trimText } from '../../utils/pabili_detail_rules';
 import type { Drafts } from '../../services/drafts';
 import { PausedSave } from '../../utils/paused_save';
 import { PageController } from '../../state/page_controller';
-import type { PabiliCatalog } from '../pabili/pabili_controller';
+import type { PabiliCatalog } from './pabili_controller';
 import {
   ADD_ONE_ERRAND,
   AreaDefaults,
@@ -159,7 +159,7 @@ export class PasuyoController extends PageController {
   }
 
   /** "Continue to booking": the booking's detail and errands, or null (a snack bar tells why). */
-  _continue(): { detail: string; pasuyoItems: JsonMap[] } | null {
+  _continue(): { detail: string; pasuyoItems: PasuyoItem[] } | null {
     if (this.errands.length === 0) {
       this.deps.say(ADD_ONE_ERRAND);
       return null;

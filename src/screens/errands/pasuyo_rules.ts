@@ -3,10 +3,12 @@
 // address sheet's start and confirm.
 import { _d, isJsonMap, JsonMap, textOf } from '../../models/json_readers';
 import { PlaceDetails } from '../../models/place_models';
+import type { PasuyoItem } from '../../services/customer_api_records';
 import { trimText } from '../../utils/pabili_detail_rules';
 
 export const PASUYO_DRAFT_KEY = 'pasuyo_draft';
-export const MAX_ERRANDS = 5;
+/** A booking holds as many errands as a Pabili text splits into at most. */
+export { MAX_SPLIT_ITEMS as MAX_ERRANDS } from '../../utils/pabili_detail_rules';
 /** Pause after the last change of the task field before the draft is written. */
 export const DRAFT_SAVE_MS = 400;
 
@@ -66,8 +68,8 @@ export class PasuyoErrand implements PasuyoErrandFields {
     return present(this.address) ? this.address : this.addressSummary;
   }
 
-  toJson(): JsonMap {
-    const j: JsonMap = {
+  toJson(): PasuyoItem {
+    const j: PasuyoItem = {
       task: this.task,
       addressMode: 'manual',
       province: this.province ?? null,

@@ -19,12 +19,23 @@ import {
 } from '../../cart_checkout/__tests__/checkout_fakes';
 import { flush } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
-import { SIGN_IN_TO_PLACE } from '../../cart_checkout/cart_checkout_rules';
+import { SIGN_IN_TO_PLACE } from '../../delivery/delivery_rules';
 import { ESTIMATE_DEBOUNCE_MS } from '../../delivery/delivery_form_controller';
 import { BookingController, BookingInput } from '../booking_controller';
 import { ENTER_REFERENCE, PLACE_REQUIRED } from '../booking_rules';
 
-const PABILI: BookingInput = { orderChannel: 'Pabili', detail: 'Rice 5kg', pickup: { addressMode: 'manual' } };
+const PABILI: BookingInput = {
+  orderChannel: 'Pabili',
+  detail: 'Rice 5kg',
+  pickup: {
+    addressMode: 'manual',
+    province: 'Batangas',
+    municipality: 'Lipa City',
+    barangay: 'Sabang',
+    streetLine: '',
+    address: 'Sabang, Lipa City',
+  },
+};
 
 class BookingApi extends HeldApi {
   readonly bookings: { body: DeliveryRequest; resolve: (r: BookingResult) => void; reject: (e: unknown) => void }[] = [];

@@ -5,7 +5,7 @@ import { DraftStore } from '../../../services/draft_store';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import { flush } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
-import { DRAFT_SAVE_MS } from '../../pasuyo/pasuyo_rules';
+import { DRAFT_SAVE_MS } from '../pasuyo_rules';
 import { PabiliCatalog, PabiliController } from '../pabili_controller';
 import { DESCRIBE_WHAT_TO_BUY, SELECT_PICKUP } from '../pabili_rules';
 
