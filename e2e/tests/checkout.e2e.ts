@@ -148,6 +148,12 @@ describe('cart checkout', () => {
     await page.getByTestId('tab-profile').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
     assert.equal(await page.getByText('Your cart is empty.').count(), 0, 'not the emptied cart');
+
+    // A reload of the checkout's address with the bag empty shows the empty cart.
+    await page.goto(new URL('/checkout', page.url()).href);
+    await page.getByTestId('checkout-page').getByText('Your cart is empty.').waitFor();
+    assert.equal(await page.getByText(/^Your bag/).count(), 0, 'no bag of 0 merchants');
+    await settledShot(page, 'checkout-empty-light');
     await page.context().close();
   });
 
