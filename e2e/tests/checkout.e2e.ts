@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 import { E2EEnv, startEnv, signInFromShell, AREA_KEY, CART_KEY, LIPA, openApp } from '../harness';
 import { auditPage } from '../axe_audit';
 import { cartLine, DELIVERY_FORM_AUDIT_EXCLUDE, settledShot } from '../fixtures';
+import { SIGN_IN_NAME } from '../../fake-backend/auth/routes';
+import { seedOrdersFor } from '../../fake-backend/orders/fixtures';
 
 /** Lines of two Lipa merchants, the first merchant's split around the second's. */
 const CART = JSON.stringify([
@@ -69,6 +71,8 @@ describe('cart checkout', () => {
 
   test('two merchants: searched place, adjusted pin, a fare each, e-wallet with a reference, landing on My orders', async () => {
     env.backend.reset();
+    // A delivered order to rate on the orders list the customer lands on.
+    seedOrdersFor(env.backend.state, SIGN_IN_NAME);
     const page = await openApp(env, { theme: 'light', stored: { [AREA_KEY]: LIPA, [CART_KEY]: CART } });
     await signInFromShell(page);
     await openCheckout(page);
@@ -127,9 +131,29 @@ describe('cart checkout', () => {
     assert.equal(await page.evaluate((k) => window.localStorage.getItem(k), CART_KEY), null, 'the cart is empty');
     await settledShot(page, 'checkout-landed-orders');
 
-    // Only the shell lies beneath the orders list.
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    // Only the shell lies beneath the orders list, in the browser's history too: Back first
+    // closes the rate dialog and stays, then leaves for the shell.
+    assert.equal(new URL(page.url()).pathname, '/orders');
+    await page
+      .getByRole('button', { name: /^Rate rider #/ })
+      .first()
+      .click();
+    const rate = page.getByRole('dialog', { name: 'Rate rider' });
+    await rate.waitFor();
+    await page.goBack();
+    await rate.waitFor({ state: 'detached' });
+    await page.getByTestId('orders-page').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/orders');
+    await page.goBack();
     await page.getByTestId('tab-profile').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(await page.getByText('Your cart is empty.').count(), 0, 'not the emptied cart');
+
+    // A reload of the checkout's address with the bag empty shows the empty cart.
+    await page.goto(new URL('/checkout', page.url()).href);
+    await page.getByTestId('checkout-page').getByText('Your cart is empty.').waitFor();
+    assert.equal(await page.getByText(/^Your bag/).count(), 0, 'no bag of 0 merchants');
+    await settledShot(page, 'checkout-empty-light');
     await page.context().close();
   });
 

@@ -127,6 +127,26 @@ describe('errands', () => {
     await page.context().close();
   });
 
+  test('a reload of Pasuyo opened from Pabili restores its checklist and does not split the text again', async () => {
+    env.backend.reset();
+    const page = await openApp(env);
+    await openPabili(page);
+    await page.getByLabel('Your list', { exact: true }).fill('- Pay Meralco bill\n- Pick up laundry\n- Buy rice');
+    await page.getByTestId('pabili-continue').click();
+    const framed = page.getByTestId('pasuyo-framed');
+    await framed.waitFor();
+    await addErrand(page, 'Pay Meralco bill', 'Meralco counter');
+    const task = framed.getByLabel('Add an errand', { exact: true });
+    assert.equal(await task.inputValue(), 'Pick up laundry');
+    await page.waitForFunction(() => !window.location.search.includes('prefill'));
+    await page.waitForFunction(() => (window.localStorage.getItem('pasuyo_draft') ?? '').includes('Pick up laundry'));
+    await page.reload();
+    await framed.getByTestId('pasuyo-errand-0').getByText('1. Pay Meralco bill').waitFor();
+    assert.equal(await framed.getByTestId('pasuyo-errand-1').count(), 0, 'one errand');
+    assert.equal(await task.inputValue(), 'Pick up laundry', 'the restored text, not the first split errand again');
+    await page.context().close();
+  });
+
   test('Pasuyo: five errands each with its address (a sixth refused) are booked as one', async () => {
     env.backend.reset();
     const page = await openApp(env);

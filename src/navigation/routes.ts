@@ -1,5 +1,5 @@
 import type { CustomerOrder } from '../models/customer_models';
-import type { JsonMap } from '../models/json_readers';
+import type { ManualPickup, PasuyoItem } from '../services/customer_api_records';
 import type { MerchantItem } from '../models/catalog_models';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { page, readIdText, RouteLinks, shellOnReload, withTexts } from './route_links';
@@ -49,7 +49,7 @@ export type RootStackParamList = {
   /** The customer's home-service booking requests (opened by the profile too). */
   ServiceBookings: undefined;
   /** The errand booking: the errand as text with the Pabili pickup or the Pasuyo errands. */
-  Booking: { orderChannel: string; detail: string; pickup?: JsonMap; pasuyoItems?: JsonMap[] };
+  Booking: { orderChannel: string; detail: string; pickup?: ManualPickup; pasuyoItems?: PasuyoItem[] };
   /** Pasuyo as a page of its own, with a text to split into errands. */
   Pasuyo: { prefill?: string } | undefined;
 };

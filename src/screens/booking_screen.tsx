@@ -20,9 +20,9 @@ import { appSnackBar } from '../widgets/app_snack_bar';
 import type { Clock } from '../widgets/delivery_schedule_rules';
 import { GoogleSignInButton } from '../widgets/google_sign_in_button';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { BookingController, BookingInput } from './booking/booking_controller';
-import { bookingTitle, ESTIMATING_FARE } from './booking/booking_rules';
-import { FareCard } from './booking/fare_card';
+import { BookingController, BookingInput } from './errands/booking_controller';
+import { bookingTitle, ESTIMATING_FARE } from './errands/booking_rules';
+import { FareCard } from './errands/fare_card';
 import {
   DeliveryPaymentChoice,
   DeliveryTimingCard,

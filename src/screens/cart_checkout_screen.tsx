@@ -20,6 +20,8 @@ import { appSnackBar } from '../widgets/app_snack_bar';
 import type { Clock } from '../widgets/delivery_schedule_rules';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { DeliveryPaymentChoice } from './delivery/delivery_fields';
+import { landOnOrders } from './delivery/land_on_orders';
+import { EmptyCartPage } from './cart_screen';
 import { CartCheckoutController } from './cart_checkout/cart_checkout_controller';
 import { bagHeading, placeButtonLabel } from './cart_checkout/cart_checkout_rules';
 import { MerchantGroupCard, TotalsBox } from './cart_checkout/checkout_cards';
@@ -65,15 +67,12 @@ export function CartCheckoutScreen({ deps = {} }: CartCheckoutScreenProps) {
     const placed = await c.pressPlace();
     if (placed === null) return;
     appSnackBar.show(placed);
-    // Only the shell stays beneath the orders list.
-    const home = navigation.getState().routes[0];
-    navigation.reset({
-      index: 1,
-      routes: [home?.name === 'Home' ? { name: 'Home', key: home.key } : { name: 'Home' }, { name: 'Orders' }],
-    });
+    landOnOrders(navigation);
   };
 
   const groups = c.groups;
+  // Opened again with nothing in the bag (a reload after ordering).
+  if (groups.length === 0) return <EmptyCartPage title={CHECKOUT_TITLE} testID="checkout-page" />;
   return (
     <PageScaffold
       title={CHECKOUT_TITLE}

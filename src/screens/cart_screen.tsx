@@ -83,6 +83,24 @@ function LineCard({ line, index, cart }: { line: CartLine; index: number; cart: 
   );
 }
 
+/** The page of an empty cart (the cart, and checkout opened again after ordering). */
+export function EmptyCartPage({ title, testID }: { title: string; testID: string }) {
+  const navigation = useNavigation<Navigation>();
+  const theme = useAppTheme();
+  return (
+    <PageScaffold title={title} testID={testID}>
+      <View style={styles.empty}>
+        <Text variant="bodyLarge" style={{ color: theme.app.palette.css.mutedText }}>
+          {EMPTY_CART}
+        </Text>
+        <AppButton variant="text" onPress={() => navigation.popTo('Home', { openTab: 'browse' })} style={styles.browse}>
+          Browse stores
+        </AppButton>
+      </View>
+    </PageScaffold>
+  );
+}
+
 export function CartScreen() {
   const cart = useWatched(CartState);
   const navigation = useNavigation<Navigation>();
@@ -95,20 +113,7 @@ export function CartScreen() {
 
   const renderItem: ListRenderItem<CartLine> = ({ item, index }) => <LineCard line={item} index={index} cart={cart} />;
 
-  if (lines.length === 0) {
-    return (
-      <PageScaffold title="Cart" testID="cart-screen">
-        <View style={styles.empty}>
-          <Text variant="bodyLarge" style={{ color: theme.app.palette.css.mutedText }}>
-            {EMPTY_CART}
-          </Text>
-          <AppButton variant="text" onPress={addMoreItems} style={styles.browse}>
-            Browse stores
-          </AppButton>
-        </View>
-      </PageScaffold>
-    );
-  }
+  if (lines.length === 0) return <EmptyCartPage title="Cart" testID="cart-screen" />;
 
   return (
     <PageScaffold

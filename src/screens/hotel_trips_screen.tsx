@@ -14,7 +14,7 @@ import { useAppPalette, useAppTheme } from '../theme/app_theme';
 import { AppButton } from '../widgets/app_controls';
 import { HsEmpty, HsError, HsNetImage, HsSignInPrompt, HsStatusChip, peso, showSnack, useHsContext } from '../widgets/hs_common';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { TitledDialog } from './orders/order_dialogs';
+import { TitledDialog } from '../widgets/titled_dialog';
 import { useHotelListPage } from './hotels/use_hotel_list_page';
 import { HotelTripController } from './hotels/hotel_trip_controller';
 import { tripDatesText } from './hotels/hotel_rules';

@@ -89,7 +89,7 @@ export function HotelsScreen({ rangePicker = deviceDateRangePicker, now = () => 
         <AppTextField
           value={c.place}
           onChangeText={(t) => c.setPlace(t)}
-          label="Where to? (city or place)"
+          hint="Where to? (city or place)"
           accessibilityLabel="Where to? (city or place)"
           returnKeyType="search"
           enterKeyHint="search"

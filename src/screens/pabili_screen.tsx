@@ -16,15 +16,15 @@ import { FIXED_ACCENT_CSS as FARE_ACCENT } from '../theme/colors';
 import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 import type { Timers } from '../utils/bounded_wait';
 import { deviceDrafts, Drafts } from '../services/drafts';
-import { AppButton } from '../widgets/app_controls';
-import { FormPlaceAndPinFields, LabelledField } from './delivery/delivery_fields';
+import { AppButton, AppTextField } from '../widgets/app_controls';
+import { FormPlaceAndPinFields } from './delivery/delivery_fields';
 import { appSnackBar } from '../widgets/app_snack_bar';
 import { MaterialIcon } from '../widgets/material_icon';
 import { PageScaffold } from '../widgets/page_scaffold';
 import type { PlaceSearchFieldHandle } from '../widgets/place_search_field';
-import { PABILI_CHANNEL } from './booking/booking_rules';
-import { PabiliController } from './pabili/pabili_controller';
-import { LIST_HINT, MAX_LIST_CHARS } from './pabili/pabili_rules';
+import { PABILI_CHANNEL } from './errands/booking_rules';
+import { PabiliController } from './errands/pabili_controller';
+import { LIST_HINT, MAX_LIST_CHARS } from './errands/pabili_rules';
 import type { RootStackParamList } from '../navigation/routes';
 
 export const PICKUP_PLACE_LABEL = 'Search store / place';
@@ -68,9 +68,9 @@ export function PabiliScreen({ timers, drafts = deviceDrafts }: PabiliScreenProp
       <Text style={styles.heading} accessibilityRole="header">
         Your list
       </Text>
-      <LabelledField
-        label="Your list"
-        placeholder={LIST_HINT}
+      <AppTextField
+        hint={LIST_HINT}
+        accessibilityLabel="Your list"
         multiline
         numberOfLines={4}
         maxLength={MAX_LIST_CHARS}

@@ -122,7 +122,7 @@ export function PasabuyDetailScreen({ route, listingId, deps }: PasabuyDetailScr
     const footer = (
       <View style={styles.composer}>
         <AppTextField
-          label={TEXT.commentHint}
+          hint={TEXT.commentHint}
           value={c.commentText}
           onChangeText={(t) => controller.setCommentText(t)}
           multiline

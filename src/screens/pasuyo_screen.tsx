@@ -1,7 +1,7 @@
 // Pasuyo: a checklist of up to five errands for one rider, each with its own address, that
 // continues to the errand booking. The shell's tab, or a page of its own when a Pabili text
 // reads like several errands.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -16,15 +16,14 @@ import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 import { FIXED_ACCENT, FIXED_ACCENT_CSS as FARE_ACCENT, toCss, withOpacity } from '../theme/colors';
 import type { Timers } from '../utils/bounded_wait';
 import { deviceDrafts, Drafts } from '../services/drafts';
-import { AppButton, AppCard } from '../widgets/app_controls';
-import { LabelledField } from './delivery/delivery_fields';
+import { AppButton, AppCard, AppTextField } from '../widgets/app_controls';
 import { appSnackBar } from '../widgets/app_snack_bar';
 import { MaterialIcon, materialIcon } from '../widgets/material_icon';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { PASUYO_CHANNEL } from './booking/booking_rules';
-import { PasuyoAddressSheet } from './pasuyo/pasuyo_address_sheet';
-import { PasuyoController, SheetRequest } from './pasuyo/pasuyo_controller';
-import type { PasuyoErrand } from './pasuyo/pasuyo_rules';
+import { PASUYO_CHANNEL } from './errands/booking_rules';
+import { PasuyoAddressSheet } from './errands/pasuyo_address_sheet';
+import { PasuyoController, SheetRequest } from './errands/pasuyo_controller';
+import type { PasuyoErrand } from './errands/pasuyo_rules';
 import type { PageProps, RootStackParamList } from '../navigation/routes';
 
 const TINT = toCss(withOpacity(FIXED_ACCENT, 0.1));
@@ -87,10 +86,10 @@ export function PasuyoScreen({ prefill, timers, drafts = deviceDrafts }: PasuyoS
         </View>
 
         <View style={styles.addRow}>
-          <LabelledField
+          <AppTextField
             style={styles.task}
-            label="Add an errand"
-            placeholder="Add an errand (e.g. Pay Meralco bill)"
+            hint="Add an errand (e.g. Pay Meralco bill)"
+            accessibilityLabel="Add an errand"
             multiline
             numberOfLines={3}
             value={c.task}
@@ -163,9 +162,16 @@ export function PasuyoScreen({ prefill, timers, drafts = deviceDrafts }: PasuyoS
 /** Pasuyo pushed as a page (from Pabili): framed and titled with the brand's Pasuyo name. */
 export function PasuyoPage({ route }: Pick<PageProps<'Pasuyo'>, 'route'>) {
   const brand = useRead(BrandState);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Pasuyo'>>();
+  const [prefill] = useState(route.params?.prefill);
+  // The prefill is applied once: the page's address lets go of it, so a reload restores the
+  // checklist from the draft and does not split the text into errands again.
+  useEffect(() => {
+    if (prefill !== undefined) navigation.setParams({ prefill: undefined });
+  }, [navigation, prefill]);
   return (
     <PageScaffold title={brand.config.pasuyoName} testID="pasuyo-framed">
-      <PasuyoScreen prefill={route.params?.prefill} />
+      <PasuyoScreen prefill={prefill} />
     </PageScaffold>
   );
 }

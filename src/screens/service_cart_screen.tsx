@@ -17,7 +17,7 @@ import { AppButton, AppCard, AppTextField } from '../widgets/app_controls';
 import { ensureSignedIn, HsEmpty, peso, useHsContext } from '../widgets/hs_common';
 import { PageScaffold } from '../widgets/page_scaffold';
 import type { RootStackParamList } from '../navigation/routes';
-import { TitledDialog } from './orders/order_dialogs';
+import { TitledDialog } from '../widgets/titled_dialog';
 import { ServiceCartController } from './services/service_controllers';
 import { bookingRequestedText, cartAmountLine, cartVisitLine } from './services/services_rules';
 import { BusyIndicator } from '../widgets/busy_indicator';

@@ -24,6 +24,7 @@ import {
   deliveryBody,
   DeliveryRequest,
   PlacedOrder,
+  ServiceCheckoutLine,
 } from './customer_api_records';
 
 /** The client calls this API uses. */
@@ -185,7 +186,7 @@ export interface ServiceProviderQuery {
 export interface ServiceCheckout {
   customerName: string;
   customerMobile: string;
-  lines: JsonMap[];
+  lines: ServiceCheckoutLine[];
 }
 
 export class CustomerApi {

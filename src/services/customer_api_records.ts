@@ -280,6 +280,33 @@ export interface PasabuyListingsPage {
 /** A store order's pickup: the merchant, at its address. */
 export type MerchantPickup = { addressMode: 'merchant'; merchantId: string; merchantName: string; address: string };
 
+/** An errand's pickup: the store or place the customer chose, with its area and address line. */
+export type ManualPickup = {
+  addressMode: 'manual';
+  province: string;
+  municipality: string;
+  barangay: string;
+  streetLine: string;
+  address: string;
+  placeId?: string;
+  latitude?: number;
+  longitude?: number;
+};
+
+/** One Pasuyo errand with its own address; an area part the errand lacks is null. */
+export type PasuyoItem = {
+  task: string;
+  addressMode: 'manual';
+  province: string | null;
+  municipality: string | null;
+  barangay: string | null;
+  streetLine: string | null;
+  address: string;
+  placeId?: string;
+  latitude?: number;
+  longitude?: number;
+};
+
 /** The schedule entries of a body: the flag, and the date and time when scheduling. */
 export interface ScheduleFields {
   scheduleForLater: boolean;
@@ -306,13 +333,24 @@ export interface DeliveryRequest extends Partial<ScheduleFields> {
   paymentMethodKey?: string;
   paymentReferenceNumber?: string;
   /** The errand pages' pickup as they built it, or a store's. */
-  pickup?: MerchantPickup | JsonMap;
-  pasuyoItems?: readonly JsonMap[];
+  pickup?: MerchantPickup | ManualPickup;
+  pasuyoItems?: readonly PasuyoItem[];
   additionalNote?: string;
   farePromoCode?: string;
 }
 
 /** The store checkout's body: the cart as JSON text, the customer, the address, payment and schedule. */
+/** One line of the service checkout. */
+export type ServiceCheckoutLine = {
+  merchantId: string;
+  name: string;
+  offeringId: number;
+  quantity: number;
+  visitType: string;
+  startsAtLocal: string;
+  customerNote?: string;
+};
+
 export interface CheckoutRequest extends ScheduleFields {
   cartJson: string;
   customerName: string;

@@ -1,4 +1,5 @@
 // The home-services cart: visits picked from providers, kept in memory until checkout.
+import type { ServiceCheckoutLine } from '../services/customer_api_records';
 import { ChangeNotifier } from './change_notifier';
 
 export type ServiceVisitType = 'Home' | 'WalkIn';
@@ -47,8 +48,8 @@ export class ServiceCartLine {
   }
 
   /** The line as the service checkout takes it; the note only when it has text. */
-  toCheckoutJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {
+  toCheckoutJson(): ServiceCheckoutLine {
+    const json: ServiceCheckoutLine = {
       merchantId: this.merchantId,
       name: this.name,
       offeringId: this.offeringId,

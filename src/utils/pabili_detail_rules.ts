@@ -8,8 +8,11 @@ export const MAX_PABILI_CHARS = 500;
 export const MAX_PABILI_LINES = 8;
 /** Fewer characters than this (trimmed) say too little. */
 export const MIN_PABILI_CHARS = 3;
-/** The most errand lines a split gives (a Pasuyo booking holds five errands). */
+/** The most errand lines a split gives, and the most errands a Pasuyo booking holds. */
 export const MAX_SPLIT_ITEMS = 5;
+
+/** The rules' word for a text under the minimum length. */
+export const SAYS_TOO_LITTLE = 'Describe what you need bought (at least 3 characters).';
 
 /** Words of a second errand; each counts once, also inside a longer word. */
 export const MULTI_ERRAND_KEYWORDS: readonly string[] = [
@@ -95,7 +98,7 @@ export const PabiliDetailRules = {
   /** The message that sends a text to Pasuyo, or null when it is one shopping request. */
   suggestPasuyoMessage(text: string, { pabiliName = 'Quellora', pasuyoName = 'Pasuyo' }: BrandNames = {}): string | null {
     const t = trimText(text);
-    if (t.length < MIN_PABILI_CHARS) return 'Describe what you need bought (at least 3 characters).';
+    if (t.length < MIN_PABILI_CHARS) return SAYS_TOO_LITTLE;
     if (t.length > MAX_PABILI_CHARS) {
       return `${pabiliName} is for a single shopping trip (max ${MAX_PABILI_CHARS} characters). Use ${pasuyoName} for multiple errands.`;
     }

@@ -65,7 +65,13 @@ export function AppButton({
   );
 }
 
-type FieldProps = React.ComponentProps<typeof TextInput>;
+type FieldProps = React.ComponentProps<typeof TextInput> & {
+  /**
+   * A hint shown in the empty field, before focus and during it, in place of a label (which
+   * then stays out); the field's spoken name is its `accessibilityLabel`.
+   */
+  hint?: string;
+};
 
 /**
  * A text field: dense and filled, outlined where the theme gives it an outline (light: a
@@ -80,6 +86,7 @@ export function AppTextField({
   activeOutlineColor,
   label,
   placeholder,
+  hint,
   onFocus,
   onBlur,
   ...rest
@@ -94,7 +101,13 @@ export function AppTextField({
   const floated = focused || (rest.value ?? '') !== '';
   const fill = StyleSheet.flatten(style)?.backgroundColor ?? f.backgroundColor;
   const shownLabel =
-    typeof label === 'string' ? floated ? <Text style={{ backgroundColor: fill }}>{label}</Text> : undefined : label;
+    hint !== undefined ? undefined : typeof label === 'string' ? (
+      floated ? (
+        <Text style={{ backgroundColor: fill }}>{label}</Text>
+      ) : undefined
+    ) : (
+      label
+    );
   return (
     <TextInput
       mode="outlined"
@@ -102,7 +115,7 @@ export function AppTextField({
       outlineColor={outlineColor ?? f.outlineColor}
       activeOutlineColor={activeOutlineColor ?? (outlined ? theme.colors.primary : 'transparent')}
       label={shownLabel}
-      placeholder={typeof label === 'string' && !floated ? label : placeholder}
+      placeholder={hint ?? (typeof label === 'string' && !floated ? label : placeholder)}
       onFocus={(e) => {
         setFocused(true);
         onFocus?.(e);

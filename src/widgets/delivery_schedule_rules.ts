@@ -1,9 +1,7 @@
 // Delivery schedule rules shared by the checkout and the errand booking: the lead time,
 // the picker window and the request fields. All moments are the phone's local time.
-import { addMinutes } from 'date-fns/addMinutes';
 import { addSeconds } from 'date-fns/addSeconds';
 import { startOfDay } from 'date-fns/startOfDay';
-import { startOfMinute } from 'date-fns/startOfMinute';
 
 /** A time of day: hour 0 to 23, minute 0 to 59. */
 export interface TimeOfDay {
@@ -90,14 +88,13 @@ export function toApiFields(
 }
 
 /**
- * What an owner fills in when the customer switches to Schedule: the earliest allowed
- * moment rounded up to the next whole minute, so that the default passes `validateLead`.
+ * What an owner fills in when the customer switches to Schedule: the date, hour and minute of
+ * the earliest allowed moment. Off a whole minute that time lies just before it, so
+ * `validateLead` refuses it and the customer picks a later one.
  */
 export function defaultScheduleFill(now: Date = new Date()): { date: Date; time: TimeOfDay } {
   const earliest = earliestAllowed(now);
-  const whole = startOfMinute(earliest);
-  const moment = whole.getTime() === earliest.getTime() ? whole : addMinutes(whole, 1);
-  return { date: startOfDay(moment), time: timeOfDay(moment) };
+  return { date: startOfDay(earliest), time: timeOfDay(earliest) };
 }
 
 /** The date button's text: year (not zero-filled), two-digit month and day. */

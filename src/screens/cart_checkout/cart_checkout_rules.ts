@@ -1,22 +1,32 @@
 // Rules of the cart checkout: merchant groups and totals, the texts that count them,
 // the request bodies and the checks before an order is placed.
-import type { CustomerProfile, FareEstimateResult } from '../../models/customer_models';
+import type { FareEstimateResult } from '../../models/customer_models';
 import { looksLikePlusCode, PlaceDetails } from '../../models/place_models';
 import { referenceMissing, referenceToSend, type PaymentChannelDto } from '../../models/payment_channels';
 import type { CheckoutRequest, DeliveryRequest, PlacedOrder } from '../../services/customer_api_records';
 import type { CartLine } from '../../state/cart_state';
 import { toApiFields, validateLead, type TimeOfDay } from '../../widgets/delivery_schedule_rules';
-import { PLACE_REQUIRED } from '../../widgets/place_search_field';
 import { phpAmount } from '../../utils/money';
+import { barangayOf, deliveryPoint, ENTER_REFERENCE, PLACE_REQUIRED, type Pin } from '../delivery/delivery_rules';
+
+export {
+  barangayOf,
+  channelQuery,
+  deliveryPoint,
+  ENTER_REFERENCE,
+  farePromoNote,
+  placePoint,
+  PLACE_REQUIRED,
+  profilePlace,
+  SIGN_IN_TO_PLACE,
+  type Pin,
+} from '../delivery/delivery_rules';
 
 export const SIGN_IN_NEXT_TO_LANDMARK = 'Continue with Google next to Landmark to place your order.';
-export const ENTER_REFERENCE = 'Enter your payment reference number.';
 export const ENTER_NAME_AND_MOBILE = 'Enter first name, last name, and mobile.';
-export const SIGN_IN_TO_PLACE = 'Sign in with Google to place your order.';
 /** A 2xx reply without orders: the order may or may not exist, so nothing is claimed either way. */
 export const NO_ORDERS_PLACED =
   'The server did not confirm your order. Check My orders before you try again; your cart is still here.';
-export { PLACE_REQUIRED };
 
 /** One merchant's part of the cart. */
 export interface MerchantGroup {
@@ -104,66 +114,14 @@ export function farePromoLabel(estimate: FareEstimateResult): string {
   return code !== undefined && code !== '' ? `Fare promo (${code})` : 'Fare promo';
 }
 
-/** The promo message is shown when there is one and the promo did not apply. */
-export function farePromoNote(estimate: FareEstimateResult): string | null {
-  const m = estimate.farePromoMessage;
-  return m !== undefined && m !== '' && !estimate.farePromoOk ? m : null;
-}
-
 // ---- places ------------------------------------------------------------------------
 
 const trimmed = (t: string | undefined) => (t ?? '').trim();
-
-/** The barangay sent with a place: its own when non-blank, else its municipality, trimmed. */
-export function barangayOf(place: PlaceDetails): string {
-  const b = trimmed(place.barangay);
-  return b !== '' ? b : trimmed(place.municipality);
-}
 
 /** The barangay an order is placed with: a bare plus code gives way to the municipality. */
 export function orderBarangayOf(place: PlaceDetails): string {
   const b = barangayOf(place);
   return looksLikePlusCode(b) ? trimmed(place.municipality) : b;
-}
-
-export interface Pin {
-  latitude?: number | null;
-  longitude?: number | null;
-}
-
-const orNone = (v: number | null | undefined) => (v === null || v === undefined ? undefined : v);
-
-/** The pin's coordinates, each falling back to the place's. */
-export function deliveryPoint(place: PlaceDetails, pin: Pin): { latitude?: number; longitude?: number } {
-  return { latitude: orNone(pin.latitude) ?? place.latitude, longitude: orNone(pin.longitude) ?? place.longitude };
-}
-
-const inRange = (v: number | undefined, limit: number): v is number =>
-  v !== undefined && Number.isFinite(v) && v >= -limit && v <= limit;
-
-/** The place's own point when both coordinates are in range; the pin then moves there. */
-export function placePoint(place: PlaceDetails | null): { latitude: number; longitude: number } | null {
-  if (!place || !inRange(place.latitude, 90) || !inRange(place.longitude, 180)) return null;
-  return { latitude: place.latitude, longitude: place.longitude };
-}
-
-/** The delivery place kept in the customer's profile, when it names a province and municipality. */
-export function profilePlace(profile: CustomerProfile): PlaceDetails | null {
-  const province = trimmed(profile.shippingProvince);
-  const municipality = trimmed(profile.shippingMunicipality);
-  const barangay = trimmed(profile.shippingBarangay);
-  const addressLine = trimmed(profile.shippingAddressLine);
-  if (province === '' || municipality === '') return null;
-  return new PlaceDetails({
-    placeId: '',
-    formattedAddress: [addressLine, barangay, municipality, province].filter((t) => t !== '').join(', '),
-    province,
-    municipality,
-    barangay: barangay !== '' ? barangay : municipality,
-    streetLine: addressLine,
-    latitude: profile.shippingLatitude,
-    longitude: profile.shippingLongitude,
-  });
 }
 
 // ---- requests --------------------------------------------------------------------------
@@ -190,18 +148,6 @@ export function estimateRequest(
     deliveryLongitude: point.longitude,
     pickup: { addressMode: 'merchant', merchantId: group.merchantId, merchantName: group.merchantName, address: group.address },
     farePromoCode: nonEmptyOrNone(promoCode.trim()),
-  };
-}
-
-/** The payment channel query for a place and pin. */
-export function channelQuery(place: PlaceDetails, pin: Pin) {
-  const point = deliveryPoint(place, pin);
-  return {
-    province: place.province ?? '',
-    municipality: place.municipality ?? '',
-    barangay: barangayOf(place),
-    latitude: point.latitude,
-    longitude: point.longitude,
   };
 }
 

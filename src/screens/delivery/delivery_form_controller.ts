@@ -13,7 +13,7 @@ import type { PaymentChannelQuery } from '../../services/customer_api';
 import { afterChannelTap, COD_KEY, keyAfterChannels, offeredChannels, PaymentChannelDto } from '../../models/payment_channels';
 import { realTimers, Timers } from '../../utils/bounded_wait';
 import { Clock, defaultScheduleFill, systemClock, TimeOfDay } from '../../widgets/delivery_schedule_rules';
-import { channelQuery, placePoint, profilePlace } from '../cart_checkout/cart_checkout_rules';
+import { channelQuery, placePoint, profilePlace } from './delivery_rules';
 import { PlaceFormController } from './place_form_controller';
 
 /** Pause after the last place, pin or promo change before a fare is asked for. */

@@ -29,6 +29,11 @@ export abstract class PlaceFormController extends PageController {
   /** The landmark text changed with a place the page set (profile, area, draft, pin). */
   protected landmarkSet(_text: string): void {}
 
+  /** The landmark that comes with a place found at a pin: its street line, else the one kept. */
+  protected pinLandmark(place: PlaceDetails): string {
+    return place.streetLine ?? this.landmarkText;
+  }
+
   /** Sets the place and shows it in the place search field, built anew with it. */
   protected putPlace(place: PlaceDetails | null, landmark: string) {
     this.place = place;
@@ -59,7 +64,7 @@ export abstract class PlaceFormController extends PageController {
     try {
       const place = await placeAtPin(this.lookUp, latitude, longitude, this.plusCodeBarangay);
       if (!this.shown || !current()) return null;
-      this.putPlace(place, place.streetLine ?? this.landmarkText);
+      this.putPlace(place, this.pinLandmark(place));
       this.changed();
       return place;
     } catch (e) {

@@ -13,7 +13,7 @@ import { GuestButtons } from './guest_buttons';
 import { AppButton, AppCard, AppTextField } from '../../widgets/app_controls';
 import { HsNetImage, HsStatusChip, peso } from '../../widgets/hs_common';
 import { MaterialIcon, materialIcon } from '../../widgets/material_icon';
-import { TitledDialog } from '../orders/order_dialogs';
+import { TitledDialog } from '../../widgets/titled_dialog';
 import type { HotelDetailController } from './hotel_detail_controller';
 import {
   checkTimesLine,

@@ -1,7 +1,7 @@
 // The page's two dialogs: the cancel question and the open-meter prompt.
 import React from 'react';
 import { Dialog, Text } from 'react-native-paper';
-import { TitledDialog } from '../orders/order_dialogs';
+import { TitledDialog } from '../../widgets/titled_dialog';
 import { useWatch } from '../../state/change_notifier';
 import { AppButton } from '../../widgets/app_controls';
 import type { OrderDetailController } from './order_detail_controller';

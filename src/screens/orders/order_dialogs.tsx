@@ -2,53 +2,14 @@
 // closing it any other way (back, a tap outside) counts as no.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { CustomerOrder } from '../../models/customer_models';
 import { useAppTheme } from '../../theme/app_theme';
 import { AppButton, AppTextField } from '../../widgets/app_controls';
-import { useBackCloses } from '../../platform/back_closes';
+import { TitledDialog } from '../../widgets/titled_dialog';
 import { cancelQuestion, starFilled, starLabel } from './orders_rules';
 import { FIXED_ACCENT_CSS } from '../../theme/colors';
-
-/** A dialog that screen readers announce by its title; the order page's dialogs share it. */
-export function TitledDialog({
-  title,
-  onDismiss,
-  children,
-  testID,
-  visible = true,
-  dismissable = true,
-}: {
-  title: string;
-  onDismiss(): void;
-  children: React.ReactNode;
-  testID: string;
-  visible?: boolean;
-  /** False: a tap outside does not close it (the back action still does). */
-  dismissable?: boolean;
-}) {
-  useBackCloses(visible, onDismiss);
-  return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onDismiss}
-        dismissable={dismissable}
-        dismissableBackButton
-        testID={testID}
-        style={styles.dialog}
-      >
-        <View role="dialog" aria-modal aria-label={title}>
-          <Dialog.Title accessibilityRole="header" style={styles.title}>
-            {title}
-          </Dialog.Title>
-          {children}
-        </View>
-      </Dialog>
-    </Portal>
-  );
-}
 
 export function CancelOrderDialog({ order, onClose }: { order: CustomerOrder; onClose(yes: boolean): void }) {
   const theme = useAppTheme();
@@ -132,8 +93,6 @@ export function RateRiderDialog({ onClose }: { onClose(answer: RateAnswer | unde
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 24, maxWidth: 420, alignSelf: 'center', width: '88%' },
-  title: { fontSize: 20, lineHeight: 28, fontWeight: '700' },
   content: { gap: 12 },
   stars: { flexDirection: 'row', justifyContent: 'center' },
   star: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -1,4 +1,5 @@
 // Every CustomerApi operation against the fake backend, checking what the app gets back.
+import type { PasuyoItem } from '../customer_api_records';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { CustomerProfile } from '../../models/customer_models';
@@ -22,7 +23,7 @@ async function failure(p: Promise<unknown>): Promise<ApiException> {
 }
 
 /** A Pasuyo errand as the Pasuyo screen sends it. */
-const errand = (task: string, at: Record<string, unknown> = {}) => ({
+const errand = (task: string, at: Partial<PasuyoItem> = {}): PasuyoItem => ({
   task,
   addressMode: 'manual',
   province: null,
@@ -218,7 +219,12 @@ describe('store checkout, fares and payment', () => {
       orderChannel: 'Pabili',
       detail: 'Cart order from Bida Chicken Lipa',
       ...lipaPlace,
-      pickup: { addressMode: 'merchant', merchantId: '1101' },
+      pickup: {
+        addressMode: 'merchant' as const,
+        merchantId: '1101',
+        merchantName: 'Bida Chicken Lipa',
+        address: 'C.M. Recto Ave., Lipa City',
+      },
     };
     const fare = await api.estimateFare(body);
     expect(fare).toMatchObject({ available: true, farePromoOk: false });
@@ -291,6 +297,8 @@ describe('errand bookings', () => {
         addressMode: 'manual',
         province: 'Batangas',
         municipality: 'Lipa City',
+        barangay: 'Lipa City',
+        streetLine: '',
         address: 'Puregold Lipa',
         latitude: 13.9547,
         longitude: 121.1633,

@@ -1,4 +1,5 @@
 // What each CustomerApi operation puts on the wire: method, path, query, body and files.
+import type { ManualPickup, PasuyoItem } from '../customer_api_records';
 import { CustomerProfile } from '../../models/customer_models';
 import { HotelStayReviewInput } from '../../models/hotel_models';
 import { customerApiOverFakeBackend } from './customer_api_fixture';
@@ -119,8 +120,25 @@ describe('checkout, fares, payment channels, map positions, bookings', () => {
       ['scheduleForLater', false],
     ]);
 
-    const pickup = { addressMode: 'manual', nested: { a: [1, 'b'] } };
-    const errands = [{ title: 'Bayad bills' }];
+    const pickup: ManualPickup = {
+      addressMode: 'manual',
+      province: 'Batangas',
+      municipality: 'Lipa City',
+      barangay: 'Sabang',
+      streetLine: 'Gate 2',
+      address: 'Gate 2, Sabang, Lipa City, Batangas',
+    };
+    const errands: PasuyoItem[] = [
+      {
+        task: 'Bayad bills',
+        addressMode: 'manual',
+        province: null,
+        municipality: null,
+        barangay: null,
+        streetLine: null,
+        address: '',
+      },
+    ];
     const delivery = {
       farePromoCode: 'SULIT',
       pasuyoItems: errands,

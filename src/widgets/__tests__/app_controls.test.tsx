@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../theme/app_theme';
 import { AppButton, AppCard, AppListRow, AppTextField } from '../app_controls';
@@ -81,6 +81,15 @@ describe.each(THEMES)('themed controls ($name)', (t) => {
       borderRadius: 14,
       ...t.fieldOutline,
     });
+  });
+
+  test('a field with a hint shows it in the empty field before and during focus, with no label, and keeps its spoken name', () => {
+    show(<AppTextField hint="Add an errand (e.g. Pay Meralco bill)" accessibilityLabel="Add an errand" value="" testID="task" />);
+    const input = screen.getByLabelText('Add an errand');
+    expect(input.props.placeholder).toBe('Add an errand (e.g. Pay Meralco bill)');
+    fireEvent(input, 'focus');
+    expect(screen.getByLabelText('Add an errand').props.placeholder).toBe('Add an errand (e.g. Pay Meralco bill)');
+    expect(screen.queryByText('Add an errand')).toBeNull();
   });
 
   test('a text field on a card shows its shape: an edge, or a fill other than the card', () => {

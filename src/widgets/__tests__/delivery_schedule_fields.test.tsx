@@ -163,6 +163,8 @@ test('the statics are the schedule rules', () => {
     scheduledDeliveryTime: '09:05:00',
   });
   const fill = DeliveryScheduleFields.defaultScheduleFill(now);
-  expect(fill).toEqual({ date: day(2025, 3, 8), time: { hour: 1, minute: 31 } });
-  expect(DeliveryScheduleFields.validateLead(true, fill.date, fill.time, now)).toBeNull();
+  expect(fill).toEqual({ date: day(2025, 3, 8), time: { hour: 1, minute: 30 } });
+  expect(DeliveryScheduleFields.validateLead(true, fill.date, fill.time, now)).toBe(
+    'Schedule must be at least 5 hours from now.',
+  );
 });

@@ -1,11 +1,4 @@
-import {
-  defaultScheduleFill,
-  earliestAllowed,
-  firstAllowedDay,
-  latestAllowed,
-  toApiFields,
-  validateLead,
-} from '../delivery_schedule_rules';
+import { defaultScheduleFill, firstAllowedDay, latestAllowed, toApiFields, validateLead } from '../delivery_schedule_rules';
 
 // 7 March 2025, 04:05:00 local: five hours later is 09:05:00 the same day.
 const NOW = new Date(2025, 2, 7, 4, 5, 0, 0);
@@ -44,25 +37,18 @@ describe('validateLead at the 5-hour boundary', () => {
 describe('defaultScheduleFill', () => {
   test.each([
     [
-      'off a whole minute, it rounds up to the next one',
+      'off a whole minute: that minute, which the check refuses',
       new Date(2025, 2, 7, 4, 5, 12, 345),
       day(2025, 3, 7),
-      { hour: 9, minute: 6 },
+      { hour: 9, minute: 5 },
+      false,
     ],
-    ['on a whole minute, it stays', NOW, day(2025, 3, 7), { hour: 9, minute: 5 }],
-    ['rounding past midnight moves the day too', new Date(2025, 2, 7, 18, 59, 30), day(2025, 3, 8), { hour: 0, minute: 0 }],
-  ])('%s', (_what, now, date, time) => {
+    ['on a whole minute: that minute, accepted', NOW, day(2025, 3, 7), { hour: 9, minute: 5 }, true],
+    ['past midnight the day moves too', new Date(2025, 2, 7, 19, 0, 30), day(2025, 3, 8), { hour: 0, minute: 0 }, false],
+  ])('%s', (_what, now, date, time, accepted) => {
     const fill = defaultScheduleFill(now);
     expect(fill).toEqual({ date, time });
-    expect(validateLead(true, fill.date, fill.time, now)).toBeNull();
-  });
-
-  test('the plain hour and minute of earliestAllowed are refused off a whole minute', () => {
-    const now = new Date(2025, 2, 7, 4, 5, 12, 345);
-    const e = earliestAllowed(now);
-    expect(validateLead(true, e, { hour: e.getHours(), minute: e.getMinutes() }, now)).toBe(
-      'Schedule must be at least 5 hours from now.',
-    );
+    expect(validateLead(true, fill.date, fill.time, now)).toBe(accepted ? null : 'Schedule must be at least 5 hours from now.');
   });
 });
 

@@ -1,3 +1,4 @@
+import { LEAD_TOO_SHORT } from '../../../widgets/delivery_schedule_rules';
 import { ApiException } from '../../../services/api_exception';
 import { AuthProviders } from '../../../services/auth_service';
 import { PlaceDetails } from '../../../models/place_models';
@@ -311,10 +312,13 @@ describe('placing the order', () => {
     return s;
   }
 
-  test('the default schedule is accepted as it is filled', async () => {
+  test("the default schedule is that moment's hour and minute, refused off a whole minute; a later time is sent", async () => {
     const s = await ready();
     s.c.setScheduleMode(true);
-    expect(s.c.scheduleTime).toEqual({ hour: 13, minute: 1 });
+    expect(s.c.scheduleTime).toEqual({ hour: 13, minute: 0 });
+    expect(await s.c.pressPlace()).toBeNull();
+    expect(s.c.error).toBe(LEAD_TOO_SHORT);
+    s.c.setScheduleTime({ hour: 13, minute: 1 });
     void s.c.pressPlace();
     expect(s.c.error).toBeNull();
     expect(s.api.body('checkoutCart')).toMatchObject({

@@ -133,6 +133,13 @@ test('one merchant: no plural', async () => {
   expect(screen.getByText('Place 1 merchant order')).toBeTruthy();
 });
 
+test('an empty bag (checkout opened again after ordering) shows the empty cart, nothing to place', async () => {
+  await setUp({ lines: [] });
+  expect(screen.getByText('Your cart is empty.')).toBeTruthy();
+  expect(screen.queryByText(/^Your bag/)).toBeNull();
+  expect(screen.queryByTestId('checkout-place')).toBeNull();
+});
+
 test('prefilled place: fares per merchant, promo totals, e-wallet with a reference, landing on the orders', async () => {
   const s = await setUp();
   expect(screen.getByLabelText('First name').props.value).toBe('Juan');

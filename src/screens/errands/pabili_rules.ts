@@ -2,12 +2,14 @@
 // place it starts from, and the draft's two pickup forms read back.
 import { _d, isJsonMap, JsonMap, textOf } from '../../models/json_readers';
 import { PlaceDetails } from '../../models/place_models';
-import { barangayOf } from '../cart_checkout/cart_checkout_rules';
+import type { ManualPickup } from '../../services/customer_api_records';
+import { barangayOf } from '../delivery/delivery_rules';
 
 export const PABILI_DRAFT_KEY = 'pabili_draft';
-export const MIN_LIST_CHARS = 3;
-export const MAX_LIST_CHARS = 500;
+/** The list's limits are the text rules' own. */
+export { MAX_PABILI_CHARS as MAX_LIST_CHARS, MIN_PABILI_CHARS as MIN_LIST_CHARS } from '../../utils/pabili_detail_rules';
 
+/** The tab's own word for a list under the minimum length (the text rules word it their way). */
 export const DESCRIBE_WHAT_TO_BUY = 'Describe what to buy (at least a few characters).';
 export const SELECT_PICKUP = 'Search and select a pickup place.';
 export const LIST_HINT = 'Example:\n2x Lucky Me\n1x Nestle milk 1L\nRice 5kg';
@@ -35,14 +37,14 @@ export function areaPlace(
 }
 
 /** The pickup object of the booking and the draft. */
-export function buildPickup(place: PlaceDetails, landmark: string): JsonMap {
+export function buildPickup(place: PlaceDetails, landmark: string): ManualPickup {
   const mark = landmark.trim();
   const streetLine = mark !== '' ? mark : (place.streetLine ?? '').trim();
   const province = place.province ?? '';
   const municipality = place.municipality ?? '';
   const barangay = barangayOf(place);
   const line = place.deliveryAddressLine(mark);
-  const pickup: JsonMap = {
+  const pickup: ManualPickup = {
     addressMode: 'manual',
     province,
     municipality,
@@ -57,7 +59,7 @@ export function buildPickup(place: PlaceDetails, landmark: string): JsonMap {
   return pickup;
 }
 
-export function pabiliDraft(detail: string, pickup: JsonMap | null): JsonMap {
+export function pabiliDraft(detail: string, pickup: ManualPickup | null): JsonMap {
   return pickup ? { detail, pickup } : { detail };
 }
 

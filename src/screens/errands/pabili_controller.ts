@@ -1,15 +1,15 @@
 // The Pabili tab's state and work: the shopping list, the pickup place (from the catalog area,
 // then the stored draft, then the customer's search and pins), the paused draft save, and
 // "Continue to booking" with its checks.
-import type { JsonMap } from '../../models/json_readers';
+import type { ManualPickup } from '../../services/customer_api_records';
 import type { PlaceDetails } from '../../models/place_models';
 import type { CatalogSnapshot } from '../../models/catalog_models';
 import type { Timers } from '../../utils/bounded_wait';
 import type { Drafts } from '../../services/drafts';
 import { PausedSave } from '../../utils/paused_save';
-import { PabiliDetailRules } from '../../utils/pabili_detail_rules';
+import { PabiliDetailRules, trimText } from '../../utils/pabili_detail_rules';
 import { AddressLookUp, PlaceFormController } from '../delivery/place_form_controller';
-import { DRAFT_SAVE_MS } from '../pasuyo/pasuyo_rules';
+import { DRAFT_SAVE_MS } from './pasuyo_rules';
 import {
   areaPlace,
   buildPickup,
@@ -41,7 +41,7 @@ export interface PabiliDeps {
 export type PabiliNext =
   | { kind: 'snack'; message: string }
   | { kind: 'pasuyo'; message: string; prefill: string }
-  | { kind: 'booking'; detail: string; pickup: JsonMap }
+  | { kind: 'booking'; detail: string; pickup: ManualPickup }
   | { kind: 'stay' };
 
 /** Resolves once the catalog is not loading. */
@@ -63,8 +63,9 @@ export class PabiliController extends PlaceFormController {
   private readonly catalog: PabiliCatalog;
   private readonly drafts: Drafts;
   private readonly draftSave: PausedSave;
-  /** The customer chose a place before the start-up defaults arrived: they stay out. */
+  /** The customer set a pickup (here, or in the stored draft): the area default stays out. */
   private placeTouched = false;
+  private readonly followArea = () => this.takeArea();
 
   constructor(deps: PabiliDeps) {
     super(deps.api);
@@ -75,24 +76,42 @@ export class PabiliController extends PlaceFormController {
 
   /** The catalog area as the place, then the stored draft over it. */
   override async start(): Promise<void> {
+    this.catalog.addListener(this.followArea);
     // The tabs mount together: a load another tab started is awaited rather than missed.
     if (!this.catalog.snapshot && !this.catalog.loading) await this.catalog.load();
     else await catalogSettled(this.catalog);
     if (!this.shown) return;
-    const area = areaPlace(this.catalog.snapshot);
-    if (area && !this.placeTouched) this.putPlace(area, '');
+    this.takeArea();
     const draft = await this.drafts.load(PABILI_DRAFT_KEY);
     if (!this.shown) return;
     if (draft) {
       const read = readPabiliDraft(draft);
       if (read.detail !== undefined && this.list === '') this.list = read.detail;
-      if (read.place && !this.placeTouched) this.putPlace(read.place, read.landmark ?? '');
+      if (read.place && !this.placeTouched) {
+        this.placeTouched = true;
+        this.putPlace(read.place, read.landmark ?? '');
+      }
     }
     this.changed();
   }
 
   protected override onDispose(): void {
+    this.catalog.removeListener(this.followArea);
     this.draftSave.cancel();
+  }
+
+  /** Until the customer sets a pickup, the pickup is the catalog's area, also one picked later. */
+  private takeArea() {
+    if (this.placeTouched || !this.shown) return;
+    const area = areaPlace(this.catalog.snapshot);
+    if (area === null || area.formattedAddress === this.place?.formattedAddress) return;
+    this.putPlace(area, '');
+    this.changed();
+  }
+
+  /** A pin's place brings its own street line as the landmark, or none. */
+  protected override pinLandmark(place: PlaceDetails): string {
+    return place.streetLine ?? '';
   }
 
   setList(text: string) {
@@ -116,7 +135,7 @@ export class PabiliController extends PlaceFormController {
     if (place) this.saveSoon();
   }
 
-  private get pickup(): JsonMap | null {
+  private get pickup(): ManualPickup | null {
     return this.place?.hasArea ? buildPickup(this.place, this.landmarkText) : null;
   }
 
@@ -129,7 +148,7 @@ export class PabiliController extends PlaceFormController {
    * it accepts its place). The list and the pickup stay on the tab whatever comes next.
    */
   continue(fieldProblem: string | null, names: { pabiliName: string; pasuyoName: string }): PabiliNext {
-    const text = this.list.trim();
+    const text = trimText(this.list);
     if (text.length < MIN_LIST_CHARS) return { kind: 'snack', message: DESCRIBE_WHAT_TO_BUY };
     const message = PabiliDetailRules.suggestPasuyoMessage(text, names);
     if (message !== null && PabiliDetailRules.isSuggestPasuyo(text)) return { kind: 'pasuyo', message, prefill: text };

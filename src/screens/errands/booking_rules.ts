@@ -1,20 +1,12 @@
 // Rules of the errand booking page: its title, the delivery body sent for the estimate and
 // the booking, the lines of the fare card and the checks before a booking is sent.
 import type { FareEstimateResult } from '../../models/customer_models';
-import type { JsonMap } from '../../models/json_readers';
 import type { PlaceDetails } from '../../models/place_models';
 import { channelToCheck, COD_KEY, type PaymentChannelDto } from '../../models/payment_channels';
 import { phpAmount as peso } from '../../utils/money';
-import type { DeliveryRequest } from '../../services/customer_api_records';
+import type { DeliveryRequest, ManualPickup, PasuyoItem } from '../../services/customer_api_records';
 import { toApiFields, validateLead, type TimeOfDay } from '../../widgets/delivery_schedule_rules';
-import {
-  barangayOf,
-  deliveryPoint,
-  ENTER_REFERENCE,
-  farePromoNote,
-  PLACE_REQUIRED,
-  type Pin,
-} from '../cart_checkout/cart_checkout_rules';
+import { barangayOf, deliveryPoint, ENTER_REFERENCE, farePromoNote, PLACE_REQUIRED, type Pin } from '../delivery/delivery_rules';
 
 export const PASUYO_CHANNEL = 'Pasuyo';
 export const PABILI_CHANNEL = 'Pabili';
@@ -33,8 +25,8 @@ export const orderPlacedMessage = (referenceNumber: string) => `Order placed —
 export interface BookingForm {
   orderChannel: string;
   detail: string;
-  pickup?: JsonMap;
-  pasuyoItems?: readonly JsonMap[];
+  pickup?: ManualPickup;
+  pasuyoItems?: readonly PasuyoItem[];
   place: PlaceDetails | null;
   landmarkText: string;
   pin: Pin;

@@ -2,14 +2,14 @@
 // fare and channel runs, payment and timing) with one fare estimate for the errand, the note,
 // and sending the booking.
 import type { BookingResult, FareEstimateResult } from '../../models/customer_models';
-import type { JsonMap } from '../../models/json_readers';
 import type { PlaceDetails } from '../../models/place_models';
 import { errorText } from '../../services/api_exception';
-import { SIGN_IN_TO_PLACE } from '../cart_checkout/cart_checkout_rules';
+import { SIGN_IN_TO_PLACE } from '../delivery/delivery_rules';
 import { DeliveryApi, DeliveryDeps, DeliveryFormController } from '../delivery/delivery_form_controller';
-import { PABILI_DRAFT_KEY } from '../pabili/pabili_rules';
+import { PABILI_DRAFT_KEY } from './pabili_rules';
+import { PASUYO_DRAFT_KEY } from './pasuyo_rules';
 import { deviceDrafts, Drafts } from '../../services/drafts';
-import type { DeliveryRequest } from '../../services/customer_api_records';
+import type { DeliveryRequest, ManualPickup, PasuyoItem } from '../../services/customer_api_records';
 import { bookingRequest, bookingProblem, bookNowProblem, orderPlacedMessage, PASUYO_CHANNEL } from './booking_rules';
 
 export interface BookingApi extends DeliveryApi {
@@ -20,8 +20,8 @@ export interface BookingApi extends DeliveryApi {
 export interface BookingInput {
   orderChannel: string;
   detail: string;
-  pickup?: JsonMap;
-  pasuyoItems?: JsonMap[];
+  pickup?: ManualPickup;
+  pasuyoItems?: PasuyoItem[];
 }
 
 export const BOOK_KEY = 'book';
@@ -37,6 +37,8 @@ export class BookingController extends DeliveryFormController<BookingApi> {
   estimating = false;
 
   private readonly drafts: Drafts;
+  /** A failed pin look-up's message: the estimate that follows the failure leaves it shown. */
+  private pinFailure: string | null = null;
 
   constructor(
     readonly input: BookingInput,
@@ -57,11 +59,20 @@ export class BookingController extends DeliveryFormController<BookingApi> {
 
   /** The promo code's check button, the keyboard's submit and "Refresh fare estimate": at once. */
   estimateNow(): Promise<void> {
+    this.pinFailure = null;
     return this.canEstimate() ? this.runEstimate() : Promise.resolve();
+  }
+
+  /** A point picked on the map; when its look-up fails, the message outlasts the estimate that follows. */
+  override async _applyCoords(latitude: number, longitude: number): Promise<void> {
+    this.pinFailure = null;
+    await super._applyCoords(latitude, longitude);
+    this.pinFailure = this.error;
   }
 
   /** The place search field reported a place (or none) and its landmark. */
   _onPlaceChanged(place: PlaceDetails | null, landmark: string) {
+    this.pinFailure = null;
     this.takeFieldPlace(place, landmark);
     this.changed();
     this._scheduleEstimate();
@@ -93,7 +104,8 @@ export class BookingController extends DeliveryFormController<BookingApi> {
 
   protected async requestEstimate(current: () => boolean): Promise<void> {
     this.estimating = true;
-    this.error = null;
+    // The message of a failed pin stays until the customer's next action.
+    if (this.error !== this.pinFailure) this.error = null;
     this.changed();
     try {
       const result = await this.api.estimateFare(this.request);
@@ -132,8 +144,9 @@ export class BookingController extends DeliveryFormController<BookingApi> {
       try {
         if (!this.auth.signedIn) throw new Error(SIGN_IN_TO_PLACE);
         const result = await this.api.createBooking(this.request);
-        // The list is booked: an unfinished Pabili list no longer waits on the device.
-        if (this.input.orderChannel !== PASUYO_CHANNEL) void this.drafts.clear(PABILI_DRAFT_KEY).catch(() => {});
+        // The errand is booked: its list no longer waits on the device.
+        const draftKey = this.input.orderChannel === PASUYO_CHANNEL ? PASUYO_DRAFT_KEY : PABILI_DRAFT_KEY;
+        void this.drafts.clear(draftKey).catch(() => {});
         return this.shown ? orderPlacedMessage(result.referenceNumber) : null;
       } catch (e) {
         if (this.shown) this.error = errorText(e);

@@ -19,12 +19,23 @@ import {
 } from '../../cart_checkout/__tests__/checkout_fakes';
 import { flush } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
-import { SIGN_IN_TO_PLACE } from '../../cart_checkout/cart_checkout_rules';
+import { SIGN_IN_TO_PLACE } from '../../delivery/delivery_rules';
 import { ESTIMATE_DEBOUNCE_MS } from '../../delivery/delivery_form_controller';
 import { BookingController, BookingInput } from '../booking_controller';
 import { ENTER_REFERENCE, PLACE_REQUIRED } from '../booking_rules';
 
-const PABILI: BookingInput = { orderChannel: 'Pabili', detail: 'Rice 5kg', pickup: { addressMode: 'manual' } };
+const PABILI: BookingInput = {
+  orderChannel: 'Pabili',
+  detail: 'Rice 5kg',
+  pickup: {
+    addressMode: 'manual',
+    province: 'Batangas',
+    municipality: 'Lipa City',
+    barangay: 'Sabang',
+    streetLine: '',
+    address: 'Sabang, Lipa City',
+  },
+};
 
 class BookingApi extends HeldApi {
   readonly bookings: { body: DeliveryRequest; resolve: (r: BookingResult) => void; reject: (e: unknown) => void }[] = [];
@@ -176,6 +187,13 @@ describe('the place', () => {
     expect([s.c.pinLatitude, s.c.pinLongitude]).toEqual([LIPA.latitude, LIPA.longitude]);
     await pause(s.timers);
     expect(s.api.body('estimateFare')).toMatchObject({ deliveryLatitude: LIPA.latitude, deliveryLongitude: LIPA.longitude });
+    // The estimate that follows leaves the message shown; the customer's next action clears it.
+    expect(s.c.error).toBe('No internet connection. Check your signal and try again.');
+    s.api.last('estimateFare').resolve(fare({ available: true, estimatedRiderFare: 49 }));
+    await flush();
+    expect(s.c.error).toBe('No internet connection. Check your signal and try again.');
+    void s.c.estimateNow();
+    expect(s.c.error).toBeNull();
   });
 });
 
@@ -230,6 +248,18 @@ describe('Book now', () => {
     expect(await first).toBe('Order placed — Ref #QL-1042');
     expect(s.c.busy).toBe(false);
     expect(await s.drafts.load('pabili_draft')).toBeUndefined();
+  });
+
+  test('a placed Pasuyo booking clears the stored checklist, and only it', async () => {
+    const s = setUp({ input: { orderChannel: 'Pasuyo', detail: '1. Pay bill @ Lipa', pasuyoItems: [] } });
+    await s.drafts.save('pasuyo_draft', { task: '', items: [] });
+    await s.drafts.save('pabili_draft', { detail: 'Rice 5kg' });
+    await withPlace(s);
+    const placed = s.c.pressBook();
+    s.api.bookings[0].resolve(new BookingResult({ referenceNumber: 'QL-1043' }));
+    expect(await placed).toBe('Order placed — Ref #QL-1043');
+    expect(await s.drafts.load('pasuyo_draft')).toBeUndefined();
+    expect(await s.drafts.load('pabili_draft')).toEqual({ detail: 'Rice 5kg' });
   });
 
   test('a refused booking shows the server message, keeps the list draft and can be sent again', async () => {

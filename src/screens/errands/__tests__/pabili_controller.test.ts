@@ -1,10 +1,11 @@
 import { CatalogSnapshot } from '../../../models/catalog_models';
+import { PlaceDetails } from '../../../models/place_models';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { DraftStore } from '../../../services/draft_store';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import { flush } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
-import { DRAFT_SAVE_MS } from '../../pasuyo/pasuyo_rules';
+import { DRAFT_SAVE_MS } from '../pasuyo_rules';
 import { PabiliCatalog, PabiliController } from '../pabili_controller';
 import { DESCRIBE_WHAT_TO_BUY, SELECT_PICKUP } from '../pabili_rules';
 
@@ -80,9 +81,39 @@ test('an unfinished list is saved after a pause in the typing, so it survives a 
   expect(await s.drafts.load('pabili_draft')).toMatchObject({ detail: 'Rice 5kg', pickup: { municipality: 'Lipa City' } });
 });
 
+describe('the pickup', () => {
+  test('the area picked after start becomes the pickup, until the customer sets one', async () => {
+    const s = setUp();
+    await s.c.start();
+    expect(s.c.place).toBeNull();
+    s.catalog.finish(LIPA);
+    expect(s.c.place?.formattedAddress).toBe('Lipa City, Batangas');
+    expect(s.c.fieldPlace).toBe(s.c.place);
+    const chosen = new PlaceDetails({ placeId: 'sm', province: 'Batangas', municipality: 'Lipa City', streetLine: 'SM' });
+    s.c.onFieldChanged(chosen, '');
+    s.catalog.finish(new CatalogSnapshot({ province: 'Quezon', municipality: 'Lucena City' }));
+    expect(s.c.place).toBe(chosen);
+  });
+
+  test('a pin without a street line brings no landmark: the one typed for the earlier place is not sent', async () => {
+    const s = setUp();
+    s.catalog.snapshot = LIPA;
+    await s.c.start();
+    s.c.onFieldChanged(new PlaceDetails({ placeId: 'sm', province: 'Batangas', municipality: 'Lipa City' }), 'Gate 3');
+    s.api.resolveAddress.mockResolvedValue({ province: 'Batangas', municipality: 'Lipa City', barangay: 'Sabang' });
+    await s.c._applyManualCoords(13.94, 121.16);
+    expect(s.c.landmarkText).toBe('');
+    s.c.setList('Rice 5kg');
+    const next = s.c.continue(null, NAMES);
+    expect(next.kind === 'booking' && next.pickup).toMatchObject({ streetLine: '', barangay: 'Sabang' });
+  });
+});
+
 describe('Continue to booking', () => {
   test.each<[string, string, string | null, string]>([
     ['two characters', ' ab ', null, 'snack'],
+    ['two characters behind next-line marks', '\u0085ab\u0085', null, 'snack'],
+    ['only next-line marks', '\u0085\u0085\u0085', null, 'snack'],
     ['a bullet list', '- rice\n- eggs', null, 'pasuyo'],
     ['the field refuses its place', 'Rice 5kg', 'Search and select a place from the suggestions.', 'stay'],
     ['a list with the area place', 'Rice 5kg', null, 'booking'],
@@ -102,6 +133,19 @@ describe('Continue to booking', () => {
       // The draft holds what went to booking until the booking is placed.
       expect(await s.drafts.load('pabili_draft')).toMatchObject({ detail: 'Rice 5kg' });
     }
+  });
+
+  test('a save still paused when the booking opens does not bring back the draft the booking cleared', async () => {
+    const s = setUp();
+    s.catalog.snapshot = LIPA;
+    await s.c.start();
+    s.c.setList('Rice 5kg');
+    expect(s.c.continue(null, NAMES).kind).toBe('booking');
+    await flush();
+    await s.drafts.clear('pabili_draft');
+    s.timers.advance(DRAFT_SAVE_MS * 2);
+    await flush();
+    expect(await s.drafts.load('pabili_draft')).toBeUndefined();
   });
 
   test('a place without an area asks for a pickup place', async () => {

@@ -1,3 +1,4 @@
+import type { ManualPickup, PasuyoItem } from '../../../services/customer_api_records';
 import { FareEstimateResult, FareSurchargeLine } from '../../../models/customer_models';
 import { PlaceDetails } from '../../../models/place_models';
 import { deliveryBody } from '../../../services/customer_api_records';
@@ -33,8 +34,25 @@ const form = (change: Partial<BookingForm> = {}): BookingForm => ({
   ...change,
 });
 
-const PICKUP = { addressMode: 'manual', province: 'Batangas' };
-const ITEMS = [{ task: 'Pay bill', addressMode: 'manual' }];
+const PICKUP: ManualPickup = {
+  addressMode: 'manual',
+  province: 'Batangas',
+  municipality: 'Lipa City',
+  barangay: 'Marawoy',
+  streetLine: '',
+  address: 'Marawoy, Lipa City, Batangas',
+};
+const ITEMS: PasuyoItem[] = [
+  {
+    task: 'Pay bill',
+    addressMode: 'manual',
+    province: 'Batangas',
+    municipality: 'Lipa City',
+    barangay: null,
+    streetLine: null,
+    address: 'Lipa City, Batangas',
+  },
+];
 
 test.each<[string, string]>([
   ['Pasuyo', 'Pasuyo booking'],

@@ -3,9 +3,12 @@
 // address sheet's start and confirm.
 import { _d, isJsonMap, JsonMap, textOf } from '../../models/json_readers';
 import { PlaceDetails } from '../../models/place_models';
+import type { PasuyoItem } from '../../services/customer_api_records';
+import { trimText } from '../../utils/pabili_detail_rules';
 
 export const PASUYO_DRAFT_KEY = 'pasuyo_draft';
-export const MAX_ERRANDS = 5;
+/** A booking holds as many errands as a Pabili text splits into at most. */
+export { MAX_SPLIT_ITEMS as MAX_ERRANDS } from '../../utils/pabili_detail_rules';
 /** Pause after the last change of the task field before the draft is written. */
 export const DRAFT_SAVE_MS = 400;
 
@@ -65,8 +68,8 @@ export class PasuyoErrand implements PasuyoErrandFields {
     return present(this.address) ? this.address : this.addressSummary;
   }
 
-  toJson(): JsonMap {
-    const j: JsonMap = {
+  toJson(): PasuyoItem {
+    const j: PasuyoItem = {
       task: this.task,
       addressMode: 'manual',
       province: this.province ?? null,
@@ -150,7 +153,8 @@ export function sheetStartPlace(
   const point = { latitude: errand?.latitude, longitude: errand?.longitude };
   if (present(province) && present(municipality)) {
     const place = new PlaceDetails({
-      placeId: '',
+      // The stored place id stays with the place while the customer keeps it.
+      placeId: errand?.placeId ?? '',
       formattedAddress: [street, barangay, municipality, province].filter(present).join(', '),
       province,
       municipality,
@@ -173,7 +177,7 @@ export function confirmedErrand(task: string, place: PlaceDetails, landmark: str
   const barangay = (place.barangay ?? '').trim();
   const placeId = place.placeId.trim();
   return new PasuyoErrand({
-    task: task.trim(),
+    task: trimText(task),
     province: place.province,
     municipality: place.municipality,
     barangay: barangay !== '' ? barangay : (place.municipality ?? '').trim(),

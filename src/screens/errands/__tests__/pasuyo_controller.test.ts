@@ -5,7 +5,8 @@ import { DraftStore } from '../../../services/draft_store';
 import { ChangeNotifier } from '../../../state/change_notifier';
 import { FakeTimers } from '../../../test_support/fake_timers';
 import { PasuyoController } from '../pasuyo_controller';
-import { confirmedErrand, DRAFT_SAVE_MS, MAX_ERRANDS_REACHED } from '../pasuyo_rules';
+import { flush } from '../../../test_support/deferred';
+import { confirmedErrand, ENTER_ERRAND_FIRST, MAX_ERRANDS_REACHED } from '../pasuyo_rules';
 
 class FakeCatalog extends ChangeNotifier {
   snapshot?: CatalogSnapshot = new CatalogSnapshot({ province: 'Batangas', municipality: 'Lipa City' });
@@ -44,13 +45,21 @@ test('five errands refuse a sixth', async () => {
   expect(s.said).toEqual([MAX_ERRANDS_REACHED]);
 });
 
-test('a save still waiting when the booking opens does not write back the cleared draft', async () => {
+test('the checklist stays stored when the booking opens (until it is placed), with the latest typing', async () => {
   const s = setUp();
   await s.c.start();
   s.c.added(confirmedErrand('Pay bill', PLACE, ''));
   s.c.setTask('typing');
   expect(s.c._continue()?.detail).toBe('1. Pay bill @ Lipa City, Lipa City, Batangas');
   s.c.bookingOpened();
-  s.timers.advance(DRAFT_SAVE_MS * 2);
-  expect(await s.drafts.load('pasuyo_draft')).toBeUndefined();
+  await flush();
+  expect(await s.drafts.load('pasuyo_draft')).toMatchObject({ task: 'typing', items: [{ task: 'Pay bill' }] });
+});
+
+test('an errand text of next-line marks only is refused as empty', async () => {
+  const s = setUp();
+  await s.c.start();
+  s.c.setTask('\u0085\u0085\u0085');
+  expect(await s.c._beginAdd()).toBeNull();
+  expect(s.said).toEqual([ENTER_ERRAND_FIRST]);
 });

@@ -1,13 +1,13 @@
 // The Pasuyo checklist's state and work: the task field, up to five errands each with its
 // address, the queue of errand texts split from a Pabili text, the paused draft save and its
 // restore, and "Continue to booking".
-import type { JsonMap } from '../../models/json_readers';
+import type { PasuyoItem } from '../../services/customer_api_records';
 import type { Timers } from '../../utils/bounded_wait';
-import { PabiliDetailRules } from '../../utils/pabili_detail_rules';
+import { PabiliDetailRules, trimText } from '../../utils/pabili_detail_rules';
 import type { Drafts } from '../../services/drafts';
 import { PausedSave } from '../../utils/paused_save';
 import { PageController } from '../../state/page_controller';
-import type { PabiliCatalog } from '../pabili/pabili_controller';
+import type { PabiliCatalog } from './pabili_controller';
 import {
   ADD_ONE_ERRAND,
   AreaDefaults,
@@ -83,7 +83,7 @@ export class PasuyoController extends PageController {
   }
 
   _applyPrefill() {
-    const text = (this.deps.prefill ?? '').trim();
+    const text = trimText(this.deps.prefill ?? '');
     if (text === '') return;
     const parts = PabiliDetailRules.suggestItemsFromFreeText(text);
     if (parts.length === 0) return;
@@ -109,7 +109,7 @@ export class PasuyoController extends PageController {
 
   /** The "+" button: the sheet for a new errand, or null when refused (a snack bar tells why). */
   async _beginAdd(): Promise<SheetRequest | null> {
-    const task = this.task.trim();
+    const task = trimText(this.task);
     if (task === '') {
       this.deps.say(ENTER_ERRAND_FIRST);
       return null;
@@ -158,12 +158,8 @@ export class PasuyoController extends PageController {
     return this.deps.drafts.save(PASUYO_DRAFT_KEY, pasuyoDraft(this.task, this.errands)).catch(() => {});
   }
 
-  /**
-   * "Continue to booking": the booking's detail and errands, or null (a snack bar tells why).
-   * The draft is cleared once the booking page opens; a save still waiting would write it
-   * back, so it is dropped first.
-   */
-  _continue(): { detail: string; pasuyoItems: JsonMap[] } | null {
+  /** "Continue to booking": the booking's detail and errands, or null (a snack bar tells why). */
+  _continue(): { detail: string; pasuyoItems: PasuyoItem[] } | null {
     if (this.errands.length === 0) {
       this.deps.say(ADD_ONE_ERRAND);
       return null;
@@ -171,9 +167,12 @@ export class PasuyoController extends PageController {
     return { detail: pasuyoDetail(this.errands), pasuyoItems: this.errands.map((e) => e.toJson()) };
   }
 
-  /** Right after the booking page was pushed. */
+  /**
+   * Right after the booking page was pushed: the draft holds the checklist as it went to
+   * booking until the booking is placed, so a save still waiting is written now.
+   */
   bookingOpened() {
     this.draftSave.cancel();
-    void this.deps.drafts.clear(PASUYO_DRAFT_KEY).catch(() => {});
+    void this._persistDraft();
   }
 }
