@@ -171,6 +171,16 @@ describe('Pasabuy', () => {
     await page.getByRole('button', { name: 'Cubao, Quezon City, Approved' }).waitFor();
     await row.click();
     await page.getByTestId('pasabuy-detail').getByText('Buko pie pauwi.').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // A post marked done on its page reads "Done" back in the list, asked for anew.
+    const mineAsked = env.backend.requestsTo('/api/customer/pasabuy/mine', 'GET').length;
+    await page.getByRole('button', { name: 'Cubao, Quezon City, Approved' }).click();
+    await page.getByRole('button', { name: 'Mark Done' }).click();
+    await page.getByRole('button', { name: 'Mark Done' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Cubao, Quezon City, Done' }).waitFor();
+    assert.ok(env.backend.requestsTo('/api/customer/pasabuy/mine', 'GET').length > mineAsked);
     await page.context().close();
   });
 
