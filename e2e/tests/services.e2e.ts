@@ -153,6 +153,61 @@ describe('home services', () => {
     });
   }
 
+  test('Back and Escape in a date or time picker cancel only the picker; the sheet keeps what was set', async () => {
+    env().backend.reset();
+    const page = await openApp(env(), 'light');
+    await openServices(page);
+    await openSpa(page);
+    await page.getByRole('button', { name: 'Add Swedish massage' }).click();
+    const sheet = page.getByTestId('add-service-sheet');
+    await sheet.getByRole('button', { name: 'More' }).click();
+    await sheet.getByRole('button', { name: 'Walk-in' }).click();
+    await sheet.getByLabel('Note for the provider (optional)').fill('Second floor');
+    await pickStart(page, '10:00');
+    const chosen = await sheet
+      .getByRole('button', { name: 'Walk-in', exact: true })
+      .evaluate((e) => getComputedStyle(e.parentElement!).backgroundColor);
+    const day = format(addDays(new Date(), 1), 'MMM d, yyyy');
+    const keeps = async () => {
+      await sheet.getByLabel('Quantity 2').waitFor();
+      // The chosen segment is the one on the accent's wash.
+      const fill = (name: string) =>
+        sheet.getByRole('button', { name, exact: true }).evaluate((e) => getComputedStyle(e.parentElement!).backgroundColor);
+      assert.notEqual(await fill('Walk-in'), await fill('Home service'));
+      assert.equal(await fill('Walk-in'), chosen);
+      assert.equal(await sheet.getByLabel('Note for the provider (optional)').inputValue(), 'Second floor');
+      await sheet.getByRole('button', { name: `Date, ${day}` }).waitFor();
+      await sheet.getByRole('button', { name: 'Time, 10:00 AM' }).waitFor();
+    };
+
+    // The browser's Back with the date picker open: the picker goes, the sheet and page stay.
+    await sheet.getByRole('button', { name: `Date, ${day}` }).click();
+    const dateDialog = page.getByRole('dialog', { name: 'Select date' });
+    await dateDialog.getByLabel('Date').fill(format(addDays(new Date(), 3), 'yyyy-MM-dd'));
+    await page.goBack();
+    await dateDialog.waitFor({ state: 'detached' });
+    await keeps();
+
+    // Escape in the time picker: the same.
+    await sheet.getByRole('button', { name: 'Time, 10:00 AM' }).click();
+    const timeDialog = page.getByRole('dialog', { name: 'Select time' });
+    await timeDialog.getByLabel('Time').fill('16:00');
+    await timeDialog.getByLabel('Time').press('Escape');
+    await timeDialog.waitFor({ state: 'detached' });
+    await keeps();
+
+    // A picker closed by OK leaves Back to the sheet, then to the page below.
+    await sheet.getByRole('button', { name: 'Time, 10:00 AM' }).click();
+    await timeDialog.getByLabel('Time').fill('11:00');
+    await timeDialog.getByRole('button', { name: 'OK' }).click();
+    await sheet.getByRole('button', { name: 'Time, 11:00 AM' }).waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Add Swedish massage' }).waitFor();
+    await page.goBack();
+    await page.getByTestId('services-page').waitFor();
+  });
+
   test('a comment written signed out asks for a sign-in first, and is posted after it', async () => {
     env().backend.reset();
     const page = await openApp(env(), 'light');
