@@ -141,11 +141,6 @@ export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
     reason: 'map panel: "Enlarge map", a filled button, white on the accent as fixed (2.1:1 with the default 0xFFF8A000)',
   },
   {
-    selector: '[data-testid="pasabuy-status"]',
-    reason:
-      'Pasabuy status pills: the fixed green 0xFF4CAF50 (blue 0xFF2196F3 for a finished trip) on its own wash at 15 % (2.4:1 on the light card)',
-  },
-  {
     selector: '[data-testid="hs-accent-text"]',
     reason:
       'home services: offering counts and prices in the brand accent, cart amounts, totals and booking totals in the fixed accent 0xFFF8A000, as fixed for those lines (the brand accent 3.4:1 on the dark surface)',

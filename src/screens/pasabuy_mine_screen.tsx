@@ -33,8 +33,8 @@ const MineRow = React.memo(function MineRow({ post, onOpen }: { post: PasabuyIte
       <AppListRow
         title={post.destination}
         description={mineSubtitle(post)}
-        descriptionNumberOfLines={2}
-        titleNumberOfLines={1}
+        descriptionNumberOfLines={0}
+        titleNumberOfLines={0}
         right={() => <StatusChip status={status} style={styles.chip} />}
         onPress={() => onOpen(post.id)}
         accessibilityRole="button"
