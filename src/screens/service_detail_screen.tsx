@@ -203,9 +203,7 @@ function OfferingCard({ offering, onAdd }: { offering: ServiceOffering; onAdd():
           </View>
         </Pressable>
         <View style={styles.priceBox}>
-          <Text style={[styles.price, { color: theme.colors.primary }]} testID="hs-accent-text">
-            {price}
-          </Text>
+          <Text style={[styles.price, { color: theme.app.accentText }]}>{price}</Text>
           <AppButton onPress={onAdd} compact accessibilityLabel={`Add ${offering.name}`} style={styles.addButton}>
             Add
           </AppButton>

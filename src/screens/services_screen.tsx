@@ -139,9 +139,7 @@ const ProviderCard = memo(function ProviderCard({
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.small, styles.line, { color: muted }]}>
             {providerSubtitle(merchant)}
           </Text>
-          <Text style={[styles.count, { color: theme.colors.primary }]} testID="hs-accent-text">
-            {offeringsCountText(merchant.offeringsCount)}
-          </Text>
+          <Text style={[styles.count, { color: theme.app.accentText }]}>{offeringsCountText(merchant.offeringsCount)}</Text>
         </View>
         <MaterialIcon name="chevron-right" size={24} color={muted} />
       </Pressable>

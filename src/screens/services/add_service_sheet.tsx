@@ -150,9 +150,7 @@ function AddServiceSheet({
             <Text style={[styles.title, { color: text }]} accessibilityRole="header">
               {offering.name}
             </Text>
-            <Text style={[styles.each, { color: theme.colors.primary }]} testID="hs-accent-text">
-              {`${peso(offering.operatorPrice)} each`}
-            </Text>
+            <Text style={[styles.each, { color: theme.app.accentText }]}>{`${peso(offering.operatorPrice)} each`}</Text>
             {both ? (
               <SegmentedButtons
                 value={visitType}
