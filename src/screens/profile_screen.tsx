@@ -165,8 +165,8 @@ export function ProfileScreen({ deps, placeTimers }: ProfileScreenProps) {
             ref={field}
             label="Search shipping place"
             hint="e.g. Loma de Gato, Marilao"
-            initialPlace={c.initialPlace}
-            initialLandmark={c.initialLandmark}
+            initialPlace={c.fieldPlace}
+            initialLandmark={c.fieldLandmark}
             showLandmark
             onChanged={(place, landmark) => controller.placeChanged(place, landmark)}
             timers={placeTimers}

@@ -43,6 +43,11 @@ export abstract class PlaceFormController extends PageController {
     super();
   }
 
+  /** The landmark a place found at a picked point comes with. */
+  protected pinLandmark(place: PlaceDetails): string {
+    return place.streetLine ?? this.landmarkText;
+  }
+
   /** The landmark text changed with a place the page set (profile, area, draft, pin). */
   protected landmarkSet(_text: string): void {}
 
@@ -76,7 +81,7 @@ export abstract class PlaceFormController extends PageController {
     try {
       const place = await placeAtPin(this.lookUp, latitude, longitude, this.plusCodeBarangay);
       if (!this.shown || !current()) return null;
-      this.putPlace(place, place.streetLine ?? this.landmarkText);
+      this.putPlace(place, this.pinLandmark(place));
       this.changed();
       return place;
     } catch (e) {
