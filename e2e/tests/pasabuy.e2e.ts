@@ -161,12 +161,15 @@ describe('Pasabuy', () => {
     await card.getByRole('button', { name: /^SM Megamall, Mandaluyong/ }).click();
     const field = page.getByTestId('pasabuy-comment-field');
     await field.waitFor();
+    // Focused first, so the label has floated before anything is measured.
+    await field.click();
     const height = async (text: string) => {
       await field.fill(text);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       return (await field.boundingBox())!.height;
     };
     const [one, two, three, five] = [
-      await height(''),
+      await height('a'),
       await height('a\nb'),
       await height('a\nb\nc'),
       await height('a\nb\nc\nd\ne'),
