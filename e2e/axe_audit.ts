@@ -141,14 +141,9 @@ export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
     reason: 'map panel: "Enlarge map", a filled button, white on the accent as fixed (2.1:1 with the default 0xFFF8A000)',
   },
   {
-    selector: '[data-testid="pasabuy-status"]',
-    reason:
-      'Pasabuy status pills: the fixed green 0xFF4CAF50 (blue 0xFF2196F3 for a finished trip) on its own wash at 15 % (2.4:1 on the light card)',
-  },
-  {
     selector: '[data-testid="hs-accent-text"]',
     reason:
-      'home services: offering counts and prices in the brand accent, cart amounts, totals and booking totals in the fixed accent 0xFFF8A000, as fixed for those lines (the brand accent 3.4:1 on the dark surface)',
+      'home services: cart amounts, the cart total and booking totals in the fixed accent 0xFFF8A000 (2.1:1 on the light surface)',
   },
   {
     selector: '[data-testid="hs-error-text"]',
@@ -161,15 +156,6 @@ export const CONTRAST_EXCEPTIONS: { selector: string; reason: string }[] = [
   {
     selector: '[data-testid="theme-mode-chosen-label"]',
     reason: 'profile appearance choice: the chosen part white on the fixed accent 0xFFF8A000 (2.1:1), as fixed',
-  },
-  {
-    selector: '[data-testid="profile-use-gps"]',
-    reason:
-      'profile: the "Use GPS" text button in the accent, the theme\'s text-button colour (2.1:1 light with 0xFFF8A000, 3.7:1 dark with the test brand)',
-  },
-  {
-    selector: '[data-testid="profile-photo-button"]',
-    reason: 'profile: the "Change photo" / "Add profile photo" text button in the accent, the theme\'s text-button colour',
   },
   {
     selector: '[data-testid="sign-in-error"]',

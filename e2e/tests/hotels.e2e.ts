@@ -178,6 +178,19 @@ describe('hotel stays', () => {
     await auditPage(page, 'saved stays (light)');
   });
 
+  test('a stay address without a guest count opens that stay for one guest', async () => {
+    env.backend.reset();
+    const page = await openApp(env, { theme: 'light', waitForShell: false });
+    await page.goto(`${env.appUrl}/hotels/stay/101`);
+    const stay = page.getByTestId('hotel-detail-page');
+    await stay.getByText('Kapeng Barako Farm Stay', { exact: true }).first().waitFor();
+    await stay.getByText('1 guest', { exact: true }).waitFor();
+    const asked = env.backend.requestsTo('/api/customer/hotels/101', 'GET');
+    assert.equal(asked.length, 1);
+    assert.equal(asked[0].query.guests, undefined);
+    await page.context().close();
+  });
+
   test('dark theme: each hotel page drawn and audited', async () => {
     env.backend.reset();
     const [, upcoming] = seedHotelsFor(env.backend.state, SIGN_IN_NAME);

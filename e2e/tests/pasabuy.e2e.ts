@@ -137,6 +137,49 @@ describe('Pasabuy', () => {
     await page.context().close();
   });
 
+  test('card texts are not cut, and the comment box starts at one line and grows to three', async () => {
+    env.backend.reset();
+    seedPasabuyFor(env.backend.state, SIGN_IN_NAME);
+    const first = pasabuyOf(env.backend.state).listings.find((l) => l.id === 501)!;
+    first.pitch = Array.from({ length: 12 }, (_, i) => `Linya ${i + 1} ng mahabang paliwanag tungkol sa biyahe.`).join(' ');
+    const page = await openApp(env, { theme: 'light' });
+    await page.getByTestId('tab-pasabuy').click();
+    const card = tab(page).getByTestId('pasabuy-card').first();
+    await card.getByText(first.pitch).waitFor();
+    // Every text of the card shows whole: none is clamped or clipped.
+    const clipped = await card
+      .locator('div[dir="auto"]')
+      .evaluateAll((els) =>
+        els
+          .filter((e) => e.scrollHeight > e.clientHeight + 1 || getComputedStyle(e).webkitLineClamp !== 'none')
+          .map((e) => e.textContent),
+      );
+    assert.deepEqual(clipped, []);
+    const pitchBox = await card.getByText(first.pitch).boundingBox();
+    assert.ok(pitchBox && pitchBox.height > 4 * 20, `pitch ${pitchBox?.height} high`);
+
+    await card.getByRole('button', { name: /^SM Megamall, Mandaluyong/ }).click();
+    const field = page.getByTestId('pasabuy-comment-field');
+    await field.waitFor();
+    // Focused first, so the label has floated before anything is measured.
+    await field.click();
+    const height = async (text: string) => {
+      await field.fill(text);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      return (await field.boundingBox())!.height;
+    };
+    const [one, two, three, five] = [
+      await height('a'),
+      await height('a\nb'),
+      await height('a\nb\nc'),
+      await height('a\nb\nc\nd\ne'),
+    ];
+    assert.ok(one < two && two < three, `${one}, ${two}, ${three}`);
+    assert.equal(five, three);
+    assert.equal(await height('short'), one);
+    await page.context().close();
+  });
+
   test('a new post needs both photos, is sent with them, and shows under "Mine"', async () => {
     const page = await openTab(env, 'light');
     const profiles = env.backend.state.profileBook.profiles as Record<string, { mobile: string | null }>;
@@ -171,6 +214,16 @@ describe('Pasabuy', () => {
     await page.getByRole('button', { name: 'Cubao, Quezon City, Approved' }).waitFor();
     await row.click();
     await page.getByTestId('pasabuy-detail').getByText('Buko pie pauwi.').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // A post marked done on its page reads "Done" back in the list, asked for anew.
+    const mineAsked = env.backend.requestsTo('/api/customer/pasabuy/mine', 'GET').length;
+    await page.getByRole('button', { name: 'Cubao, Quezon City, Approved' }).click();
+    await page.getByRole('button', { name: 'Mark Done' }).click();
+    await page.getByRole('button', { name: 'Mark Done' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Cubao, Quezon City, Done' }).waitFor();
+    assert.ok(env.backend.requestsTo('/api/customer/pasabuy/mine', 'GET').length > mineAsked);
     await page.context().close();
   });
 

@@ -136,6 +136,15 @@ describe('profile', () => {
     await signInFromProfile(page);
     await formLoaded(page, 'Juan');
 
+    // A file that is no picture: the app says so in its own words and sends nothing.
+    const [broken] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Add profile photo' }).click(),
+    ]);
+    await broken.setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
+    await page.getByText('The picture could not be read. Pick another photo.').waitFor();
+    assert.equal(profileBookOf(env().backend.state).uploads.length, 0);
+
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       page.getByRole('button', { name: 'Add profile photo' }).click(),

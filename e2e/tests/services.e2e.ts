@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { auditPage } from '../axe_audit';
 import { E2EEnv, screenshot, signInFromShell } from '../harness';
 import { suiteEnv } from '../suite_env';
+import { servicesOf } from '../../fake-backend/services/domain';
 
 type Theme = 'light' | 'dark';
 
@@ -153,6 +154,154 @@ describe('home services', () => {
     });
   }
 
+  test('the pages keep empty lines, centre their spinners, keep "Post comment" clear of the cart bar and send no stand-in barangay', async () => {
+    env().backend.reset();
+    const providers = servicesOf(env().backend.state).providers;
+    const spa = providers.find((p) => p.merchantName === SPA)!;
+    const barber = providers.find((p) => p.merchantName === "Kuya Ben's Barbershop")!;
+    Object.assign(barber, { areaLabel: '', address: '' });
+    spa.offerings.push({
+      id: 509,
+      name: 'Consultation',
+      operatorPrice: 100,
+      durationMinutes: 0,
+      isHomeService: false,
+      isWalkIn: false,
+    });
+    env().backend.addOverride({ method: 'GET', path: '/api/customer/services', delayMs: 1500, times: 1 });
+    env().backend.addOverride({ method: 'GET', path: '/api/customer/services/:merchantId', delayMs: 1500, times: 1 });
+    // The area as the area dialog saves it: the town stands in for the barangay.
+    const page = await env().newPage();
+    await page.addInitScript(
+      (area: string) => window.localStorage.setItem('zentuk:storefrontArea', area),
+      JSON.stringify({ province: 'Batangas', municipality: 'Lipa City', barangay: 'Lipa City' }),
+    );
+    await page.goto(env().appUrl);
+    await page.getByTestId('tab-profile').waitFor();
+    await page.getByRole('button', { name: 'Services, Book a pro' }).click();
+
+    const centred = async (spinner: string) => {
+      const box = await page.getByLabel(spinner).boundingBox();
+      const view = page.viewportSize()!;
+      assert.ok(box, spinner);
+      assert.ok(Math.abs(box.y + box.height / 2 - view.height / 2) < view.height / 5, `${spinner} at ${box.y}`);
+      assert.ok(Math.abs(box.x + box.width / 2 - view.width / 2) < 4, `${spinner} at ${box.x}`);
+    };
+    await centred('Loading providers');
+    await page.getByRole('button', { name: SPA }).waitFor();
+    const query = env().backend.requestsTo('/api/customer/services', 'GET').at(-1)?.query;
+    assert.deepEqual(query, { province: 'Batangas', municipality: 'Lipa City' });
+
+    // A provider without area and address keeps its second line's height.
+    const lineHeights = (card: ReturnType<Page['getByRole']>) =>
+      card.locator('div[dir="auto"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    const [withArea, without] = await Promise.all([
+      lineHeights(page.getByRole('button', { name: SPA })),
+      lineHeights(page.getByRole('button', { name: "Kuya Ben's Barbershop" })),
+    ]);
+    assert.equal(without[1], withArea[1]);
+    assert.ok(without[1] >= 15, String(without));
+
+    await page.getByRole('button', { name: SPA }).click();
+    await centred('Loading provider');
+    await page.getByRole('button', { name: 'Add Swedish massage' }).waitFor();
+    // An offering with nothing for its meta line keeps that line.
+    const meta = await page
+      .getByRole('button', { name: 'Consultation, ₱100' })
+      .locator('div[dir="auto"]')
+      .evaluateAll((els) => els.map((e) => [e.textContent, e.getBoundingClientRect().height] as const));
+    assert.equal(meta.at(-1)?.[0], '');
+    assert.ok((meta.at(-1)?.[1] ?? 0) >= 14, JSON.stringify(meta));
+
+    // The lasting bar after adding a service leaves "Post comment" reachable at the page's end.
+    await page.getByRole('button', { name: 'Add Swedish massage' }).click();
+    await pickStart(page, '10:00');
+    await page.getByTestId('add-service-sheet').getByRole('button', { name: 'Add to cart · ₱650' }).click();
+    const bar = page.getByText('Swedish massage added to your service cart.');
+    await bar.waitFor();
+    const post = page.getByRole('button', { name: 'Post comment' });
+    await page.getByRole('button', { name: 'Add Swedish massage' }).hover();
+    await page.mouse.wheel(0, 5000);
+    await post.scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 5000);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const [postBox, snackBox] = [await post.boundingBox(), await page.getByTestId('hs-snack').boundingBox()];
+    assert.ok(postBox && snackBox);
+    assert.ok(
+      postBox.y + postBox.height <= snackBox.y,
+      `post ends at ${postBox.y + postBox.height}, bar starts at ${snackBox.y}`,
+    );
+  });
+
+  test('Back and Escape in a date or time picker cancel only the picker; the sheet keeps what was set', async () => {
+    env().backend.reset();
+    const page = await openApp(env(), 'light');
+    await openServices(page);
+    await openSpa(page);
+    await page.getByRole('button', { name: 'Add Swedish massage' }).click();
+    const sheet = page.getByTestId('add-service-sheet');
+    await sheet.getByRole('button', { name: 'More' }).click();
+    await sheet.getByRole('button', { name: 'Walk-in' }).click();
+    await sheet.getByLabel('Note for the provider (optional)').fill('Second floor');
+    await pickStart(page, '10:00');
+    const chosen = await sheet
+      .getByRole('button', { name: 'Walk-in', exact: true })
+      .evaluate((e) => getComputedStyle(e.parentElement!).backgroundColor);
+    const day = format(addDays(new Date(), 1), 'MMM d, yyyy');
+    const keeps = async () => {
+      await sheet.getByLabel('Quantity 2').waitFor();
+      // The chosen segment is the one on the accent's wash.
+      const fill = (name: string) =>
+        sheet.getByRole('button', { name, exact: true }).evaluate((e) => getComputedStyle(e.parentElement!).backgroundColor);
+      assert.notEqual(await fill('Walk-in'), await fill('Home service'));
+      assert.equal(await fill('Walk-in'), chosen);
+      assert.equal(await sheet.getByLabel('Note for the provider (optional)').inputValue(), 'Second floor');
+      await sheet.getByRole('button', { name: `Date, ${day}` }).waitFor();
+      await sheet.getByRole('button', { name: 'Time, 10:00 AM' }).waitFor();
+    };
+
+    // The browser's Back with the date picker open: the picker goes, the sheet and page stay.
+    await sheet.getByRole('button', { name: `Date, ${day}` }).click();
+    const dateDialog = page.getByRole('dialog', { name: 'Select date' });
+    await dateDialog.getByLabel('Date').fill(format(addDays(new Date(), 3), 'yyyy-MM-dd'));
+    await page.goBack();
+    await dateDialog.waitFor({ state: 'detached' });
+    await keeps();
+
+    // Escape in the time picker: the same.
+    await sheet.getByRole('button', { name: 'Time, 10:00 AM' }).click();
+    const timeDialog = page.getByRole('dialog', { name: 'Select time' });
+    await timeDialog.getByLabel('Time').fill('16:00');
+    await timeDialog.getByLabel('Time').press('Escape');
+    await timeDialog.waitFor({ state: 'detached' });
+    await keeps();
+
+    // A picker closed by OK leaves Back to the sheet, then to the page below.
+    await sheet.getByRole('button', { name: 'Time, 10:00 AM' }).click();
+    await timeDialog.getByLabel('Time').fill('11:00');
+    await timeDialog.getByRole('button', { name: 'OK' }).click();
+    await sheet.getByRole('button', { name: 'Time, 11:00 AM' }).waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Add Swedish massage' }).waitFor();
+    await page.goBack();
+    await page.getByTestId('services-page').waitFor();
+  });
+
+  test('the time button follows a 24-hour clock', async () => {
+    env().backend.reset();
+    const context = await env().browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-GB' });
+    const page = await context.newPage();
+    await page.addInitScript((area: string) => window.localStorage.setItem('zentuk:storefrontArea', area), LIPA);
+    await page.goto(env().appUrl);
+    await openServices(page);
+    await openSpa(page);
+    await page.getByRole('button', { name: 'Add Swedish massage' }).click();
+    await pickStart(page, '16:30');
+    await page.getByTestId('add-service-sheet').getByRole('button', { name: 'Time, 16:30' }).waitFor();
+    await context.close();
+  });
+
   test('a comment written signed out asks for a sign-in first, and is posted after it', async () => {
     env().backend.reset();
     const page = await openApp(env(), 'light');
@@ -193,9 +342,18 @@ describe('home services', () => {
     await page.getByRole('button', { name: 'View cart' }).click();
     await page.getByTestId('service-cart-page').waitFor();
     await page.getByLabel('Mobile number').fill('0917 555 0142');
+    await page.getByRole('button', { name: 'Remove Swedish massage' }).hover();
+    await page.getByText('Remove', { exact: true }).waitFor();
 
     env().backend.addOverride({ method: 'POST', path: CHECKOUT, delayMs: 1500, times: 1 });
     await page.getByRole('button', { name: 'Request booking' }).click();
+    // While it is sent, a white 20 × 20 indicator takes the label's place.
+    const sending = page.getByRole('button', { name: 'Request booking' });
+    const indicator = sending.getByRole('progressbar', { name: 'Sending' });
+    await indicator.waitFor();
+    const box = await indicator.boundingBox();
+    assert.deepEqual([box?.width, box?.height], [20, 20]);
+    assert.equal(await sending.getByText('Request booking').count(), 0);
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByRole('button', { name: 'Add Swedish massage' }).waitFor();
     // The reply lands after the cart page left: the booked line leaves the cart all the same.

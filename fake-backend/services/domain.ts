@@ -1,6 +1,5 @@
 // The home services' records and rules: providers of an area, the wire forms
 // some are served in, reply bodies and the booking of a checkout line.
-import { format } from 'date-fns/format';
 import { customerKey, distanceKm, numbersAsText, upperKeys } from '../route_helpers';
 import type { FakeSession } from '../session';
 
@@ -82,8 +81,8 @@ export interface ServicesState {
   nextGroup: number;
 }
 
-/** This machine's wall-clock time (the app under test shares it) as "YYYY-MM-DDTHH:mm:ss", no zone. */
-export const localNow = () => format(new Date(), "yyyy-MM-dd'T'HH:mm:ss");
+/** Philippine time (UTC+8 all year, no daylight saving) as "YYYY-MM-DDTHH:mm:ss", no zone, as the server writes it. */
+export const localNow = (at: Date = new Date()) => new Date(at.getTime() + 8 * 3_600_000).toISOString().slice(0, 19);
 
 export function servicesOf(state: ServicesSlice): ServicesState {
   return state.services;

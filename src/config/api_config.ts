@@ -26,8 +26,8 @@ export function wellFormedText(text: string): string {
 
 /** Thrown before anything is sent for an id that cannot be one path segment. */
 export class InvalidPathIdError extends TypeError {
-  constructor(id: unknown) {
-    super(`Invalid id ${typeof id === 'string' ? JSON.stringify(id) : String(id)} for a request path`);
+  constructor(id: unknown, where = 'a request path') {
+    super(`Invalid id ${typeof id === 'string' ? JSON.stringify(id) : String(id)} for ${where}`);
     this.name = 'InvalidPathIdError';
   }
 }
@@ -45,13 +45,16 @@ function seg(id: string): string {
 }
 
 /**
- * A numeric id in decimal digits. Only safe integers are ids: past 2^53 a number no longer
- * names one id (9007199254740993 reads as …992), so it is refused like NaN or 1.5.
+ * A numeric id in decimal digits, for a path or a request field (`where` names it in the
+ * error). Ids are positive safe integers: past 2^53 a number no longer names one id
+ * (9007199254740993 reads as …992), so it is refused like NaN, 1.5, 0 or -1.
  */
-function num(id: number): string {
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new InvalidPathIdError(id);
-  return String(id + 0);
+export function idText(id: number, where?: string): string {
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) throw new InvalidPathIdError(id, where);
+  return String(id);
 }
+
+const num = (id: number): string => idText(id);
 
 export const ApiConfig = {
   get baseUrl(): string {

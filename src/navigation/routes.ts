@@ -102,8 +102,9 @@ export const ROUTE_LINKS: RouteLinks<RootStackParamList> = {
     toAddress: (p) => ({ listingId: String(p.listingId), guests: String(p.guests), checkIn: p.checkIn, checkOut: p.checkOut }),
     fromAddress: ({ listingId, guests, checkIn, checkOut }) => {
       const id = readIdText(listingId);
-      const count = readIdText(guests);
-      if (id === undefined || count === undefined) return null;
+      if (id === undefined) return null;
+      // An address without a usable guest count opens the stay for one guest.
+      const count = readIdText(guests) ?? 1;
       return { params: { listingId: id, guests: count, ...(checkIn ? { checkIn } : {}), ...(checkOut ? { checkOut } : {}) } };
     },
   },

@@ -68,7 +68,8 @@ export function installOverlayBack(): void {
   window.addEventListener('popstate', onPopState);
 }
 
-function showOnShell(close: () => void): () => void {
+/** Adds a history entry for an overlay (same page, same address); returns its release. */
+function showWithEntry(close: () => void): () => void {
   const entry: Shown = { token: nextToken++, close };
   shown.push(entry);
   window.history.pushState({ ...record(window.history.state), [KEY]: entry.token }, '', window.location.href);
@@ -89,7 +90,7 @@ export function useBackCloses(isShown: boolean, close: () => void): void {
   useEffect(() => {
     if (!isShown) return;
     installOverlayBack();
-    if (onShell) return showOnShell(() => closeRef.current());
+    if (onShell) return showWithEntry(() => closeRef.current());
     return navigation.addListener('beforeRemove', (e) => {
       const type = e.data.action.type;
       if (type !== 'GO_BACK' && type !== 'POP') return;
@@ -97,4 +98,14 @@ export function useBackCloses(isShown: boolean, close: () => void): void {
       closeRef.current();
     });
   }, [isShown, onShell, navigation]);
+}
+
+/**
+ * For an overlay drawn outside React (the browser pickers), on any page: Back closes it
+ * through `close` and nothing beneath it. Returns the release to call when it closes.
+ */
+export function backClosesOverlay(close: () => void): () => void {
+  installOverlayBack();
+  if (typeof window === 'undefined' || !window.history) return () => {};
+  return showWithEntry(close);
 }

@@ -1,5 +1,8 @@
 // The browser pickers' dialog: a card over a dimmed page with a title, the caller's fields and
-// Cancel / OK. Cancel, Escape and a tap outside close it with null.
+// Cancel / OK. Cancel, Escape, Back and a tap outside close it with null; its keys go no
+// further than the dialog, so the sheet beneath stays.
+import { backClosesOverlay } from './back_closes.web';
+
 export const TEXT = '#1F1F1F';
 export const MUTED = '#5F6368';
 
@@ -102,9 +105,14 @@ export function openDialog<T>(spec: DialogSpec<T>): Promise<T | null> {
     card.append(title, ...spec.fields, row);
     overlay.append(card);
 
+    let releaseBack = () => {};
+    let open = true;
     const close = (value: T | null) => {
+      if (!open) return;
+      open = false;
       overlay.remove();
       document.removeEventListener('keydown', onKey, true);
+      releaseBack();
       resolve(value);
     };
     const confirm = () => {
@@ -112,8 +120,11 @@ export function openDialog<T>(spec: DialogSpec<T>): Promise<T | null> {
       if (value !== undefined) close(value);
     };
     const onKey = (e: KeyboardEvent) => {
+      e.stopPropagation();
       if (e.key === 'Escape') {
         e.preventDefault();
+        // The sheet beneath closes on Escape's key-up: that one stops here too.
+        window.addEventListener('keyup', swallowEscapeUp, true);
         close(null);
       } else if (e.key === 'Enter' && !(e.target instanceof HTMLButtonElement)) {
         // On a button Enter is that button's own press (Cancel cancels).
@@ -121,6 +132,12 @@ export function openDialog<T>(spec: DialogSpec<T>): Promise<T | null> {
         confirm();
       }
     };
+    const swallowEscapeUp = (e: KeyboardEvent) => {
+      window.removeEventListener('keyup', swallowEscapeUp, true);
+      if (e.key === 'Escape') e.stopPropagation();
+    };
+    const keepKeyUp = (e: KeyboardEvent) => e.stopPropagation();
+    overlay.addEventListener('keyup', keepKeyUp);
     cancel.addEventListener('click', () => close(null));
     ok.addEventListener('click', confirm);
     overlay.addEventListener('click', (e) => {
@@ -128,6 +145,7 @@ export function openDialog<T>(spec: DialogSpec<T>): Promise<T | null> {
     });
     document.addEventListener('keydown', onKey, true);
     document.body.append(overlay);
+    releaseBack = backClosesOverlay(() => close(null));
     spec.first.focus();
   });
 }

@@ -6,6 +6,18 @@ import { createImageManipulator, ImageManipulatorFacility, PixelSize } from './i
 
 export type ImageSource = 'camera' | 'gallery';
 
+/** The failure of a pick whose file is no picture the device can read (a broken or non-image file). */
+export const PICTURE_UNREADABLE_TEXT = 'The picture could not be read. Pick another photo.';
+
+/** Runs a step that reads the picture; any failure of it becomes PICTURE_UNREADABLE_TEXT. */
+async function reading<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch {
+    throw new Error(PICTURE_UNREADABLE_TEXT);
+  }
+}
+
 export interface PickOptions {
   maxWidth: number;
   maxHeight: number;
@@ -77,11 +89,11 @@ export function createImagePicker(deps: ImagePickerDeps = {}): ImagePickerFacili
       const path = asset.uri.replace(/^file:\/\//, '');
       const fileName = asset.fileName || baseName(path);
       const known = asset.width > 0 && asset.height > 0 ? { width: asset.width, height: asset.height } : null;
-      const picture = known ?? (await manipulator.pixelSize(path));
+      const picture = known ?? (await reading(() => manipulator.pixelSize(path)));
       const size = fitWithin(picture, maxWidth, maxHeight);
       if (!size) return { path, fileName };
       const target = `${fileSystem.temporaryDirectory()}/quellora_pick_${now()}.jpg`;
-      const made = await manipulator.writeJpeg(path, { quality, target, size });
+      const made = await reading(() => manipulator.writeJpeg(path, { quality, target, size }));
       if (made === null) return { path, fileName };
       return { path: made, fileName: baseName(target) };
     },

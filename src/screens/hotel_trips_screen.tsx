@@ -103,14 +103,10 @@ export function HotelTripDetailScreen({ route }: PageProps<'HotelTripDetail'>) {
     if (c.cancelling) return;
     const yes = await new Promise<boolean>((answer) => setAsking(() => answer));
     if (!yes || !context.shown()) return;
-    const text = await c.cancel();
-    if (text !== undefined) showSnack(context, text);
+    await c.cancel((text) => showSnack(context, text));
   };
 
-  const submitReview = async () => {
-    const text = await c.submitReview();
-    if (text !== undefined) showSnack(context, text);
-  };
+  const submitReview = () => c.submitReview((text) => showSnack(context, text));
 
   const trip = c.trip;
   let body: React.ReactNode;

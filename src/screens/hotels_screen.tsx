@@ -46,7 +46,7 @@ export function HotelsScreen({ rangePicker = deviceDateRangePicker, now = () => 
   const controller = usePageController(() => new HotelsController(api, catalog.snapshot?.municipality ?? ''));
   const c = useWatch(controller);
   const load = useCallback(() => controller.load(), [controller]);
-  const { refreshControl } = usePageRefresh(load);
+  const { refreshControl } = usePageRefresh(load, HOTEL_ACCENT);
 
   const pickDates = async () => {
     const range = await pickStayRange(rangePicker, now(), c.range);

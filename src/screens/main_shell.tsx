@@ -15,6 +15,7 @@ import { Runs } from '../state/page_controller';
 import { AppButton } from '../widgets/app_controls';
 import { AppIcon, AppIconName, appIcon, DECORATIVE } from '../widgets/material_icon';
 import { SnackBarBottomOffset } from '../widgets/snack_bar';
+import { usePageReturn } from '../widgets/use_page_return';
 import { browseTabIndex, clampTabIndex, ShellTab, ShellTabKind, shellTabs } from './main_shell/main_shell_rules';
 import { useRealtimeBoot } from './main_shell/realtime_boot';
 import { tabPages } from './main_shell/tab_pages';
@@ -270,21 +271,7 @@ export function MainShell() {
 
   // Coming back from a pushed page rebuilds the shell, so the Pasabuy badge asks again.
   const [, setReturns] = useState(0);
-  useEffect(() => {
-    let left = false;
-    const offBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (!left) return;
-      left = false;
-      setReturns((n) => n + 1);
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
+  usePageReturn(() => setReturns((n) => n + 1));
 
   useEffect(() => {
     shown.current = true;

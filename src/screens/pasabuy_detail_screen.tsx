@@ -1,7 +1,7 @@
 // One Pasabuy post: its photo and lines, "Call", "Mark Done" for the poster, the comments
 // with their replies, and a new comment with an optional photo. Follow/Unfollow sits in the bar.
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 import { CustomerApi } from '../services/customer_api';
@@ -126,9 +126,9 @@ export function PasabuyDetailScreen({ route, listingId, deps }: PasabuyDetailScr
           value={c.commentText}
           onChangeText={(t) => controller.setCommentText(t)}
           multiline
-          numberOfLines={3}
+          numberOfLines={1}
           accessibilityLabel={TEXT.commentHint}
-          style={styles.commentField}
+          contentStyle={styles.commentInput}
           testID="pasabuy-comment-field"
         />
         <PhotoButtons cameraLabel={TEXT.camera} onPick={onPick} purpose="photo for the comment" />
@@ -164,6 +164,8 @@ export function PasabuyDetailScreen({ route, listingId, deps }: PasabuyDetailScr
   );
 }
 
+const COMMENT_LINE = 20;
+
 const styles = StyleSheet.create({
   spinner: { marginTop: 64 },
   centre: { flex: 1, justifyContent: 'center' },
@@ -175,5 +177,10 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
   heading: { fontSize: 18, fontWeight: '800', marginTop: 12 },
   composer: { gap: 10, marginTop: 16 },
-  commentField: { maxHeight: 120 },
+  // One line at first, growing with the text up to three (the browser sizes the box to its text).
+  commentInput: {
+    lineHeight: COMMENT_LINE,
+    maxHeight: 3 * COMMENT_LINE + 16,
+    ...(Platform.OS === 'web' ? ({ fieldSizing: 'content' } as object) : null),
+  },
 });

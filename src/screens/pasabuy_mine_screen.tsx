@@ -19,6 +19,7 @@ import { PasabuyMineApi, PasabuyMineController } from './pasabuy/pasabuy_mine_co
 import { StatusChip } from './pasabuy/pasabuy_parts';
 import { TEXT, mineSubtitle, plainStatus } from './pasabuy/pasabuy_rules';
 import { BusyIndicator } from '../widgets/busy_indicator';
+import { usePageReturn } from '../widgets/use_page_return';
 
 export interface PasabuyMineScreenProps extends Partial<PageProps<'PasabuyMine'>> {
   /** Replaces the backend (tests). */
@@ -32,8 +33,8 @@ const MineRow = React.memo(function MineRow({ post, onOpen }: { post: PasabuyIte
       <AppListRow
         title={post.destination}
         description={mineSubtitle(post)}
-        descriptionNumberOfLines={2}
-        titleNumberOfLines={1}
+        descriptionNumberOfLines={0}
+        titleNumberOfLines={0}
         right={() => <StatusChip status={status} style={styles.chip} />}
         onPress={() => onOpen(post.id)}
         accessibilityRole="button"
@@ -54,6 +55,8 @@ export function PasabuyMineScreen({ api }: PasabuyMineScreenProps) {
   const c = useWatch(controller);
   const load = useCallback(() => controller.load(), [controller]);
   const { refreshControl } = usePageRefresh(load);
+  // A post changed on its own page (marked done) shows its new status on the way back.
+  usePageReturn(load);
   const onOpen = useCallback((listingId: number) => navigation.push('PasabuyDetail', { listingId }), [navigation]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<PasabuyItem>) => <MineRow post={item} onOpen={onOpen} />,

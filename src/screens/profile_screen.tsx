@@ -50,6 +50,7 @@ export function ProfileScreen({ deps, placeTimers }: ProfileScreenProps) {
   const api = useRead(CustomerApi);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const field = useRef<PlaceSearchFieldHandle>(null);
+  const theme = useAppTheme();
   const snack = useSnackBar();
   const controller = usePageController(
     () =>
@@ -124,6 +125,7 @@ export function ProfileScreen({ deps, placeTimers }: ProfileScreenProps) {
               disabled={c.readingGps}
               onPress={() => void controller.useGps()}
               accessibilityLabel="Use GPS"
+              textColor={theme.app.accentText}
               testID="profile-use-gps"
             >
               Use GPS
@@ -163,8 +165,8 @@ export function ProfileScreen({ deps, placeTimers }: ProfileScreenProps) {
             ref={field}
             label="Search shipping place"
             hint="e.g. Loma de Gato, Marilao"
-            initialPlace={c.initialPlace}
-            initialLandmark={c.initialLandmark}
+            initialPlace={c.fieldPlace}
+            initialLandmark={c.fieldLandmark}
             showLandmark
             onChanged={(place, landmark) => controller.placeChanged(place, landmark)}
             timers={placeTimers}
@@ -217,6 +219,7 @@ function MutedLine({ text, small }: { text: string; small?: boolean }) {
 function Avatar(props: { imageUrl: string; uploading: boolean; hasImage: boolean; onPress: () => void }) {
   const { imageUrl, uploading, hasImage, onPress } = props;
   const label = hasImage ? 'Change photo' : 'Add profile photo';
+  const theme = useAppTheme();
   return (
     <View style={styles.avatarColumn}>
       <Pressable
@@ -247,7 +250,14 @@ function Avatar(props: { imageUrl: string; uploading: boolean; hasImage: boolean
           </View>
         )}
       </Pressable>
-      <AppButton variant="text" onPress={onPress} disabled={uploading} accessibilityLabel={label} testID="profile-photo-button">
+      <AppButton
+        variant="text"
+        onPress={onPress}
+        disabled={uploading}
+        accessibilityLabel={label}
+        textColor={theme.app.accentText}
+        testID="profile-photo-button"
+      >
         {label}
       </AppButton>
     </View>

@@ -90,7 +90,7 @@ function BookingGroupCard({ group }: { group: ServiceBookingGroup }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  spinner: { marginTop: 64 },
+  spinner: { flex: 1, justifyContent: 'center' },
   list: { padding: 16, flexGrow: 1 },
   card: { marginVertical: 6 },
   cardBody: { padding: 14, gap: 4 },

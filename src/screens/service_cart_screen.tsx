@@ -2,7 +2,7 @@
 // number, and "Request booking", which sends every line as one booking request.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, IconButton, Text } from 'react-native-paper';
+import { Dialog, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { CustomerApi } from '../services/customer_api';
@@ -127,13 +127,14 @@ export function ServiceCartScreen() {
               {controller.error}
             </Text>
           )}
-          <AppButton
-            onPress={() => void checkout()}
-            disabled={controller.busy}
-            accessibilityLabel="Request booking"
-            icon={controller.busy ? () => <BusyIndicator size={20} color="#FFFFFF" accessibilityLabel="Sending" /> : undefined}
-          >
-            Request booking
+          <AppButton onPress={() => void checkout()} disabled={controller.busy} accessibilityLabel="Request booking">
+            {controller.busy ? (
+              <View style={styles.sending}>
+                <BusyIndicator size={20} color="#FFFFFF" accessibilityLabel="Sending" />
+              </View>
+            ) : (
+              'Request booking'
+            )}
           </AppButton>
         </>
       )}
@@ -157,7 +158,9 @@ function CartLineCard({ line, onRemove }: { line: ServiceCartLine; onRemove(): v
             {cartAmountLine(line)}
           </Text>
         </View>
-        <IconButton icon="delete-outline" onPress={onRemove} accessibilityLabel={`Remove ${line.name}`} style={styles.target} />
+        <Tooltip title="Remove">
+          <IconButton icon="delete-outline" onPress={onRemove} accessibilityLabel={`Remove ${line.name}`} style={styles.target} />
+        </Tooltip>
       </View>
     </AppCard>
   );
@@ -172,6 +175,7 @@ const styles = StyleSheet.create({
   small: { fontSize: 12 },
   amount: { fontSize: 13, fontWeight: '800', marginTop: 4 },
   target: { width: 48, height: 48, margin: 0 },
+  sending: { width: 20, height: 20 },
   heading: { fontSize: 16, fontWeight: '800', marginTop: 8 },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   totalLabel: { fontSize: 16, fontWeight: '700' },

@@ -166,6 +166,8 @@ export function ServiceDetailScreen({ route, sheet: sheetOptions }: ServiceDetai
               )}
             </View>
           )}
+          {/* Room to scroll the page's end above the lasting "… added to your service cart." bar. */}
+          <View style={styles.pageEnd} />
         </>
       )}
     </PageScaffold>
@@ -197,13 +199,11 @@ function OfferingCard({ offering, onAdd }: { offering: ServiceOffering; onAdd():
                 {offering.description}
               </Text>
             )}
-            <Text style={[styles.tiny, { color: muted }]}>{offeringMeta(offering)}</Text>
+            <Text style={[styles.tiny, styles.line, { color: muted }]}>{offeringMeta(offering)}</Text>
           </View>
         </Pressable>
         <View style={styles.priceBox}>
-          <Text style={[styles.price, { color: theme.colors.primary }]} testID="hs-accent-text">
-            {price}
-          </Text>
+          <Text style={[styles.price, { color: theme.app.accentText }]}>{price}</Text>
           <AppButton onPress={onAdd} compact accessibilityLabel={`Add ${offering.name}`} style={styles.addButton}>
             Add
           </AppButton>
@@ -215,12 +215,14 @@ function OfferingCard({ offering, onAdd }: { offering: ServiceOffering; onAdd():
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  spinner: { marginTop: 64 },
+  spinner: { flex: 1, justifyContent: 'center' },
   cover: { width: '100%', aspectRatio: 16 / 7 },
   head: { paddingHorizontal: 16, paddingTop: 14, gap: 4 },
   name: { fontSize: 22, fontWeight: '800' },
   small: { fontSize: 12 },
   tiny: { fontSize: 11 },
+  // An empty line keeps its height.
+  line: { lineHeight: 15, minHeight: 15 },
   heading: { fontSize: 18, fontWeight: '800', marginTop: 14, marginBottom: 4 },
   offering: { marginHorizontal: 16 },
   offeringRow: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
@@ -237,4 +239,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   commentForm: { marginTop: 8, gap: 6 },
   counter: { alignSelf: 'flex-end', fontSize: 12 },
+  pageEnd: { height: 72 },
 });

@@ -136,12 +136,10 @@ const ProviderCard = memo(function ProviderCard({
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.app.textColor }]}>
             {merchant.merchantName}
           </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.small, { color: muted }]}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.small, styles.line, { color: muted }]}>
             {providerSubtitle(merchant)}
           </Text>
-          <Text style={[styles.count, { color: theme.colors.primary }]} testID="hs-accent-text">
-            {offeringsCountText(merchant.offeringsCount)}
-          </Text>
+          <Text style={[styles.count, { color: theme.app.accentText }]}>{offeringsCountText(merchant.offeringsCount)}</Text>
         </View>
         <MaterialIcon name="chevron-right" size={24} color={muted} />
       </Pressable>
@@ -156,12 +154,14 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 16, paddingVertical: 10 },
   list: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
   gap: { height: 10 },
-  spinner: { marginTop: 64 },
+  spinner: { flex: 1, justifyContent: 'center' },
   card: { marginVertical: 0 },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12, minHeight: 48 },
   logo: { width: 64, height: 64, borderRadius: 12 },
   cardText: { flex: 1, gap: 2 },
   name: { fontSize: 16, fontWeight: '800' },
   small: { fontSize: 12 },
+  // An empty line keeps its height.
+  line: { lineHeight: 16, minHeight: 16 },
   count: { fontSize: 12, fontWeight: '700' },
 });

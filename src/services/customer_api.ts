@@ -1,7 +1,7 @@
 // Every customer endpoint of the backend: profile, orders, tracking, chat, checkout,
 // fares, payment channels, errand bookings, Pasabuy, hotels, home services and
 // place look-ups. Holds no state; each call builds its request and reads the reply.
-import { ApiConfig } from '../config/api_config';
+import { ApiConfig, idText } from '../config/api_config';
 import { BookingResult, CustomerOrder, CustomerProfile, FareEstimateResult, OrdersSnapshot } from '../models/customer_models';
 import { HotelCard, HotelDetail, HotelHome, HotelStayReviewInput, HotelTrip, HotelTripListItem } from '../models/hotel_models';
 import { _i, isJsonMap, JsonMap, pick, readFlag, readText, requireObject, textOf } from '../models/json_readers';
@@ -399,7 +399,9 @@ export class CustomerApi {
 
   async addPasabuyComment(listingId: number, body: string, imagePath?: string, parentCommentId?: number): Promise<void> {
     const fields: Record<string, string> = { body: body.trim() };
-    if (parentCommentId !== undefined && parentCommentId !== null) fields.parentCommentId = intText(parentCommentId);
+    if (parentCommentId !== undefined && parentCommentId !== null) {
+      fields.parentCommentId = idText(parentCommentId, 'the reply-to comment');
+    }
     const files = imagePath ? { image: { fileName: 'comment-photo.jpg', path: imagePath } } : undefined;
     await this.apiClient.postMultipart(ApiConfig.pasabuyComments(listingId), fields, files);
   }

@@ -7,7 +7,7 @@ import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight } from '@r
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { ApiConfig } from '../config/api_config';
 import { AppPalette } from './app_palette';
-import { Argb, Colors, FIXED_ACCENT, toCss, withOpacity } from './colors';
+import { Argb, Colors, FIXED_ACCENT, readableOn, toCss, withOpacity } from './colors';
 
 export type MD3Typescale = MD3Theme['fonts'];
 type Variant = `${MD3TypescaleKey}`;
@@ -31,6 +31,11 @@ export interface ButtonSettings {
 export interface AppThemeSettings {
   palette: AppPalette;
   accent: Argb;
+  /**
+   * The accent for texts and icons on the theme's page and cards where no fixed colour is
+   * named: the accent itself when it reads at 4.5:1 there, else a shade of it that does.
+   */
+  accentText: string;
   /** The theme's text colour. */
   textColor: string;
   /** Page (scaffold) background. */
@@ -186,6 +191,7 @@ function build(accent: Argb, t: Tones): AppPaperTheme {
   const app: AppThemeSettings = {
     palette,
     accent,
+    accentText: css(readableOn(accent, [t.surface, palette.background], t.dark ? Colors.white : Colors.black)),
     textColor: text.color,
     pageBackground: palette.css.background,
     density: 'compact',

@@ -47,3 +47,34 @@ export const Colors = {
 /** The fixed orange that several screens draw whatever the brand accent is; also the brand accent's default. */
 export const FIXED_ACCENT: Argb = 0xfff8a000;
 export const FIXED_ACCENT_CSS = toCss(FIXED_ACCENT);
+
+const linear = (v: number): number => {
+  const s = v / 255;
+  return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+};
+
+/** WCAG relative luminance of an opaque colour. */
+export const luminance = (c: Argb): number =>
+  0.2126 * linear(redOf(c)) + 0.7152 * linear(greenOf(c)) + 0.0722 * linear(blueOf(c));
+
+/** WCAG contrast ratio of two opaque colours (1 to 21). */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** White or black, whichever reads better on `background`. */
+export const textOn = (background: Argb): Argb =>
+  contrastRatio(Colors.white, background) >= contrastRatio(Colors.black, background) ? Colors.white : Colors.black;
+
+/**
+ * `color` moved towards `towards` (white on dark, black on light) just far enough to read at
+ * `ratio` on every one of `backgrounds`; unchanged when it already does.
+ */
+export function readableOn(color: Argb, backgrounds: readonly Argb[], towards: Argb, ratio = 4.5): Argb {
+  for (let t = 0; t <= 1; t += 0.02) {
+    const c = lerpColor(color, towards, t);
+    if (backgrounds.every((b) => contrastRatio(c, b) >= ratio)) return c;
+  }
+  return towards;
+}

@@ -148,6 +148,9 @@ describe('checkout and bookings', () => {
       ['Haircut', 1, 'Walk-in', 150, 'Pending'],
     ]);
     expect(latest.total).toBe(1450);
+    // Requested in Philippine time, whatever this machine's zone.
+    const manilaNow = Date.now() + 8 * 3_600_000;
+    expect(Math.abs(Date.parse(`${latest.requestedAtLocal}Z`) - manilaNow)).toBeLessThan(60_000);
     expect(older.lines.map((l) => l.statusLabel)).toEqual(['Completed', 'Cancelled']);
   });
 

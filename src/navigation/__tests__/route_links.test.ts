@@ -57,6 +57,8 @@ describe('pages rebuilt from an address, with the shell beneath', () => {
     ['/cart?x=1', ['Home', 'Cart']],
     ['/sign-in?resultKey=result-1', ['Home', 'SignIn']],
     ['/hotels/stay/12?guests=2', ['Home', { name: 'HotelDetail', params: { listingId: 12, guests: 2 } }]],
+    ['/hotels/stay/101', ['Home', { name: 'HotelDetail', params: { listingId: 101, guests: 1 } }]],
+    ['/hotels/stay/101?guests=0', ['Home', { name: 'HotelDetail', params: { listingId: 101, guests: 1 } }]],
     ['/hotels/saved', ['Home', 'HotelSaved']],
     ['/pasabuy/701', ['Home', { name: 'PasabuyDetail', params: { listingId: 701 } }]],
     // Not read as a post id.
@@ -72,7 +74,7 @@ describe('pages rebuilt from an address, with the shell beneath', () => {
     ['an order id that is not a whole number', '/order/12a'],
     ['an order id past the safe integers', '/order/9007199254740993'],
     ['an order id of 0', '/order/0'],
-    ['a stay without its guest count', '/hotels/stay/12'],
+    ['a stay id that is not a whole number', '/hotels/stay/12a?guests=2'],
     ['an unknown address', '/nowhere/at/all'],
   ])('%s opens the shell', (_what, path) => {
     expect(fromPath(path)).toBeUndefined();

@@ -47,7 +47,7 @@ describe('createImagePicker', () => {
       delete: async () => undefined,
     };
     const facility = createImagePicker({ picker: picker as never, manipulator, fileSystem, now: () => 7 });
-    return { facility, calls, jpegs, picker };
+    return { facility, calls, jpegs, picker, manipulator };
   }
 
   test('a large pick is scaled into the bounds at the asked quality', async () => {
@@ -70,6 +70,19 @@ describe('createImagePicker', () => {
     expect(h.jpegs).toEqual([]);
     const none = setUp(null);
     expect(await none.facility.pickImage('camera', { maxWidth: 1280, maxHeight: 1280, quality: 70 })).toBeNull();
+  });
+
+  test.each([
+    ['its size cannot be read', { uri: 'blob:http://app/1', width: 0, height: 0 }, 'pixelSize'],
+    ['it cannot be re-encoded', { uri: 'blob:http://app/2', width: 4000, height: 3000 }, 'writeJpeg'],
+  ] as const)("a pick whose picture %s fails in the app's words", async (_name, asset, step) => {
+    const h = setUp(asset);
+    h.manipulator[step] = async () => {
+      throw new Error('The source image could not be decoded.');
+    };
+    await expect(h.facility.pickImage('gallery', { maxWidth: 1280, maxHeight: 1280, quality: 70 })).rejects.toThrow(
+      'The picture could not be read. Pick another photo.',
+    );
   });
 
   test('the camera permission is granted only on a granted answer', async () => {

@@ -3,7 +3,7 @@
 // field with them, and the pin look-up, whose reply counts only while no newer choice was made.
 import type { PlaceDetails } from '../../models/place_models';
 import { errorText } from '../../services/api_exception';
-import { PageController } from '../../state/page_controller';
+import { PageController, SessionIdentity } from '../../state/page_controller';
 import { AddressLookup, placeAtPin, PlusCodeBarangay } from '../../services/place_at_pin';
 
 export type AddressLookUp = AddressLookup;
@@ -22,17 +22,20 @@ export abstract class PlaceFormController extends PageController {
   /** What a bare plus-code barangay of a pin becomes; kept as the look-up gives it by default. */
   protected readonly plusCodeBarangay: PlusCodeBarangay = 'keep';
 
-  constructor(protected readonly lookUp: AddressLookUp) {
-    super();
+  constructor(
+    protected readonly lookUp: AddressLookUp,
+    session?: SessionIdentity,
+  ) {
+    super(session);
+  }
+
+  /** The landmark a place found at a picked point comes with. */
+  protected pinLandmark(place: PlaceDetails): string {
+    return place.streetLine ?? this.landmarkText;
   }
 
   /** The landmark text changed with a place the page set (profile, area, draft, pin). */
   protected landmarkSet(_text: string): void {}
-
-  /** The landmark that comes with a place found at a pin: its street line, else the one kept. */
-  protected pinLandmark(place: PlaceDetails): string {
-    return place.streetLine ?? this.landmarkText;
-  }
 
   /** Sets the place and shows it in the place search field, built anew with it. */
   protected putPlace(place: PlaceDetails | null, landmark: string) {

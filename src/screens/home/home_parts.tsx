@@ -118,7 +118,7 @@ export function ServiceTileView({ tile, onTap }: { tile: ServiceTile; onTap: () 
         <MaterialCommunityIcons
           name={tile.icon as React.ComponentProps<typeof MaterialCommunityIcons>['name']}
           size={24}
-          color={theme.colors.primary}
+          color={theme.app.accentText}
         />
       </View>
       <Text style={[styles.tileLabel, { color: theme.app.textColor }]} numberOfLines={1} ellipsizeMode="tail">

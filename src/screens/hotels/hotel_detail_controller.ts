@@ -167,7 +167,7 @@ export class HotelDetailController extends LoadingPageController {
     return this.whileBusy(SAVE_KEY, async () => {
       if (!(await this.signIn()) || this.disposed) return undefined;
       try {
-        const saved = await this.api.toggleHotelSave(stay.listingId);
+        const saved = await this.api.toggleHotelSave(this.params.listingId);
         if (this.disposed) return undefined;
         this.saved = saved;
         return saved ? 'Saved to your list.' : 'Removed from saved.';

@@ -7,7 +7,7 @@ import { Chip, Dialog, Text, TextInput } from 'react-native-paper';
 import type { HotelDetail } from '../../models/hotel_models';
 import { MUTED_ON_PAGE } from '../../theme/contrast_marks';
 import { useAppPalette, useAppTheme } from '../../theme/app_theme';
-import { toCss, withOpacity } from '../../theme/colors';
+import { textOn, toCss, withOpacity } from '../../theme/colors';
 import { HOTEL_ACCENT, HOTEL_AMBER, HOTEL_RED } from './hotel_style';
 import { GuestButtons } from './guest_buttons';
 import { AppButton, AppCard, AppTextField } from '../../widgets/app_controls';
@@ -85,7 +85,11 @@ export function PhotoPager({
 /** Title, place, rating, rooms, host, times, description, amenities and house rules. */
 export function StayFacts({ stay }: { stay: HotelDetail }) {
   const palette = useAppPalette();
+  const accent = useAppTheme().app.accent;
   const muted = { color: palette.css.mutedText };
+  // The chips are filled with the accent: their text in white or black, whichever reads better.
+  const chip = { backgroundColor: toCss(accent) };
+  const chipText = { color: toCss(textOn(accent)) };
   const place = typeCityLine(stay);
   return (
     <View style={styles.facts}>
@@ -131,7 +135,7 @@ export function StayFacts({ stay }: { stay: HotelDetail }) {
           </Text>
           <View style={styles.wrap}>
             {stay.amenities.map((a, i) => (
-              <Chip key={`${i}-${a}`} compact textStyle={styles.small}>
+              <Chip key={`${i}-${a}`} compact style={chip} textStyle={[styles.small, chipText]}>
                 {a}
               </Chip>
             ))}

@@ -61,31 +61,36 @@ export class HotelTripController extends LoadingPageController {
     this.changed();
   }
 
-  /** Cancels the trip (the customer already said yes); the snack-bar text, or undefined. */
-  cancel(): Promise<string | undefined> {
-    return this.whileBusy(CANCEL_KEY, async () => {
+  /**
+   * Cancels the trip (the customer already said yes). `say` shows the outcome: the success
+   * before the trip reloads, a failure in its place.
+   */
+  async cancel(say: (text: string) => void): Promise<void> {
+    await this.whileBusy(CANCEL_KEY, async () => {
       try {
         await this.api.cancelHotelTrip(this.referenceNumber);
       } catch (e) {
-        return this.disposed ? undefined : cleanError(e);
+        if (!this.disposed) say(cleanError(e));
+        return;
       }
-      if (this.disposed) return undefined;
+      if (this.disposed) return;
+      say('Trip cancelled.');
       await this.load();
-      return 'Trip cancelled.';
     });
   }
 
-  /** Sends the review; the scores and the comment stay as entered either way. */
-  submitReview(): Promise<string | undefined> {
-    return this.whileBusy(REVIEW_KEY, async () => {
+  /** Sends the review, told like `cancel`; the scores and the comment stay as entered either way. */
+  async submitReview(say: (text: string) => void): Promise<void> {
+    await this.whileBusy(REVIEW_KEY, async () => {
       try {
         await this.api.reviewHotelTrip(this.referenceNumber, reviewToSend(this.review, this.comment));
       } catch (e) {
-        return this.disposed ? undefined : cleanError(e);
+        if (!this.disposed) say(cleanError(e));
+        return;
       }
-      if (this.disposed) return undefined;
+      if (this.disposed) return;
+      say('Thanks for your review.');
       await this.load();
-      return 'Thanks for your review.';
     });
   }
 }

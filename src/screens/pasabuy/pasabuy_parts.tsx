@@ -16,16 +16,22 @@ import { CommentRow, PostCard, REPLY_INDENT, StatusTone, TEXT, statusTone } from
 export const STATUS_BLUE = '#2196F3';
 export const STATUS_GREEN = '#4CAF50';
 const WASH: Record<StatusTone, string> = { done: 'rgba(33, 150, 243, 0.15)', open: 'rgba(76, 175, 80, 0.15)' };
-const INK: Record<StatusTone, string> = { done: STATUS_BLUE, open: STATUS_GREEN };
+// Shades of the same blue and green that read at 4.5:1 or more on the wash over either theme's
+// card and page: darker in light mode (blue 800, green 900), blue 400 and green 500 in dark.
+const INK: Record<'light' | 'dark', Record<StatusTone, string>> = {
+  light: { done: '#1565C0', open: '#1B5E20' },
+  dark: { done: '#42A5F5', open: STATUS_GREEN },
+};
 
-/** Marks the pill's text for the contrast audit. */
+/** The pill's text, for tests. */
 export const STATUS_CHIP_TEST_ID = 'pasabuy-status';
 
 export function StatusChip({ status, style }: { status: string; style?: StyleProp<ViewStyle> }) {
   const tone = statusTone(status);
+  const ink = INK[useAppTheme().dark ? 'dark' : 'light'][tone];
   return (
     <View style={[styles.chip, { backgroundColor: WASH[tone] }, style]}>
-      <Text style={[styles.chipText, { color: INK[tone] }]} testID={STATUS_CHIP_TEST_ID} numberOfLines={1}>
+      <Text style={[styles.chipText, { color: ink }]} testID={STATUS_CHIP_TEST_ID} numberOfLines={1}>
         {status}
       </Text>
     </View>
@@ -79,19 +85,11 @@ export const PostCardView = React.memo(function PostCardView({ card, actions }: 
       >
         <PostPhoto path={card.photoPath} recyclingKey={card.key} />
         <View style={styles.titleRow}>
-          <Text style={[styles.cardTitle, { color: theme.app.textColor }]} numberOfLines={2}>
-            {card.destination}
-          </Text>
+          <Text style={[styles.cardTitle, { color: theme.app.textColor }]}>{card.destination}</Text>
           <StatusChip status={card.status} />
         </View>
-        <Text style={[styles.meta, { color: muted }]} numberOfLines={1}>
-          {card.meta}
-        </Text>
-        {card.pitch !== '' && (
-          <Text style={[styles.pitch, { color: theme.app.textColor }]} numberOfLines={4}>
-            {card.pitch}
-          </Text>
-        )}
+        <Text style={[styles.meta, { color: muted }]}>{card.meta}</Text>
+        {card.pitch !== '' && <Text style={[styles.pitch, { color: theme.app.textColor }]}>{card.pitch}</Text>}
       </Pressable>
       <AppButton
         variant="outlined"

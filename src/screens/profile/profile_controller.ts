@@ -1,13 +1,14 @@
-// State of the profile page: the loaded profile and the form over it, loads that follow the
-// session, the save, the GPS fix and the photo upload, each with its own busy flag.
+// State of the profile page: the loaded profile and the form over it (the shared place form
+// holds the shipping place, its landmark, the place field's values and the pin look-up), loads
+// that follow the session, the save, the GPS fix and the photo upload, each with its own busy flag.
 import { CustomerProfile } from '../../models/customer_models';
 import type { JsonMap } from '../../models/json_readers';
 import { PlaceDetails } from '../../models/place_models';
 import type { ImagePickerFacility } from '../../platform/image_picker';
 import { LocationFacility, takeOneShotFix } from '../../platform/location';
 import { errorText } from '../../services/api_exception';
-import { placeAtPin } from '../../services/place_at_pin';
-import { PageController, SessionIdentity } from '../../state/page_controller';
+import { SessionIdentity } from '../../state/page_controller';
+import { PlaceFormController } from '../delivery/place_form_controller';
 import type { PlaceSearchFieldHandle } from '../../widgets/place_search_field';
 import {
   Pin,
@@ -50,7 +51,7 @@ const SAVE = 'save';
 const GPS = 'gps';
 const PHOTO = 'photo';
 
-export class ProfileController extends PageController {
+export class ProfileController extends PlaceFormController {
   profile?: CustomerProfile;
   /** The red line under the form: failures and refusals. */
   message?: string;
@@ -60,19 +61,12 @@ export class ProfileController extends PageController {
   firstName = '';
   lastName = '';
   mobile = '';
-  /** The place and landmark the form holds, as the place field last reported them. */
-  place: PlaceDetails | null = null;
-  landmark = '';
-  /** Read by the place field when it is made. */
-  initialPlace: PlaceDetails | null = null;
   /**
-   * Names the place field: a new number makes a new field that reads the initial place. It
-   * changes when a profile arrives while none was shown (the form under the spinner), so the
-   * field shows the loaded place however quickly the reply came; a reload over a shown
+   * The place field is made anew (a new `fieldGeneration`) when a profile arrives while none
+   * was shown (the form under the spinner), so the field shows the loaded place however
+   * quickly the reply came, and when a GPS fix becomes the place; a reload over a shown
    * profile keeps the field as it is.
    */
-  fieldGeneration = 0;
-  initialLandmark = '';
   pin: Pin = {};
   /** What the last load filled the form with. */
   stored?: StoredShipping;
@@ -81,7 +75,7 @@ export class ProfileController extends PageController {
   private started = false;
 
   constructor(private readonly deps: ProfileDeps) {
-    super(deps.session);
+    super(deps.api, deps.session);
   }
 
   get saving(): boolean {
@@ -130,7 +124,7 @@ export class ProfileController extends PageController {
   }
 
   private forget(): void {
-    this.dropRuns('load');
+    this.dropRuns('load', 'pin');
     this.profile = undefined;
     this.say(undefined);
     this.loading = false;
@@ -138,9 +132,9 @@ export class ProfileController extends PageController {
     this.lastName = '';
     this.mobile = '';
     this.place = null;
-    this.landmark = '';
-    this.initialPlace = null;
-    this.initialLandmark = '';
+    this.landmarkText = '';
+    this.fieldPlace = null;
+    this.fieldLandmark = '';
     this.pin = {};
     this.stored = undefined;
     this.changed();
@@ -168,7 +162,7 @@ export class ProfileController extends PageController {
     try {
       const profile = await this.deps.api.getProfile();
       if (!current()) return;
-      if (this.profile === undefined) this.fieldGeneration += 1;
+      const firstShown = this.profile === undefined;
       this.profile = profile;
       this.firstName = profile.firstName ?? '';
       this.lastName = profile.lastName ?? '';
@@ -176,10 +170,14 @@ export class ProfileController extends PageController {
       const stored = storedShipping(profile);
       this.stored = stored;
       this.pin = stored.pin;
-      this.place = stored.place;
-      this.initialPlace = stored.place;
-      this.landmark = stored.landmark;
-      this.initialLandmark = stored.landmark;
+      if (firstShown) {
+        this.putPlace(stored.place, stored.landmark);
+      } else {
+        this.place = stored.place;
+        this.fieldPlace = stored.place;
+        this.landmarkText = stored.landmark;
+        this.fieldLandmark = stored.landmark;
+      }
       this.changed();
       await this.deps.refreshName();
     } catch (e) {
@@ -209,8 +207,7 @@ export class ProfileController extends PageController {
 
   /** The place field reported its place and landmark. */
   placeChanged(place: PlaceDetails | null, landmark: string): void {
-    this.place = place;
-    this.landmark = landmark;
+    this.takeFieldPlace(place, landmark);
     this.pin = pinAfterPlace(place, this.pin);
     this.changed();
   }
@@ -224,7 +221,15 @@ export class ProfileController extends PageController {
       this.changed();
       return {};
     }
-    const update = profileUpdate(this);
+    const update = profileUpdate({
+      firstName: this.firstName,
+      lastName: this.lastName,
+      mobile: this.mobile,
+      place: this.place,
+      landmark: this.landmarkText,
+      pin: this.pin,
+      stored: this.stored,
+    });
     if ('refusal' in update) {
       this.say(update.refusal);
       this.changed();
@@ -247,7 +252,12 @@ export class ProfileController extends PageController {
     }
   }
 
-  /** One GPS fix, looked up as a place that the form and the place field take. */
+  /** Its street line, "" when none: the landmark of a place found at a point. */
+  protected override pinLandmark(place: PlaceDetails): string {
+    return place.streetLine ?? '';
+  }
+
+  /** One GPS fix, looked up as a place that the form and a new place field take. */
   async useGps(): Promise<void> {
     if (this.readingGps) return;
     const current = this.beginRun(GPS);
@@ -256,15 +266,14 @@ export class ProfileController extends PageController {
         this.say(undefined);
         this.changed();
         const fix = await takeOneShotFix(this.deps.location);
-        const place = await placeAtPin(this.deps.api, fix.latitude, fix.longitude, 'keep');
         if (!current()) return;
-        const landmark = place.streetLine ?? '';
+        const place = await this.lookUpPin(fix.latitude, fix.longitude);
+        if (place === null) {
+          if (this.error !== null && current()) this.say(this.error);
+          this.error = null;
+          return;
+        }
         this.pin = { latitude: fix.latitude, longitude: fix.longitude };
-        this.place = place;
-        this.initialPlace = place;
-        this.landmark = landmark;
-        this.initialLandmark = landmark;
-        this.deps.placeField()?.applyPlace(place, landmark);
         this.changed();
       });
     } catch (e) {

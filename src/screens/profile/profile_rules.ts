@@ -76,16 +76,16 @@ export interface ProfileForm {
 }
 
 /**
- * The profile to send, or the refusal to show. While the form still holds the stored place,
- * its landmark box holds the stored address line itself, which is sent as it reads: composing
- * it with the place would append the area names that the place's text already ends with, and
- * the stored line would grow on every save.
+ * The profile to send, or the refusal to show. While the form holds the stored place and its
+ * landmark box still holds the stored address line, that line is sent unchanged: composing it
+ * with the place would append the area names that the place's text already ends with, and the
+ * stored line would grow on every save. An edited landmark is composed with the place.
  */
 export function profileUpdate(form: ProfileForm): { profile: CustomerProfile } | { refusal: string } {
   const place = form.place;
   if (!place || !place.hasArea) return { refusal: TEXT_SELECT_SHIPPING_PLACE };
   const landmark = form.landmark.trim();
-  const storedPlace = form.stored !== undefined && place === form.stored.place;
+  const unchanged = form.stored !== undefined && place === form.stored.place && landmark === form.stored.landmark;
   const barangay = emptyToNull(place.barangay) ?? (place.municipality ?? '').trim();
   return {
     profile: new CustomerProfile({
@@ -95,7 +95,7 @@ export function profileUpdate(form: ProfileForm): { profile: CustomerProfile } |
       shippingProvince: place.province,
       shippingMunicipality: place.municipality,
       shippingBarangay: barangay,
-      shippingAddressLine: storedPlace ? landmark : place.deliveryAddressLine(landmark),
+      shippingAddressLine: unchanged ? landmark : place.deliveryAddressLine(landmark),
       shippingLatitude: form.pin.latitude ?? place.latitude,
       shippingLongitude: form.pin.longitude ?? place.longitude,
     }),

@@ -13,6 +13,7 @@ import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ServiceOffering, ServiceProviderDetail } from '../../models/service_models';
 import { useBackCloses } from '../../platform/back_closes';
+import { deviceUses24HourClock } from '../../platform/clock_format';
 import { deviceDateTimePicker } from '../../platform/date_time_picker';
 import type { DateTimePickerFacility, TimeOfDayValue } from '../../platform/date_time_picker';
 import { ServiceCartLine, ServiceCartState } from '../../state/service_cart_state';
@@ -39,6 +40,8 @@ export interface AddServiceSheetOptions {
   picker?: DateTimePickerFacility;
   /** The clock the 15-minute lead is measured on. */
   now?: () => Date;
+  /** Whether times read on a 24-hour clock; the device's setting by default. */
+  twentyFourHour?: boolean;
 }
 
 export function useAddServiceSheet(options: AddServiceSheetOptions = {}) {
@@ -61,6 +64,7 @@ function AddServiceSheet({
   onDone,
   picker = deviceDateTimePicker,
   now = () => new Date(),
+  twentyFourHour = deviceUses24HourClock(),
 }: {
   detail: ServiceProviderDetail;
   offering: ServiceOffering;
@@ -146,9 +150,7 @@ function AddServiceSheet({
             <Text style={[styles.title, { color: text }]} accessibilityRole="header">
               {offering.name}
             </Text>
-            <Text style={[styles.each, { color: theme.colors.primary }]} testID="hs-accent-text">
-              {`${peso(offering.operatorPrice)} each`}
-            </Text>
+            <Text style={[styles.each, { color: theme.app.accentText }]}>{`${peso(offering.operatorPrice)} each`}</Text>
             {both ? (
               <SegmentedButtons
                 value={visitType}
@@ -186,9 +188,9 @@ function AddServiceSheet({
                 icon="clock-outline"
                 onPress={() => void pickTime()}
                 style={styles.pick}
-                accessibilityLabel={time ? `Time, ${timeOfDayText(time)}` : 'Time'}
+                accessibilityLabel={time ? `Time, ${timeOfDayText(time, twentyFourHour)}` : 'Time'}
               >
-                {time ? timeOfDayText(time) : 'Time'}
+                {time ? timeOfDayText(time, twentyFourHour) : 'Time'}
               </AppButton>
             </View>
             <View style={styles.quantityRow}>

@@ -26,7 +26,9 @@ const present = (s: string | undefined): s is string => s !== undefined && s !==
 
 /**
  * The providers query: each area value from the catalog snapshot when it has one, else from
- * the saved area (untrimmed). The last fix's coordinates go only with an incomplete area.
+ * the saved area (untrimmed). The last fix's coordinates go only with an incomplete area. A
+ * barangay that only repeats the municipality (the area dialog saves the town so when no
+ * barangay was picked) is no barangay and is not sent.
  */
 export function serviceAreaQuery(
   snapshot: AreaFields | undefined,
@@ -37,7 +39,9 @@ export function serviceAreaQuery(
   const pickValue = (key: keyof AreaFields) => (present(snapshot?.[key]) ? snapshot?.[key] : saved?.[key]);
   const province = pickValue('province');
   const municipality = pickValue('municipality');
-  const barangay = pickValue('barangay');
+  const picked = pickValue('barangay');
+  const sameTown = present(picked) && present(municipality) && picked.trim().toLowerCase() === municipality.trim().toLowerCase();
+  const barangay = sameTown ? undefined : picked;
   const complete = present(province) && present(municipality);
   return complete ? { province, municipality, barangay } : { province, municipality, barangay, latitude, longitude };
 }
@@ -172,8 +176,9 @@ export const cartVisitLine = (line: { visitType: string; startsAtLocal: string }
 export const cartAmountLine = (line: { quantity: number; price: number }) =>
   `${line.quantity} × ${peso(line.price)} = ${peso(line.price * line.quantity)}`;
 
-/** "10:05 AM": the sheet's time button once a time is chosen. */
-export function timeOfDayText(t: TimeOfDayValue): string {
+/** "10:05 AM", or "10:05" on a 24-hour clock: the sheet's time button once a time is chosen. */
+export function timeOfDayText(t: TimeOfDayValue, twentyFourHour = false): string {
+  if (twentyFourHour) return `${two(t.hour)}:${two(t.minute)}`;
   const hour12 = t.hour % 12 === 0 ? 12 : t.hour % 12;
   return `${hour12}:${two(t.minute)} ${t.hour < 12 ? 'AM' : 'PM'}`;
 }

@@ -319,6 +319,10 @@ describe('ids in paths', () => {
     ['a Pasabuy listing id NaN', () => api.getPasabuyDetail(NaN)],
     ['an order id past the safe integers', () => api.getTracking(9007199254740993)],
     ['a listing id 1e21', () => api.getHotelDetail(1e21)],
+    ['an order id -1', () => api.getTracking(-1)],
+    ['an order id 0', () => api.cancelOrder(0)],
+    ['a listing id -0', () => api.toggleHotelSave(-0)],
+    ['a Pasabuy listing id -1', () => api.markPasabuyDone(-1)],
   ])('%s fails with a clear error and sends nothing', async (_name, call) => {
     const e = await failureOf(call());
     expect(e).toBeInstanceOf(TypeError);
@@ -326,9 +330,11 @@ describe('ids in paths', () => {
     expect(h.backend.requests).toEqual([]);
   });
 
-  test('an id of -0 is written as 0', async () => {
-    await api.getTracking(-0).catch(() => undefined);
-    expect(h.backend.requests.slice(-1)[0].path).toBe('/api/order-tracking/0');
+  test.each([NaN, 1e21, 9007199254740993, -1, 0, 1.5])('a reply-to comment id %p fails and sends nothing', async (id) => {
+    const e = await failureOf(api.addPasabuyComment(701, 'Sige po', undefined, id));
+    expect(e).toBeInstanceOf(TypeError);
+    expect(String((e as Error).message)).toMatch(/^Invalid id .* for the reply-to comment$/);
+    expect(h.backend.requests).toEqual([]);
   });
 
   test('a reference with dots among other characters stays one segment', async () => {

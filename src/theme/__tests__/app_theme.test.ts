@@ -2,7 +2,7 @@ import { MD3LightTheme } from 'react-native-paper';
 import { ApiConfig } from '../../config/api_config';
 import { AppPalette } from '../app_palette';
 import { AppTheme } from '../app_theme';
-import { fromArgb, toCss, withOpacity } from '../colors';
+import { contrastRatio, fromArgb, readableOn, textOn, toCss, withOpacity } from '../colors';
 
 describe('colour helpers', () => {
   test.each([
@@ -18,6 +18,36 @@ describe('colour helpers', () => {
     expect(withOpacity(0xff6b7280, 0.45)).toBe(0x736b7280);
     expect(withOpacity(0x006b7280, 1)).toBe(0xff6b7280);
     expect(fromArgb(255, 255, 255, 255)).toBe(0xffffffff);
+  });
+});
+
+describe('readable colours', () => {
+  test('the contrast ratio follows WCAG', () => {
+    expect(contrastRatio(0xffffffff, 0xff000000)).toBeCloseTo(21, 5);
+    expect(contrastRatio(0xff0e7c66, 0xffffffff)).toBeCloseTo(5.13, 2);
+  });
+
+  test('text on a fill is white or black, whichever reads better', () => {
+    expect(textOn(0xff0e7c66)).toBe(0xffffffff);
+    expect(textOn(0xfff8a000)).toBe(0xff000000);
+  });
+
+  test.each([
+    ['the test brand on dark', 0xff0e7c66, true],
+    ['the test brand on light', 0xff0e7c66, false],
+    ['the default orange on light', 0xfff8a000, false],
+    ['the default orange on dark', 0xfff8a000, true],
+  ])('the accent for texts reads at 4.5:1 on page and cards: %s', (_name, accent, dark) => {
+    const theme = dark ? AppTheme.dark(accent) : AppTheme.light(accent);
+    const text = Number.parseInt(theme.app.accentText.slice(1), 16) | 0xff000000;
+    for (const bg of [theme.app.card.backgroundColor, theme.app.pageBackground]) {
+      expect(contrastRatio(text >>> 0, (Number.parseInt(bg.slice(1), 16) | 0xff000000) >>> 0)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  test('an accent that already reads is kept', () => {
+    expect(AppTheme.light(0xff0e7c66).app.accentText).toBe('#0E7C66');
+    expect(readableOn(0xff0e7c66, [0xffffffff], 0xff000000)).toBe(0xff0e7c66);
   });
 });
 

@@ -1,7 +1,7 @@
 import { HotelDetail, HotelHome, HotelStayReviewInput, HotelTrip } from '../../../models/hotel_models';
 import { ApiException } from '../../../services/api_exception';
 import type { HotelSearch, HotelStayDates } from '../../../services/customer_api';
-import { Deferred, deferred } from '../../../test_support/deferred';
+import { Deferred, deferred, until } from '../../../test_support/deferred';
 import { HotelDetailApi, HotelDetailController } from '../hotel_detail_controller';
 import { SignedInListController } from '../../../state/page_controller';
 import { HotelTripApi, HotelTripController } from '../hotel_trip_controller';
@@ -210,9 +210,14 @@ describe('stay detail', () => {
     expect([c.mobile, c.nights, c.reserving]).toEqual(['09175550142', 2, false]);
   });
 
-  test('a double tap on the heart sends one toggle and shows the server answer', async () => {
+  test('a double tap on the heart sends one toggle for the own stay of the page and shows the server answer', async () => {
     const answer = deferred<boolean>();
-    const { api, calls } = detailApi({ toggleHotelSave: () => (calls.save++, answer.promise) });
+    const ids: number[] = [];
+    const { api, calls } = detailApi({
+      // A reply without its listingId must not aim the toggle at stay 0.
+      getHotelDetail: async () => HotelDetail.fromJson({ ...stayJson, listingId: undefined }),
+      toggleHotelSave: (id) => (ids.push(id), calls.save++, answer.promise),
+    });
     const c = new HotelDetailController(api, opened, async () => true);
     await c.start();
     const first = c.toggleSave();
@@ -221,7 +226,7 @@ describe('stay detail', () => {
     answer.resolve(true);
     expect(await first).toBe('Saved to your list.');
     expect(await second).toBeUndefined();
-    expect([calls.save, c.saved]).toEqual([1, true]);
+    expect([calls.save, c.saved, ids]).toEqual([1, true, [101]]);
   });
 
   test('a failed toggle keeps the heart and gives the failure text', async () => {
@@ -318,13 +323,25 @@ describe('trip detail', () => {
     return { api, sent };
   }
 
-  test('cancel runs once at a time and the reloaded flags decide what stays', async () => {
+  test('cancel runs once at a time, says so before the reload, and the reloaded flags decide what stays', async () => {
     const { api, sent } = tripApi();
     const c = new HotelTripController(api, 'QH/2025/0117');
     await c.start();
-    const [a, b] = [c.cancel(), c.cancel()];
-    expect(await a).toBe('Trip cancelled.');
-    expect(await b).toBeUndefined();
+    const reload = deferred<HotelTrip>();
+    const getTrip = api.getHotelTrip;
+    api.getHotelTrip = async (ref) => {
+      await reload.promise;
+      return getTrip(ref);
+    };
+    const said: string[] = [];
+    const say = (text: string) => said.push(text);
+    const [a, b] = [c.cancel(say), c.cancel(say)];
+    await until(() => said.length > 0, 'the cancel message');
+    expect(said).toEqual(['Trip cancelled.']);
+    expect(c.trip?.canCancel).toBe(true);
+    reload.resolve(HotelTrip.fromJson(tripJson));
+    await Promise.all([a, b]);
+    expect(said).toEqual(['Trip cancelled.']);
     expect(sent).toEqual(['cancel']);
     expect(c.trip?.canCancel).toBe(false);
   });
@@ -342,10 +359,20 @@ describe('trip detail', () => {
     c.setScore('cleanliness', 3);
     c.setScore('value', 0);
     c.setComment('  Ang ganda!  ');
-    expect(await c.submitReview()).toBe('You can review a stay after check-out.');
+    const said: string[] = [];
+    const say = (text: string) => said.push(text);
+    await c.submitReview(say);
+    expect(said).toEqual(['You can review a stay after check-out.']);
     expect([c.review.cleanliness, c.comment]).toEqual([3, '  Ang ganda!  ']);
     fail = false;
-    expect(await c.submitReview()).toBe('Thanks for your review.');
+    const getTrip = api.getHotelTrip;
+    api.getHotelTrip = async (ref) => {
+      const trip = await getTrip(ref);
+      said.push('(reloaded)');
+      return trip;
+    };
+    await c.submitReview(say);
+    expect(said).toEqual(['You can review a stay after check-out.', 'Thanks for your review.', '(reloaded)']);
     expect(sent).toEqual([expect.objectContaining({ cleanliness: 3, value: 5, comment: 'Ang ganda!' })]);
     expect(c.trip?.canReview).toBe(false);
   });

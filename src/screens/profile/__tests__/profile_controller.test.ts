@@ -4,7 +4,7 @@ import { PlaceDetails } from '../../../models/place_models';
 import type { ImagePickerFacility, PickedImage } from '../../../platform/image_picker';
 import type { GeoPosition, LocationFacility, LocationPermission } from '../../../platform/location';
 import { ApiException } from '../../../services/api_exception';
-import { deferred, flush } from '../../../test_support/deferred';
+import { deferred, flush, until } from '../../../test_support/deferred';
 import type { PlaceSearchFieldHandle } from '../../../widgets/place_search_field';
 import { ProfileController } from '../profile_controller';
 import { juanProfile } from './profile_fixtures';
@@ -84,9 +84,9 @@ const formOf = (c: ProfileController) => ({
   lastName: c.lastName,
   mobile: c.mobile,
   place: c.place,
-  landmark: c.landmark,
-  initialPlace: c.initialPlace,
-  initialLandmark: c.initialLandmark,
+  landmark: c.landmarkText,
+  initialPlace: c.fieldPlace,
+  initialLandmark: c.fieldLandmark,
   pin: c.pin,
   profile: c.profile,
   message: c.message,
@@ -117,7 +117,7 @@ describe('loads follow the session', () => {
       landmark: 'Purok 3 (near the chapel)',
       pin: { latitude: 13.9608, longitude: 121.1702 },
     });
-    expect(c.initialPlace).toBe(c.place);
+    expect(c.fieldPlace).toBe(c.place);
     expect(c.place?.formattedAddress).toBe('Purok 3 (near the chapel), Marawoy, Lipa City, Batangas');
     expect(c.loading).toBe(false);
   });
@@ -184,7 +184,7 @@ describe('loads follow the session', () => {
     c.setFirstName('J');
     c.placeChanged(SEARCHED, 'gate');
     await c.load();
-    expect([c.firstName, c.place?.streetLine, c.landmark]).toEqual([
+    expect([c.firstName, c.place?.streetLine, c.landmarkText]).toEqual([
       'Juan',
       'Purok 3 (near the chapel)',
       'Purok 3 (near the chapel)',
@@ -231,17 +231,48 @@ describe('save', () => {
 });
 
 describe('GPS', () => {
-  test('a fix becomes the pin and the place, handed to the field with its street as the landmark', async () => {
+  test('a fix becomes the pin and the place of a new place field, with its street as the landmark', async () => {
     const h = setUp({ permission: ['denied', 'granted'] });
     const c = await started(h);
+    const generation = c.fieldGeneration;
     await c.useGps();
     expect(h.resolveAddress).toHaveBeenCalledWith(13.94, 121.16);
     expect(h.currentPosition).toHaveBeenCalledWith({ accuracy: 'high', distanceFilterMeters: 0, timeLimitMs: 15000 });
     expect(c.pin).toEqual({ latitude: 13.94, longitude: 121.16 });
-    const [place, landmark] = h.field.applyPlace.mock.calls[0];
-    expect(place).toMatchObject({ formattedAddress: 'Rizal St., Sabang, Lipa City', barangay: 'Sabang', latitude: 13.94 });
-    expect(landmark).toBe('Rizal St.');
-    expect([c.initialPlace, c.initialLandmark, c.readingGps]).toEqual([place, 'Rizal St.', false]);
+    expect(c.place).toMatchObject({ formattedAddress: 'Rizal St., Sabang, Lipa City', barangay: 'Sabang', latitude: 13.94 });
+    expect([c.fieldPlace, c.landmarkText, c.fieldLandmark, c.readingGps]).toEqual([c.place, 'Rizal St.', 'Rizal St.', false]);
+    expect(c.fieldGeneration).toBe(generation + 1);
+  });
+
+  test('a fix without a street line clears the landmark; a failed look-up keeps the place and says why', async () => {
+    const h = setUp({ permission: ['granted'] });
+    const c = await started(h);
+    h.resolveAddress.mockResolvedValueOnce({ barangay: 'Sabang', municipality: 'Lipa City', province: 'Batangas' });
+    await c.useGps();
+    expect([c.place?.barangay, c.landmarkText, c.fieldLandmark]).toEqual(['Sabang', '', '']);
+    const kept = c.place;
+    h.resolveAddress.mockRejectedValueOnce(new ApiException('No internet connection. Try again.', undefined, 'cannot-connect'));
+    await c.useGps();
+    expect([c.message, c.place, c.readingGps]).toEqual(['No internet connection. Try again.', kept, false]);
+  });
+
+  test('a sign-out while the fix is looked up keeps nothing of it', async () => {
+    const h = setUp({ permission: ['granted'] });
+    const c = await started(h);
+    const answer = deferred<JsonMap>();
+    h.resolveAddress.mockReturnValueOnce(answer.promise);
+    const gps = c.useGps();
+    await until(() => h.resolveAddress.mock.calls.length > 0, 'the look-up');
+    h.session.token = undefined;
+    c.sessionChanged();
+    answer.resolve({
+      addressLine: 'Rizal St., Sabang, Lipa City',
+      barangay: 'Sabang',
+      municipality: 'Lipa City',
+      province: 'Batangas',
+    });
+    await gps;
+    expect([c.place, c.landmarkText, c.fieldPlace, c.message]).toEqual([null, '', null, undefined]);
   });
 
   test.each<[string, LocationPermission[], string]>([

@@ -117,7 +117,11 @@ describe('the update body', () => {
   });
 
   test.each<[string, Partial<ProfileForm>, string]>([
-    ['the stored line edited in the landmark box is sent as typed', { landmark: ' Purok 4 (blue gate) ' }, 'Purok 4 (blue gate)'],
+    [
+      'a landmark edited on the stored place is composed with the place, not sent alone',
+      { landmark: ' Purok 4 (blue gate) ' },
+      'Purok 3 (near the chapel), Marawoy, Lipa City, Batangas (Purok 4 (blue gate))',
+    ],
     [
       'a searched place is composed with the landmark',
       { place: searched, landmark: 'blue gate' },

@@ -26,6 +26,7 @@ import {
   providerSubtitle,
   serviceAreaQuery,
   servicesBody,
+  timeOfDayText,
   TOO_SOON,
 } from '../services_rules';
 
@@ -55,6 +56,12 @@ describe('the providers query', () => {
       { province: 'Batangas' },
       { province: 'Quezon', municipality: ' Lucena City ', barangay: '' },
       { province: 'Batangas', municipality: ' Lucena City ', barangay: '' },
+    ],
+    [
+      'an area picked in the dialog (its town saved as the barangay) sends no barangay',
+      { province: 'Batangas', municipality: 'Lipa City' },
+      { province: 'Batangas', municipality: 'Lipa City', barangay: 'Lipa City' },
+      { province: 'Batangas', municipality: 'Lipa City', barangay: undefined },
     ],
     [
       'an incomplete area sends what it has and the fix',
@@ -154,6 +161,15 @@ describe('the add sheet', () => {
     ['a time of today already past is refused', day, { hour: 8, minute: 0 }, { error: TOO_SOON }],
     ['tomorrow early passes', new Date(2026, 2, 4), { hour: 0, minute: 0 }, { startsAtLocal: '2026-03-04T00:00' }],
   ])('%s', (_name, date, time, outcome) => expect(checkSheet(date, time, now)).toEqual(outcome));
+
+  test.each([
+    [{ hour: 16, minute: 5 }, false, '4:05 PM'],
+    [{ hour: 0, minute: 30 }, false, '12:30 AM'],
+    [{ hour: 16, minute: 5 }, true, '16:05'],
+    [{ hour: 9, minute: 0 }, true, '09:00'],
+  ])('the time button reads %p (24-hour clock: %p) as %s', (time, twentyFourHour, text) => {
+    expect(timeOfDayText(time, twentyFourHour as boolean)).toBe(text);
+  });
 
   test('the date picker offers today to today plus 180 days', () => {
     const { first, last } = datePickBounds(now);
