@@ -4,6 +4,7 @@ import { CustomerOrder, OrdersSnapshot } from '../../../models/customer_models';
 import { ChatMessage, OrderTrackingInfo } from '../../../services/customer_api_records';
 import type { ChatMessageEvent, OrderUpdateEvent, RiderLocationEvent } from '../../../services/realtime_events';
 import type { ImagePickerFacility, PickedImage } from '../../../platform/image_picker';
+import { deferred, Deferred } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
 import { Broadcast } from '../../../utils/broadcast';
 import { OrderDetailApi, OrderDetailController, OrderDetailNotifications, OrderDetailRealtime } from '../order_detail_controller';
@@ -108,6 +109,8 @@ export interface ControllerHarness {
   picker: FakePicker;
   snacks: string[];
   closed: [boolean, string][];
+  /** The cancel questions asked, oldest first; each is answered by resolving it. */
+  cancelQuestions: Deferred<boolean>[];
   compress: jest.Mock;
   browser: { openURL: jest.Mock };
   server: ReturnType<typeof fakeApi>;
@@ -126,6 +129,7 @@ export function setUpController(
   const picker = new FakePicker();
   const snacks: string[] = [];
   const closed: [boolean, string][] = [];
+  const cancelQuestions: Deferred<boolean>[] = [];
   const server = options.api ?? fakeApi(order);
   const compress = jest.fn(async (path: string) => path);
   const browser = { openURL: jest.fn(async () => true) };
@@ -138,8 +142,14 @@ export function setUpController(
     browser,
     timers,
     session: () => token,
+    showSnack: (m) => snacks.push(m),
+    askCancel: () => {
+      const question = deferred<boolean>();
+      cancelQuestions.push(question);
+      return question.promise;
+    },
   });
-  controller.notices.listen((n) => (n.kind === 'snack' ? snacks.push(n.message) : closed.push([n.result, n.message])));
+  controller.notices.listen((n) => closed.push([n.result, n.message]));
   const signIn = (next: string | undefined) => {
     token = next;
     controller.sessionChanged();
@@ -152,6 +162,7 @@ export function setUpController(
     picker,
     snacks,
     closed,
+    cancelQuestions,
     compress,
     browser,
     server,
