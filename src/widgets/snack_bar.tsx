@@ -3,7 +3,7 @@
 // screen. A message outlives the view that showed it (a flow that ends by closing or replacing
 // its page still tells the customer), and sits above the frame's bottom bar of that view.
 import React, { createContext, useCallback, useContext } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 import { useRead, useWatched } from '../state/app_scope';
 import { SnackQueue } from '../state/snack_queue';
 import type { ShowSnack } from '../state/snack_queue';
@@ -38,30 +38,31 @@ export function useSnack(): ShowSnack {
   );
 }
 
-/** The message on screen; drawn once, by the root app. */
+/**
+ * The message on screen; drawn once, by the root app, after the pages and under dialogs and
+ * sheets. Not in a portal: a portal's layer covers the whole screen, and over the page it
+ * hides every control's background from the accessibility audit.
+ */
 export function SnackBarHost() {
   const queue = useWatched(SnackQueue);
   const snack = queue.current;
-  // Mounted only while a message shows: an idle portal is a full-screen layer over every page.
   if (snack === undefined) return null;
   const dismiss = () => queue.dismiss(snack.serial);
   return (
-    <Portal>
-      <Snackbar
-        key={snack.serial}
-        visible
-        onDismiss={dismiss}
-        duration={Number.POSITIVE_INFINITY}
-        action={snack.action ? { label: snack.action.label, onPress: snack.action.onPress } : undefined}
-        onIconPress={snack.lasting ? dismiss : undefined}
-        icon={snack.lasting ? 'close' : undefined}
-        iconAccessibilityLabel="Close"
-        accessibilityLiveRegion="polite"
-        wrapperStyle={snack.bottom > 0 ? { bottom: snack.bottom, paddingBottom: 0 } : undefined}
-        testID="snack-bar"
-      >
-        {snack.message}
-      </Snackbar>
-    </Portal>
+    <Snackbar
+      key={snack.serial}
+      visible
+      onDismiss={dismiss}
+      duration={Number.POSITIVE_INFINITY}
+      action={snack.action ? { label: snack.action.label, onPress: snack.action.onPress } : undefined}
+      onIconPress={snack.lasting ? dismiss : undefined}
+      icon={snack.lasting ? 'close' : undefined}
+      iconAccessibilityLabel="Close"
+      accessibilityLiveRegion="polite"
+      wrapperStyle={snack.bottom > 0 ? { bottom: snack.bottom, paddingBottom: 0 } : undefined}
+      testID="snack-bar"
+    >
+      {snack.message}
+    </Snackbar>
   );
 }
