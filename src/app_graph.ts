@@ -12,6 +12,7 @@ import { BrandState } from './state/brand_state';
 import { CartState } from './state/cart_state';
 import { CatalogState } from './state/catalog_state';
 import { ServiceCartState } from './state/service_cart_state';
+import { SnackQueue } from './state/snack_queue';
 import { ThemeState } from './state/theme_state';
 import { deviceKeyValueStore, KeyValueStore } from './platform/key_value_store';
 import type { LocalNotificationsFacility } from './platform/local_notifications';
@@ -33,6 +34,7 @@ export interface AppGraph {
   serviceCartState: ServiceCartState;
   themeState: ThemeState;
   brandState: BrandState;
+  snackQueue: SnackQueue;
 }
 
 export interface AppGraphOptions {
@@ -41,6 +43,8 @@ export interface AppGraphOptions {
   authStorage?: AuthStorage;
   api?: ApiClientOptions;
   notifications?: LocalNotificationsFacility;
+  /** The clock of the snack bar messages. */
+  snackTimers?: Timers;
 }
 
 export function buildAppGraph(options: AppGraphOptions = {}): AppGraph {
@@ -58,6 +62,7 @@ export function buildAppGraph(options: AppGraphOptions = {}): AppGraph {
   const serviceCartState = new ServiceCartState();
   const themeState = new ThemeState(prefs);
   const brandState = new BrandState(apiClient);
+  const snackQueue = new SnackQueue(options.snackTimers);
   apiClient.onUnauthorized = (token) => authState.handleUnauthorized(token);
   return {
     apiClient,
@@ -73,6 +78,7 @@ export function buildAppGraph(options: AppGraphOptions = {}): AppGraph {
     serviceCartState,
     themeState,
     brandState,
+    snackQueue,
   };
 }
 
@@ -88,7 +94,7 @@ export function runStartupTasks(g: AppGraph, boundMs = STARTUP_BOUND_MS, timers:
   return awaitAllBounded(tasks, boundMs, timers);
 }
 
-/** The app-wide scope: six state objects, then six services. */
+/** The app-wide scope: seven state objects, then six services. */
 export function scopeOf(g: AppGraph): AppScope {
   return new AppScope([
     g.authState,
@@ -97,6 +103,7 @@ export function scopeOf(g: AppGraph): AppScope {
     g.serviceCartState,
     g.themeState,
     g.brandState,
+    g.snackQueue,
     g.apiClient,
     g.authService,
     g.catalogService,

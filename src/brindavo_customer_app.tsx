@@ -15,7 +15,7 @@ import { installOverlayBack } from './platform/back_closes';
 import { KeyboardProvider } from './platform/keyboard';
 import { LOCATION_PICKER_ROUTE, LOCATION_PICKER_SCREEN_OPTIONS } from './widgets/location_map_types';
 import { PageErrorBoundary } from './widgets/page_error_boundary';
-import { AppSnackBarHost } from './widgets/app_snack_bar';
+import { SnackBarHost } from './widgets/snack_bar';
 import { PAPER_SETTINGS } from './widgets/material_icon';
 import { MainShell } from './screens/main_shell';
 import { lazyPage, usePrefetchFrom } from './screens/lazy_pages';
@@ -202,7 +202,7 @@ export function BrindavoCustomerApp() {
               </Stack.Navigator>
             </NavigationContainer>
           </SidePadding>
-          <AppSnackBarHost />
+          <SnackBarHost />
         </PaperProvider>
       </KeyboardProvider>
     </SafeAreaProvider>

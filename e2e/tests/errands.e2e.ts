@@ -42,6 +42,29 @@ async function addErrand(page: Page, task: string, landmark: string) {
   await sheet.waitFor({ state: 'detached' });
 }
 
+/**
+ * Starts noting, in order, every snack bar message that comes on screen and when. A plain
+ * script: the test runner's compiler would wrap a named function in a helper the page lacks.
+ */
+const RECORD_SNACK_BARS = `(() => {
+  const seen = [];
+  window.snackBarsShown = seen;
+  new MutationObserver(() => {
+    for (const bar of document.querySelectorAll('[data-testid="snack-bar"]')) {
+      const text = (bar.textContent || '').trim();
+      if (text !== '' && seen[seen.length - 1]?.text !== text) seen.push({ text, at: performance.now() });
+    }
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+})()`;
+
+async function recordSnackBars(page: Page) {
+  await page.evaluate(RECORD_SNACK_BARS);
+}
+
+async function snackBarsShown(page: Page): Promise<{ text: string; at: number }[]> {
+  return page.evaluate(() => (window as unknown as { snackBarsShown: { text: string; at: number }[] }).snackBarsShown);
+}
+
 async function fareShown(page: Page) {
   await page
     .getByTestId('booking-fare-amount')
@@ -144,6 +167,37 @@ describe('errands', () => {
     await framed.getByTestId('pasuyo-errand-0').getByText('1. Pay Meralco bill').waitFor();
     assert.equal(await framed.getByTestId('pasuyo-errand-1').count(), 0, 'one errand');
     assert.equal(await task.inputValue(), 'Pick up laundry', 'the restored text, not the first split errand again');
+  });
+
+  test('moved to Pasuyo, the customer reads why before the errand count follows', async () => {
+    env.backend.reset();
+    const page = await openApp(env);
+    await openPabili(page);
+    const cases: [string, RegExp][] = [
+      [
+        'Pay Meralco bill saka pick up laundry saka buy rice',
+        /^This sounds like multiple errands\. Please use \S+ instead of chat Pabili\.$/,
+      ],
+      ['- Pay Meralco bill\n- Pick up laundry\n- Buy rice', /^Bullet lists are for \S+\. \S+ is for one shopping request\.$/],
+    ];
+    for (const [list, why] of cases) {
+      await page.getByLabel('Your list', { exact: true }).fill(list);
+      await recordSnackBars(page);
+      await page.getByTestId('pabili-continue').click();
+      await page.getByTestId('pasuyo-framed').waitFor();
+      await page.getByText(why).waitFor();
+      await page.getByText('3 errands detected — add an address for each.').waitFor({ timeout: 15000 });
+      const shown = await snackBarsShown(page);
+      assert.deepEqual(
+        shown.map((s) => s.text.replace(why, 'why')),
+        ['why', '3 errands detected — add an address for each.'],
+      );
+      // The reason stays its own few seconds: a timer never fires early, so this holds on a busy machine.
+      assert.ok(shown[1].at - shown[0].at >= 3000, `the reason showed for ${shown[1].at - shown[0].at} ms`);
+      await page.getByText('3 errands detected — add an address for each.').waitFor({ state: 'detached', timeout: 15000 });
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await page.getByTestId('pasuyo-framed').waitFor({ state: 'detached' });
+    }
     await page.context().close();
   });
 

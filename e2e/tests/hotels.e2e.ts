@@ -82,7 +82,7 @@ describe('hotel stays', () => {
     await auditPage(page, 'hotel stay (light)');
     await stay.getByRole('button', { name: 'Save', exact: true }).click();
     await signInOnPage(page);
-    await stay.getByText('Saved to your list.').waitFor();
+    await page.getByTestId('snack-bar').getByText('Saved to your list.').waitFor();
     await stay.getByRole('button', { name: 'Unsave' }).waitFor();
 
     // A range over the host-blocked night is refused with that night's date, before any request.
@@ -131,7 +131,7 @@ describe('hotel stays', () => {
     assert.equal(reserved.status, 'Pending', '"Keep" sends nothing');
     await trip.getByRole('button', { name: 'Cancel trip' }).click();
     await confirm.getByRole('button', { name: 'Cancel trip' }).click();
-    await trip.getByText('Trip cancelled.').waitFor();
+    await page.getByTestId('snack-bar').getByText('Trip cancelled.').waitFor();
     await trip.getByText('Cancelled', { exact: true }).waitFor();
     assert.equal(await trip.getByRole('button', { name: 'Cancel trip' }).count(), 0);
     assert.equal(reserved.status, 'Cancelled');
@@ -147,7 +147,7 @@ describe('hotel stays', () => {
     await trip.getByTestId('hotel-review-section').scrollIntoViewIfNeeded();
     await screenshot(page, 'hotel-review-light');
     await trip.getByRole('button', { name: 'Submit review' }).click();
-    await trip.getByText('Thanks for your review.').waitFor();
+    await page.getByTestId('snack-bar').getByText('Thanks for your review.').waitFor();
     await trip.getByText('Review this stay').waitFor({ state: 'detached' });
     const review = h.trips.find((t) => t.referenceNumber === pastTrip)?.review;
     assert.deepEqual(review, {

@@ -16,7 +16,7 @@ import { useAppTheme } from '../theme/app_theme';
 import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 import type { Timers } from '../utils/bounded_wait';
 import { AppButton } from '../widgets/app_controls';
-import { appSnackBar } from '../widgets/app_snack_bar';
+import { useSnack } from '../widgets/snack_bar';
 import type { Clock } from '../widgets/delivery_schedule_rules';
 import { GoogleSignInButton } from '../widgets/google_sign_in_button';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -54,13 +54,14 @@ export function BookingScreen({ route, timers, clock, picker }: BookingScreenPro
   const controller = usePageController(() => new BookingController(input, { api, auth, timers, clock }));
   const c = useWatch(controller);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const showSnack = useSnack();
   const theme = useAppTheme();
   const muted = theme.app.palette.css.mutedText;
 
   const book = async () => {
     const placed = await c.pressBook();
     if (placed === null) return;
-    appSnackBar.show(placed);
+    showSnack(placed);
     landOnOrders(navigation);
   };
 

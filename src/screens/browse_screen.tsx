@@ -12,7 +12,7 @@ import { CatalogState } from '../state/catalog_state';
 import { useAppTheme } from '../theme/app_theme';
 import { useMealSheet } from '../widgets/meal_sheet';
 import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
-import { useSnackBar } from '../widgets/snack_bar';
+import { useSnack } from '../widgets/snack_bar';
 import { CategoryPillRow, DishTileCard, ExploreSearchBar, StoreCard } from '../widgets/store_tiles';
 import { addedText, browseIndex, browseRows, BrowseRow } from './browse_screen_rules';
 import { useAddToCart } from '../widgets/add_to_cart';
@@ -110,7 +110,7 @@ export function BrowseScreen({ initialQuery, searchFocusRequest }: BrowseScreenP
   const theme = useAppTheme();
   const muted = theme.app.palette.css.mutedText;
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const snack = useSnackBar();
+  const snack = useSnack();
   const mealSheet = useMealSheet();
 
   const [query, setQuery] = useState(() => (initialQuery ?? '').trim());
@@ -125,7 +125,7 @@ export function BrowseScreen({ initialQuery, searchFocusRequest }: BrowseScreenP
   const refresh = useCallback(() => catalogState.load(), [catalogState]);
 
   // One actions object for every row: what it uses keeps its identity across renders.
-  const addToCart = useAddToCart({ showSnack: snack.show, showMealSheet: mealSheet.showMealSheet, addedText });
+  const addToCart = useAddToCart({ showSnack: snack, showMealSheet: mealSheet.showMealSheet, addedText });
   const actions = useMemo<RowActions>(
     () => ({
       openStore: (merchant) => navigation.push('StoreDetail', { merchant }),
@@ -168,7 +168,6 @@ export function BrowseScreen({ initialQuery, searchFocusRequest }: BrowseScreenP
       </View>
       <BrowseResults rows={rows} renderItem={renderItem} onRefresh={refresh} />
       {mealSheet.host}
-      {snack.host}
     </PageScaffold>
   );
 }

@@ -16,7 +16,7 @@ import { usePageController } from '../state/page_controller';
 import { useAppTheme } from '../theme/app_theme';
 import type { Timers } from '../utils/bounded_wait';
 import { AppButton } from '../widgets/app_controls';
-import { appSnackBar } from '../widgets/app_snack_bar';
+import { useSnack } from '../widgets/snack_bar';
 import type { Clock } from '../widgets/delivery_schedule_rules';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { DeliveryPaymentChoice } from './delivery/delivery_fields';
@@ -56,6 +56,7 @@ export function CartCheckoutScreen({ deps = {} }: CartCheckoutScreenProps) {
   const controller = usePageController(() => new CartCheckoutController({ api, auth: authState, cart, timers, clock }));
   const c = useWatch(controller);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const showSnack = useSnack();
   const theme = useAppTheme();
   const muted = theme.app.palette.css.mutedText;
 
@@ -66,7 +67,7 @@ export function CartCheckoutScreen({ deps = {} }: CartCheckoutScreenProps) {
   const place = async () => {
     const placed = await c.pressPlace();
     if (placed === null) return;
-    appSnackBar.show(placed);
+    showSnack(placed);
     landOnOrders(navigation);
   };
 

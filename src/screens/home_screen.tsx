@@ -12,6 +12,7 @@ import { useRead, useWatched } from '../state/app_scope';
 import { BrandState } from '../state/brand_state';
 import { CatalogState, SavedArea } from '../state/catalog_state';
 import { useAppTheme } from '../theme/app_theme';
+import { useAnswerRequest } from '../widgets/answer_request';
 import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
 import { ExploreSearchBar, StoreCard } from '../widgets/store_tiles';
 import { useShown } from '../widgets/use_shown';
@@ -48,7 +49,6 @@ interface AreaRequest {
   required: boolean;
   province?: string;
   municipality?: string;
-  resolve: (area: SavedArea | null) => void;
 }
 
 export function HomeScreen({ onSelectTab }: TabPageProps) {
@@ -59,7 +59,9 @@ export function HomeScreen({ onSelectTab }: TabPageProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const shown = useShown();
   const [search, setSearch] = useState('');
-  const [areaRequest, setAreaRequest] = useState<AreaRequest | null>(null);
+  const areaDialog = useAnswerRequest<AreaRequest, SavedArea | null>();
+  const { open: openArea } = areaDialog;
+  const areaRequest = areaDialog.shown?.args ?? null;
 
   const snapshot = catalog.snapshot;
   const loading = catalog.loading;
@@ -100,11 +102,9 @@ export function HomeScreen({ onSelectTab }: TabPageProps) {
   const askArea = useCallback(
     (required: boolean) => {
       const start = areaDialogStart(catalogState.savedArea, catalogState.snapshot);
-      return new Promise<SavedArea | null>((resolve) => {
-        setAreaRequest({ required, province: start.province, municipality: start.municipality, resolve });
-      });
+      return openArea({ required, province: start.province, municipality: start.municipality }).then((area) => area ?? null);
     },
-    [catalogState],
+    [catalogState, openArea],
   );
 
   const pickArea = useCallback(
@@ -126,11 +126,7 @@ export function HomeScreen({ onSelectTab }: TabPageProps) {
     })();
   }, [catalogState, pickArea, shown]);
 
-  const closeArea = (area: SavedArea | null) => {
-    const request = areaRequest;
-    setAreaRequest(null);
-    request?.resolve(area);
-  };
+  const closeArea = areaDialog.finish;
 
   const refresh = useCallback(() => catalogState.load({ forceGps: true }), [catalogState]);
   const { refreshControl } = usePageRefresh(refresh);
@@ -229,6 +225,7 @@ export function HomeScreen({ onSelectTab }: TabPageProps) {
       />
       {areaRequest !== null && (
         <AreaDialog
+          key={areaDialog.shown?.serial}
           required={areaRequest.required}
           initialProvince={areaRequest.province}
           initialMunicipality={areaRequest.municipality}

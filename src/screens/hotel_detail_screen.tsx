@@ -1,7 +1,7 @@
 // One stay: photos, facts, amenities, house rules and reviews, and the reservation card that
 // checks every night against the stay's calendar before sending a request. Browsing works
 // signed out; saving and reserving pass the sign-in gate first.
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { StackActions, useNavigation } from '@react-navigation/native';
@@ -12,6 +12,7 @@ import { useRead } from '../state/app_scope';
 import { useWatch } from '../state/change_notifier';
 import { usePageController } from '../state/page_controller';
 import { useAppTheme } from '../theme/app_theme';
+import { useAnswerRequest } from '../widgets/answer_request';
 import { ensureSignedIn, HsError, showSnack, useHsContext } from '../widgets/hs_common';
 import { materialIcon } from '../widgets/material_icon';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -37,7 +38,7 @@ export function HotelDetailScreen({
   const api = useRead(CustomerApi);
   const navigation = useNavigation();
   const theme = useAppTheme();
-  const { context, snackHost } = useHsContext();
+  const { context } = useHsContext();
   // The opener reloads when this page leaves, however it leaves (back, or replaced by the trips).
   usePageResult();
   const { listingId, checkIn, checkOut, guests } = route.params;
@@ -45,7 +46,7 @@ export function HotelDetailScreen({
     () => new HotelDetailController(api, { listingId, checkIn, checkOut, guests }, () => ensureSignedIn(context)),
   );
   const c = useWatch(controller);
-  const [dialog, setDialog] = useState<{ reference: string; answer: (viewTrips: boolean) => void } | undefined>();
+  const reserved = useAnswerRequest<string, boolean>();
   const load = useCallback(() => void controller.load(), [controller]);
 
   const pickDates = async () => {
@@ -54,7 +55,7 @@ export function HotelDetailScreen({
   };
 
   const reserve = async () => {
-    const outcome = await c.reserve((reference) => new Promise<boolean>((answer) => setDialog({ reference, answer })));
+    const outcome = await c.reserve(async (reference) => (await reserved.open(reference)) === true);
     if (outcome === 'trips' && context.shown()) navigation.dispatch(StackActions.replace(HOTEL_TRIPS_ROUTE));
   };
 
@@ -92,16 +93,7 @@ export function HotelDetailScreen({
   return (
     <PageScaffold title={stay?.title ?? 'Stay'} actions={actions} testID="hotel-detail-page">
       <View style={styles.fill}>{body}</View>
-      {dialog && (
-        <ReservedDialog
-          reference={dialog.reference}
-          onClose={(viewTrips) => {
-            setDialog(undefined);
-            dialog.answer(viewTrips);
-          }}
-        />
-      )}
-      {snackHost}
+      {reserved.shown && <ReservedDialog key={reserved.shown.serial} reference={reserved.shown.args} onClose={reserved.finish} />}
     </PageScaffold>
   );
 }

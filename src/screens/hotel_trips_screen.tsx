@@ -1,6 +1,6 @@
 // The customer's hotel reservations: "My trips" lists them; a trip's page shows it, cancels it
 // while the backend allows, and takes a review of seven scores and a comment once it allows that.
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -12,6 +12,7 @@ import { useWatch } from '../state/change_notifier';
 import { sessionOf, usePageController } from '../state/page_controller';
 import { useAppPalette, useAppTheme } from '../theme/app_theme';
 import { AppButton } from '../widgets/app_controls';
+import { useAnswerRequest } from '../widgets/answer_request';
 import { HsEmpty, HsError, HsNetImage, HsSignInPrompt, HsStatusChip, peso, showSnack, useHsContext } from '../widgets/hs_common';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { TitledDialog } from '../widgets/titled_dialog';
@@ -90,19 +91,19 @@ const TripRow = memo(function TripRow({ trip, onOpen }: { trip: HotelTripListIte
 export function HotelTripDetailScreen({ route }: PageProps<'HotelTripDetail'>) {
   const api = useRead(CustomerApi);
   const auth = useRead(AuthState);
-  const { context, snackHost } = useHsContext();
+  const { context } = useHsContext();
   // The list reloads when this page leaves.
   usePageResult();
   const { referenceNumber } = route.params;
   const controller = usePageController(() => new HotelTripController(api, referenceNumber, sessionOf(auth)));
   const c = useWatch(controller);
-  const [asking, setAsking] = useState<((yes: boolean) => void) | undefined>();
+  const cancelDialog = useAnswerRequest<void, boolean>();
   const load = useCallback(() => void controller.load(), [controller]);
 
   const cancel = async () => {
     if (c.cancelling) return;
-    const yes = await new Promise<boolean>((answer) => setAsking(() => answer));
-    if (!yes || !context.shown()) return;
+    const yes = await cancelDialog.open();
+    if (yes !== true || !context.shown()) return;
     await c.cancel((text) => showSnack(context, text));
   };
 
@@ -122,15 +123,7 @@ export function HotelTripDetailScreen({ route }: PageProps<'HotelTripDetail'>) {
   return (
     <PageScaffold title={`Trip ${referenceNumber}`} testID="hotel-trip-page">
       {body}
-      {asking && (
-        <CancelTripDialog
-          onClose={(yes) => {
-            setAsking(undefined);
-            asking(yes);
-          }}
-        />
-      )}
-      {snackHost}
+      {cancelDialog.shown && <CancelTripDialog key={cancelDialog.shown.serial} onClose={cancelDialog.finish} />}
     </PageScaffold>
   );
 }

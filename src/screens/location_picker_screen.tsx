@@ -26,7 +26,7 @@ import { GpsButton, useGpsFix } from '../widgets/gps_button';
 import { LazyLocationMapView } from '../widgets/lazy_location_map_view';
 import { materialIcon as icon } from '../widgets/material_icon';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { useSnackBar } from '../widgets/snack_bar';
+import { useSnack } from '../widgets/snack_bar';
 import { useShown } from '../widgets/use_shown';
 
 export const PICKER_TITLE = 'Pin your location';
@@ -53,7 +53,7 @@ export function FullscreenLocationPicker({ route }: Partial<PageProps<'LocationP
   const insets = useSafeAreaInsets();
   const closeWithResult = usePageResult<_PinResult>();
   const location = useLocationFacility();
-  const snack = useSnackBar();
+  const snack = useSnack();
 
   const params = route?.params ?? {};
   const [start] = useState(() => {
@@ -66,7 +66,7 @@ export function FullscreenLocationPicker({ route }: Partial<PageProps<'LocationP
   const center = useRef<LatLng>(start.target);
   const fromGps = useRef(false);
   const [markerAt, setMarkerAt] = useState<LatLng>(start.target);
-  const gps = useGpsFix(location, shown, snack.show);
+  const gps = useGpsFix(location, shown, snack);
 
   const _moveTo = (p: LatLng) => {
     center.current = p;
@@ -146,7 +146,6 @@ export function FullscreenLocationPicker({ route }: Partial<PageProps<'LocationP
           </AppButton>
         </View>
       </View>
-      {snack.host}
     </PageScaffold>
   );
 }

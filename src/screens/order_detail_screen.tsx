@@ -16,9 +16,9 @@ import { useAppPalette, useAppTheme } from '../theme/app_theme';
 import type { CustomerOrder } from '../models/customer_models';
 import { LoadErrorView } from '../widgets/load_error_view';
 import { ImageCompressor } from '../services/image_compressor';
-import { appSnackBar } from '../widgets/app_snack_bar';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { useSnackBar } from '../widgets/snack_bar';
+import { useSnack } from '../widgets/snack_bar';
+import { useAnswerRequest } from '../widgets/answer_request';
 import { ChatTab } from './order_detail/chat_tab';
 import { OrderDetailController, OrderDetailDeps, TAB_CHAT, TAB_TRACK } from './order_detail/order_detail_controller';
 import { OrderDetailDialogs } from './order_detail/order_detail_dialogs';
@@ -105,7 +105,9 @@ function OrderFromAddress({ orderId, deps }: { orderId: number; deps?: Partial<O
 
 function LiveOrderPage({ order, deps }: { order: CustomerOrder; deps?: Partial<OrderDetailDeps> }) {
   const scope = useScope();
-  const snack = useSnackBar();
+  const showSnack = useSnack();
+  const cancelDialog = useAnswerRequest<void, boolean>();
+  const { open: openCancel } = cancelDialog;
   const closeWithResult = usePageResult<boolean>();
   const auth = useRead(AuthState);
   const controller = usePageController(
@@ -118,23 +120,20 @@ function LiveOrderPage({ order, deps }: { order: CustomerOrder; deps?: Partial<O
         compressPhoto: (path) => ImageCompressor.ensureUnder2Mb(path),
         browser: deviceBrowser,
         session: sessionOf(auth),
+        showSnack,
+        askCancel: async () => (await openCancel()) === true,
         ...deps,
       }),
   );
 
   // What the controller asks the page to show.
-  const { show } = snack;
   useEffect(() => {
     const subscription = controller.notices.listen((notice) => {
-      if (notice.kind === 'snack') {
-        show(notice.message);
-        return;
-      }
-      appSnackBar.show(notice.message);
+      showSnack(notice.message);
       closeWithResult(notice.result);
     });
     return () => void subscription.cancel();
-  }, [controller, show, closeWithResult]);
+  }, [controller, showSnack, closeWithResult]);
 
   const session = useWatched(AuthState).sessionIdentity;
   useEffect(() => {
@@ -145,8 +144,7 @@ function LiveOrderPage({ order, deps }: { order: CustomerOrder; deps?: Partial<O
     <PageScaffold title={`#${order.referenceNumber}`} actions={<CancelAction controller={controller} />}>
       <TabBar controller={controller} />
       <Tabs controller={controller} />
-      <OrderDetailDialogs controller={controller} />
-      {snack.host}
+      <OrderDetailDialogs controller={controller} cancel={cancelDialog} />
     </PageScaffold>
   );
 }

@@ -1,6 +1,6 @@
 // "My orders": the signed-in customer's orders as cards, active ones first, kept fresh by a
 // silent reload every 5 seconds while any of them can still change.
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -11,10 +11,11 @@ import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
 import { sessionOf, usePageController } from '../state/page_controller';
 import { useAppPalette } from '../theme/app_theme';
+import { useAnswerRequest } from '../widgets/answer_request';
 import { AppButton } from '../widgets/app_controls';
 import { ORDER_RED } from '../widgets/order_items_panel';
 import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
-import { useSnackBar } from '../widgets/snack_bar';
+import { useSnack } from '../widgets/snack_bar';
 import { pushForResult } from '../navigation/navigation_results';
 import type { PageProps } from '../navigation/routes';
 import { OrderCard } from './orders/order_card';
@@ -30,21 +31,20 @@ export interface OrdersScreenProps extends Partial<PageProps<'Orders'>> {
   deps?: Partial<OrdersDeps>;
 }
 
-type OpenDialog =
-  | { kind: 'cancel'; order: CustomerOrder; answer(yes: boolean): void }
-  | { kind: 'rate'; order: CustomerOrder; answer(a: RateAnswer | undefined): void };
-
 export function OrdersScreen({ deps }: OrdersScreenProps) {
   const auth = useWatched(AuthState);
   const authState = useRead(AuthState);
   const api = useRead(CustomerApi);
   const navigation = useNavigation();
   const palette = useAppPalette();
-  const snack = useSnackBar();
+  const snack = useSnack();
   const controller = usePageController(() => new OrdersController({ api, session: sessionOf(authState), ...deps }));
   // Handlers hold the controller itself, so they stay the same across changes; drawing reads `c`.
   const c = useWatch(controller);
-  const [dialog, setDialog] = useState<OpenDialog | undefined>();
+  const cancelDialog = useAnswerRequest<CustomerOrder, boolean>();
+  const rateDialog = useAnswerRequest<void, RateAnswer>();
+  const { open: askCancel } = cancelDialog;
+  const { open: askRate } = rateDialog;
 
   // Every session change after the start reloads and restarts the poll (a sign-in) or clears
   // the page (sign-out).
@@ -67,23 +67,23 @@ export function OrdersScreen({ deps }: OrdersScreenProps) {
   const cancel = useCallback(
     async (order: CustomerOrder) => {
       if (controller.isCancelling(order.orderId)) return;
-      const yes = await new Promise<boolean>((answer) => setDialog({ kind: 'cancel', order, answer }));
-      if (!yes || !controller.shown) return;
+      const yes = await askCancel(order);
+      if (yes !== true || !controller.shown) return;
       const { message } = await controller.cancel(order);
-      if (message !== undefined && controller.shown) snack.show(message);
+      if (message !== undefined && controller.shown) snack(message);
     },
-    [controller, snack],
+    [controller, snack, askCancel],
   );
 
   const rate = useCallback(
     async (order: CustomerOrder) => {
       if (controller.isRating(order.orderId)) return;
-      const answer = await new Promise<RateAnswer | undefined>((resolve) => setDialog({ kind: 'rate', order, answer: resolve }));
+      const answer = await askRate();
       if (answer === undefined || !controller.shown) return;
       const { message } = await controller.rate(order, answer.stars, answer.comment);
-      if (message !== undefined && controller.shown) snack.show(message);
+      if (message !== undefined && controller.shown) snack(message);
     },
-    [controller, snack],
+    [controller, snack, askRate],
   );
 
   const signIn = useCallback(async () => {
@@ -93,7 +93,6 @@ export function OrdersScreen({ deps }: OrdersScreenProps) {
     if (controller.shown) controller.startPoll();
   }, [controller, navigation]);
 
-  const closeDialog = () => setDialog(undefined);
   // Stable handlers, so a poll that changes nothing for a card does not redraw it.
   const onOpen = useCallback((o: CustomerOrder) => void openDetail(o), [openDetail]);
   const onCancel = useCallback((o: CustomerOrder) => void cancel(o), [cancel]);
@@ -106,7 +105,6 @@ export function OrdersScreen({ deps }: OrdersScreenProps) {
           <Text style={[styles.centred, { color: palette.css.mutedText }]}>Sign in as a customer to view your orders.</Text>
           <AppButton onPress={() => void signIn()}>Sign in</AppButton>
         </View>
-        {snack.host}
       </PageScaffold>
     );
   }
@@ -140,24 +138,10 @@ export function OrdersScreen({ deps }: OrdersScreenProps) {
           )
         }
       />
-      {dialog?.kind === 'cancel' && (
-        <CancelOrderDialog
-          order={dialog.order}
-          onClose={(yes) => {
-            closeDialog();
-            dialog.answer(yes);
-          }}
-        />
+      {cancelDialog.shown && (
+        <CancelOrderDialog key={cancelDialog.shown.serial} order={cancelDialog.shown.args} onClose={cancelDialog.finish} />
       )}
-      {dialog?.kind === 'rate' && (
-        <RateRiderDialog
-          onClose={(answer) => {
-            closeDialog();
-            dialog.answer(answer);
-          }}
-        />
-      )}
-      {snack.host}
+      {rateDialog.shown && <RateRiderDialog key={rateDialog.shown.serial} onClose={rateDialog.finish} />}
     </PageScaffold>
   );
 }

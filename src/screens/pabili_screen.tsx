@@ -18,7 +18,7 @@ import type { Timers } from '../utils/bounded_wait';
 import { deviceDrafts, Drafts } from '../services/drafts';
 import { AppButton, AppTextField } from '../widgets/app_controls';
 import { FormPlaceAndPinFields } from './delivery/delivery_fields';
-import { appSnackBar } from '../widgets/app_snack_bar';
+import { useSnack } from '../widgets/snack_bar';
 import { MaterialIcon } from '../widgets/material_icon';
 import { PageScaffold } from '../widgets/page_scaffold';
 import type { PlaceSearchFieldHandle } from '../widgets/place_search_field';
@@ -39,6 +39,7 @@ export function PabiliScreen({ timers, drafts = deviceDrafts }: PabiliScreenProp
   const api = useRead(CustomerApi);
   const catalog = useRead(CatalogState);
   const brand = useRead(BrandState);
+  const showSnack = useSnack();
   const controller = usePageController(() => new PabiliController({ api, catalog, drafts, timers }));
   const c = useWatch(controller);
   const field = useRef<PlaceSearchFieldHandle>(null);
@@ -49,9 +50,9 @@ export function PabiliScreen({ timers, drafts = deviceDrafts }: PabiliScreenProp
   const onContinue = () => {
     const { pabiliName, pasuyoName } = brand.config;
     const next = controller.continue(field.current?.validate() ?? null, { pabiliName, pasuyoName });
-    if (next.kind === 'snack') appSnackBar.show(next.message);
+    if (next.kind === 'snack') showSnack(next.message);
     else if (next.kind === 'pasuyo') {
-      appSnackBar.show(next.message);
+      showSnack(next.message);
       navigation.push('Pasuyo', { prefill: next.prefill });
     } else if (next.kind === 'booking') {
       navigation.push('Booking', { orderChannel: PABILI_CHANNEL, detail: next.detail, pickup: next.pickup });

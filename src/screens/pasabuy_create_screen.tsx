@@ -12,7 +12,7 @@ import { useAppTheme } from '../theme/app_theme';
 import { ImageCompressor } from '../services/image_compressor';
 import { AppButton, AppCard, AppTextField } from '../widgets/app_controls';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { useSnackBar } from '../widgets/snack_bar';
+import { useSnack } from '../widgets/snack_bar';
 import { usePageResult } from '../navigation/navigation_results';
 import type { PageProps } from '../navigation/routes';
 import { CreateField, PasabuyCreateController, PasabuyCreateDeps, PhotoKind } from './pasabuy/pasabuy_create_controller';
@@ -28,10 +28,9 @@ export interface PasabuyCreateScreenProps extends Partial<PageProps<'PasabuyCrea
 export function PasabuyCreateScreen({ deps }: PasabuyCreateScreenProps) {
   const scope = useScope();
   const theme = useAppTheme();
-  const snack = useSnackBar();
   const closeWithResult = usePageResult<boolean>();
   // Both stable for the page's life, so the controller can hold them.
-  const showSnack = snack.show;
+  const showSnack = useSnack();
 
   const controller = usePageController(
     () =>
@@ -106,7 +105,6 @@ export function PasabuyCreateScreen({ deps }: PasabuyCreateScreenProps) {
       <AppButton onPress={() => void controller.submit()} disabled={c.submitting} style={styles.submit} testID="pasabuy-submit">
         {c.submitting ? TEXT.submitting : TEXT.submit}
       </AppButton>
-      {snack.host}
     </PageScaffold>
   );
 }

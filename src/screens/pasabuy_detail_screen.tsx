@@ -16,7 +16,7 @@ import { ImageCompressor } from '../services/image_compressor';
 import { AppButton, AppTextField } from '../widgets/app_controls';
 import { LoadErrorView } from '../widgets/load_error_view';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { useSnackBar } from '../widgets/snack_bar';
+import { useSnack } from '../widgets/snack_bar';
 import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 import type { PageProps } from '../navigation/routes';
 import { PasabuyDetailController, PasabuyDetailDeps } from './pasabuy/pasabuy_detail_controller';
@@ -56,9 +56,8 @@ export function PasabuyDetailScreen({ route, listingId, deps }: PasabuyDetailScr
   const scope = useScope();
   const theme = useAppTheme();
   const muted = theme.app.palette.css.mutedText;
-  const snack = useSnackBar();
   // Stable for the page's life, so the controller can hold it.
-  const showSnack = snack.show;
+  const showSnack = useSnack();
   const id = route?.params.listingId ?? listingId ?? 0;
 
   const controller = usePageController(
@@ -159,7 +158,6 @@ export function PasabuyDetailScreen({ route, listingId, deps }: PasabuyDetailScr
   return (
     <PageScaffold title={TEXT.listTitle} actions={<FollowAction controller={controller} />}>
       {body}
-      {snack.host}
     </PageScaffold>
   );
 }

@@ -16,7 +16,7 @@ import { usePageController } from '../state/page_controller';
 import { useAppTheme } from '../theme/app_theme';
 import { AppButton } from '../widgets/app_controls';
 import { PageScaffold, usePageRefresh } from '../widgets/page_scaffold';
-import { useSnackBar } from '../widgets/snack_bar';
+import { useSnack } from '../widgets/snack_bar';
 import { useShown } from '../widgets/use_shown';
 import { pushForResult } from '../navigation/navigation_results';
 import type { RootStackParamList } from '../navigation/routes';
@@ -36,10 +36,9 @@ export function PasabuyScreen({ api, dialler = deviceDialler }: PasabuyScreenPro
   const auth = useWatched(AuthState);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const theme = useAppTheme();
-  const snack = useSnackBar();
   const shown = useShown();
   // Stable for the page's life, so the controller can hold it.
-  const showSnack = snack.show;
+  const showSnack = useSnack();
 
   const controller = usePageController(() => {
     const catalog = scope.read(CatalogState);
@@ -132,7 +131,6 @@ export function PasabuyScreen({ api, dialler = deviceDialler }: PasabuyScreenPro
         windowSize={7}
         testID="pasabuy-list"
       />
-      {snack.host}
     </PageScaffold>
   );
 }

@@ -17,7 +17,7 @@ import { FIXED_ACCENT, FIXED_ACCENT_CSS as FARE_ACCENT, toCss, withOpacity } fro
 import type { Timers } from '../utils/bounded_wait';
 import { deviceDrafts, Drafts } from '../services/drafts';
 import { AppButton, AppCard, AppTextField } from '../widgets/app_controls';
-import { appSnackBar } from '../widgets/app_snack_bar';
+import { useSnack } from '../widgets/snack_bar';
 import { MaterialIcon, materialIcon } from '../widgets/material_icon';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PASUYO_CHANNEL } from './errands/booking_rules';
@@ -44,9 +44,8 @@ interface OpenSheet {
 /** The checklist without a frame: the shell's bar stands above the tab. */
 export function PasuyoScreen({ prefill, timers, drafts = deviceDrafts }: PasuyoScreenProps) {
   const catalog = useRead(CatalogState);
-  const controller = usePageController(
-    () => new PasuyoController({ catalog, drafts, prefill, timers, say: (m) => appSnackBar.show(m) }),
-  );
+  const showSnack = useSnack();
+  const controller = usePageController(() => new PasuyoController({ catalog, drafts, prefill, timers, showSnack }));
   const c = useWatch(controller);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

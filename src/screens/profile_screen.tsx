@@ -24,7 +24,7 @@ import { MaterialIcon, MaterialIconName, materialIcon } from '../widgets/materia
 import { NetworkImage } from '../widgets/network_image';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PlaceSearchField, PlaceSearchFieldHandle } from '../widgets/place_search_field';
-import { useSnackBar } from '../widgets/snack_bar';
+import { useSnack } from '../widgets/snack_bar';
 import type { Timers } from '../utils/bounded_wait';
 import { pushForResult } from '../navigation/navigation_results';
 import { HOTEL_TRIPS_ROUTE, RootStackParamList, SERVICE_BOOKINGS_ROUTE } from '../navigation/routes';
@@ -51,7 +51,7 @@ export function ProfileScreen({ deps, placeTimers }: ProfileScreenProps) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const field = useRef<PlaceSearchFieldHandle>(null);
   const theme = useAppTheme();
-  const snack = useSnackBar();
+  const snack = useSnack();
   const controller = usePageController(
     () =>
       new ProfileController({
@@ -79,7 +79,7 @@ export function ProfileScreen({ deps, placeTimers }: ProfileScreenProps) {
   const withSnack = useCallback(
     async (action: () => Promise<{ snack?: string }>) => {
       const { snack: text } = await action();
-      if (text !== undefined && controller.shown) snack.show(text);
+      if (text !== undefined && controller.shown) snack(text);
     },
     [controller, snack],
   );
@@ -102,7 +102,6 @@ export function ProfileScreen({ deps, placeTimers }: ProfileScreenProps) {
         <SignedOutLine />
         <GoogleSignInButton label="Continue with Google" busy={false} height={52} markSize={28} onPressed={() => void signIn()} />
         <AppearanceBlock />
-        {snack.host}
       </PageScaffold>
     );
   }
@@ -193,7 +192,6 @@ export function ProfileScreen({ deps, placeTimers }: ProfileScreenProps) {
           </AppButton>
         </>
       )}
-      {snack.host}
     </PageScaffold>
   );
 }

@@ -1,6 +1,6 @@
 // The service cart: the visits collected on provider pages, the customer's name and mobile
 // number, and "Request booking", which sends every line as one booking request.
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -18,6 +18,7 @@ import { ensureSignedIn, HsEmpty, peso, useHsContext } from '../widgets/hs_commo
 import { PageScaffold } from '../widgets/page_scaffold';
 import type { RootStackParamList } from '../navigation/routes';
 import { TitledDialog } from '../widgets/titled_dialog';
+import { useAnswerRequest } from '../widgets/answer_request';
 import { ServiceCartController } from './services/service_controllers';
 import { bookingRequestedText, cartAmountLine, cartVisitLine } from './services/services_rules';
 import { BusyIndicator } from '../widgets/busy_indicator';
@@ -35,21 +36,18 @@ export function ServiceCartScreen() {
   const theme = useAppTheme();
   const { context } = useHsContext();
   const controller = useWatch(usePageController(() => new ServiceCartController(api, cart, auth)));
-  const [dialog, setDialog] = useState<{ text: string; answer(viewBookings: boolean): void } | undefined>();
+  const requested = useAnswerRequest<string, boolean>();
 
   const checkout = async () => {
     const result = await controller.checkout(() => ensureSignedIn(context));
     if (result === undefined || !context.shown()) return;
-    const viewBookings = await new Promise<boolean>((answer) => setDialog({ text: bookingRequestedText(result), answer }));
+    const viewBookings = await requested.open(bookingRequestedText(result));
     if (!context.shown()) return;
-    if (viewBookings) navigation.replace('ServiceBookings');
+    if (viewBookings === true) navigation.replace('ServiceBookings');
     else if (navigation.canGoBack()) navigation.goBack();
   };
-  const answer = (viewBookings: boolean) => {
-    const d = dialog;
-    setDialog(undefined);
-    d?.answer(viewBookings);
-  };
+  const answer = requested.finish;
+  const dialog = requested.shown;
 
   const lines = cart.lines;
   const text = theme.app.textColor;
@@ -76,7 +74,7 @@ export function ServiceCartScreen() {
         dialog && (
           <TitledDialog title="Booking requested" onDismiss={() => answer(false)} testID="booking-requested-dialog">
             <Dialog.Content>
-              <Text style={{ color: text }}>{dialog.text}</Text>
+              <Text style={{ color: text }}>{dialog.args}</Text>
             </Dialog.Content>
             <Dialog.Actions>
               <AppButton variant="text" textColor={text} onPress={() => answer(false)}>

@@ -43,7 +43,7 @@ export function ServiceDetailScreen({ route, sheet: sheetOptions }: ServiceDetai
   const cart = useWatched(ServiceCartState);
   const navigation = useNavigation<Nav>();
   const theme = useAppTheme();
-  const { context, snackHost } = useHsContext();
+  const { context } = useHsContext();
   const controller = useWatch(usePageController(() => new ServiceDetailController(api, merchantId)));
   const sheet = useAddServiceSheet(sheetOptions);
   const [comment, setComment] = useState('');
@@ -55,7 +55,7 @@ export function ServiceDetailScreen({ route, sheet: sheetOptions }: ServiceDetai
       const line = await sheet.open(detail, offering);
       if (line === undefined || !context.shown()) return;
       cart.add(line);
-      context.snack.show(`${offering.name} added to your service cart.`, {
+      context.snack(`${offering.name} added to your service cart.`, {
         action: { label: 'View cart', onPress: openCart },
         lasting: true,
       });
@@ -82,12 +82,7 @@ export function ServiceDetailScreen({ route, sheet: sheetOptions }: ServiceDetai
       actions={<ServiceCartButton count={cart.lines.length} onPress={openCart} />}
       scroll={!controller.loading && !failed}
       onRefresh={load}
-      footer={
-        <>
-          {sheet.host}
-          {snackHost}
-        </>
-      }
+      footer={sheet.host}
     >
       {controller.loading ? (
         <BusyIndicator style={styles.spinner} color={theme.colors.primary} accessibilityLabel="Loading provider" />

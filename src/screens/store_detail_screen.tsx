@@ -13,7 +13,7 @@ import { CatalogState } from '../state/catalog_state';
 import { AppButton } from '../widgets/app_controls';
 import { useMealSheet } from '../widgets/meal_sheet';
 import { PageScaffold } from '../widgets/page_scaffold';
-import { useSnackBar } from '../widgets/snack_bar';
+import { useSnack } from '../widgets/snack_bar';
 import { CategoryPillRow, DishTileCard, LIGHT_GREY } from '../widgets/store_tiles';
 import type { PageProps } from '../navigation/routes';
 import { BAR_HEIGHT, HEADER_HEIGHT, PinnedBar, StoreCover } from './store_detail/store_header';
@@ -135,8 +135,7 @@ function StoreMenu({ merchant, navigation }: { merchant: MerchantItem; navigatio
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const snack = useSnackBar();
-  const { show: showSnack } = snack;
+  const showSnack = useSnack();
   const mealSheet = useMealSheet();
   const { showMealSheet } = mealSheet;
   const [selected, setSelected] = useState<string | undefined>(undefined);
@@ -205,7 +204,6 @@ function StoreMenu({ merchant, navigation }: { merchant: MerchantItem; navigatio
         scrollY={scrollY}
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       />
-      {snack.host}
       {mealSheet.host}
     </PageScaffold>
   );

@@ -10,6 +10,7 @@ import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { AuthStorage } from '../services/auth_storage';
 import { AppScopeProvider } from '../state/app_scope';
 import { AppTheme } from '../theme/app_theme';
+import { SnackBarHost } from '../widgets/snack_bar';
 
 /** The app graph of a component test; `prefs` is a memory store the test can read and fill. */
 export function testAppGraph(options: Omit<AppGraphOptions, 'authStorage'> = {}): AppGraph & { prefs: MemoryKeyValueStore } {
@@ -29,12 +30,13 @@ export interface RenderInAppOptions {
   navigation?: Omit<React.ComponentProps<typeof NavigationContainer>, 'children'>;
 }
 
-/** Renders `page` (a navigator, or anything inside one) within the app's scope, theme and navigation. */
+/** Renders `page` (a navigator, or anything inside one) within the app's scope, theme, navigation and snack bar. */
 export function renderInApp(graph: AppGraph, page: React.ReactElement, options: RenderInAppOptions = {}) {
   return render(
     <AppScopeProvider scope={scopeOf(graph)}>
       <PaperProvider theme={options.dark ? AppTheme.dark() : AppTheme.light()}>
         <NavigationContainer {...options.navigation}>{page}</NavigationContainer>
+        <SnackBarHost />
       </PaperProvider>
     </AppScopeProvider>,
   );

@@ -8,7 +8,9 @@ import { PaperProvider } from 'react-native-paper';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { AppScope, AppScopeProvider } from '../state/app_scope';
 import { CartState } from '../state/cart_state';
+import { SnackQueue } from '../state/snack_queue';
 import { AppTheme } from '../theme/app_theme';
+import { SnackBarHost } from '../widgets/snack_bar';
 import type { RootRouteName, RootStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,7 +36,7 @@ export function renderStorePages<K extends RootRouteName>(
     routes: stack.map((name, i) => ({ name, params: i === stack.length - 1 ? start.params : undefined })),
   };
   const view = render(
-    <AppScopeProvider scope={new AppScope([cart])}>
+    <AppScopeProvider scope={new AppScope([cart, new SnackQueue()])}>
       <PaperProvider theme={AppTheme.light()}>
         <NavigationContainer ref={ref} initialState={initialState as never}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -43,6 +45,7 @@ export function renderStorePages<K extends RootRouteName>(
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <SnackBarHost />
       </PaperProvider>
     </AppScopeProvider>,
   );

@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { useRead } from '../state/app_scope';
 import { CartState } from '../state/cart_state';
 import type { MealSelectionResult } from './meal_sheet_rules';
+import type { ShowSnack } from './snack_bar';
 import { useShown } from './use_shown';
 
 /** Snack bar times: closed-store messages and add confirmations. */
@@ -29,7 +30,7 @@ export function addAction(product: ProductItem, merchant: MerchantItem): AddActi
 }
 
 export interface AddToCartParts {
-  showSnack: (text: string, durationMs: number) => void;
+  showSnack: ShowSnack;
   showMealSheet: (merchant: MerchantItem, product: ProductItem) => Promise<MealSelectionResult | undefined>;
   /** The page's confirmation, or its refusal of a store without an address. */
   addedText: (added: boolean, product: ProductItem, merchant: MerchantItem, optionsSummary?: string) => string;
@@ -49,7 +50,7 @@ export function useAddToCart({ showSnack, showMealSheet, addedText }: AddToCartP
           navigation.push('ComingSoon', { title: merchant.merchantName });
           return;
         case 'closed':
-          if (shown()) showSnack(merchant.closedMessage, CLOSED_SNACK_MS);
+          if (shown()) showSnack(merchant.closedMessage, { durationMs: CLOSED_SNACK_MS });
           return;
         case 'sheet': {
           const result = await showMealSheet(merchant, product);
@@ -62,7 +63,7 @@ export function useAddToCart({ showSnack, showMealSheet, addedText }: AddToCartP
           added = cart.addConfiguredProduct(product, merchant);
           break;
       }
-      if (shown()) showSnack(addedText(added, product, merchant, optionsSummary), ADDED_SNACK_MS);
+      if (shown()) showSnack(addedText(added, product, merchant, optionsSummary), { durationMs: ADDED_SNACK_MS });
     },
     [cart, navigation, shown, showSnack, showMealSheet, addedText],
   );

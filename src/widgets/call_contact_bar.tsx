@@ -10,7 +10,7 @@ import { materialIcon } from './material_icon';
 
 import { contactStrip } from './order_panels_rules';
 import { useShown } from './use_shown';
-import { useSnackBar } from './snack_bar';
+import { useSnack } from './snack_bar';
 import { useSvgId } from './svg_ids';
 import { FIXED_ACCENT_CSS } from '../theme/colors';
 
@@ -36,18 +36,18 @@ export function CallContactBar({
   const theme = useAppTheme();
   const palette = useAppPalette();
   const shown = useShown();
-  const snack = useSnackBar();
+  const snack = useSnack();
   const washId = useSvgId('callBarWash');
   const strip = contactStrip(label, name, mobile);
   const tel = strip?.tel ?? '';
 
   const call = useCallback(async () => {
     if (tel === '') {
-      snack.show('No phone number available.');
+      snack('No phone number available.');
       return;
     }
     const opened = await dialler.dial(tel).catch(() => false);
-    if (!opened && shown()) snack.show('Could not open the phone dialer.');
+    if (!opened && shown()) snack('Could not open the phone dialer.');
   }, [dialler, shown, snack, tel]);
 
   if (strip === undefined) return null;
@@ -88,7 +88,6 @@ export function CallContactBar({
           Call
         </AppButton>
       )}
-      {snack.host}
     </View>
   );
 }

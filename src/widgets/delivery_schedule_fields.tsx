@@ -23,7 +23,7 @@ import {
 } from './delivery_schedule_rules';
 import { AppButton } from './app_controls';
 import { materialIcon as icon } from './material_icon';
-import { useSnackBar } from './snack_bar';
+import { useSnack } from './snack_bar';
 
 export const SCHEDULE_NOTE = 'Scheduled for Philippine time. At least 5 hours from now, up to 14 days ahead.';
 
@@ -69,7 +69,7 @@ export function DeliveryScheduleFields({
   picker = deviceDateTimePicker,
 }: DeliveryScheduleFieldsProps) {
   const palette = useAppPalette();
-  const snack = useSnackBar();
+  const snack = useSnack();
   const opening = useRef(false);
 
   // Taken once per rebuild; the pickers start from these.
@@ -100,7 +100,7 @@ export function DeliveryScheduleFields({
       if (!picked) return;
       const moment = scheduledMoment(date ?? firstDay, picked);
       if (moment.getTime() < earliestAllowed(clock()).getTime()) {
-        snack.show(LEAD_TOO_SHORT);
+        snack(LEAD_TOO_SHORT);
         return;
       }
       onTimeChanged(picked);
@@ -160,7 +160,6 @@ export function DeliveryScheduleFields({
           )}
         </>
       )}
-      {snack.host}
     </View>
   );
 }

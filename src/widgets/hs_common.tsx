@@ -1,10 +1,10 @@
 // What the home-service and hotel pages share: the peso and date texts, the failure text,
-// the page's snack bar and sign-in gate, a network picture with its placeholder, the status
+// the page's snack shortcut and sign-in gate, a network picture with its placeholder, the status
 // chip and the three full-area views (empty, failed with a retry, signed out).
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { ImageContentFit } from 'expo-image';
 import { pushForResult } from '../navigation/navigation_results';
@@ -18,77 +18,13 @@ import { AppButton } from './app_controls';
 import { MaterialIcon } from './material_icon';
 import type { MaterialIconName } from './material_icon';
 import { NetworkImage } from './network_image';
-import { SNACK_MS } from './snack_bar';
+import { useSnack } from './snack_bar';
+import type { ShowSnack } from './snack_bar';
 import { useShown } from './use_shown';
 import { statusChipColor } from './hs_common/hs_format';
 
 export { cleanError, isoDate, parseHsDate, peso, prettyDate, prettyDateTime, statusChipColor } from './hs_common/hs_format';
 export type { HsDateFields } from './hs_common/hs_format';
-
-// ---- the page's snack bar --------------------------------------------------------
-
-export interface HsSnackAction {
-  label: string;
-  onPress(): void;
-}
-
-interface QueuedSnack {
-  serial: number;
-  text: string;
-  action?: HsSnackAction;
-  /** Stays until its action or its close button is pressed. */
-  lasting: boolean;
-}
-
-export interface HsSnackControl {
-  /** Queues `text` behind any message still shown; does nothing once the page is gone. */
-  show(text: string, options?: { action?: HsSnackAction; lasting?: boolean }): void;
-}
-
-export interface HsSnackBar {
-  /** The same object for the page's whole life. */
-  control: HsSnackControl;
-  /** The bar, drawn at the bottom of the page: render it once, last, in the page's frame. */
-  host: React.ReactElement | null;
-}
-
-/** A snack bar for one page: messages follow each other, none removes the one showing. */
-export function useHsSnackBar(): HsSnackBar {
-  const [queue, setQueue] = useState<readonly QueuedSnack[]>([]);
-  const shown = useShown();
-  const serial = useRef(0);
-  // Made once: the page keeps one control, so handlers built on it stay stable.
-  const [control] = useState<HsSnackControl>(() => ({
-    show(text, options = {}) {
-      if (!shown()) return;
-      serial.current += 1;
-      const entry = { serial: serial.current, text, action: options.action, lasting: options.lasting ?? false };
-      // A lasting message would hold every later one back: a new message takes its place.
-      setQueue((q) => [...q.filter((e) => !e.lasting), entry]);
-    },
-  }));
-  const [dismiss] = useState(() => () => {
-    if (shown()) setQueue((q) => q.slice(1));
-  });
-  const head = queue[0];
-  const host =
-    head === undefined ? null : (
-      <Snackbar
-        key={head.serial}
-        visible
-        onDismiss={dismiss}
-        duration={head.lasting ? Number.POSITIVE_INFINITY : SNACK_MS}
-        action={head.action ? { label: head.action.label, onPress: head.action.onPress } : undefined}
-        onIconPress={head.lasting ? dismiss : undefined}
-        icon={head.lasting ? 'close' : undefined}
-        accessibilityLiveRegion="polite"
-        testID="hs-snack"
-      >
-        {head.text}
-      </Snackbar>
-    );
-  return { control, host };
-}
 
 // ---- the context a page hands to the shared functions ----------------------------
 
@@ -98,22 +34,22 @@ export interface HsContext {
   auth: AuthState;
   /** True while the page is shown. */
   shown: () => boolean;
-  snack: HsSnackControl;
+  snack: ShowSnack;
 }
 
-/** The calling page's context (the same object while the page lives) and its snack bar to render. */
-export function useHsContext(): { context: HsContext; snackHost: React.ReactElement | null } {
+/** The calling page's context: the same object while the page lives. */
+export function useHsContext(): { context: HsContext } {
   const navigation = useNavigation();
   const auth = useRead(AuthState);
   const shown = useShown();
-  const { control, host } = useHsSnackBar();
-  const context = useMemo(() => ({ navigation, auth, shown, snack: control }), [navigation, auth, shown, control]);
-  return { context, snackHost: host };
+  const snack = useSnack();
+  const context = useMemo(() => ({ navigation, auth, shown, snack }), [navigation, auth, shown, snack]);
+  return { context };
 }
 
-/** Shows `text` on the page's snack bar for 4 seconds, after any message still shown. */
+/** Shows `text` in the snack bar for 4 seconds, after any message still shown. */
 export function showSnack(context: HsContext, text: string): void {
-  context.snack.show(text);
+  context.snack(text);
 }
 
 /**

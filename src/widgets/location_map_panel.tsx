@@ -22,7 +22,7 @@ import {
 } from './location_map_types';
 import { LazyLocationMapView } from './lazy_location_map_view';
 import { materialIcon as icon } from './material_icon';
-import { useSnackBar } from './snack_bar';
+import { useSnack } from './snack_bar';
 import { useShown } from './use_shown';
 import { MUTED_ON_PAGE } from '../theme/contrast_marks';
 
@@ -64,11 +64,11 @@ export function LocationMapPanel({ latitude, longitude, height, hint, onPick }: 
   const palette = useAppPalette();
   const navigation = useNavigation();
   const location = useLocationFacility();
-  const snack = useSnackBar();
+  const snack = useSnack();
   const map = useRef<LocationMapHandle>(null);
   const shown = useShown();
   const pickerOpen = useRef(false);
-  const gps = useGpsFix(location, shown, snack.show);
+  const gps = useGpsFix(location, shown, snack);
 
   const point = pointOf(latitude, longitude);
   // The first camera counts only when the map is created.
@@ -151,7 +151,6 @@ export function LocationMapPanel({ latitude, longitude, height, hint, onPick }: 
           </Tooltip>
         </View>
       </View>
-      {snack.host}
     </View>
   );
 }

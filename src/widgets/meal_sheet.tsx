@@ -20,7 +20,7 @@ import { AppButton } from './app_controls';
 import { MaterialIcon } from './material_icon';
 import { NetworkImage } from './network_image';
 import { useKeyboardHeight } from './keyboard_height';
-import { useSheetRequest } from './sheet_request';
+import { useAnswerRequest } from './answer_request';
 import {
   _liveTotal,
   _setAction,
@@ -70,7 +70,7 @@ export interface MealSheetControl {
 }
 
 export function useMealSheet(): MealSheetControl {
-  const { shown, open, finish } = useSheetRequest<{ merchant: MerchantItem; product: ProductItem }, MealSelectionResult>();
+  const { shown, open, finish } = useAnswerRequest<{ merchant: MerchantItem; product: ProductItem }, MealSelectionResult>();
   const showMealSheet = useCallback((merchant: MerchantItem, product: ProductItem) => open({ merchant, product }), [open]);
   const host = shown ? (
     <MealSheet key={shown.serial} merchant={shown.args.merchant} product={shown.args.product} onDone={finish} />

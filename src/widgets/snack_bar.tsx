@@ -1,11 +1,16 @@
-// A snack bar owned by one view: `show` replaces any message still shown; the bar goes
-// away with its owner. It sits above whatever the owner's frame keeps at the bottom of the
-// screen (the shell's tab bar), and only the bar itself takes touches.
-import React, { createContext, useCallback, useContext, useRef, useState } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+// The snack bar: views show messages through `useSnack`, the app's one `SnackQueue` keeps
+// their order and time, and `SnackBarHost`, drawn once at the root, shows the message on
+// screen. A message outlives the view that showed it (a flow that ends by closing or replacing
+// its page still tells the customer), and sits above the frame's bottom bar of that view.
+import React, { createContext, useCallback, useContext } from 'react';
+import { Snackbar } from 'react-native-paper';
+import { useRead, useWatched } from '../state/app_scope';
+import { SnackQueue } from '../state/snack_queue';
+import type { ShowSnack } from '../state/snack_queue';
 import { useShown } from './use_shown';
 
-export const SNACK_MS = 4000;
+export { SNACK_MS } from '../state/snack_queue';
+export type { ShowSnack, SnackAction, SnackOptions } from '../state/snack_queue';
 
 const BottomOffset = createContext(0);
 
@@ -17,53 +22,47 @@ export function SnackBarBottomOffset({ bottom, children }: { bottom: number; chi
   return <BottomOffset.Provider value={bottom}>{children}</BottomOffset.Provider>;
 }
 
-export interface SnackBarControl {
-  /** Shows `message` for `durationMs`; does nothing once the owner is gone. */
-  show(message: string, durationMs?: number): void;
-  /** The bar itself: render it once in the owner's tree. */
-  host: React.ReactElement;
-}
-
-interface Shown {
-  message: string;
-  durationMs: number;
-  /** Restarts the bar's timer when the same text is shown again. */
-  serial: number;
-}
-
-export function useSnackBar(): SnackBarControl {
-  const [shown, setShown] = useState<Shown | null>(null);
-  const mounted = useShown();
-  const serial = useRef(0);
+/**
+ * The calling view's way to show a message, after any message still shown. The same function
+ * while the view stays in its frame; it does nothing once the view is gone.
+ */
+export function useSnack(): ShowSnack {
+  const queue = useRead(SnackQueue);
+  const shown = useShown();
   const bottom = useContext(BottomOffset);
-
-  const show = useCallback(
-    (message: string, durationMs: number = SNACK_MS) => {
-      if (!mounted()) return;
-      serial.current += 1;
-      setShown({ message, durationMs, serial: serial.current });
+  return useCallback<ShowSnack>(
+    (message, options) => {
+      if (shown()) queue.show(message, { bottom, ...options });
     },
-    [mounted],
+    [queue, shown, bottom],
   );
+}
 
-  const dismiss = useCallback(() => {
-    if (mounted()) setShown(null);
-  }, [mounted]);
-
-  const host = (
-    <Portal>
-      <Snackbar
-        key={shown?.serial ?? 0}
-        visible={shown !== null}
-        onDismiss={dismiss}
-        duration={shown?.durationMs ?? SNACK_MS}
-        accessibilityLiveRegion="polite"
-        wrapperStyle={bottom > 0 ? { bottom, paddingBottom: 0 } : undefined}
-      >
-        {shown?.message ?? ''}
-      </Snackbar>
-    </Portal>
+/**
+ * The message on screen; drawn once, by the root app, after the pages and under dialogs and
+ * sheets. Not in a portal: a portal's layer covers the whole screen, and over the page it
+ * hides every control's background from the accessibility audit.
+ */
+export function SnackBarHost() {
+  const queue = useWatched(SnackQueue);
+  const snack = queue.current;
+  if (snack === undefined) return null;
+  const dismiss = () => queue.dismiss(snack.serial);
+  return (
+    <Snackbar
+      key={snack.serial}
+      visible
+      onDismiss={dismiss}
+      duration={Number.POSITIVE_INFINITY}
+      action={snack.action ? { label: snack.action.label, onPress: snack.action.onPress } : undefined}
+      onIconPress={snack.lasting ? dismiss : undefined}
+      icon={snack.lasting ? 'close' : undefined}
+      iconAccessibilityLabel="Close"
+      accessibilityLiveRegion="polite"
+      wrapperStyle={snack.bottom > 0 ? { bottom: snack.bottom, paddingBottom: 0 } : undefined}
+      testID="snack-bar"
+    >
+      {snack.message}
+    </Snackbar>
   );
-  // Mounted only while a message shows: an idle portal is a full-screen layer over the page.
-  return { show, host: shown === null ? <></> : host };
 }

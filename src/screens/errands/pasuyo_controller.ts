@@ -7,6 +7,7 @@ import { PabiliDetailRules, trimText } from '../../utils/pabili_detail_rules';
 import type { Drafts } from '../../services/drafts';
 import { PausedSave } from '../../utils/paused_save';
 import { PageController } from '../../state/page_controller';
+import type { ShowSnack } from '../../state/snack_queue';
 import type { PabiliCatalog } from './pabili_controller';
 import {
   ADD_ONE_ERRAND,
@@ -27,7 +28,7 @@ export interface PasuyoDeps {
   catalog: PabiliCatalog;
   drafts: Drafts;
   /** Shows a snack bar. */
-  say: (message: string) => void;
+  showSnack: ShowSnack;
   /** The trimmed Pabili text when pushed from Pabili. */
   prefill?: string;
   timers?: Timers;
@@ -89,7 +90,7 @@ export class PasuyoController extends PageController {
     if (parts.length === 0) return;
     this.queue = parts.slice(1);
     this.setTask(parts[0]);
-    if (parts.length > 1) this.deps.say(errandsDetected(parts.length));
+    if (parts.length > 1) this.deps.showSnack(errandsDetected(parts.length));
   }
 
   private get area(): AreaDefaults {
@@ -111,11 +112,11 @@ export class PasuyoController extends PageController {
   async _beginAdd(): Promise<SheetRequest | null> {
     const task = trimText(this.task);
     if (task === '') {
-      this.deps.say(ENTER_ERRAND_FIRST);
+      this.deps.showSnack(ENTER_ERRAND_FIRST);
       return null;
     }
     if (!this.canAdd) {
-      this.deps.say(MAX_ERRANDS_REACHED);
+      this.deps.showSnack(MAX_ERRANDS_REACHED);
       return null;
     }
     await this._ensureBootstrap();
@@ -161,7 +162,7 @@ export class PasuyoController extends PageController {
   /** "Continue to booking": the booking's detail and errands, or null (a snack bar tells why). */
   _continue(): { detail: string; pasuyoItems: PasuyoItem[] } | null {
     if (this.errands.length === 0) {
-      this.deps.say(ADD_ONE_ERRAND);
+      this.deps.showSnack(ADD_ONE_ERRAND);
       return null;
     }
     return { detail: pasuyoDetail(this.errands), pasuyoItems: this.errands.map((e) => e.toJson()) };

@@ -13,6 +13,7 @@ import type { BrowserFacility } from '../../platform/browser';
 import type { ImagePickerFacility, ImageSource } from '../../platform/image_picker';
 import { baseName } from '../../platform/image_picker';
 import { PageController, SessionIdentity } from '../../state/page_controller';
+import type { ShowSnack } from '../../state/snack_queue';
 import { Broadcast, Subscription } from '../../utils/broadcast';
 import type { LatLng } from '../../widgets/location_map_types';
 import {
@@ -94,13 +95,13 @@ export interface OrderDetailDeps {
   timers?: PeriodicTimers;
   /** The customer's session, undefined while signed out; absent, the page counts as signed in. */
   session?: SessionIdentity;
+  showSnack: ShowSnack;
+  /** Asks whether to cancel the order: true only for a yes. */
+  askCancel: (order: CustomerOrder) => Promise<boolean>;
 }
 
-/**
- * What the page is asked to show: a snack bar message, or its own close with its result and a
- * message told in a snack bar that outlives the page.
- */
-export type OrderPageNotice = { kind: 'snack'; message: string } | { kind: 'close'; result: boolean; message: string };
+/** What the page is asked to do: close with its result, telling the customer `message`. */
+export type OrderPageNotice = { kind: 'close'; result: boolean; message: string };
 
 export interface MapCamera {
   animateCamera(target: LatLng): Promise<void>;
@@ -131,10 +132,10 @@ export class OrderDetailController extends PageController {
   lastStatus: string | undefined;
   /** The open-meter dialog being shown, with its text. */
   prompt: { text: string } | undefined;
-  /** The cancel question being shown. */
-  cancelQuestion: { answer: (yes: boolean) => void } | undefined;
+  /** True while the cancel question is asked. */
+  askingCancel = false;
 
-  /** Snack bar messages and the page's close, for the page to show. */
+  /** The page's close, for the page to carry out. */
   readonly notices = new Broadcast<OrderPageNotice>();
   private tickHandle: unknown = undefined;
   private started = false;
@@ -190,7 +191,7 @@ export class OrderDetailController extends PageController {
   }
 
   private snack(message: string): void {
-    if (!this.disposed) this.notices.add({ kind: 'snack', message });
+    if (!this.disposed) this.deps.showSnack(message);
   }
 
   selectTab(index: number): void {
@@ -295,8 +296,6 @@ export class OrderDetailController extends PageController {
     this.subscriptions = [];
     void Promise.resolve(this.realtime?.leave()).catch(() => undefined);
     this.camera = undefined;
-    this.cancelQuestion?.answer(false);
-    this.cancelQuestion = undefined;
     this.prompt = undefined;
   }
 
@@ -576,17 +575,14 @@ export class OrderDetailController extends PageController {
 
   /** Asks, then cancels; only while the order can be cancelled and no cancel runs. */
   async cancelOrder(): Promise<void> {
-    if (!this.order.canCancel || this.cancelling || this.cancelQuestion || this.disposed) return;
-    const yes = await new Promise<boolean>((resolve) => {
-      this.cancelQuestion = {
-        answer: (v) => {
-          this.cancelQuestion = undefined;
-          this.changed();
-          resolve(v);
-        },
-      };
-      this.changed();
-    });
+    if (!this.order.canCancel || this.cancelling || this.askingCancel || this.disposed) return;
+    this.askingCancel = true;
+    let yes = false;
+    try {
+      yes = await this.deps.askCancel(this.order);
+    } finally {
+      this.askingCancel = false;
+    }
     if (!yes || this.disposed) return;
     try {
       await this.whileBusy('cancel', async () => {

@@ -5,6 +5,7 @@ import type { PasabuySettingsDto } from '../../services/customer_api_records';
 import type { CustomerProfile } from '../../models/customer_models';
 import { errorText } from '../../services/api_exception';
 import { PageController } from '../../state/page_controller';
+import type { ShowSnack } from '../../state/snack_queue';
 import type { ImagePickerFacility, ImageSource } from '../../platform/image_picker';
 import { createProblem } from './pasabuy_rules';
 import { pickPasabuyPhoto } from './pasabuy_photo';
@@ -19,7 +20,7 @@ export interface PasabuyCreateDeps {
   api: PasabuyCreateApi;
   imagePicker: ImagePickerFacility;
   compressPhoto: (path: string) => Promise<string>;
-  showSnack: (message: string) => void;
+  showSnack: ShowSnack;
   /** Closes the page with true after a successful post. */
   close: () => void;
 }

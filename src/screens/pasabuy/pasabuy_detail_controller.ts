@@ -3,6 +3,7 @@
 import type { PasabuyDetailDto } from '../../services/customer_api_records';
 import { errorText } from '../../services/api_exception';
 import { LoadingPageController, SessionIdentity } from '../../state/page_controller';
+import type { ShowSnack } from '../../state/snack_queue';
 import type { Dialler } from '../../platform/dialler';
 import type { ImagePickerFacility, ImageSource } from '../../platform/image_picker';
 import { CommentRow, callTarget, canSendComment, commentRows } from './pasabuy_rules';
@@ -21,7 +22,7 @@ export interface PasabuyDetailDeps {
   imagePicker: ImagePickerFacility;
   compressPhoto: (path: string) => Promise<string>;
   dialler: Dialler;
-  showSnack: (message: string) => void;
+  showSnack: ShowSnack;
 }
 
 export class PasabuyDetailController extends LoadingPageController {

@@ -5,6 +5,7 @@ import type { PasabuyListingsQuery } from '../../services/customer_api';
 import type { PasabuyListingsPage } from '../../services/customer_api_records';
 import { errorText } from '../../services/api_exception';
 import { PageController } from '../../state/page_controller';
+import type { ShowSnack } from '../../state/snack_queue';
 import { PostCard, postCards, PostsArea, PostsPage, applyPage, areaKnown, areaQuery, pageToAsk } from './pasabuy_rules';
 
 export interface PasabuyListApi {
@@ -17,7 +18,7 @@ export interface PasabuyListDeps {
   area: () => PostsArea | undefined;
   /** Tells of area changes; returns the unsubscribe. */
   watchArea?: (onChange: () => void) => () => void;
-  showSnack: (message: string) => void;
+  showSnack: ShowSnack;
 }
 
 export class PasabuyListController extends PageController {

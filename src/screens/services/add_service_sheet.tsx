@@ -24,7 +24,7 @@ import { AppButton, AppTextField } from '../../widgets/app_controls';
 import { isoDate, peso, prettyDate } from '../../widgets/hs_common';
 import { useKeyboardHeight } from '../../widgets/keyboard_height';
 import { MaterialIcon } from '../../widgets/material_icon';
-import { useSheetRequest } from '../../widgets/sheet_request';
+import { useAnswerRequest } from '../../widgets/answer_request';
 import {
   allowsBoth,
   checkSheet,
@@ -45,7 +45,7 @@ export interface AddServiceSheetOptions {
 }
 
 export function useAddServiceSheet(options: AddServiceSheetOptions = {}) {
-  const { shown, open, finish } = useSheetRequest<
+  const { shown, open, finish } = useAnswerRequest<
     { detail: ServiceProviderDetail; offering: ServiceOffering },
     ServiceCartLine
   >();

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { WithSnackBar } from '../../test_support/with_snack_bar';
 import type { DatePickRequest, DateTimePickerFacility, TimeOfDayValue } from '../../platform/date_time_picker';
 import { AppTheme } from '../../theme/app_theme';
 import { DeliveryScheduleFields, DeliveryScheduleFieldsProps } from '../delivery_schedule_fields';
@@ -30,16 +31,18 @@ function setUp(props: Partial<DeliveryScheduleFieldsProps> = {}) {
   const calls = { mode: jest.fn(), date: jest.fn(), time: jest.fn() };
   const view = (p: Partial<DeliveryScheduleFieldsProps>) => (
     <PaperProvider theme={AppTheme.light()}>
-      <DeliveryScheduleFields
-        scheduleForLater
-        onModeChanged={calls.mode}
-        onDateChanged={calls.date}
-        onTimeChanged={calls.time}
-        clock={clock}
-        picker={picker}
-        {...props}
-        {...p}
-      />
+      <WithSnackBar>
+        <DeliveryScheduleFields
+          scheduleForLater
+          onModeChanged={calls.mode}
+          onDateChanged={calls.date}
+          onTimeChanged={calls.time}
+          clock={clock}
+          picker={picker}
+          {...props}
+          {...p}
+        />
+      </WithSnackBar>
     </PaperProvider>
   );
   const r = render(view({}));

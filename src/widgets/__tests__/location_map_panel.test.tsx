@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { WithSnackBar } from '../../test_support/with_snack_bar';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ApiException } from '../../services/api_exception';
@@ -88,12 +89,14 @@ function setUp(initial: Coords = {}, options: { fail?: Error; keep?: boolean } =
   render(
     <LocationFacilityContext.Provider value={location}>
       <PaperProvider theme={AppTheme.light()}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Owner" component={Owner} />
-            <Stack.Screen name={LOCATION_PICKER_ROUTE} component={FullscreenLocationPicker} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <WithSnackBar>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Owner" component={Owner} />
+              <Stack.Screen name={LOCATION_PICKER_ROUTE} component={FullscreenLocationPicker} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </WithSnackBar>
       </PaperProvider>
     </LocationFacilityContext.Provider>,
   );

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { WithSnackBar } from '../../test_support/with_snack_bar';
 import { CustomerOrder, CustomerOrderInit, CustomerOrderSaleLine } from '../../models/customer_models';
 import type { Dialler } from '../../platform/dialler';
 import { AppTheme } from '../../theme/app_theme';
@@ -10,7 +11,12 @@ import { OrderRouteSummary } from '../order_route_summary';
 import { RiderProfileCard } from '../rider_profile_card';
 import { LinearGradient, Rect } from '../svg_shapes';
 
-const wrap = (node: React.ReactNode) => render(<PaperProvider theme={AppTheme.light()}>{node}</PaperProvider>);
+const wrap = (node: React.ReactNode) =>
+  render(
+    <PaperProvider theme={AppTheme.light()}>
+      <WithSnackBar>{node}</WithSnackBar>
+    </PaperProvider>,
+  );
 const order = (init: CustomerOrderInit) => new CustomerOrder({ orderId: 7, referenceNumber: 'QL-7', ...init });
 const line = (productName: string, quantity: number, unitPrice: number, extra: Partial<CustomerOrderSaleLine> = {}) =>
   new CustomerOrderSaleLine({ productName, quantity, unitPrice, ...extra });
@@ -116,7 +122,9 @@ describe('contact strip and rider', () => {
     expect(screen.queryByRole('button', { name: /Call/ })).toBeNull();
     view.rerender(
       <PaperProvider theme={AppTheme.light()}>
-        <CallContactBar label="Driver" name=" " mobile="" />
+        <WithSnackBar>
+          <CallContactBar label="Driver" name=" " mobile="" />
+        </WithSnackBar>
       </PaperProvider>,
     );
     expect(screen.queryByTestId('call-contact-bar')).toBeNull();
@@ -128,12 +136,14 @@ describe('contact strip and rider', () => {
     expect(screen.getByText('DROP-OFF')).toBeTruthy();
     view.rerender(
       <PaperProvider theme={AppTheme.light()}>
-        <OrderRouteSummary
-          order={order({ riderName: 'Old', riderVehicleType: 'Motorcycle', riderPlateNumber: 'NAB 1234' })}
-          riderNameOverride="Jomar"
-          riderMobileOverride="0928"
-          compact={false}
-        />
+        <WithSnackBar>
+          <OrderRouteSummary
+            order={order({ riderName: 'Old', riderVehicleType: 'Motorcycle', riderPlateNumber: 'NAB 1234' })}
+            riderNameOverride="Jomar"
+            riderMobileOverride="0928"
+            compact={false}
+          />
+        </WithSnackBar>
       </PaperProvider>,
     );
     expect(screen.getByText('Jomar')).toBeTruthy();
@@ -148,7 +158,9 @@ describe('contact strip and rider', () => {
     expect(screen.getByTestId('call-contact-bar')).toBeTruthy();
     view.rerender(
       <PaperProvider theme={AppTheme.light()}>
-        <RiderProfileCard order={order({ riderPlateNumber: '123 ABC' })} />
+        <WithSnackBar>
+          <RiderProfileCard order={order({ riderPlateNumber: '123 ABC' })} />
+        </WithSnackBar>
       </PaperProvider>,
     );
     expect(screen.getByTestId('rider-avatar-letter')).toHaveTextContent('R');

@@ -9,7 +9,6 @@ import { AuthProviders, AuthSession } from '../../../services/auth_service';
 import { ApiException } from '../../../services/api_exception';
 import { CheckoutRequest, PlacedOrder } from '../../../services/customer_api_records';
 import { CART_STORAGE_KEY } from '../../../state/cart_state';
-import { appSnackBar } from '../../../widgets/app_snack_bar';
 import { CartCheckoutScreen } from '../../cart_checkout_screen';
 import { ESTIMATE_DEBOUNCE_MS } from '../cart_checkout_controller';
 import { afterFirstFrame, renderInApp, testAppGraph } from '../../../test_support/app_pages';
@@ -111,8 +110,6 @@ const pause = (timers: FakeTimers) =>
     await flush();
   });
 
-afterEach(() => appSnackBar.dismiss());
-
 test('signed out: groups and counts, every fare pending, and the place check first', async () => {
   await setUp({ signedIn: false });
   expect(screen.getByText('Your bag · 2 merchants')).toBeTruthy();
@@ -160,7 +157,7 @@ test('prefilled place: fares per merchant, promo totals, e-wallet with a referen
   await act(async () => fireEvent.press(screen.getByTestId('checkout-place')));
   await act(flush);
   expect(s.checkout.mock.calls[0][0]).toMatchObject({ paymentMethodKey: 'gcash', paymentReferenceNumber: 'GC-123' });
-  expect(appSnackBar.current?.message).toBe('Orders placed: QL-1, QL-2');
+  expect(s.graph.snackQueue.current?.message).toBe('Orders placed: QL-1, QL-2');
   expect(s.routes()).toEqual(['Home', 'Orders']);
   expect(s.graph.cartState.lines).toHaveLength(0);
 });

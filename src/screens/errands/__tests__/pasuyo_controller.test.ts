@@ -20,7 +20,7 @@ function setUp(prefill?: string) {
   const drafts = new DraftStore(new MemoryKeyValueStore());
   const timers = new FakeTimers();
   const said: string[] = [];
-  const c = new PasuyoController({ catalog: new FakeCatalog(), drafts, timers, prefill, say: (m) => said.push(m) });
+  const c = new PasuyoController({ catalog: new FakeCatalog(), drafts, timers, prefill, showSnack: (m) => said.push(m) });
   return { drafts, timers, said, c };
 }
 

@@ -4,6 +4,7 @@ import { CustomerOrder } from '../../../models/customer_models';
 import { ChatMessage, OrderTrackingInfo } from '../../../services/customer_api_records';
 import type { ChatMessageEvent, OrderUpdateEvent, RiderLocationEvent } from '../../../services/realtime_events';
 import type { ImagePickerFacility, PickedImage } from '../../../platform/image_picker';
+import { deferred, Deferred } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
 import { Broadcast } from '../../../utils/broadcast';
 import { OrderDetailApi, OrderDetailController, OrderDetailNotifications, OrderDetailRealtime } from '../order_detail_controller';
@@ -108,6 +109,8 @@ export interface ControllerHarness {
   picker: FakePicker;
   snacks: string[];
   closed: [boolean, string][];
+  /** The cancel questions asked, oldest first; each is answered by resolving it. */
+  cancelQuestions: Deferred<boolean>[];
   compress: jest.Mock;
   browser: { openURL: jest.Mock };
   server: ReturnType<typeof fakeApi>;
@@ -127,6 +130,7 @@ export function setUpController(
   const picker = new FakePicker();
   const snacks: string[] = [];
   const closed: [boolean, string][] = [];
+  const cancelQuestions: Deferred<boolean>[] = [];
   const server = options.api ?? fakeApi(order);
   const compress = jest.fn(async (path: string) => path);
   const browser = { openURL: jest.fn(async () => true) };
@@ -139,8 +143,14 @@ export function setUpController(
     browser,
     timers,
     session: () => session,
+    showSnack: (m) => snacks.push(m),
+    askCancel: () => {
+      const question = deferred<boolean>();
+      cancelQuestions.push(question);
+      return question.promise;
+    },
   });
-  controller.notices.listen((n) => (n.kind === 'snack' ? snacks.push(n.message) : closed.push([n.result, n.message])));
+  controller.notices.listen((n) => closed.push([n.result, n.message]));
   // Every sign-in is a new session, whatever its token.
   const signIn = (next: string | undefined) => {
     session = next === undefined ? undefined : ++sessions;
@@ -154,6 +164,7 @@ export function setUpController(
     picker,
     snacks,
     closed,
+    cancelQuestions,
     compress,
     browser,
     server,

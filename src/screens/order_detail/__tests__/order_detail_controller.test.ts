@@ -544,24 +544,25 @@ describe('cancel and maps', () => {
     const h = setUpController();
     const asked = h.controller.cancelOrder();
     void h.controller.cancelOrder(); // a second press while asking
-    expect(h.controller.cancelQuestion).toBeDefined();
-    h.controller.cancelQuestion!.answer(false);
+    expect(h.cancelQuestions).toHaveLength(1);
+    h.cancelQuestions[0].resolve(false);
     await asked;
     expect(h.server.api.cancelOrder).not.toHaveBeenCalled();
 
     const again = h.controller.cancelOrder();
-    h.controller.cancelQuestion!.answer(true);
+    h.cancelQuestions[1].resolve(true);
     void h.controller.cancelOrder(); // while cancelling
     await again;
     expect(h.server.log).toEqual(['cancelOrder 42', 'getOrder']);
     expect(h.closed).toEqual([[true, 'Order cancelled.']]);
+    expect(h.cancelQuestions).toHaveLength(2);
   });
 
   test('a failed cancel shows its message and the page stays', async () => {
     const h = setUpController();
     h.server.api.cancelOrder.mockRejectedValueOnce(new ApiException('This order can no longer be cancelled.', 400));
     const run = h.controller.cancelOrder();
-    h.controller.cancelQuestion!.answer(true);
+    h.cancelQuestions[0].resolve(true);
     await run;
     expect(h.snacks).toEqual(['This order can no longer be cancelled.']);
     expect(h.closed).toEqual([]);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AuthSession } from '../../../services/auth_service';
 import { OrderTrackingInfo } from '../../../services/customer_api_records';
@@ -14,7 +14,7 @@ const Stack = createNativeStackNavigator();
 /** Lets the list's and the dialog's own timers run out inside act. */
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 100))));
 
-function renderPage() {
+function renderPage(overrides: Parameters<typeof baseOrder>[0] = {}) {
   const graph = testAppGraph();
   graph.authState.session = new AuthSession('token-A', 'Customer');
   const order = baseOrder({
@@ -23,6 +23,7 @@ function renderPage() {
     riderName: 'Jomar',
     canCancel: false,
     canTrackRider: true,
+    ...overrides,
   });
   const server = fakeApi(order);
   server.api.getTracking.mockResolvedValue(
@@ -54,7 +55,7 @@ function renderPage() {
       </Stack.Screen>
     </Stack.Navigator>,
   );
-  return { ...utils, hub, server, browser };
+  return { ...utils, graph, hub, server, browser };
 }
 
 test('Track tab: status, the three markers in their hues, the caption and the map link', async () => {
@@ -126,4 +127,36 @@ test('leaving the page ends its listeners and leaves the chat group', async () =
   h.unmount();
   expect(h.hub.listenerCount).toBe(0);
   expect(h.hub.leave).toHaveBeenCalledTimes(1);
+});
+
+describe('the cancel question', () => {
+  const waiting = { status: 'Pending', statusLabel: 'Waiting for rider', riderName: undefined, canCancel: true };
+
+  test('Back keeps the order; a yes cancels it and says so in a snack bar', async () => {
+    const h = renderPage(waiting);
+    await screen.findByText('Waiting for rider');
+    fireEvent.press(screen.getAllByLabelText('Cancel order')[0]);
+    expect(await screen.findByText('Cancel order?')).toBeTruthy();
+    // The dialog's own dismiss (Back, a tap outside) is a no.
+    await act(async () => fireEvent(screen.getByTestId('cancel-dialog'), 'onDismiss'));
+    expect(screen.queryByText('Cancel order?')).toBeNull();
+    expect(h.server.api.cancelOrder).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getAllByLabelText('Cancel order')[0]);
+    const dialog = await screen.findByTestId('cancel-dialog');
+    await act(async () => fireEvent.press(within(dialog).getByText('Cancel order')));
+    await waitFor(() => expect(h.server.api.cancelOrder).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(h.graph.snackQueue.current?.message).toBe('Order cancelled.'));
+    await settle();
+  });
+
+  test('the page leaving while the question is open cancels nothing', async () => {
+    const h = renderPage(waiting);
+    await screen.findByText('Waiting for rider');
+    fireEvent.press(screen.getAllByLabelText('Cancel order')[0]);
+    expect(await screen.findByText('Cancel order?')).toBeTruthy();
+    h.unmount();
+    await act(async () => undefined);
+    expect(h.server.api.cancelOrder).not.toHaveBeenCalled();
+  });
 });

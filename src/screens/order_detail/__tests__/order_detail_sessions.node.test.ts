@@ -24,6 +24,8 @@ async function openPage() {
     browser: { openURL: async () => true },
     timers,
     session: () => (session.token === undefined ? undefined : session.id),
+    showSnack: () => undefined,
+    askCancel: async () => false,
   });
   await page.start();
   const signIn = (token: string | undefined) => {

@@ -1,12 +1,11 @@
 import React from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { NavigationAction } from '@react-navigation/native';
 import { settleResult } from '../../../navigation/navigation_results';
 import type { AuthState } from '../../../state/auth_state';
 import { AppTheme } from '../../../theme/app_theme';
-import { ensureSignedIn, HsContext, HsNetImage, HsSnackControl, useHsSnackBar } from '../../hs_common';
+import { ensureSignedIn, HsContext, HsNetImage } from '../../hs_common';
 
 /** A context whose sign-in page is answered by `answer` (signing in first when it says so). */
 function gate(opts: { signedIn: boolean; answer?: boolean; signsIn?: boolean; leaves?: boolean }) {
@@ -16,7 +15,7 @@ function gate(opts: { signedIn: boolean; answer?: boolean; signsIn?: boolean; le
   const context: HsContext = {
     auth,
     shown: () => stillShown,
-    snack: { show: () => {} },
+    snack: () => {},
     navigation: {
       dispatch(action) {
         pushed.push(action);
@@ -68,46 +67,5 @@ describe('HsNetImage', () => {
     expect(screen.queryByTestId('hs-image-placeholder', { includeHiddenElements: true })).toBeNull();
     fireEvent(image, 'error', {});
     expect(screen.getByTestId('hs-image-placeholder', { includeHiddenElements: true })).toBeTruthy();
-  });
-});
-
-describe('the page snack bar', () => {
-  function Page({ onReady }: { onReady(show: HsSnackControl['show']): void }) {
-    const { control, host } = useHsSnackBar();
-    onReady(control.show);
-    return (
-      <>
-        <Text>page</Text>
-        {host}
-      </>
-    );
-  }
-
-  test('a second message waits for the first instead of replacing it', () => {
-    jest.useFakeTimers();
-    try {
-      let show: HsSnackControl['show'] = () => {};
-      render(withTheme(<Page onReady={(s) => (show = s)} />));
-      act(() => {
-        show('first');
-        show('second');
-      });
-      expect(screen.getByText('first')).toBeTruthy();
-      expect(screen.queryByText('second')).toBeNull();
-      act(() => jest.advanceTimersByTime(4500));
-      expect(screen.queryByText('first')).toBeNull();
-      expect(screen.getByText('second')).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  test('a lasting message gives way to the next one instead of holding it back', () => {
-    let show: HsSnackControl['show'] = () => {};
-    render(withTheme(<Page onReady={(s) => (show = s)} />));
-    act(() => show('Swedish massage added to your service cart.', { lasting: true }));
-    act(() => show('Foot spa added to your service cart.', { lasting: true }));
-    expect(screen.queryByText('Swedish massage added to your service cart.')).toBeNull();
-    expect(screen.getByText('Foot spa added to your service cart.')).toBeTruthy();
   });
 });
