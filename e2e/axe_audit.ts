@@ -213,8 +213,8 @@ export const STILL_TIMEOUT_MS = 15000;
 
 /**
  * Waits until nothing on the page moves: two frames in a row with no running animation or
- * transition (endless ones, such as a spinner's turn, aside) and no style written by a script
- * (react-native's animations on the web). Resolves with what still moved when `timeoutMs`
+ * transition (endless ones, such as a spinner's turn, aside), no style written by a script
+ * (react-native's animations on the web) and no scrolling. Resolves with what still moved when `timeoutMs`
  * ran out, else with nothing.
  */
 export async function waitForStill(page: Page, timeoutMs = STILL_TIMEOUT_MS): Promise<string | undefined> {
@@ -223,6 +223,8 @@ export async function waitForStill(page: Page, timeoutMs = STILL_TIMEOUT_MS): Pr
     let styled;
     const watch = new MutationObserver((records) => { styled = records[records.length - 1].target; });
     watch.observe(document, { attributes: true, attributeFilter: ['style'], subtree: true });
+    const onScroll = (e) => { styled = e.target === document ? document.documentElement : e.target; };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
     const describe = (el) => {
       if (!el || !el.tagName) return '?';
       const id = el.getAttribute('data-testid');
@@ -239,8 +241,9 @@ export async function waitForStill(page: Page, timeoutMs = STILL_TIMEOUT_MS): Pr
       stillFrames = running.length === 0 && !wasStyled ? stillFrames + 1 : 0;
       if (stillFrames >= 2 || performance.now() > end) {
         watch.disconnect();
+        document.removeEventListener('scroll', onScroll, { capture: true });
         const moving = running.map((a) => describe(a.effect.target));
-        if (wasStyled) moving.push('style of ' + describe(wasStyled));
+        if (wasStyled) moving.push('style or scroll of ' + describe(wasStyled));
         resolve(stillFrames >= 2 ? undefined : moving.join(', '));
       } else requestAnimationFrame(frame);
     };
