@@ -194,11 +194,56 @@ function undecided(node: ResultNode): { key: string; message: string } {
   return { key, message };
 }
 
+/** How long the audit waits for a page to come to rest before it audits what it shows. */
+export const STILL_TIMEOUT_MS = 15000;
+
 /**
- * Runs the audit on what the page shows now; throws listing every violation found, and every
- * text whose contrast axe could not decide, with axe's reason.
+ * Waits until nothing on the page moves: two frames in a row with no running animation or
+ * transition (endless ones, such as a spinner's turn, aside), no style written by a script
+ * (react-native's animations on the web) and no scrolling. Resolves with what still moved when `timeoutMs`
+ * ran out, else with nothing.
+ */
+export async function waitForStill(page: Page, timeoutMs = STILL_TIMEOUT_MS): Promise<string | undefined> {
+  // Plain source: the test runner's transform would add helpers the page does not have.
+  const script = `new Promise((resolve) => {
+    let styled;
+    const watch = new MutationObserver((records) => { styled = records[records.length - 1].target; });
+    watch.observe(document, { attributes: true, attributeFilter: ['style'], subtree: true });
+    const onScroll = (e) => { styled = e.target === document ? document.documentElement : e.target; };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    const describe = (el) => {
+      if (!el || !el.tagName) return '?';
+      const id = el.getAttribute('data-testid');
+      return el.tagName.toLowerCase() + (id ? '[data-testid="' + id + '"]' : '');
+    };
+    const end = performance.now() + ${Number(timeoutMs)};
+    let stillFrames = 0;
+    const frame = () => {
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect && a.effect.getComputedTiming().iterations !== Infinity);
+      const wasStyled = styled;
+      styled = undefined;
+      stillFrames = running.length === 0 && !wasStyled ? stillFrames + 1 : 0;
+      if (stillFrames >= 2 || performance.now() > end) {
+        watch.disconnect();
+        document.removeEventListener('scroll', onScroll, { capture: true });
+        const moving = running.map((a) => describe(a.effect.target));
+        if (wasStyled) moving.push('style or scroll of ' + describe(wasStyled));
+        resolve(stillFrames >= 2 ? undefined : moving.join(', '));
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`;
+  return (await page.evaluate(script)) as string | undefined;
+}
+
+/**
+ * Runs the audit on what the page shows once it has come to rest; throws listing every
+ * violation found, and every text whose contrast axe could not decide, with axe's reason.
  */
 export async function auditPage(page: Page, name: string, options: AuditOptions = {}): Promise<void> {
+  const stillMoving = await waitForStill(page);
   const exclude = options.exclude ?? [];
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
   for (const selector of exclude) builder = builder.exclude(selector);
@@ -247,5 +292,6 @@ export async function auditPage(page: Page, name: string, options: AuditOptions 
     if (!NOT_TEXT.has(why.key)) lines.push(line(`color-contrast undecided (${why.key})`, n, why.message));
   }
   if (lines.length === 0) return;
-  throw new Error(`Accessibility audit of "${name}" found ${lines.length} problem(s):\n${lines.join('\n')}`);
+  const moving = stillMoving ? ` (still moving after ${STILL_TIMEOUT_MS} ms: ${stillMoving})` : '';
+  throw new Error(`Accessibility audit of "${name}"${moving} found ${lines.length} problem(s):\n${lines.join('\n')}`);
 }

@@ -1,6 +1,7 @@
 // Pieces shared by the journeys: stored cart lines, the audit exclusions of the delivery
-// forms and a screenshot taken once the page has come to rest.
+// forms, a screenshot taken once the page has come to rest and the waits for drawn pictures.
 import type { Page } from 'playwright-core';
+import { waitForStill } from './axe_audit';
 import { screenshot } from './harness';
 
 /** A stored cart line as the cart keeps it on the device. */
@@ -36,6 +37,19 @@ export const DELIVERY_FORM_AUDIT_EXCLUDE = [
 
 /** Lets field labels and scrolling come to rest before a picture is taken. */
 export async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await waitForStill(page);
   await screenshot(page, name);
+}
+
+/** Every picture in view has arrived (or failed to), map tiles among them. */
+export async function picturesDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('img')].every((i) => {
+        const r = i.getBoundingClientRect();
+        return i.complete || r.bottom < 0 || r.top > innerHeight || r.width === 0;
+      }),
+    undefined,
+    { timeout: 15000 },
+  );
 }

@@ -1,7 +1,8 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { auditPage } from '../axe_audit';
-import { E2EEnv, screenshot, startEnv, AREA_KEY, CART_KEY, LIPA, openApp } from '../harness';
+import { screenshot, AREA_KEY, CART_KEY, LIPA, openApp } from '../harness';
+import { suiteEnv } from '../suite_env';
 
 /** Three stored cart lines of two each: the cart button reads six items. */
 const CART = JSON.stringify(
@@ -65,16 +66,10 @@ const CASES: { name: string; body: string; problem: RegExp | null }[] = [
 ];
 
 describe('accessibility audit', () => {
-  let env: E2EEnv;
-  before(async () => {
-    env = await startEnv();
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const env = suiteEnv();
 
   test('fails on every contrast it cannot decide, passes icons, exceptions and what sits behind a dialog', async () => {
-    const p = await env.newPage();
+    const p = await env().newPage();
     for (const c of CASES) {
       await p.setContent(fixture(c.body));
       const outcome = await auditPage(p, c.name).then(
@@ -91,16 +86,15 @@ describe('accessibility audit', () => {
   // one (0xFFF8A000), on which the excepted accent texts and badges are drawn as fixed.
   for (const theme of ['light', 'dark'] as const) {
     test(`with the built-in brand and a filled cart, every tab and home lower down pass the audit (${theme})`, async () => {
-      env.backend.reset();
-      env.backend.state.brandConfig = undefined;
-      const p = await openApp(env, { theme, stored: { [AREA_KEY]: LIPA, [CART_KEY]: CART } });
+      env().backend.reset();
+      env().backend.state.brandConfig = undefined;
+      const p = await openApp(env(), { theme, stored: { [AREA_KEY]: LIPA, [CART_KEY]: CART } });
       // The badge is read with its control.
       await p.getByRole('button', { name: 'Cart, 6 items', exact: true }).waitFor();
       assert.equal(await p.getByTestId('count-badge').textContent(), '6');
       for (const tab of ['home', 'browse', 'pabili', 'pasabuy', 'pasuyo', 'profile']) {
         await p.getByTestId(`tab-${tab}`).click();
         await p.waitForLoadState('networkidle');
-        await p.waitForTimeout(300);
         await auditPage(p, `${tab} tab, built-in brand, ${theme}`);
       }
       await p.getByTestId('tab-home').click();
@@ -109,7 +103,6 @@ describe('accessibility audit', () => {
       await screenshot(p, `a11y-home-built-in-brand-${theme}`);
       await p.getByTestId('home-list').hover();
       await p.mouse.wheel(0, 700);
-      await p.waitForTimeout(500);
       await auditPage(p, `home lower down, built-in brand, ${theme}`);
       await p.context().close();
     });

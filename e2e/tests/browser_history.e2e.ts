@@ -1,14 +1,26 @@
 // The browser's Back, Forward and reload in the web build: each page has its own address.
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { E2EEnv, screenshot, signInFromShell, startEnv } from '../harness';
+import { E2EEnv, screenshot, signInFromShell } from '../harness';
+import { suiteEnv } from '../suite_env';
 
 const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
+
+// Once armed, Back is pressed the moment the meal sheet enters the page, before it is drawn.
+const BACK_AT_FIRST_FRAME = `
+  window.__backAtSheet = 0;
+  new MutationObserver(() => {
+    if (window.__backAtSheet === 0 || !document.querySelector('[data-testid="meal-sheet"]')) return;
+    window.__backAtSheet = 0;
+    history.back();
+  }).observe(document, { childList: true, subtree: true });
+`;
 
 async function openApp(env: E2EEnv, at = '/'): Promise<Page> {
   const page = await env.newPage();
   await page.addInitScript((area) => localStorage.setItem('zentuk:storefrontArea', area), LIPA);
+  await page.addInitScript(BACK_AT_FIRST_FRAME);
   // A page of another site first, so Back out of the app is seen as leaving it.
   await page.goto('about:blank');
   await page.goto(env.appUrl + at);
@@ -28,15 +40,10 @@ async function openStore(page: Page, name: string): Promise<void> {
 }
 
 describe('browser history', () => {
-  let env: E2EEnv;
-  before(async () => {
-    env = await startEnv();
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const suite = suiteEnv();
 
   test('Back and Forward move one page; the pages keep their addresses', async () => {
+    const env = suite();
     env.backend.reset();
     const page = await openApp(env);
     await shell(page);
@@ -62,6 +69,7 @@ describe('browser history', () => {
   });
 
   test('Back closes the meal sheet or a dialog first, on the shell and on a pushed page', async () => {
+    const env = suite();
     env.backend.reset();
     const page = await openApp(env);
     await openStore(page, 'Bida Chicken Lipa');
@@ -107,7 +115,49 @@ describe('browser history', () => {
     await page.context().close();
   });
 
+  test('Back pressed in the first frame of the meal sheet closes it, on a pushed page and on the shell', async () => {
+    const env = suite();
+    env.backend.reset();
+    const page = await openApp(env);
+    await openStore(page, 'Bida Chicken Lipa');
+    const storePath = pathOf(page);
+    const sheet = page.getByTestId('meal-sheet');
+    const arm = () => page.evaluate(() => ((window as unknown as { __backAtSheet: number }).__backAtSheet = 1));
+    const pressed = () => page.waitForFunction(() => (window as unknown as { __backAtSheet: number }).__backAtSheet === 0);
+
+    await arm();
+    await page.getByRole('button', { name: 'Customize Chickenjoy 1-pc meal' }).click();
+    await pressed();
+    await sheet.waitFor({ state: 'detached' });
+    await storeMenu(page);
+    assert.equal(pathOf(page), storePath);
+    // The page still answers: the sheet opens again and Back closes it.
+    await page.getByRole('button', { name: 'Customize Chickenjoy 1-pc meal' }).click();
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(pathOf(page), storePath);
+
+    await page.goBack();
+    await shell(page);
+    await page.getByTestId('tab-browse').click();
+    await page.getByTestId('browse-search').fill('chickenjoy');
+    const dish = page.getByTestId('browse-list').getByRole('button', { name: 'Customize Chickenjoy 1-pc meal' });
+    await dish.waitFor({ timeout: 30000 });
+    await arm();
+    await dish.click();
+    await pressed();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('browse-search').waitFor();
+    assert.equal(pathOf(page), '/');
+    // Its history entry went with it: the next Back leaves the shell page.
+    await page.goBack();
+    await page.waitForURL('about:blank');
+    await page.context().close();
+  });
+
   test('a reload reopens a store menu and an order from their addresses, other pages open the shell', async () => {
+    const env = suite();
     env.backend.reset();
     for (const o of env.backend.state.orderBook.orders) if (o.owner === 'juan@example.ph') o.owner = 'Juan Dela Cruz';
     const page = await openApp(env);

@@ -1,8 +1,10 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { E2EEnv, startEnv, signInFromShell, AREA_KEY, CART_KEY, LIPA, openApp } from '../harness';
-import { auditPage } from '../axe_audit';
+import { signInFromShell, AREA_KEY, CART_KEY, LIPA, openApp } from '../harness';
+import { suiteEnv } from '../suite_env';
+import { until } from '../../src/test_support/deferred';
+import { auditPage, waitForStill } from '../axe_audit';
 import { cartLine, DELIVERY_FORM_AUDIT_EXCLUDE, settledShot } from '../fixtures';
 import { SIGN_IN_NAME } from '../../fake-backend/auth/routes';
 import { seedOrdersFor } from '../../fake-backend/orders/fixtures';
@@ -51,29 +53,14 @@ async function faresShown(page: Page, groups: number) {
   }
 }
 
-/** Polls `done` until it holds, failing after `ms`. */
-async function until(done: () => boolean, ms = 15000) {
-  const end = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 describe('cart checkout', () => {
-  let env: E2EEnv;
-  before(async () => {
-    env = await startEnv();
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const env = suiteEnv();
 
   test('two merchants: searched place, adjusted pin, a fare each, e-wallet with a reference, landing on My orders', async () => {
-    env.backend.reset();
+    env().backend.reset();
     // A delivered order to rate on the orders list the customer lands on.
-    seedOrdersFor(env.backend.state, SIGN_IN_NAME);
-    const page = await openApp(env, { theme: 'light', stored: { [AREA_KEY]: LIPA, [CART_KEY]: CART } });
+    seedOrdersFor(env().backend.state, SIGN_IN_NAME);
+    const page = await openApp(env(), { theme: 'light', stored: { [AREA_KEY]: LIPA, [CART_KEY]: CART } });
     await signInFromShell(page);
     await openCheckout(page);
     await page.getByText('Your bag · 2 merchants').waitFor();
@@ -81,20 +68,27 @@ describe('cart checkout', () => {
     await choosePlace(page);
     await faresShown(page, 2);
 
-    env.backend.requests = [];
+    env().backend.requests = [];
     const map = page.getByTestId('checkout-page').getByLabel('Map', { exact: true });
     await map.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     // Let the camera settle on the chosen place before the pin is adjusted.
-    await page.waitForTimeout(1000);
+    await waitForStill(page);
     const b = await map.boundingBox();
     assert.ok(b, 'the map has a size');
     await page.mouse.click(b.x + b.width * 0.62, b.y + b.height * 0.45);
-    await until(() => env.backend.requestsTo('/api/customer/payment-channels').some((r) => r.endedAt !== undefined));
+    await until(
+      () =>
+        env()
+          .backend.requestsTo('/api/customer/payment-channels')
+          .some((r) => r.endedAt !== undefined),
+      'the payment channels reply',
+      15000,
+    );
     await faresShown(page, 2);
-    const lookups = env.backend.requestsTo('/Store/geography/resolve');
+    const lookups = env().backend.requestsTo('/Store/geography/resolve');
     assert.equal(lookups.length, 1, 'the pin was looked up once');
     const pin = { latitude: Number(lookups[0].query.latitude), longitude: Number(lookups[0].query.longitude) };
-    const estimates = env.backend.requestsTo('/api/customer/fare-estimate', 'POST');
+    const estimates = env().backend.requestsTo('/api/customer/fare-estimate', 'POST');
     assert.deepEqual(
       estimates.map((r) => r.body.pickup.merchantId),
       ['1101', '1102'],
@@ -115,13 +109,13 @@ describe('cart checkout', () => {
 
     await page.getByTestId('checkout-place').click();
     await page.getByTestId('orders-page').waitFor({ timeout: 15000 });
-    const [checkout] = env.backend.requestsTo('/api/customer/cart/checkout', 'POST');
+    const [checkout] = env().backend.requestsTo('/api/customer/cart/checkout', 'POST');
     assert.ok(checkout, 'the cart was sent');
     assert.equal(checkout.body.paymentMethodKey, 'gcash');
     assert.equal(checkout.body.paymentReferenceNumber, 'GC-778899');
     assert.equal(checkout.body.deliveryLatitude, pin.latitude);
     assert.equal(checkout.body.mobileNumber, checkout.body.customerMobile);
-    const placed = env.backend.state.orderBook.orders.slice(-2);
+    const placed = env().backend.state.orderBook.orders.slice(-2);
     assert.deepEqual(
       placed.map((o: { pickupAddress?: string }) => o.pickupAddress),
       ['C.M. Recto Ave., Poblacion, Lipa City', 'B. Morada Ave., Lipa City'],
@@ -159,14 +153,14 @@ describe('cart checkout', () => {
 
   for (const theme of ['light', 'dark'] as const) {
     test(`a server error keeps the cart and shows the message; the page passes the audit (${theme})`, async () => {
-      env.backend.reset();
-      env.backend.addOverride({
+      env().backend.reset();
+      env().backend.addOverride({
         method: 'POST',
         path: '/api/customer/cart/checkout',
         status: 503,
         body: { message: 'Checkout is paused for a moment. Please try again.' },
       });
-      const page = await openApp(env, { theme, stored: { [AREA_KEY]: LIPA, [CART_KEY]: CART } });
+      const page = await openApp(env(), { theme, stored: { [AREA_KEY]: LIPA, [CART_KEY]: CART } });
       await signInFromShell(page);
       await openCheckout(page);
       await choosePlace(page);

@@ -1,9 +1,10 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { auditPage } from '../axe_audit';
 import { DELIVERY_FORM_AUDIT_EXCLUDE, settledShot } from '../fixtures';
-import { E2EEnv, openApp, signInFromShell, startEnv } from '../harness';
+import { openApp, signInFromShell } from '../harness';
+import { suiteEnv } from '../suite_env';
 
 // The map's tiles and the timing segments are excluded as on every delivery form; the shell's
 // bars are audited by their owners' tests.
@@ -73,17 +74,11 @@ async function fareShown(page: Page) {
 }
 
 describe('errands', () => {
-  let env: E2EEnv;
-  before(async () => {
-    env = await startEnv();
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const env = suiteEnv();
 
   test('a Pabili list with a pickup place is booked with a fare and lands on My orders', async () => {
-    env.backend.reset();
-    const page = await openApp(env);
+    env().backend.reset();
+    const page = await openApp(env());
     await signInFromShell(page);
     await openPabili(page);
     // The customer's area is the pickup to start with.
@@ -101,11 +96,11 @@ describe('errands', () => {
     await page.getByTestId('booking-fare').scrollIntoViewIfNeeded();
     await settledShot(page, 'booking-fare-light');
 
-    env.backend.requests = [];
+    env().backend.requests = [];
     // Two quick taps send one booking.
     await page.getByTestId('booking-book').dblclick();
     await page.getByTestId('orders-page').waitFor({ timeout: 15000 });
-    const bookings = env.backend.requestsTo('/api/customer/bookings', 'POST');
+    const bookings = env().backend.requestsTo('/api/customer/bookings', 'POST');
     assert.equal(bookings.length, 1, 'one booking sent');
     const body = bookings[0].body;
     assert.equal(body.orderChannel, 'Pabili');
@@ -113,7 +108,7 @@ describe('errands', () => {
     assert.equal(body.pickup.placeId, 'pl-lipa-sm');
     assert.equal(body.deliveryPlaceId, 'pl-lipa-cathedral');
     assert.equal(body.customerMobile, '0917 555 0123');
-    const order = env.backend.state.orderBook.orders.at(-1);
+    const order = env().backend.state.orderBook.orders.at(-1);
     assert.ok(order, 'an order was placed');
     assert.equal(order.orderType, 'Pabili');
     await page.getByText(`Order placed — Ref #${order.referenceNumber}`).waitFor();
@@ -128,8 +123,8 @@ describe('errands', () => {
   });
 
   test('a list that reads like several errands opens Pasuyo with its errands split out', async () => {
-    env.backend.reset();
-    const page = await openApp(env);
+    env().backend.reset();
+    const page = await openApp(env());
     await openPabili(page);
     await page.getByLabel('Your list', { exact: true }).fill('- Pay Meralco bill\n- Pick up laundry\n- Buy rice');
     await page.getByTestId('pabili-continue').click();
@@ -151,8 +146,8 @@ describe('errands', () => {
   });
 
   test('a reload of Pasuyo opened from Pabili restores its checklist and does not split the text again', async () => {
-    env.backend.reset();
-    const page = await openApp(env);
+    env().backend.reset();
+    const page = await openApp(env());
     await openPabili(page);
     await page.getByLabel('Your list', { exact: true }).fill('- Pay Meralco bill\n- Pick up laundry\n- Buy rice');
     await page.getByTestId('pabili-continue').click();
@@ -170,8 +165,8 @@ describe('errands', () => {
   });
 
   test('moved to Pasuyo, the customer reads why before the errand count follows', async () => {
-    env.backend.reset();
-    const page = await openApp(env);
+    env().backend.reset();
+    const page = await openApp(env());
     await openPabili(page);
     const cases: [string, RegExp][] = [
       [
@@ -202,8 +197,8 @@ describe('errands', () => {
   });
 
   test('Pasuyo: five errands each with its address (a sixth refused) are booked as one', async () => {
-    env.backend.reset();
-    const page = await openApp(env);
+    env().backend.reset();
+    const page = await openApp(env());
     await signInFromShell(page);
     await openPasuyo(page);
     for (let i = 1; i <= 5; i++) await addErrand(page, `Errand ${i}`, `Counter ${i}`);
@@ -217,10 +212,10 @@ describe('errands', () => {
     await choosePlace(page, 'Search delivery place', 'San Sebastian', /^San Sebastian Cathedral/);
     await fareShown(page);
     await page.getByText('Extra stop x4').waitFor();
-    env.backend.requests = [];
+    env().backend.requests = [];
     await page.getByTestId('booking-book').click();
     await page.getByTestId('orders-page').waitFor({ timeout: 15000 });
-    const [booking] = env.backend.requestsTo('/api/customer/bookings', 'POST');
+    const [booking] = env().backend.requestsTo('/api/customer/bookings', 'POST');
     assert.equal(booking.body.orderChannel, 'Pasuyo');
     assert.equal(booking.body.pasuyoItems.length, 5);
     assert.equal(booking.body.pasuyoItems[0].address, 'SM City Lipa, Ayala Hwy, Lipa City, Batangas (Counter 1)');
@@ -230,20 +225,23 @@ describe('errands', () => {
   });
 
   test('a reload keeps the Pasuyo checklist and the Pabili list', async () => {
-    env.backend.reset();
-    const page = await openApp(env);
+    env().backend.reset();
+    const page = await openApp(env());
     await openPasuyo(page);
     await addErrand(page, 'Pay water bill', 'Window 3');
     await page.getByTestId('pasuyo-page').getByLabel('Add an errand', { exact: true }).fill('Buy stamps');
     await openPabili(page);
     await page.getByLabel('Your list', { exact: true }).fill('1 tray eggs');
     // The drafts are written after a pause in the typing.
-    await page.waitForTimeout(800);
+    await page.waitForFunction(() => {
+      const stored = Object.values(window.localStorage);
+      return stored.some((v) => v.includes('1 tray eggs')) && stored.some((v) => v.includes('Buy stamps'));
+    });
     await page.reload();
     await page.getByTestId('tab-profile').waitFor();
     await openPabili(page);
-    await page.getByTestId('pabili-page').waitFor();
-    await page.waitForTimeout(500);
+    const list = await page.getByLabel('Your list', { exact: true }).elementHandle();
+    await page.waitForFunction((field) => (field as HTMLInputElement).value !== '', list);
     assert.equal(await page.getByLabel('Your list', { exact: true }).inputValue(), '1 tray eggs');
     await page.getByTestId('tab-pasuyo').click();
     await page.getByTestId('pasuyo-errand-0').getByText('1. Pay water bill').waitFor();
@@ -252,8 +250,8 @@ describe('errands', () => {
   });
 
   test('signed out, Book now asks to sign in and sends nothing', async () => {
-    env.backend.reset();
-    const page = await openApp(env);
+    env().backend.reset();
+    const page = await openApp(env());
     await openPabili(page);
     await page.getByLabel('Your list', { exact: true }).fill('Rice 5kg');
     await choosePlace(page, 'Search store / place', 'SM City Lipa', /^SM City Lipa/);
@@ -266,14 +264,14 @@ describe('errands', () => {
     const error = page.getByTestId('booking-error');
     await error.waitFor();
     assert.equal(await error.innerText(), 'Sign in with Google to place your order.');
-    assert.equal(env.backend.requestsTo('/api/customer/bookings', 'POST').length, 0);
+    assert.equal(env().backend.requestsTo('/api/customer/bookings', 'POST').length, 0);
     await page.context().close();
   });
 
   for (const theme of ['light', 'dark'] as const) {
     test(`both tabs, the address sheet and the booking page pass the audit (${theme})`, async () => {
-      env.backend.reset();
-      const page = await openApp(env, { theme });
+      env().backend.reset();
+      const page = await openApp(env(), { theme });
       await openPabili(page);
       await page.getByLabel('Your list', { exact: true }).fill('Rice 5kg');
       await page.locator('[data-testid="location-map-panel-map"] .leaflet-container').first().waitFor({ timeout: 30000 });

@@ -1,24 +1,19 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { auditPage } from '../axe_audit';
-import { E2EEnv, screenshot, startEnv, openApp } from '../harness';
+import { auditPage, waitForStill } from '../axe_audit';
+import { screenshot, openApp } from '../harness';
+import { suiteEnv } from '../suite_env';
 
 const homeList = (page: Page) => page.getByTestId('home-list');
 
 describe('home and browse', () => {
-  let env: E2EEnv;
-  before(async () => {
-    env = await startEnv();
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const env = suiteEnv();
 
   for (const mode of ['light', 'dark'] as const) {
     test(`home shows the saved area and its stores; Browse narrows as you type (${mode})`, async () => {
-      env.backend.reset();
-      const page = await openApp(env, { theme: mode, waitForShell: false });
+      env().backend.reset();
+      const page = await openApp(env(), { theme: mode, waitForShell: false });
       await homeList(page).getByText('Lipa City, Batangas').waitFor({ timeout: 30000 });
       await homeList(page)
         .getByRole('button', { name: /^Bida Chicken Lipa,/ })
@@ -33,7 +28,7 @@ describe('home and browse', () => {
       await auditPage(page, `home (${mode})`);
       await homeList(page).hover();
       await page.mouse.wheel(0, 700);
-      await page.waitForTimeout(300);
+      await waitForStill(page);
       await page.waitForLoadState('networkidle');
       await screenshot(page, `home-browse-home-lower-${mode}`);
       await auditPage(page, `home, lower part (${mode})`);
@@ -66,8 +61,8 @@ describe('home and browse', () => {
   }
 
   test('without GPS or a saved area the required area dialog asks for one, and saving it loads that area', async () => {
-    env.backend.reset();
-    const page = await openApp(env, { stored: {}, waitForShell: false });
+    env().backend.reset();
+    const page = await openApp(env(), { stored: {}, waitForShell: false });
     const dialog = page.getByRole('dialog', { name: 'Select your area' });
     await dialog.getByText('We couldn’t get a precise GPS fix. Search your municipality.').waitFor({ timeout: 30000 });
     assert.equal(await dialog.getByRole('button', { name: 'Cancel' }).count(), 0);
@@ -93,8 +88,8 @@ describe('home and browse', () => {
   });
 
   test('a popular dish opens its store menu; "See all" and the search entry switch to the Browse tab', async () => {
-    env.backend.reset();
-    const page = await openApp(env, { waitForShell: false });
+    env().backend.reset();
+    const page = await openApp(env(), { waitForShell: false });
     await homeList(page)
       .getByRole('button', { name: /^Suman sa lihiya,/ })
       .click();

@@ -1,8 +1,9 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { format } from 'date-fns/format';
 import type { Page } from 'playwright-core';
-import { E2EEnv, openApp, screenshot, signInFromShell, startEnv } from '../harness';
+import { openApp, screenshot, signInFromShell } from '../harness';
+import { suiteEnv } from '../suite_env';
 import { auditPage } from '../axe_audit';
 import { SIGN_IN_NAME } from '../../fake-backend/auth/routes';
 import { dayOf, hotelsOf, plusDays } from '../../fake-backend/hotels/domain';
@@ -38,20 +39,14 @@ async function openSearch(page: Page) {
 }
 
 describe('hotel stays', () => {
-  let env: E2EEnv;
-  before(async () => {
-    env = await startEnv();
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const env = suiteEnv();
 
   test('search, save, a refused and a granted reservation, the trip cancelled and a past stay reviewed', async () => {
-    env.backend.reset();
-    const h = hotelsOf(env.backend.state);
-    const [pastTrip] = seedHotelsFor(env.backend.state, SIGN_IN_NAME);
+    env().backend.reset();
+    const h = hotelsOf(env().backend.state);
+    const [pastTrip] = seedHotelsFor(env().backend.state, SIGN_IN_NAME);
     const at = (n: number) => plusDays(h.today, n);
-    const page = await openApp(env, { theme: 'light' });
+    const page = await openApp(env(), { theme: 'light' });
 
     // The search starts with the area's town; the dates and a second guest search again.
     await openSearch(page);
@@ -86,13 +81,13 @@ describe('hotel stays', () => {
     await stay.getByRole('button', { name: 'Unsave' }).waitFor();
 
     // A range over the host-blocked night is refused with that night's date, before any request.
-    env.backend.requests = [];
+    env().backend.requests = [];
     await pickRange(page, /–/, at(4), at(7));
     await stay.getByLabel('Mobile number').fill('0917 555 0142');
     await stay.getByRole('button', { name: 'Request to reserve' }).click();
     await stay.getByText(`${shown(at(5))} is not available. Pick other dates.`).waitFor();
     assert.equal(
-      env.backend.requests.filter((r) => r.path.endsWith('/reserve')).length,
+      env().backend.requests.filter((r) => r.path.endsWith('/reserve')).length,
       0,
       'a refused range sends no reservation',
     );
@@ -179,22 +174,22 @@ describe('hotel stays', () => {
   });
 
   test('a stay address without a guest count opens that stay for one guest', async () => {
-    env.backend.reset();
-    const page = await openApp(env, { theme: 'light', waitForShell: false });
-    await page.goto(`${env.appUrl}/hotels/stay/101`);
+    env().backend.reset();
+    const page = await openApp(env(), { theme: 'light', waitForShell: false });
+    await page.goto(`${env().appUrl}/hotels/stay/101`);
     const stay = page.getByTestId('hotel-detail-page');
     await stay.getByText('Kapeng Barako Farm Stay', { exact: true }).first().waitFor();
     await stay.getByText('1 guest', { exact: true }).waitFor();
-    const asked = env.backend.requestsTo('/api/customer/hotels/101', 'GET');
+    const asked = env().backend.requestsTo('/api/customer/hotels/101', 'GET');
     assert.equal(asked.length, 1);
     assert.equal(asked[0].query.guests, undefined);
     await page.context().close();
   });
 
   test('dark theme: each hotel page drawn and audited', async () => {
-    env.backend.reset();
-    const [, upcoming] = seedHotelsFor(env.backend.state, SIGN_IN_NAME);
-    const page = await openApp(env, { theme: 'dark' });
+    env().backend.reset();
+    const [, upcoming] = seedHotelsFor(env().backend.state, SIGN_IN_NAME);
+    const page = await openApp(env(), { theme: 'dark' });
     await signInFromShell(page);
     await openSearch(page);
     const search = page.getByTestId('hotels-page');

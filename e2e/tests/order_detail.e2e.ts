@@ -1,8 +1,12 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { E2E_BACKEND_URL, E2EEnv, screenshot, startEnv, signInFromShell, openApp } from '../harness';
-import { auditPage } from '../axe_audit';
+import { E2E_BACKEND_URL, E2EEnv, screenshot, signInFromShell, openApp } from '../harness';
+import { auditPage, waitForStill } from '../axe_audit';
+import { picturesDrawn } from '../fixtures';
+import { suiteEnv } from '../suite_env';
+import { hubConnections } from '../../fake-backend/hubs/routes';
+import { until } from '../../src/test_support/deferred';
 
 interface Note {
   title: string;
@@ -45,25 +49,14 @@ function resetBackend(env: E2EEnv) {
 }
 
 /** Signed in, on the order's page from "My orders", with both hub groups joined. */
-async function openOrder(_env: E2EEnv, page: Page, orderId: number, reference: string) {
+async function openOrder(env: E2EEnv, page: Page, orderId: number, reference: string) {
   await signInFromShell(page);
   await page.getByRole('button', { name: 'Orders' }).click();
   await page.getByRole('button', { name: `Track / Chat #${reference}` }).click();
   await page.getByTestId('order-status').waitFor();
   const group = `order-${orderId}`;
-  await waitFor(async () => {
-    const all = (await control('/hubs/connections')) as { hub: string; groups: string[] }[];
-    const joined = (hub: string) => all.some((c) => c.hub === hub && c.groups.includes(group));
-    return joined('order-chat') && (joined('booking') || orderId !== LIVE_ORDER);
-  }, 'the page to join its hub groups');
-}
-
-async function waitFor(check: () => unknown, what: string, timeoutMs = 10000) {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  const joined = (hub: 'order-chat' | 'booking') => hubConnections(env.backend, hub).some((c) => c.groups.includes(group));
+  await until(() => joined('order-chat') && (joined('booking') || orderId !== LIVE_ORDER), 'the page to join its hub groups');
 }
 
 const notes = (page: Page) => page.evaluate(() => (window as unknown as { __notes: Note[] }).__notes);
@@ -80,15 +73,10 @@ const riderMessage = (orderId: number, body: string, openMeter?: { ratePerMinute
   control(`/orders/${orderId}/rider-message`, openMeter ? { body, openMeter } : { body });
 
 describe('order page', () => {
-  let env: E2EEnv;
-  before(async () => {
-    env = await startEnv();
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const suite = suiteEnv();
 
   test('live: hub status and rider moves, rider chat, one send for two Enters, open meter accepted', async () => {
+    const env = suite();
     resetBackend(env);
     const page = await openApp(env, { theme: 'light', initScripts: [NOTIFICATION_RECORDER] });
     await openOrder(env, page, LIVE_ORDER, LIVE_REF);
@@ -136,7 +124,8 @@ describe('order page', () => {
     await input.press('Enter');
     await page.getByLabel('Sending').waitFor();
     await page.getByTestId('chat-list').getByText('Sige po, palabas na.').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(1800);
+    // The send has been answered; a second one would have gone out with the second Enter.
+    await page.getByLabel('Sending').waitFor({ state: 'detached', timeout: 10000 });
     assert.equal(env.backend.requestsTo('/api/order-chat/:id/messages-json', 'POST').length, 1);
     assert.equal(await page.getByTestId('chat-list').getByText('Sige po, palabas na.').count(), 1);
     assert.equal(await input.inputValue(), '');
@@ -167,18 +156,19 @@ describe('order page', () => {
     );
     assert.equal(shown.filter((n) => n.body === 'Nandito na po ako sa gate.').length, 1);
 
-    await page.waitForTimeout(4500); // the snack bar has gone
+    await page.getByText('Open meter accepted.').waitFor({ state: 'detached', timeout: 10000 });
     await screenshot(page, 'order-detail-chat-light');
     await auditPage(page, 'order page, Chat tab, light');
     await page.context().close();
   });
 
   test('dark theme: both tabs drawn and audited', async () => {
+    const env = suite();
     resetBackend(env);
     const page = await openApp(env, { theme: 'dark', initScripts: [NOTIFICATION_RECORDER] });
     await openOrder(env, page, LIVE_ORDER, LIVE_REF);
     await page.locator('.quellora-order-marker-rider').waitFor();
-    await page.waitForTimeout(800); // tiles
+    await picturesDrawn(page);
     await screenshot(page, 'order-detail-track-dark');
     await page.getByTestId('order-map').scrollIntoViewIfNeeded();
     await screenshot(page, 'order-detail-track-map-dark');
@@ -191,6 +181,7 @@ describe('order page', () => {
   });
 
   test('cancel from the page: one request, then back on the list', async () => {
+    const env = suite();
     resetBackend(env);
     const page = await openApp(env, { theme: 'light', initScripts: [NOTIFICATION_RECORDER] });
     await openOrder(env, page, 1003, 'QL-250303-1003');
@@ -202,7 +193,7 @@ describe('order page', () => {
     // Announced by its title, and drawn like the list's dialogs.
     const dialog = page.getByRole('dialog', { name: 'Cancel order?' });
     await dialog.waitFor();
-    await page.waitForTimeout(400);
+    await waitForStill(page);
     await screenshot(page, 'order-detail-cancel-dialog-light');
     await auditPage(page, 'order page, cancel dialog, light');
     await dialog.getByRole('button', { name: 'Cancel order' }).click();

@@ -1,11 +1,13 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { E2EEnv, screenshot, startEnv, signInFromShell, openApp } from '../harness';
-import { auditPage } from '../axe_audit';
+import { E2EEnv, screenshot, signInFromShell, openApp } from '../harness';
+import { suiteEnv } from '../suite_env';
+import { auditPage, waitForStill } from '../axe_audit';
 import { SIGN_IN_NAME } from '../../fake-backend/auth/routes';
 import type { FakeOrder } from '../../fake-backend/orders/records';
 import { seedOrdersFor } from '../../fake-backend/orders/fixtures';
+import { until } from '../../src/test_support/deferred';
 
 type Theme = 'light' | 'dark';
 
@@ -33,16 +35,10 @@ async function cardReferences(page: Page): Promise<string[]> {
 }
 
 describe('orders list', () => {
-  let env: E2EEnv;
-  before(async () => {
-    env = await startEnv();
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const env = suiteEnv();
 
   test('a signed-in customer sees the orders sorted, cancels one with one request and rates a rider', async () => {
-    const { page, orders } = await openOrders(env, 'light');
+    const { page, orders } = await openOrders(env(), 'light');
     const [delivered, onTheWay, pending, scheduled, cancelled] = [
       'Delivered',
       'OnTheWay',
@@ -57,20 +53,25 @@ describe('orders list', () => {
     );
 
     // A slow cancel: the card's button stays disabled while the one request runs.
-    env.backend.requests = [];
-    env.backend.addOverride({ method: 'POST', path: `/api/customer/orders/${pending.orderId}/cancel`, delayMs: 1500, times: 1 });
+    env().backend.requests = [];
+    env().backend.addOverride({
+      method: 'POST',
+      path: `/api/customer/orders/${pending.orderId}/cancel`,
+      delayMs: 3000,
+      times: 1,
+    });
     const cancelButton = page.getByRole('button', { name: `Cancel order #${pending.referenceNumber}` });
     await cancelButton.click();
     const dialog = page.getByRole('dialog', { name: 'Cancel order?' });
     await dialog.getByText(`Cancel ${pending.referenceNumber}? You can only cancel while waiting for a rider.`).waitFor();
     await dialog.getByRole('button', { name: 'Cancel order' }).click();
-    await page.waitForTimeout(200);
+    await until(() => env().backend.requestsTo('/api/customer/orders/:id/cancel', 'POST').length === 1, 'the cancel request');
     assert.equal(await cancelButton.isDisabled(), true);
     await cancelButton.click({ force: true, timeout: 1000 }).catch(() => undefined);
     assert.equal(await page.getByRole('dialog', { name: 'Cancel order?' }).count(), 0);
     await page.getByText('Order cancelled.').waitFor();
     await cancelButton.waitFor({ state: 'detached' });
-    assert.equal(env.backend.requestsTo('/api/customer/orders/:id/cancel', 'POST').length, 1);
+    assert.equal(env().backend.requestsTo('/api/customer/orders/:id/cancel', 'POST').length, 1);
     assert.equal(pending.status, 'Cancelled');
 
     // Rating: five named stars, starting at 5.
@@ -81,11 +82,11 @@ describe('orders list', () => {
     assert.equal(await rate.getByRole('radio', { name: '5 stars' }).getAttribute('aria-checked'), 'true');
     await rate.getByRole('radio', { name: '3 stars' }).click();
     await rate.getByLabel('Comment (optional)').fill('  Mabilis po  ');
-    await page.waitForTimeout(300);
+    await waitForStill(page);
     await screenshot(page, 'orders-list-rate-light');
     await rate.getByRole('button', { name: 'Submit' }).click();
     await page.getByRole('button', { name: `Rate rider #${delivered.referenceNumber}` }).waitFor({ state: 'detached' });
-    const rated = env.backend.requestsTo('/api/customer/orders/:id/rate', 'POST');
+    const rated = env().backend.requestsTo('/api/customer/orders/:id/rate', 'POST');
     assert.deepEqual(
       rated.map((r) => r.body),
       [{ orderId: delivered.orderId, stars: 3, comment: 'Mabilis po' }],
@@ -94,23 +95,24 @@ describe('orders list', () => {
   });
 
   test('polling asks again only while an order can still change', async () => {
-    const { page, orders } = await openOrders(env, 'light');
-    const countLoads = () => env.backend.requestsTo('/api/customer/orders', 'GET').length;
+    const { page, orders } = await openOrders(env(), 'light');
+    const countLoads = () => env().backend.requestsTo('/api/customer/orders', 'GET').length;
     const before = countLoads();
-    await page.waitForTimeout(5600);
-    assert.ok(countLoads() > before, 'an active order keeps the list polling');
-    // Every order finished: the poll goes quiet.
+    // An active order keeps the list polling (every 5 s).
+    await until(() => countLoads() > before, 'a poll of the list', 15000);
+    // Every order finished: the next poll shows it (that the poll then goes quiet is the
+    // orders page's unit test, on its injected timers).
     for (const o of orders) if (o.status !== 'Delivered') o.status = 'Cancelled';
-    await page.waitForTimeout(5600);
-    const quiet = countLoads();
-    await page.waitForTimeout(5600);
-    assert.equal(countLoads(), quiet);
+    await page
+      .getByRole('button', { name: /^Cancel order #/ })
+      .first()
+      .waitFor({ state: 'detached', timeout: 15000 });
     await page.context().close();
   });
 
   for (const theme of ['light', 'dark'] as const) {
     test(`the list and its dialogs pass the accessibility audit (${theme})`, async () => {
-      const { page, orders } = await openOrders(env, theme);
+      const { page, orders } = await openOrders(env(), theme);
       await page.waitForLoadState('networkidle');
       await screenshot(page, `orders-list-${theme}`);
       await auditPage(page, `orders list, ${theme}`);
@@ -127,20 +129,19 @@ describe('orders list', () => {
       const pending = byStatus(orders, 'Pending');
       await page.getByRole('button', { name: `Cancel order #${pending.referenceNumber}` }).click();
       await page.getByRole('dialog', { name: 'Cancel order?' }).waitFor();
-      await page.waitForTimeout(300);
+      await waitForStill(page);
       await screenshot(page, `orders-list-cancel-${theme}`);
       await auditPage(page, `orders list cancel dialog, ${theme}`);
       await page.getByRole('dialog', { name: 'Cancel order?' }).getByRole('button', { name: 'Keep' }).click();
 
       await page.getByRole('button', { name: `Rate rider #${byStatus(orders, 'Delivered').referenceNumber}` }).click();
       await page.getByRole('dialog', { name: 'Rate rider' }).waitFor();
-      await page.waitForTimeout(300);
       await auditPage(page, `orders list rate dialog, ${theme}`);
       await page.getByRole('dialog', { name: 'Rate rider' }).getByRole('button', { name: 'Close' }).click();
 
       // A failed load shows its message in place of the list.
       await page.getByRole('button', { name: 'Back' }).click();
-      env.backend.addOverride({
+      env().backend.addOverride({
         method: 'GET',
         path: '/api/customer/orders',
         status: 500,

@@ -92,8 +92,10 @@ describe('page layout', () => {
     await control(`/orders/${LIVE_ORDER}/rider-message`, { body: 'Meter?', openMeter: { ratePerMinute: 5 } });
     const prompt = page.getByRole('dialog', { name: 'Open meter request' });
     await prompt.waitFor({ timeout: 5000 });
-    await page.keyboard.press('Escape');
-    await prompt.waitFor({ state: 'detached' }).catch(() => undefined);
+    // The prompt takes no tap outside; Back puts it away.
+    await page.goBack();
+    await prompt.waitFor({ state: 'detached' });
+    await page.getByTestId('chat-list').waitFor();
     const bubble = page.getByTestId(/^chat-message-/).filter({ hasText: 'Meter?' });
     for (const name of ['Accept open meter', 'Decline open meter']) {
       const label = bubble.getByRole('button', { name }).getByText(/^(Accept|Decline)$/);

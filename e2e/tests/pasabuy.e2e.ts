@@ -1,9 +1,10 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { encode as encodeJpeg } from 'jpeg-js';
-import { auditPage } from '../axe_audit';
-import { E2EEnv, openApp, screenshot, signInFromShell, startEnv } from '../harness';
+import { auditPage, waitForStill } from '../axe_audit';
+import { E2EEnv, openApp, screenshot, signInFromShell } from '../harness';
+import { suiteEnv } from '../suite_env';
 import { SIGN_IN_NAME } from '../../fake-backend/auth/routes';
 import { pasabuyOf, seedPasabuyFor } from '../../fake-backend/errands/domain';
 
@@ -45,22 +46,16 @@ const listingQueries = (env: E2EEnv) => env.backend.requestsTo(LISTINGS, 'GET').
 async function settle(page: Page) {
   await page.mouse.move(2, 2);
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
+  await waitForStill(page);
 }
 
 describe('Pasabuy', () => {
-  let env: E2EEnv;
-  before(async () => {
-    env = await startEnv();
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const env = suiteEnv();
 
   test('a signed-in customer searches, loads more, opens a post (the badge drops), follows it and comments with a photo', async () => {
-    const page = await openTab(env, 'light');
+    const page = await openTab(env(), 'light');
     await page.getByRole('tab', { name: 'Pasabuy, 3 notifications' }).waitFor({ timeout: 10000 });
-    const first = listingQueries(env).at(-1);
+    const first = listingQueries(env()).at(-1);
     assert.deepEqual(first, { deliveryProvince: 'Batangas', deliveryMunicipality: 'Lipa City', page: '1', pageSize: '20' });
 
     // Search by submitting the field.
@@ -69,7 +64,7 @@ describe('Pasabuy', () => {
     await search.press('Enter');
     await tab(page).getByText('Tagaytay City').first().waitFor();
     await tab(page).getByText('SM Megamall, Mandaluyong').waitFor({ state: 'detached' });
-    assert.equal(listingQueries(env).at(-1)?.search, 'tagaytay');
+    assert.equal(listingQueries(env()).at(-1)?.search, 'tagaytay');
 
     // Cleared and searched again with the tune button; then the second page.
     await search.fill('');
@@ -80,7 +75,7 @@ describe('Pasabuy', () => {
     await settle(page);
     await page.getByTestId('pasabuy-load-more').click();
     await page.getByTestId('pasabuy-load-more').waitFor({ state: 'detached' });
-    assert.equal(listingQueries(env).at(-1)?.page, '2');
+    assert.equal(listingQueries(env()).at(-1)?.page, '2');
 
     // The customer's own post with nested replies; opening it marks the notifications seen.
     await search.fill('Cubao');
@@ -107,10 +102,10 @@ describe('Pasabuy', () => {
     await page.getByTestId('pasabuy-follow').getByText('Follow').waitFor();
     await page.getByTestId('pasabuy-follow').click();
     await page.getByTestId('pasabuy-follow').getByText('Unfollow').waitFor();
-    const follow = env.backend.requestsTo(`${LISTINGS}/:id/follow`, 'POST').at(-1);
+    const follow = env().backend.requestsTo(`${LISTINGS}/:id/follow`, 'POST').at(-1);
     assert.deepEqual(follow?.body, { following: false });
     assert.ok(
-      pasabuyOf(env.backend.state)
+      pasabuyOf(env().backend.state)
         .listings.find((l) => l.id === 501)
         ?.followers.includes(SIGN_IN_NAME),
     );
@@ -122,13 +117,13 @@ describe('Pasabuy', () => {
     // Drawn as text, not markup.
     await page.getByText('Pabili po ng <b>ube</b> halaya').waitFor();
     await page.getByText('Photo selected').waitFor({ state: 'detached' });
-    const sent = env.backend.requestsTo(`${LISTINGS}/:id/comments`, 'POST').at(-1);
+    const sent = env().backend.requestsTo(`${LISTINGS}/:id/comments`, 'POST').at(-1);
     assert.equal(sent?.files[0]?.field, 'image');
     await page.getByRole('img', { name: `Photo from ${SIGN_IN_NAME}` }).waitFor();
 
     // Pictures are asked for without the session.
     await settle(page);
-    const pictures = env.backend.requests.filter((r) => r.path.startsWith('/media/pasabuy/'));
+    const pictures = env().backend.requests.filter((r) => r.path.startsWith('/media/pasabuy/'));
     assert.ok(pictures.length > 0);
     for (const r of pictures) {
       assert.equal(r.headers.authorization, undefined, r.path);
@@ -138,11 +133,11 @@ describe('Pasabuy', () => {
   });
 
   test('card texts are not cut, and the comment box starts at one line and grows to three', async () => {
-    env.backend.reset();
-    seedPasabuyFor(env.backend.state, SIGN_IN_NAME);
-    const first = pasabuyOf(env.backend.state).listings.find((l) => l.id === 501)!;
+    env().backend.reset();
+    seedPasabuyFor(env().backend.state, SIGN_IN_NAME);
+    const first = pasabuyOf(env().backend.state).listings.find((l) => l.id === 501)!;
     first.pitch = Array.from({ length: 12 }, (_, i) => `Linya ${i + 1} ng mahabang paliwanag tungkol sa biyahe.`).join(' ');
-    const page = await openApp(env, { theme: 'light' });
+    const page = await openApp(env(), { theme: 'light' });
     await page.getByTestId('tab-pasabuy').click();
     const card = tab(page).getByTestId('pasabuy-card').first();
     await card.getByText(first.pitch).waitFor();
@@ -181,8 +176,8 @@ describe('Pasabuy', () => {
   });
 
   test('a new post needs both photos, is sent with them, and shows under "Mine"', async () => {
-    const page = await openTab(env, 'light');
-    const profiles = env.backend.state.profileBook.profiles as Record<string, { mobile: string | null }>;
+    const page = await openTab(env(), 'light');
+    const profiles = env().backend.state.profileBook.profiles as Record<string, { mobile: string | null }>;
     profiles[SIGN_IN_NAME] = { ...profiles[SIGN_IN_NAME], mobile: '0917 555 0123' };
     await page.getByTestId('pasabuy-post').click();
     await page.getByText('₱50.00 approval fee').first().waitFor();
@@ -195,18 +190,18 @@ describe('Pasabuy', () => {
     await pickFile(page, () => page.getByRole('button', { name: 'Browse: listing photo' }).click());
     await page.getByTestId('pasabuy-submit').click();
     await page.getByText('Listing photo and GCash proof are required.').waitFor();
-    assert.equal(env.backend.requestsTo(LISTINGS, 'POST').length, 0);
+    assert.equal(env().backend.requestsTo(LISTINGS, 'POST').length, 0);
 
     await pickFile(page, () => page.getByRole('button', { name: 'Browse: GCash proof' }).click(), photo('proof.jpg'));
-    const before = listingQueries(env).length;
+    const before = listingQueries(env()).length;
     await page.getByTestId('pasabuy-submit').click();
     await page.getByTestId('pasabuy-post').waitFor();
-    const created = env.backend.requestsTo(LISTINGS, 'POST');
+    const created = env().backend.requestsTo(LISTINGS, 'POST');
     assert.equal(created.length, 1);
     assert.deepEqual(created[0].files.map((f) => f.field).sort(), ['listingImage', 'paymentProof']);
     // Back on the tab, the list loads page 1 again.
     await settle(page);
-    assert.ok(listingQueries(env).length > before);
+    assert.ok(listingQueries(env()).length > before);
 
     await page.getByTestId('pasabuy-mine').click();
     const row = page.getByRole('button', { name: 'Tagaytay Picnic Grove, Pending approval' });
@@ -217,32 +212,32 @@ describe('Pasabuy', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     // A post marked done on its page reads "Done" back in the list, asked for anew.
-    const mineAsked = env.backend.requestsTo('/api/customer/pasabuy/mine', 'GET').length;
+    const mineAsked = env().backend.requestsTo('/api/customer/pasabuy/mine', 'GET').length;
     await page.getByRole('button', { name: 'Cubao, Quezon City, Approved' }).click();
     await page.getByRole('button', { name: 'Mark Done' }).click();
     await page.getByRole('button', { name: 'Mark Done' }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Cubao, Quezon City, Done' }).waitFor();
-    assert.ok(env.backend.requestsTo('/api/customer/pasabuy/mine', 'GET').length > mineAsked);
+    assert.ok(env().backend.requestsTo('/api/customer/pasabuy/mine', 'GET').length > mineAsked);
     await page.context().close();
   });
 
   test('a failed first load recovers with page 1, and a failed own-posts load offers "Try again"', async () => {
-    env.backend.reset();
-    seedPasabuyFor(env.backend.state, SIGN_IN_NAME);
-    env.backend.addOverride({ method: 'GET', path: LISTINGS, status: 500, body: { message: 'Server is busy.' }, times: 1 });
-    const page = await openApp(env, { theme: 'light' });
+    env().backend.reset();
+    seedPasabuyFor(env().backend.state, SIGN_IN_NAME);
+    env().backend.addOverride({ method: 'GET', path: LISTINGS, status: 500, body: { message: 'Server is busy.' }, times: 1 });
+    const page = await openApp(env(), { theme: 'light' });
     await page.getByTestId('tab-pasabuy').click();
     await page.getByText('Server is busy.').waitFor();
     await page.getByTestId('pasabuy-load-more').click();
     await tab(page).getByText('SM Megamall, Mandaluyong').first().waitFor();
     assert.deepEqual(
-      listingQueries(env).map((q) => q.page),
+      listingQueries(env()).map((q) => q.page),
       ['1', '1'],
     );
 
     // A post that fails to load says so and offers another try.
-    env.backend.addOverride({
+    env().backend.addOverride({
       method: 'GET',
       path: `${LISTINGS}/:id`,
       status: 500,
@@ -260,7 +255,7 @@ describe('Pasabuy', () => {
 
     await signInFromShell(page);
     await page.getByTestId('tab-pasabuy').click();
-    env.backend.addOverride({
+    env().backend.addOverride({
       method: 'GET',
       path: '/api/customer/pasabuy/mine',
       status: 503,
@@ -276,7 +271,7 @@ describe('Pasabuy', () => {
 
   for (const theme of ['light', 'dark'] as const) {
     test(`the tab, a post with replies, the new post and "Mine" pass the audit (${theme})`, async () => {
-      const page = await openTab(env, theme);
+      const page = await openTab(env(), theme);
       await settle(page);
       await screenshot(page, `pasabuy-tab-${theme}`);
       await auditPage(page, `Pasabuy tab, ${theme}`);
@@ -288,7 +283,7 @@ describe('Pasabuy', () => {
       await settle(page);
       await page.getByTestId('pasabuy-detail').hover();
       await page.mouse.wheel(0, 500);
-      await page.waitForTimeout(300);
+      await waitForStill(page);
       await screenshot(page, `pasabuy-detail-${theme}`);
       await auditPage(page, `Pasabuy post, ${theme}`);
       await page.getByRole('button', { name: 'Back' }).click();

@@ -2,7 +2,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
-import { auditPage } from '../axe_audit';
+import { auditPage, waitForStill } from '../axe_audit';
 import { E2EEnv, openApp, screenshot } from '../harness';
 import { suiteEnv } from '../suite_env';
 import { SIGN_IN_NAME } from '../../fake-backend/auth/routes';
@@ -167,10 +167,10 @@ describe('profile', () => {
     await page.getByText('Profile picture updated.').waitFor({ state: 'detached', timeout: 10000 });
 
     await page.getByRole('button', { name: 'Dark theme' }).click();
-    await page.waitForTimeout(400);
+    await waitForStill(page);
     assert.equal(await pageIsDark(page), true);
     await page.getByRole('button', { name: 'Light theme' }).click();
-    await page.waitForTimeout(400);
+    await waitForStill(page);
     assert.equal(await pageIsDark(page), false);
 
     for (const [tile, pageId] of [

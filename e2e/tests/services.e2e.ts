@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import type { Page } from 'playwright-core';
-import { auditPage } from '../axe_audit';
+import { auditPage, waitForStill } from '../axe_audit';
+import { picturesDrawn } from '../fixtures';
 import { E2EEnv, screenshot, signInFromShell } from '../harness';
 import { suiteEnv } from '../suite_env';
 import { servicesOf } from '../../fake-backend/services/domain';
@@ -65,7 +66,8 @@ describe('home services', () => {
       // Lipa's providers in reply order, the one taking no bookings included.
       await page.getByRole('button', { name: 'Malinis Home Cleaning Co.' }).waitFor();
       await page.getByText('3 services').first().waitFor();
-      await page.waitForTimeout(300); // logos
+      await picturesDrawn(page);
+      await waitForStill(page);
       await screenshot(page, `services-list-${theme}`);
       await auditPage(page, `services list, ${theme}`);
 
@@ -83,7 +85,8 @@ describe('home services', () => {
       await page.getByText('Open daily 10:00 AM – 10:00 PM').waitFor();
       await page.getByText('60 min · Home service · Walk-in').waitFor();
       await page.getByText('Paolo Reyes').waitFor();
-      await page.waitForTimeout(300); // cover
+      await picturesDrawn(page);
+      await waitForStill(page);
       await screenshot(page, `service-provider-${theme}`);
       await auditPage(page, `service provider, ${theme}`);
 
@@ -127,7 +130,7 @@ describe('home services', () => {
       assert.equal(env().backend.requestsTo(CHECKOUT, 'POST').length, 0);
       await page.getByLabel('Mobile number').fill('0917 555 0142');
       await page.getByLabel('Mobile number').blur();
-      await page.waitForTimeout(400); // the floating label and the button's ripple settle
+      await waitForStill(page);
       await screenshot(page, `service-cart-${theme}`);
       await auditPage(page, `service cart, ${theme}`);
 

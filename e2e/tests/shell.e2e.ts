@@ -1,7 +1,8 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { E2EEnv, screenshot, startEnv, signInFromShell, openApp } from '../harness';
+import { screenshot, signInFromShell, openApp } from '../harness';
+import { suiteEnv } from '../suite_env';
 import { auditPage } from '../axe_audit';
 
 /** The bounding box of the element behind a locator, failing when it has none. */
@@ -17,23 +18,17 @@ async function box(page: Page, testIdOrLabel: { testId?: string; label?: string 
 const TABS = ['home', 'browse', 'pabili', 'pasabuy', 'pasuyo', 'profile'];
 
 describe('main shell', () => {
-  let env: E2EEnv;
-  before(async () => {
-    env = await startEnv();
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const env = suiteEnv();
 
   test('tabs follow the brand configuration the server sends', async () => {
-    env.backend.reset();
-    const page = await openApp(env, { theme: 'light' });
+    env().backend.reset();
+    const page = await openApp(env(), { theme: 'light' });
     assert.equal(await page.getByTestId('tab-pabili').count(), 1);
 
-    env.backend.state.brandConfig = {
-      ...env.backend.state.brandConfig,
+    env().backend.state.brandConfig = {
+      ...env().backend.state.brandConfig,
       browseName: 'Tindahan',
-      menu: { ...(env.backend.state.brandConfig?.menu ?? {}), pabili: false },
+      menu: { ...(env().backend.state.brandConfig?.menu ?? {}), pabili: false },
     };
     await page.reload();
     await page.getByTestId('tab-profile').waitFor();
@@ -46,13 +41,12 @@ describe('main shell', () => {
 
   for (const theme of ['light', 'dark'] as const) {
     test(`every tab passes the accessibility audit (${theme})`, async () => {
-      env.backend.reset();
-      const page = await openApp(env, { theme });
+      env().backend.reset();
+      const page = await openApp(env(), { theme });
       for (const tab of TABS) {
         await page.getByTestId(`tab-${tab}`).click();
         // Let a lazily loaded page arrive and settle.
         await page.waitForLoadState('networkidle');
-        await page.waitForTimeout(300);
         await auditPage(page, `shell ${tab} tab, signed out, ${theme}`);
       }
       await page.getByTestId('tab-home').click();
@@ -62,9 +56,9 @@ describe('main shell', () => {
   }
 
   test('signed in, the badges are read with their control and the shell passes the audit', async () => {
-    env.backend.reset();
-    env.backend.addOverride({ method: 'GET', path: '/api/customer/pasabuy/notifications/count', body: { count: 4 } });
-    const page = await openApp(env, { theme: 'dark' });
+    env().backend.reset();
+    env().backend.addOverride({ method: 'GET', path: '/api/customer/pasabuy/notifications/count', body: { count: 4 } });
+    const page = await openApp(env(), { theme: 'dark' });
     await signInFromShell(page);
     await page.getByTestId('tab-pasabuy').waitFor();
     await page.getByRole('tab', { name: 'Pasabuy, 4 notifications' }).waitFor({ timeout: 10000 });
@@ -79,8 +73,8 @@ describe('main shell', () => {
   });
 
   test('Cart, Orders and Sign in are at least 44 × 44 on the web', async () => {
-    env.backend.reset();
-    const page = await openApp(env, { theme: 'light' });
+    env().backend.reset();
+    const page = await openApp(env(), { theme: 'light' });
     for (const label of ['Cart', 'Orders', 'Sign in']) {
       const b = await box(page, { label });
       assert.ok(b.width >= 44 && b.height >= 44, `${label} is ${b.width} × ${b.height}`);
@@ -89,15 +83,15 @@ describe('main shell', () => {
   });
 
   test('long brand tab names stay inside their slot', async () => {
-    env.backend.reset();
-    env.backend.state.brandConfig = {
-      ...env.backend.state.brandConfig,
+    env().backend.reset();
+    env().backend.state.brandConfig = {
+      ...env().backend.state.brandConfig,
       browseName: 'Mga Tindahan sa Bayan',
       pabiliName: 'Pabili Express Delivery',
       pasabuyName: 'Pasabuy Community',
       pasuyoName: 'Pasuyo Errand Services',
     };
-    const page = await openApp(env, { theme: 'light' });
+    const page = await openApp(env(), { theme: 'light' });
     const slots = await Promise.all(TABS.map((t) => box(page, { testId: `tab-${t}` })));
     for (const [i, tab] of TABS.entries()) {
       const label = page.getByTestId(`tab-${tab}`).getByText(/./).first();
@@ -111,10 +105,10 @@ describe('main shell', () => {
   });
 
   test('without the app icon, the storefront icon keeps its gap to the title', async () => {
-    env.backend.reset();
-    const page = await env.newPage();
+    env().backend.reset();
+    const page = await env().newPage();
     await page.route(/app_icon.*\.png/, (route) => route.abort());
-    await openApp(env, { page, waitForShell: false });
+    await openApp(env(), { page, waitForShell: false });
     const icon = page.getByTestId('shell-title-icon');
     await icon
       .locator('img')
@@ -129,8 +123,8 @@ describe('main shell', () => {
   });
 
   test('a snack bar sits above the tab bar and lets taps on the tabs through', async () => {
-    env.backend.reset();
-    const page = await openApp(env, { theme: 'light' });
+    env().backend.reset();
+    const page = await openApp(env(), { theme: 'light' });
     await page.getByTestId('tab-pabili').click();
     // The headless browser refuses the location, which the Pabili tab reports in a snack bar.
     await page.getByRole('button', { name: 'Use my location' }).click();

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { hubConnections, waitForHubs } from '../../fake-backend/hubs/routes';
 import { auditPage } from '../axe_audit';
-import { E2EEnv, launchBrowser, newPhonePage, openApp, screenshot, startEnv } from '../harness';
+import { E2EEnv, launchBrowser, newPhonePage, openApp, screenshot } from '../harness';
+import { suiteEnv } from '../suite_env';
 
 const INTRO = 'Sign in with Google to book faster and track your orders.';
 
@@ -17,21 +18,19 @@ async function openSignIn(env: E2EEnv, browser: Browser, mode: 'light' | 'dark' 
 }
 
 describe('sign-in', () => {
-  let env: E2EEnv;
+  const env = suiteEnv();
   let blocking: Browser;
   before(async () => {
-    env = await startEnv();
     blocking = await launchBrowser({ popupBlocker: true });
   });
   after(async () => {
     await blocking?.close();
-    await env?.close();
   });
 
   for (const mode of ['light', 'dark'] as const) {
     test(`the sign-in page, with and without a failure, is readable (${mode})`, async () => {
-      env.backend.reset();
-      const page = await openSignIn(env, env.browser, mode);
+      env().backend.reset();
+      const page = await openSignIn(env(), env().browser, mode);
       await screenshot(page, `sign-in-page-${mode}`);
       await auditPage(page, `sign-in page (${mode})`);
 
@@ -50,8 +49,8 @@ describe('sign-in', () => {
   }
 
   test('a Google sign-in completes through the browser hand-off; the hubs get the token once', async () => {
-    env.backend.reset();
-    const page = await openSignIn(env, env.browser);
+    env().backend.reset();
+    const page = await openSignIn(env(), env().browser);
     const [popup] = await Promise.all([
       page.waitForEvent('popup'),
       page.getByRole('button', { name: 'Continue with Google' }).click(),
@@ -68,28 +67,28 @@ describe('sign-in', () => {
     const token = await page.evaluate(() => window.localStorage.getItem('quellora_jwt'));
     assert.ok(token, 'a token is stored');
     const hubs = await waitForHubs(
-      env.backend,
-      () => (hubConnections(env.backend).length === 2 ? hubConnections(env.backend) : false),
+      env().backend,
+      () => (hubConnections(env().backend).length === 2 ? hubConnections(env().backend) : false),
       15000,
     );
     assert.deepEqual(
       hubs.map((h) => h.tokenIn),
       ['query', 'query'],
     );
-    const negotiations = env.backend.requests.filter((r) => r.path.endsWith('/negotiate'));
+    const negotiations = env().backend.requests.filter((r) => r.path.endsWith('/negotiate'));
     assert.ok(negotiations.length >= 2 && negotiations.every((r) => r.query.access_token === undefined));
 
     // The session survives a reload (token restored from the encrypted store).
     await page.reload();
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-page').getByText('Juan Dela Cruz', { exact: true }).waitFor({ timeout: 15000 });
-    assert.ok(env.backend.requestsTo('/api/auth/refresh', 'POST').length >= 1, 'the stored session was refreshed');
+    assert.ok(env().backend.requestsTo('/api/auth/refresh', 'POST').length >= 1, 'the stored session was refreshed');
     await page.context().close();
   });
 
   test('closing the pop-up without signing in frees the button at once, with no message; the next try signs in', async () => {
-    env.backend.reset();
-    const page = await openSignIn(env, env.browser);
+    env().backend.reset();
+    const page = await openSignIn(env(), env().browser);
     const button = page.getByRole('button', { name: 'Continue with Google' });
     const [popup] = await Promise.all([page.waitForEvent('popup'), button.click()]);
     await popup.getByRole('button', { name: 'Sign in as Juan Dela Cruz' }).waitFor();
@@ -110,21 +109,21 @@ describe('sign-in', () => {
   });
 
   test('with the pop-up blocker on, a slow providers reply still gets the sign-in window on the first tap', async () => {
-    env.backend.reset();
-    // The blocker is on: a window opened by a timer, not a tap, is refused. (Not through
-    // page.evaluate, which runs its script as if tapped.)
+    env().backend.reset();
+    // The blocker is on: a window opened by a timer, not a tap, is refused. (The page tells
+    // on its console: page.evaluate would run a script as if tapped.)
     const probe = await blocking.newPage();
+    const verdict = probe.waitForEvent('console');
     await probe.goto(
-      'data:text/html,<script>setTimeout(() => { window.blocked = window.open("about:blank") === null }, 50)</script>',
+      'data:text/html,<script>setTimeout(() => console.log(window.open("about:blank") === null ? "blocked" : "opened"), 50)</script>',
     );
-    await probe.waitForTimeout(500); // (waitForFunction polls with page.evaluate too)
-    assert.equal(await probe.evaluate(() => (window as { blocked?: boolean }).blocked), true);
+    assert.equal((await verdict).text(), 'blocked');
     await probe.context().close();
 
-    const page = await openSignIn(env, blocking);
+    const page = await openSignIn(env(), blocking);
 
     // Slower than the few seconds a browser allows a pop-up after a tap.
-    env.backend.addOverride({
+    env().backend.addOverride({
       method: 'GET',
       path: '/api/auth/providers',
       body: { googleEnabled: true, googleClientId: null },

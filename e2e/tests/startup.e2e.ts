@@ -1,6 +1,7 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { E2EEnv, screenshot, startEnv, openApp } from '../harness';
+import { screenshot, openApp } from '../harness';
+import { suiteEnv } from '../suite_env';
 
 const ORANGE = 'rgb(248, 160, 0)';
 
@@ -15,32 +16,26 @@ async function signInButtonColour(page: import('playwright-core').Page): Promise
 }
 
 describe('start-up', () => {
-  let env: E2EEnv;
-  before(async () => {
-    env = await startEnv();
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const env = suiteEnv();
 
   test('a cold start shows the server brand accent', async () => {
-    env.backend.reset();
-    env.backend.state.brandConfig = {
-      ...env.backend.state.brandConfig,
+    env().backend.reset();
+    env().backend.state.brandConfig = {
+      ...env().backend.state.brandConfig,
       id: 'quellora',
       theme: { accent: '#0E7C66' },
     };
-    const page = await env.newPage();
-    await page.goto(env.appUrl);
+    const page = await env().newPage();
+    await page.goto(env().appUrl);
     assert.equal(await signInButtonColour(page), 'rgb(14, 124, 102)');
     await screenshot(page, 'first-screen');
     await page.context().close();
   });
 
   test('a theme choice survives a reload', async () => {
-    env.backend.reset();
+    env().backend.reset();
     // A saved area, so the home tab does not ask for one over the tabs.
-    const page = await openApp(env, { waitForShell: false });
+    const page = await openApp(env(), { waitForShell: false });
     await page.getByTestId('tab-profile').click();
     await page.getByRole('button', { name: 'Dark theme' }).click();
     await page.reload();
@@ -56,18 +51,12 @@ describe('start-up', () => {
 });
 
 describe('offline start-up', () => {
-  let env: E2EEnv;
-  before(async () => {
-    env = await startEnv({ backend: false });
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const env = suiteEnv({ backend: false });
 
   test('opens within the bound with the built-in brand', async () => {
-    const page = await env.newPage();
+    const page = await env().newPage();
     const t0 = Date.now();
-    await page.goto(env.appUrl);
+    await page.goto(env().appUrl);
     assert.equal(await signInButtonColour(page), ORANGE);
     assert.ok(Date.now() - t0 < 25000, 'the app opened within 25 seconds');
     await screenshot(page, 'offline-start');

@@ -1,9 +1,11 @@
 // Store menu, meal options sheet and cart in the web build against the fake backend.
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { E2EEnv, screenshot, startEnv, CART_KEY, openApp, AREA_KEY } from '../harness';
-import { auditPage } from '../axe_audit';
+import { screenshot, CART_KEY, openApp, AREA_KEY } from '../harness';
+import { suiteEnv } from '../suite_env';
+import { auditPage, waitForStill } from '../axe_audit';
+import { picturesDrawn } from '../fixtures';
 
 async function openStore(page: Page, name: string): Promise<void> {
   await page
@@ -15,17 +17,9 @@ async function openStore(page: Page, name: string): Promise<void> {
 
 /** The cover and tiles have drawn their pictures (or fallbacks). */
 async function picturesSettled(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('img')].every((i) => {
-        const r = i.getBoundingClientRect();
-        return i.complete || r.bottom < 0 || r.top > innerHeight || r.width === 0;
-      }),
-    undefined,
-    { timeout: 10000 },
-  );
-  await page.waitForTimeout(300);
+  await page.locator('img').first().waitFor({ state: 'attached' });
+  await picturesDrawn(page);
+  await waitForStill(page);
 }
 
 const storedCart = (page: Page) =>
@@ -35,17 +29,11 @@ const storedCart = (page: Page) =>
   );
 
 describe('store menu, meal sheet and cart', () => {
-  let env: E2EEnv;
-  before(async () => {
-    env = await startEnv();
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const env = suiteEnv();
 
   test('a store menu filters by category', async () => {
-    env.backend.reset();
-    const page = await openApp(env, { theme: 'light', waitForShell: false });
+    env().backend.reset();
+    const page = await openApp(env(), { theme: 'light', waitForShell: false });
     await openStore(page, 'Bida Chicken Lipa');
     await page.getByText('Fast food · customize meals before adding').waitFor();
     await page.getByText('6 items on the menu').waitFor();
@@ -60,8 +48,8 @@ describe('store menu, meal sheet and cart', () => {
   });
 
   test('the meal sheet blocks a required group, adds a valid choice, and merges the same choice', async () => {
-    env.backend.reset();
-    const page = await openApp(env, { theme: 'light', waitForShell: false });
+    env().backend.reset();
+    const page = await openApp(env(), { theme: 'light', waitForShell: false });
     await openStore(page, 'Bida Chicken Lipa');
     await page.getByRole('button', { name: 'Customize Burger steak 2-pc' }).click();
     const sheet = page.getByTestId('meal-sheet');
@@ -110,13 +98,13 @@ describe('store menu, meal sheet and cart', () => {
   });
 
   test('the sheet opens at 85 %, drags between 50 % and 95 %, and a drag far down dismisses it', async () => {
-    env.backend.reset();
-    const page = await openApp(env, { theme: 'light', waitForShell: false });
+    env().backend.reset();
+    const page = await openApp(env(), { theme: 'light', waitForShell: false });
     await openStore(page, 'Bida Chicken Lipa');
     await page.getByRole('button', { name: 'Customize Chickenjoy 1-pc meal' }).click();
     const sheet = page.getByTestId('meal-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await waitForStill(page);
     const room = page.viewportSize()!.height;
     const share = async () => (await sheet.boundingBox())!.height / room;
     assert.ok(Math.abs((await share()) - 0.85) < 0.01, `opens at ${await share()}`);
@@ -127,11 +115,14 @@ describe('store menu, meal sheet and cart', () => {
       const y = handle.y + handle.height / 2;
       await page.mouse.move(x, y);
       await page.mouse.down();
-      for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
-      // Held still a moment before letting go: a drag, not a fling.
-      await page.waitForTimeout(200);
+      // A hand's pace, one step a frame (well under a fling's speed): a drag, not a fling.
+      const steps = Math.ceil(Math.abs(dy) / 10);
+      for (let i = 1; i <= steps; i++) {
+        await page.mouse.move(x, y + (dy * i) / steps);
+        await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+      }
       await page.mouse.up();
-      await page.waitForTimeout(700);
+      await waitForStill(page);
     };
     await drag(-300);
     assert.ok(Math.abs((await share()) - 0.95) < 0.01, `held at the top stop, ${await share()}`);
@@ -142,7 +133,7 @@ describe('store menu, meal sheet and cart', () => {
     // A quick flick down closes it as well.
     await page.getByRole('button', { name: 'Customize Chickenjoy 1-pc meal' }).click();
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await waitForStill(page);
     const handle = (await page.getByTestId('meal-sheet-handle').boundingBox())!;
     await page.mouse.move(handle.x + 20, handle.y + 10);
     await page.mouse.down();
@@ -154,8 +145,8 @@ describe('store menu, meal sheet and cart', () => {
   });
 
   test('the cart changes quantities, removes at zero, and survives a reload', async () => {
-    env.backend.reset();
-    const page = await openApp(env, { theme: 'light', waitForShell: false });
+    env().backend.reset();
+    const page = await openApp(env(), { theme: 'light', waitForShell: false });
     await openStore(page, 'Bida Chicken Lipa');
     await page.getByRole('button', { name: 'Add Peach mango pie' }).click();
     await page.getByText('Peach mango pie added to cart').waitFor();
@@ -192,8 +183,8 @@ describe('store menu, meal sheet and cart', () => {
   });
 
   test('a closed store refuses adds with its message', async () => {
-    env.backend.reset();
-    const page = await openApp(env, { theme: 'light', waitForShell: false });
+    env().backend.reset();
+    const page = await openApp(env(), { theme: 'light', waitForShell: false });
     await page.getByTestId('tab-browse').click();
     await page
       .getByRole('button', { name: /^Lomihan sa Poblacion,/ })
@@ -208,8 +199,8 @@ describe('store menu, meal sheet and cart', () => {
 
   for (const theme of ['light', 'dark'] as const) {
     test(`store menu, sheet and cart look right and pass the audit (${theme})`, async () => {
-      env.backend.reset();
-      const page = await openApp(env, { theme, waitForShell: false });
+      env().backend.reset();
+      const page = await openApp(env(), { theme, waitForShell: false });
       await openStore(page, 'Bida Chicken Lipa');
       await page.getByRole('button', { name: 'Add Peach mango pie' }).click();
       await page.getByText('Peach mango pie added to cart').waitFor({ state: 'detached', timeout: 5000 });
@@ -238,9 +229,9 @@ describe('store menu, meal sheet and cart', () => {
   }
 
   test('a national-preview store shows "Coming soon" and a tap opens the coming-soon page instead of adding', async () => {
-    env.backend.reset();
+    env().backend.reset();
     // Outside every town: the national catalog.
-    const page = await openApp(env, {
+    const page = await openApp(env(), {
       stored: { [AREA_KEY]: JSON.stringify({ province: 'Cebu', municipality: 'Moalboal' }) },
       waitForShell: false,
     });

@@ -1,8 +1,9 @@
 // Nothing can be pulled to refresh in a browser: failed loads offer "Try again".
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { E2EEnv, screenshot, signInFromShell, startEnv } from '../harness';
+import { E2EEnv, screenshot, signInFromShell } from '../harness';
+import { suiteEnv } from '../suite_env';
 
 const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
 
@@ -19,21 +20,15 @@ async function signedIn(env: E2EEnv): Promise<Page> {
 const failing = (path: string) => ({ method: 'GET', path, status: 500, body: { message: 'Server is down' } });
 
 describe('Try again', () => {
-  let env: E2EEnv;
-  before(async () => {
-    env = await startEnv();
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const env = suiteEnv();
 
   test('a failed orders list loads again from its button', async () => {
-    const page = await signedIn(env);
-    env.backend.addOverride(failing('/api/customer/orders'));
+    const page = await signedIn(env());
+    env().backend.addOverride(failing('/api/customer/orders'));
     await page.getByRole('button', { name: 'Orders' }).click();
     await page.getByTestId('orders-error').waitFor();
     await screenshot(page, 'try-again-orders');
-    env.backend.overrides = [];
+    env().backend.overrides = [];
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByRole('button', { name: 'Track / Chat #QL-250302-1002' }).waitFor();
     assert.equal(await page.getByTestId('orders-error').count(), 0);
@@ -41,8 +36,8 @@ describe('Try again', () => {
   });
 
   test('a chat whose quiet loads fail shows its error on a visible try, then the messages', async () => {
-    const page = await signedIn(env);
-    env.backend.addOverride(failing('/api/order-chat/:id/messages'));
+    const page = await signedIn(env());
+    env().backend.addOverride(failing('/api/order-chat/:id/messages'));
     await page.getByRole('button', { name: 'Orders' }).click();
     await page.getByRole('button', { name: 'Track / Chat #QL-250302-1002' }).click();
     await page.getByTestId('order-tab-chat').click();
@@ -51,11 +46,15 @@ describe('Try again', () => {
     await page.getByTestId('chat-error').waitFor();
     await screenshot(page, 'try-again-chat-error');
 
-    env.backend.overrides = [];
-    const sent = env.backend.requests.length;
+    env().backend.overrides = [];
+    const sent = env().backend.requests.length;
     await retry.click();
     await page.getByTestId('chat-error').waitFor({ state: 'detached' });
-    assert.ok(env.backend.requests.slice(sent).some((r) => /\/api\/order-chat\/1002\/messages$/.test(r.path)));
+    assert.ok(
+      env()
+        .backend.requests.slice(sent)
+        .some((r) => /\/api\/order-chat\/1002\/messages$/.test(r.path)),
+    );
     await page.context().close();
   });
 });

@@ -5,7 +5,7 @@
 // first page, so Back there would leave the app: an overlay shown on it adds a history
 // entry of its own (same page, same address), and Back to the entry below closes it. An
 // entry left behind by an overlay that closed by itself is passed over.
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 
 const KEY = '__overlay';
@@ -87,7 +87,8 @@ export function useBackCloses(isShown: boolean, close: () => void): void {
   });
   const onShell = !navigation || !navigation.canGoBack();
 
-  useEffect(() => {
+  // In place in the commit that shows the overlay, before it is drawn, whatever started it.
+  useLayoutEffect(() => {
     if (!isShown) return;
     installOverlayBack();
     if (onShell) return showWithEntry(() => closeRef.current());

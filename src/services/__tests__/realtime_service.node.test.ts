@@ -8,7 +8,6 @@ import {
   hubsOf,
   orderGroup,
   sendHubEvent,
-  waitForHubs,
 } from '../../../fake-backend/hubs/routes';
 import { FIXTURE_TOKEN, issueToken } from '../../../fake-backend/session';
 import { ApiConfig } from '../../config/api_config';
@@ -22,6 +21,7 @@ import {
   RealtimeServiceOptions,
 } from '../realtime_service';
 import type { HubEvent } from '../realtime_events';
+import { until } from '../../test_support/deferred';
 
 let backend: FakeBackend;
 let services: RealtimeService[] = [];
@@ -65,10 +65,6 @@ function record(s: RealtimeService) {
   const got = Object.fromEntries(STREAMS.map((n) => [n, [] as HubEvent[]])) as Record<StreamName, HubEvent[]>;
   for (const n of STREAMS) (s[n] as unknown as Broadcast<{ json: HubEvent }>).listen((e) => got[n].push(e.json));
   return got;
-}
-
-async function until(check: () => boolean, timeoutMs = 5000) {
-  await waitForHubs(backend, () => check(), timeoutMs);
 }
 
 const live = (hub: HubName) => hubConnections(backend, hub);
@@ -363,7 +359,7 @@ describe('reconnect', () => {
     const s = newService(tokenBox(), { reconnectDelaysMs: [300, 300, 300, 300] });
     await s.joinOrderChat(34);
     dropHubConnections(backend, { hub: 'order-chat' });
-    await until(() => !s.isChatConnected, 1000);
+    await until(() => !s.isChatConnected, 'the chat hub to drop', 1000);
     await s.leave();
     await until(() => s.isChatConnected);
     await new Promise((r) => setTimeout(r, 100));

@@ -147,6 +147,20 @@ describe('orders list', () => {
     expect(h.getOrders).toHaveBeenCalledTimes(requests);
   });
 
+  test('polling goes quiet once a poll finds every order finished', async () => {
+    const h = setUp();
+    await signIn(h.graph);
+    h.getOrders.mockResolvedValue(snapshot(order({ orderId: 1, ...ACTIVE })));
+    await renderOrders(h);
+    await tick(h.poll);
+    expect(h.getOrders).toHaveBeenCalledTimes(2);
+    h.getOrders.mockResolvedValue(snapshot(order({ orderId: 1 })));
+    await tick(h.poll);
+    await tick(h.poll);
+    await tick(h.poll);
+    expect(h.getOrders).toHaveBeenCalledTimes(3);
+  });
+
   test('with all orders finished a pull to refresh still reloads', async () => {
     const h = setUp();
     await signIn(h.graph);
