@@ -227,8 +227,8 @@ describe('home services', () => {
     await page.mouse.wheel(0, 5000);
     await post.scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 5000);
-    await page.waitForFunction(() => document.getAnimations().length === 0);
-    const [postBox, snackBox] = [await post.boundingBox(), await page.getByTestId('hs-snack').boundingBox()];
+    await waitForStill(page);
+    const [postBox, snackBox] = [await post.boundingBox(), await page.getByTestId('snack-bar').boundingBox()];
     assert.ok(postBox && snackBox);
     assert.ok(
       postBox.y + postBox.height <= snackBox.y,
