@@ -46,6 +46,8 @@ const KB = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 /** Printed beside the first load for comparison: an empty app of this stack, and the budget. */
 const EMPTY_APP_GZIP = 366 * 1024;
 const FIRST_LOAD_BUDGET_GZIP = 420 * 1024;
+/** Budget of all the JavaScript a fresh browser fetches before home shows. */
+const BEFORE_HOME_BUDGET_GZIP = 430 * 1024;
 
 function sizeOf(files: string[]): Size {
   let raw = 0;
@@ -79,11 +81,25 @@ export function bundleSizes(dist: string): { firstLoad: Size; all: Size; largest
   return { firstLoad: sizeOf(firstLoad), all: sizeOf(all), largest };
 }
 
-function printSizes(dist: string): void {
+/** The build's files behind the script addresses a page fetched. */
+function distFiles(dist: string, urls: string[]): string[] {
+  return [...new Set(urls.map((u) => path.join(dist, new URL(u).pathname.replace(/^\//, ''))))].filter((f) => fs.existsSync(f));
+}
+
+const shortName = (f: string) => path.basename(f).replace(/-[0-9a-f]{16,}\.js$/, '');
+
+function printSizes(dist: string, beforeHome?: string[]): void {
   const { firstLoad, all, largest } = bundleSizes(dist);
   console.log(`web JavaScript (gzip level 9):`);
-  console.log(`  first load              ${KB(firstLoad.gzip)} gzipped, ${KB(firstLoad.raw)} raw, ${firstLoad.files} files`);
+  console.log(`  entry (index.html)      ${KB(firstLoad.gzip)} gzipped, ${KB(firstLoad.raw)} raw, ${firstLoad.files} files`);
   console.log(`  for comparison          empty app ${KB(EMPTY_APP_GZIP)}, budget ${KB(FIRST_LOAD_BUDGET_GZIP)} gzipped`);
+  if (beforeHome) {
+    const before = sizeOf(beforeHome);
+    console.log(
+      `  fetched before home     ${KB(before.gzip)} gzipped in ${before.files} files, budget ${KB(BEFORE_HOME_BUDGET_GZIP)}` +
+        ` (${beforeHome.map(shortName).join(', ')})`,
+    );
+  }
   console.log(`  everything              ${KB(all.gzip)} gzipped, ${KB(all.raw)} raw, ${all.files} files`);
   console.log(`  largest on demand       ${largest.map((l) => `${l.name} ${KB(l.gzip)}`).join(', ')}`);
 }
@@ -92,6 +108,8 @@ export async function run(options: { build?: boolean } = {}): Promise<void> {
   const env = await startWebEnv(options.build !== false);
   try {
     const runs: { firstFrame: number; before: number; depth: number }[] = [];
+    // The scripts each fresh browser asked for before home's first frame; the largest set is printed.
+    let beforeHome: string[] = [];
     for (let i = 0; i < 3; i++) {
       env.backend.reset();
       env.backend.latencyMs = LATENCY_MS;
@@ -99,12 +117,21 @@ export async function run(options: { build?: boolean } = {}): Promise<void> {
       // The notification question would otherwise hold start-up until it is answered.
       await page.context().grantPermissions(['notifications']);
       await page.addInitScript(FIRST_FRAME_WATCH);
+      const scripts: { url: string; at: number }[] = [];
+      page.on('request', (r) => {
+        if (r.resourceType() === 'script') scripts.push({ url: r.url(), at: Date.now() });
+      });
       const t0 = Date.now();
       await page.goto(env.appUrl);
       await page.getByText('Quellora').first().waitFor({ timeout: 60000 });
       const firstFrameAt = (await page.evaluate('window.__firstFrameAt')) as number;
       const before = env.backend.requests.filter((r) => r.startedAt <= firstFrameAt);
       runs.push({ firstFrame: firstFrameAt - t0, before: before.length, depth: sequentialDepth(before) });
+      const fetched = distFiles(
+        E2E_DIST,
+        scripts.filter((s) => s.at <= firstFrameAt).map((s) => s.url),
+      );
+      if (sizeOf(fetched).gzip > sizeOf(beforeHome).gzip) beforeHome = fetched;
       await page.context().close();
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -112,7 +139,7 @@ export async function run(options: { build?: boolean } = {}): Promise<void> {
     console.log(`  time to first frame     ${median(runs.map((r) => r.firstFrame))} ms`);
     console.log(`  requests before it      ${median(runs.map((r) => r.before))}`);
     console.log(`  sequential round trips  ${median(runs.map((r) => r.depth))}  (floor: 1)`);
-    printSizes(E2E_DIST);
+    printSizes(E2E_DIST, beforeHome);
   } finally {
     await env.close();
   }

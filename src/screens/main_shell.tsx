@@ -16,7 +16,7 @@ import { AppIcon, AppIconName, appIcon, DECORATIVE } from '../widgets/material_i
 import { SnackBarBottomOffset } from '../widgets/snack_bar';
 import { browseTabIndex, clampTabIndex, ShellTab, ShellTabKind, shellTabs } from './main_shell/main_shell_rules';
 import { useRealtimeBoot } from './main_shell/realtime_boot';
-import { tabPages } from './main_shell/tab_pages';
+import { preloadTabPages, tabPages } from './main_shell/tab_pages';
 import type { RootStackParamList, TabPageProps, TabSelectOptions } from '../navigation/routes';
 
 const TAB_ICONS: Record<ShellTabKind, AppIconName> = {
@@ -302,6 +302,13 @@ export function MainShell() {
   const signedIn = !!authState.session;
   const itemCount = cartState.itemCount;
   const shownKinds = new Set(tabs.map((t) => t.kind));
+  // A tab's page is drawn from its first opening on (and kept alive), so no tab's code is
+  // fetched before home shows; once home has painted, the rest is fetched while idle.
+  const [opened, setOpened] = useState<ReadonlySet<ShellTabKind>>(() => new Set());
+  const activeKind = tabs[index]?.kind;
+  if (activeKind && !opened.has(activeKind)) setOpened(new Set(opened).add(activeKind));
+  const shownList = tabs.map((t) => t.kind).join(' ');
+  useEffect(() => preloadTabPages(shownList.split(' ') as ShellTabKind[]), [shownList]);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
@@ -346,7 +353,7 @@ export function MainShell() {
       <SnackBarBottomOffset bottom={tabBarHeight}>
         <View style={styles.pages}>
           {(Object.keys(tabPages) as ShellTabKind[])
-            .filter((kind) => shownKinds.has(kind))
+            .filter((kind) => shownKinds.has(kind) && opened.has(kind))
             .map((kind) => (
               <TabPageHost
                 key={kind}
