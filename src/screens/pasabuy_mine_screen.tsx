@@ -5,6 +5,7 @@ import type { ListRenderItemInfo } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { CustomerApi } from '../services/customer_api';
+import { pasabuyApiOf } from '../services/pasabuy_api';
 import type { PasabuyItem } from '../services/customer_api_records';
 import { useScope } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
@@ -49,7 +50,7 @@ export function PasabuyMineScreen({ api }: PasabuyMineScreenProps) {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const controller = usePageController(
-    () => new PasabuyMineController(api ?? scope.read(CustomerApi), () => scope.read(AuthState).session?.token),
+    () => new PasabuyMineController(api ?? pasabuyApiOf(scope.read(CustomerApi)), () => scope.read(AuthState).session?.token),
   );
   const c = useWatch(controller);
   const load = useCallback(() => controller.load(), [controller]);

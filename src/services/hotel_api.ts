@@ -2,7 +2,7 @@
 // its request and reads the reply.
 import { ApiConfig } from '../config/api_config';
 import { HotelCard, HotelDetail, HotelHome, HotelStayReviewInput, HotelTrip, HotelTripListItem } from '../models/hotel_models';
-import { isJsonMap, pick, readFlag, readText, requireObject } from '../models/json_readers';
+import { isJsonMap, JsonMap, pick, readFlag, readText, requireObject } from '../models/json_readers';
 import { intText, objectItems, putText, type CustomerApiClient } from './customer_api';
 
 /** List rule of saved stays and trips: a bare list, or the object's "items" / "Items" list. */
@@ -76,4 +76,13 @@ export class HotelApi {
   async cancelHotelTrip(referenceNumber: string): Promise<void> {
     await this.apiClient.postJson(ApiConfig.hotelTripCancel(referenceNumber), {});
   }
+}
+
+const made = new WeakMap<object, HotelApi>();
+
+/** The hotel calls over the customer API's client: one object per customer API. */
+export function hotelApiOf(customerApi: { readonly apiClient: CustomerApiClient }): HotelApi {
+  let api = made.get(customerApi);
+  if (!api) made.set(customerApi, (api = new HotelApi(customerApi.apiClient)));
+  return api;
 }

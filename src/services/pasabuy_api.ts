@@ -93,3 +93,12 @@ export class PasabuyApi {
     await this.apiClient.postJson(ApiConfig.pasabuyFollow(listingId), { following });
   }
 }
+
+const made = new WeakMap<object, PasabuyApi>();
+
+/** The Pasabuy post calls over the customer API's client: one object per customer API. */
+export function pasabuyApiOf(customerApi: { readonly apiClient: CustomerApiClient }): PasabuyApi {
+  let api = made.get(customerApi);
+  if (!api) made.set(customerApi, (api = new PasabuyApi(customerApi.apiClient)));
+  return api;
+}

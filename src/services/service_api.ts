@@ -50,3 +50,12 @@ export class ServiceApi {
     return isJsonMap(reply) ? objectItems(pick(reply, 'groups')).map(ServiceBookingGroup.fromJson) : [];
   }
 }
+
+const made = new WeakMap<object, ServiceApi>();
+
+/** The home service calls over the customer API's client: one object per customer API. */
+export function serviceApiOf(customerApi: { readonly apiClient: CustomerApiClient }): ServiceApi {
+  let api = made.get(customerApi);
+  if (!api) made.set(customerApi, (api = new ServiceApi(customerApi.apiClient)));
+  return api;
+}

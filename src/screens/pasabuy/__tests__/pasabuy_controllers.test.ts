@@ -1,4 +1,4 @@
-import type { PasabuyListingsQuery } from '../../../services/customer_api';
+import type { PasabuyListingsQuery } from '../../../services/pasabuy_api';
 import { ApiException } from '../../../services/api_exception';
 import { PasabuyDetailDto, PasabuyItem, PasabuyListingsPage, PasabuySettingsDto } from '../../../services/customer_api_records';
 import { CustomerProfile } from '../../../models/customer_models';
