@@ -6,7 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { CustomerApi } from '../services/customer_api';
 import { pasabuyApiOf } from '../services/pasabuy_api';
-import type { PasabuyItem } from '../services/customer_api_records';
+import type { PasabuyItem } from '../services/pasabuy_records';
 import { useScope } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';

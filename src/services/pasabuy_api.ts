@@ -3,13 +3,8 @@
 import { ApiConfig } from '../config/api_config';
 import { readFlag, requireObject } from '../models/json_readers';
 import { intText, objectItems, putText, type CustomerApiClient } from './customer_api';
-import {
-  PasabuyDetailDto,
-  PasabuyItem,
-  PasabuyListingsPage,
-  PasabuySettingsDto,
-  readStrictObjectList,
-} from './customer_api_records';
+import { readStrictObjectList } from './customer_api_records';
+import { PasabuyDetailDto, PasabuyItem, PasabuyListingsPage, PasabuySettingsDto } from './pasabuy_records';
 
 export interface PasabuyListingsQuery {
   page: number;

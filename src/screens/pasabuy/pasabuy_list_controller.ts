@@ -2,7 +2,7 @@
 // reset load (first show, refresh, search, a new post) always runs and wins over any load
 // still on its way; "Load more" runs only while nothing else loads.
 import type { PasabuyListingsQuery } from '../../services/pasabuy_api';
-import type { PasabuyListingsPage } from '../../services/customer_api_records';
+import type { PasabuyListingsPage } from '../../services/pasabuy_records';
 import { errorText } from '../../services/api_exception';
 import { PageController } from '../../state/page_controller';
 import { PostCard, postCards, PostsArea, PostsPage, applyPage, areaKnown, areaQuery, pageToAsk } from './pasabuy_rules';
