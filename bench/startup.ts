@@ -43,6 +43,8 @@ interface Size {
 }
 
 const KB = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+/** To a tenth, for the figures printed beside a budget. */
+const KB1 = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 /** Printed beside the first load for comparison: an empty app of this stack, and the budget. */
 const EMPTY_APP_GZIP = 366 * 1024;
 const FIRST_LOAD_BUDGET_GZIP = 420 * 1024;
@@ -91,12 +93,12 @@ const shortName = (f: string) => path.basename(f).replace(/-[0-9a-f]{16,}\.js$/,
 function printSizes(dist: string, beforeHome?: string[]): void {
   const { firstLoad, all, largest } = bundleSizes(dist);
   console.log(`web JavaScript (gzip level 9):`);
-  console.log(`  entry (index.html)      ${KB(firstLoad.gzip)} gzipped, ${KB(firstLoad.raw)} raw, ${firstLoad.files} files`);
+  console.log(`  entry (index.html)      ${KB1(firstLoad.gzip)} gzipped, ${KB(firstLoad.raw)} raw, ${firstLoad.files} files`);
   console.log(`  for comparison          empty app ${KB(EMPTY_APP_GZIP)}, budget ${KB(FIRST_LOAD_BUDGET_GZIP)} gzipped`);
   if (beforeHome) {
     const before = sizeOf(beforeHome);
     console.log(
-      `  fetched before home     ${KB(before.gzip)} gzipped in ${before.files} files, budget ${KB(BEFORE_HOME_BUDGET_GZIP)}` +
+      `  fetched before home     ${KB1(before.gzip)} gzipped in ${before.files} files, budget ${KB(BEFORE_HOME_BUDGET_GZIP)}` +
         ` (${beforeHome.map(shortName).join(', ')})`,
     );
   }
