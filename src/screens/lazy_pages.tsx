@@ -20,7 +20,11 @@ export function PageLoading() {
   }, []);
   // Nothing here re-renders React while the page mounts: the spinner turns by CSS in the browser.
   return (
-    <View style={[styles.loading, { backgroundColor: theme.app.pageBackground }]} accessibilityLabel="Loading">
+    <View
+      style={[styles.loading, { backgroundColor: theme.app.pageBackground }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
       {late && <BusyIndicator color={theme.colors.primary} />}
     </View>
   );
