@@ -10,8 +10,7 @@ import type { RootRouteName } from '../navigation/routes';
 /** The fallback stays empty this long: a page that loads in time shows no spinner at all. */
 export const FALLBACK_DELAY_MS = 400;
 
-/** The fallback of a page still loading: the page background, and a spinner once it is late. */
-export function PageLoading() {
+function PageLoading() {
   const theme = useAppTheme();
   const [late, setLate] = useState(false);
   useEffect(() => {

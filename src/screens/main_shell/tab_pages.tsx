@@ -1,17 +1,24 @@
 // The page shown for each tab of the shell. The first tab is in the first load; the
 // others load when first shown, or ahead once home has painted, while the app is idle.
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import type { TabPageProps } from '../../navigation/routes';
 import type { ShellTabKind } from './main_shell_rules';
 import { HomeScreen } from '../home_screen';
-import { lazyPage, PageLoading, preloadInTurn } from '../lazy_pages';
+import { lazyPage, preloadInTurn } from '../lazy_pages';
+import { useAppTheme } from '../../theme/app_theme';
+import { BusyIndicator } from '../../widgets/busy_indicator';
 import { PageScaffold } from '../../widgets/page_scaffold';
 
-/** A tab whose code is still on its way: its page frame, under the shell's bar with the tab's title. */
+/**
+ * A tab whose code is still on its way: its page frame under the shell's bar (which names the
+ * tab), with a spinner from the first frame.
+ */
 function TabLoading() {
+  const theme = useAppTheme();
   return (
-    <PageScaffold appBar={false} bottomInset={false} testID="tab-loading">
-      <PageLoading />
+    <PageScaffold appBar={false} bottomInset={false} contentStyle={styles.loading} testID="tab-loading">
+      <BusyIndicator color={theme.colors.primary} accessibilityLabel="Loading" />
     </PageScaffold>
   );
 }
@@ -48,3 +55,7 @@ const PRELOADS: Record<ShellTabKind, (() => Promise<unknown>) | undefined> = {
 export function preloadTabPages(kinds: readonly ShellTabKind[]): () => void {
   return preloadInTurn(kinds.flatMap((kind) => PRELOADS[kind] ?? []));
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
