@@ -21,6 +21,17 @@ const FIRST_FRAME_WATCH = `
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
+// Stamps the moment home first shows a store of the area (page code as text, as above).
+const STORES_WATCH = `
+  new MutationObserver((_, observer) => {
+    if (document.body && document.body.textContent.includes('Bida Chicken Lipa')) {
+      window.__storesAt = Date.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
+const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
+
 /** Length of the longest chain of requests where each began after the previous one ended. */
 export function sequentialDepth(requests: Pick<LoggedRequest, 'startedAt' | 'endedAt'>[]): number {
   const sorted = [...requests].sort((a, b) => a.startedAt - b.startedAt);
@@ -98,7 +109,7 @@ function printSizes(dist: string, beforeHome?: string[]): void {
   if (beforeHome) {
     const before = sizeOf(beforeHome);
     console.log(
-      `  fetched before home     ${KB1(before.gzip)} gzipped in ${before.files} files, budget ${KB(BEFORE_HOME_BUDGET_GZIP)}` +
+      `  before home shows      ${KB1(before.gzip)} gzipped in ${before.files} files, budget ${KB(BEFORE_HOME_BUDGET_GZIP)}` +
         ` (${beforeHome.map(shortName).join(', ')})`,
     );
   }
@@ -110,8 +121,6 @@ export async function run(options: { build?: boolean } = {}): Promise<void> {
   const env = await startWebEnv(options.build !== false);
   try {
     const runs: { firstFrame: number; before: number; depth: number }[] = [];
-    // The scripts each fresh browser asked for before home's first frame; the largest set is printed.
-    let beforeHome: string[] = [];
     for (let i = 0; i < 3; i++) {
       env.backend.reset();
       env.backend.latencyMs = LATENCY_MS;
@@ -119,21 +128,12 @@ export async function run(options: { build?: boolean } = {}): Promise<void> {
       // The notification question would otherwise hold start-up until it is answered.
       await page.context().grantPermissions(['notifications']);
       await page.addInitScript(FIRST_FRAME_WATCH);
-      const scripts: { url: string; at: number }[] = [];
-      page.on('request', (r) => {
-        if (r.resourceType() === 'script') scripts.push({ url: r.url(), at: Date.now() });
-      });
       const t0 = Date.now();
       await page.goto(env.appUrl);
       await page.getByText('Quellora').first().waitFor({ timeout: 60000 });
       const firstFrameAt = (await page.evaluate('window.__firstFrameAt')) as number;
       const before = env.backend.requests.filter((r) => r.startedAt <= firstFrameAt);
       runs.push({ firstFrame: firstFrameAt - t0, before: before.length, depth: sequentialDepth(before) });
-      const fetched = distFiles(
-        E2E_DIST,
-        scripts.filter((s) => s.at <= firstFrameAt).map((s) => s.url),
-      );
-      if (sizeOf(fetched).gzip > sizeOf(beforeHome).gzip) beforeHome = fetched;
       await page.context().close();
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -141,6 +141,28 @@ export async function run(options: { build?: boolean } = {}): Promise<void> {
     console.log(`  time to first frame     ${median(runs.map((r) => r.firstFrame))} ms`);
     console.log(`  requests before it      ${median(runs.map((r) => r.before))}`);
     console.log(`  sequential round trips  ${median(runs.map((r) => r.depth))}  (floor: 1)`);
+    // The scripts a fresh browser (the area known, no added latency) asks for before home shows
+    // its stores; the largest set of three starts is printed.
+    let beforeHome: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      env.backend.reset();
+      const page = await env.newPage();
+      await page.addInitScript((area) => localStorage.setItem('zentuk:storefrontArea', area), LIPA);
+      await page.addInitScript(STORES_WATCH);
+      const scripts: { url: string; at: number }[] = [];
+      page.on('request', (r) => {
+        if (r.resourceType() === 'script') scripts.push({ url: r.url(), at: Date.now() });
+      });
+      await page.goto(env.appUrl);
+      await page.waitForFunction('window.__storesAt !== undefined', undefined, { timeout: 60000 });
+      const storesAt = (await page.evaluate('window.__storesAt')) as number;
+      const fetched = distFiles(
+        E2E_DIST,
+        scripts.filter((s) => s.at <= storesAt).map((s) => s.url),
+      );
+      if (sizeOf(fetched).gzip > sizeOf(beforeHome).gzip) beforeHome = fetched;
+      await page.context().close();
+    }
     printSizes(E2E_DIST, beforeHome);
   } finally {
     await env.close();

@@ -135,7 +135,8 @@ function pageLayout({
   const goBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
   return (
     <PageErrorBoundary onBack={goBack}>
-      <PrefetchFrom route={route.name as RootRouteName} />
+      {/* Home fetches ahead once it has shown its stores (MainShell). */}
+      {route.name !== 'Home' && <PrefetchFrom route={route.name as RootRouteName} />}
       {children}
     </PageErrorBoundary>
   );

@@ -17,6 +17,7 @@ import { SnackBarBottomOffset } from '../widgets/snack_bar';
 import { browseTabIndex, clampTabIndex, ShellTab, ShellTabKind, shellTabs } from './main_shell/main_shell_rules';
 import { useRealtimeBoot } from './main_shell/realtime_boot';
 import { preloadTabPages, tabPages } from './main_shell/tab_pages';
+import { prefetchPages } from './lazy_pages';
 import type { RootStackParamList, TabPageProps, TabSelectOptions } from '../navigation/routes';
 
 const TAB_ICONS: Record<ShellTabKind, AppIconName> = {
@@ -303,12 +304,18 @@ export function MainShell() {
   const itemCount = cartState.itemCount;
   const shownKinds = new Set(tabs.map((t) => t.kind));
   // A tab's page is drawn from its first opening on (and kept alive), so no tab's code is
-  // fetched before home shows; once home has painted, the rest is fetched while idle.
+  // fetched before home shows. Once home shows its stores (or why there are none), the pages
+  // it leads to and the other tabs are fetched while the app is idle.
   const [opened, setOpened] = useState<ReadonlySet<ShellTabKind>>(() => new Set());
   const activeKind = tabs[index]?.kind;
   if (activeKind && !opened.has(activeKind)) setOpened(new Set(opened).add(activeKind));
+  const [homeShown, setHomeShown] = useState(false);
+  if (!homeShown && (catalogState.snapshot !== undefined || catalogState.error !== undefined || catalogState.needsAreaPick)) {
+    setHomeShown(true);
+  }
   const shownList = tabs.map((t) => t.kind).join(' ');
-  useEffect(() => preloadTabPages(shownList.split(' ') as ShellTabKind[]), [shownList]);
+  useEffect(() => (homeShown ? prefetchPages('Home') : undefined), [homeShown]);
+  useEffect(() => (homeShown ? preloadTabPages(shownList.split(' ') as ShellTabKind[]) : undefined), [homeShown, shownList]);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
