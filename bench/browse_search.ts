@@ -52,47 +52,96 @@ function nodeFigures(reply: object) {
   );
 }
 
-// Stamps every React commit, so a keystroke can be timed to the commit it caused.
+/** The pace of typing on the web build: one key every this many ms. */
+const KEY_EVERY_MS = 150;
+
+/** What identifies a query's results: their number of rows and the keys of the first rows. */
+const rowSignature = (index: ReturnType<typeof browseIndex>, query: string): string => {
+  const rows = browseRows(index, query, null);
+  return `${rows.length}:${rows
+    .slice(0, 6)
+    .map((r) => r.key)
+    .join(',')}`;
+};
+
+// Stamps every React commit that gives the results list new rows, with the rows' signature:
+// the list's fiber is found once, then read on each commit.
 const HOOK = `
-  window.__benchCommits = [];
+  window.__benchRows = [];
+  const isList = (f) => f.memoizedProps && Array.isArray(f.memoizedProps.rows) && typeof f.memoizedProps.renderItem === 'function';
+  const find = (f) => { for (; f; f = f.sibling) { if (isList(f)) return f; const c = find(f.child); if (c) return c; } return null; };
+  const inTree = (f, top) => { while (f && f !== top) f = f.return; return f === top; };
+  let list = null;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true, renderers: new Map(), checkDCE() {},
     inject(r) { const id = this.renderers.size + 1; this.renderers.set(id, r); return id; },
     onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
-    onCommitFiberRoot() { window.__benchCommits.push(performance.now()); },
+    onCommitFiberRoot(_, root) {
+      const top = root.current;
+      let f = list && (inTree(list, top) ? list : list.alternate && inTree(list.alternate, top) ? list.alternate : null);
+      if (!f) f = list = find(top);
+      if (!f) return;
+      const rows = f.memoizedProps.rows;
+      const sig = rows.length + ':' + rows.slice(0, 6).map((r) => r.key).join(',');
+      const seen = window.__benchRows;
+      if (!seen.length || seen[seen.length - 1].sig !== sig) seen.push({ at: performance.now(), sig });
+    },
   };
 `;
 
 // Page code is passed as text: the TypeScript loader would add helpers the page does not have.
-// Times one keystroke: to the first painted frame after it (the box shows the letter), and to
-// the first painted frame after the last commit it caused (the results show).
-const TYPE_ONE = (text: string) => `(async () => {
+// Types the queries one key every KEY_EVERY_MS. Per keystroke: to the end of the first frame
+// painted with the letter in the box, and to the end of the first frame painted after the commit
+// that gives the list that query's rows (NaN when they never show: a later query's came first).
+const TYPE_AT_PACE = (queries: { text: string; rows: string }[]) => `(async () => {
+  const queries = ${JSON.stringify(queries)};
   const input = document.querySelector('[data-testid="browse-search"]');
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-  const seen = window.__benchCommits.length;
+  const typedAt = [];
+  // Each frame: when its animation callbacks run (a change made before is in it), and when a task
+  // posted from them runs, which is after the frame is painted.
   const frames = [];
   let counting = true;
-  const frame = () => { frames.push(performance.now()); if (counting) requestAnimationFrame(frame); };
-  const t0 = performance.now();
-  setValue.call(input, ${JSON.stringify(text)});
-  input.dispatchEvent(new Event('input', { bubbles: true }));
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (e) => { frames[e.data].paintedAt = performance.now(); };
+  const frame = () => {
+    frames.push({ at: performance.now(), paintedAt: NaN });
+    channel.port2.postMessage(frames.length - 1);
+    if (counting) requestAnimationFrame(frame);
+  };
   requestAnimationFrame(frame);
-  // Settled: no commit for 150 ms.
-  let last = performance.now();
-  let count = window.__benchCommits.length;
-  while (performance.now() - last < 150) {
-    await new Promise((r) => setTimeout(r, 20));
-    if (window.__benchCommits.length !== count) { count = window.__benchCommits.length; last = performance.now(); }
+  for (const q of queries) {
+    const next = performance.now() + ${KEY_EVERY_MS};
+    typedAt.push(performance.now());
+    setValue.call(input, q.text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    while (performance.now() < next) await new Promise((r) => setTimeout(r, Math.max(0, next - performance.now())));
   }
+  // The last query settles: no change to the page for 300 ms.
+  let last = performance.now();
+  const settled = new MutationObserver(() => (last = performance.now()));
+  settled.observe(document.body, { childList: true, subtree: true, characterData: true });
+  while (performance.now() - last < 300) await new Promise((r) => setTimeout(r, 20));
+  settled.disconnect();
   counting = false;
-  const commits = window.__benchCommits.slice(seen);
-  const lastCommit = commits.length ? commits[commits.length - 1] : t0;
-  // A frame is painted after its animation-frame callbacks: the next frame's start marks it.
-  const painted = (after) => { const i = frames.findIndex((f) => f > after); return i >= 0 && i + 1 < frames.length ? frames[i + 1] - t0 : NaN; };
-  return [painted(t0), painted(lastCommit), commits.length ? lastCommit - t0 : NaN];
+  // A query's rows show at the first commit after its keystroke with its rows (at once when they already show).
+  const commits = window.__benchRows;
+  const shownAt = queries.map((q, k) => {
+    const before = commits.filter((c) => c.at <= typedAt[k]).pop();
+    if (before && before.sig === q.rows) return typedAt[k];
+    const c = commits.find((c) => c.at > typedAt[k] && c.sig === q.rows);
+    return c ? c.at : NaN;
+  });
+  // The end of the first frame painted with what changed by \`after\`.
+  const painted = (t0, after) => { const f = frames.find((f) => f.at > after); return f ? f.paintedAt - t0 : NaN; };
+  return queries.map((_, k) => [painted(typedAt[k], typedAt[k]), Number.isNaN(shownAt[k]) ? NaN : painted(typedAt[k], shownAt[k])]);
 })()`;
 
 async function webFigures(reply: object) {
+  const snapshot = CatalogSnapshot.fromJson(JSON.parse(JSON.stringify(reply)));
+  const index = browseIndex(snapshot.merchants);
+  const queries = [...Array(TYPED.length).keys()].map((i) => TYPED.slice(0, i + 1)).concat(['']);
+  const typed = queries.map((text) => ({ text, rows: rowSignature(index, text) }));
   const env = await startWebEnv();
   try {
     env.backend.addOverride({ method: 'GET', path: '/Store/geography/resolve-area', body: reply });
@@ -109,16 +158,18 @@ async function webFigures(reply: object) {
     await page.getByTestId('tab-browse').click();
     await page.getByTestId('browse-list').getByText('Stores near you').waitFor({ timeout: 60000 });
     const times: number[][] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      for (let i = 1; i <= TYPED.length; i++) times.push((await page.evaluate(TYPE_ONE(TYPED.slice(0, i)))) as number[]);
-      times.push((await page.evaluate(TYPE_ONE(''))) as number[]);
-    }
-    const figures = (k: number) => times.map((t) => t[k]).filter((t) => !Number.isNaN(t));
-    const line = (xs: number[]) => `median ${median(xs).toFixed(1)} ms (p90 ${p90(xs).toFixed(1)} ms)`;
-    console.log(`web build, Browse tab over the same catalog (${times.length} keystrokes):`);
-    console.log(`  keystroke to box painted ${line(figures(0))}`);
-    console.log(`  keystroke to results painted ${line(figures(1))}`);
-    console.log(`  keystroke to last commit ${line(figures(2))}`);
+    for (let round = 0; round < ROUNDS; round++) times.push(...((await page.evaluate(TYPE_AT_PACE(typed))) as number[][]));
+    const box = times.map((t) => t[0]).filter((t) => !Number.isNaN(t));
+    // A query whose results never showed counts as later than any that did.
+    const results = times.map((t) => (Number.isNaN(t[1]) ? Infinity : t[1]));
+    const line = (xs: number[]) =>
+      `median ${median(xs).toFixed(1)} ms (p90 ${p90(xs).toFixed(1)} ms, max ${max(xs).toFixed(1)} ms)`;
+    console.log(`web build, Browse tab over the same catalog, a key every ${KEY_EVERY_MS} ms (${times.length} keystrokes):`);
+    console.log(`  keystroke to box painted      ${line(box)}  (target: median 16 ms)`);
+    console.log(
+      `  keystroke to results painted  ${line(results)}  (target: p90 100 ms; ` +
+        `${results.filter((t) => t === Infinity).length} queries whose results never showed)`,
+    );
   } finally {
     await env.close();
   }

@@ -3,7 +3,7 @@
 // of each scroll step to its painted frame.
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { PasabuyItem } from '../src/services/customer_api_records';
+import { PasabuyItem } from '../src/services/pasabuy_records';
 import { postCards } from '../src/screens/pasabuy/pasabuy_rules';
 import { startWebEnv } from './web_env';
 

@@ -21,6 +21,17 @@ const FIRST_FRAME_WATCH = `
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
+// Stamps the moment home first shows a store of the area (page code as text, as above).
+const STORES_WATCH = `
+  new MutationObserver((_, observer) => {
+    if (document.body && document.body.textContent.includes('Bida Chicken Lipa')) {
+      window.__storesAt = Date.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
+const LIPA = JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' });
+
 /** Length of the longest chain of requests where each began after the previous one ended. */
 export function sequentialDepth(requests: Pick<LoggedRequest, 'startedAt' | 'endedAt'>[]): number {
   const sorted = [...requests].sort((a, b) => a.startedAt - b.startedAt);
@@ -43,9 +54,13 @@ interface Size {
 }
 
 const KB = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+/** To a tenth, for the figures printed beside a budget. */
+const KB1 = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 /** Printed beside the first load for comparison: an empty app of this stack, and the budget. */
 const EMPTY_APP_GZIP = 366 * 1024;
 const FIRST_LOAD_BUDGET_GZIP = 420 * 1024;
+/** Budget of all the JavaScript a fresh browser fetches before home shows. */
+const BEFORE_HOME_BUDGET_GZIP = 430 * 1024;
 
 function sizeOf(files: string[]): Size {
   let raw = 0;
@@ -79,11 +94,25 @@ export function bundleSizes(dist: string): { firstLoad: Size; all: Size; largest
   return { firstLoad: sizeOf(firstLoad), all: sizeOf(all), largest };
 }
 
-function printSizes(dist: string): void {
+/** The build's files behind the script addresses a page fetched. */
+function distFiles(dist: string, urls: string[]): string[] {
+  return [...new Set(urls.map((u) => path.join(dist, new URL(u).pathname.replace(/^\//, ''))))].filter((f) => fs.existsSync(f));
+}
+
+const shortName = (f: string) => path.basename(f).replace(/-[0-9a-f]{16,}\.js$/, '');
+
+function printSizes(dist: string, beforeHome?: string[]): void {
   const { firstLoad, all, largest } = bundleSizes(dist);
   console.log(`web JavaScript (gzip level 9):`);
-  console.log(`  first load              ${KB(firstLoad.gzip)} gzipped, ${KB(firstLoad.raw)} raw, ${firstLoad.files} files`);
+  console.log(`  entry (index.html)      ${KB1(firstLoad.gzip)} gzipped, ${KB(firstLoad.raw)} raw, ${firstLoad.files} files`);
   console.log(`  for comparison          empty app ${KB(EMPTY_APP_GZIP)}, budget ${KB(FIRST_LOAD_BUDGET_GZIP)} gzipped`);
+  if (beforeHome) {
+    const before = sizeOf(beforeHome);
+    console.log(
+      `  before home shows      ${KB1(before.gzip)} gzipped in ${before.files} files, budget ${KB(BEFORE_HOME_BUDGET_GZIP)}` +
+        ` (${beforeHome.map(shortName).join(', ')})`,
+    );
+  }
   console.log(`  everything              ${KB(all.gzip)} gzipped, ${KB(all.raw)} raw, ${all.files} files`);
   console.log(`  largest on demand       ${largest.map((l) => `${l.name} ${KB(l.gzip)}`).join(', ')}`);
 }
@@ -112,7 +141,29 @@ export async function run(options: { build?: boolean } = {}): Promise<void> {
     console.log(`  time to first frame     ${median(runs.map((r) => r.firstFrame))} ms`);
     console.log(`  requests before it      ${median(runs.map((r) => r.before))}`);
     console.log(`  sequential round trips  ${median(runs.map((r) => r.depth))}  (floor: 1)`);
-    printSizes(E2E_DIST);
+    // The scripts a fresh browser (the area known, no added latency) asks for before home shows
+    // its stores; the largest set of three starts is printed.
+    let beforeHome: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      env.backend.reset();
+      const page = await env.newPage();
+      await page.addInitScript((area) => localStorage.setItem('zentuk:storefrontArea', area), LIPA);
+      await page.addInitScript(STORES_WATCH);
+      const scripts: { url: string; at: number }[] = [];
+      page.on('request', (r) => {
+        if (r.resourceType() === 'script') scripts.push({ url: r.url(), at: Date.now() });
+      });
+      await page.goto(env.appUrl);
+      await page.waitForFunction('window.__storesAt !== undefined', undefined, { timeout: 60000 });
+      const storesAt = (await page.evaluate('window.__storesAt')) as number;
+      const fetched = distFiles(
+        E2E_DIST,
+        scripts.filter((s) => s.at <= storesAt).map((s) => s.url),
+      );
+      if (sizeOf(fetched).gzip > sizeOf(beforeHome).gzip) beforeHome = fetched;
+      await page.context().close();
+    }
+    printSizes(E2E_DIST, beforeHome);
   } finally {
     await env.close();
   }

@@ -76,37 +76,40 @@ const PasabuyMinePage = lazyPage<PageProps<'PasabuyMine'>>(
   () => import('./screens/pasabuy_pages').then((m) => m.PasabuyMineScreen),
   'PasabuyMine',
 );
-const HotelsPage = lazyPage<PageProps<'Hotels'>>(() => import('./screens/hotel_pages').then((m) => m.HotelsScreen), 'Hotels');
+const HotelsPage = lazyPage<PageProps<'Hotels'>>(
+  () => import('./screens/hotel_service_pages').then((m) => m.HotelsScreen),
+  'Hotels',
+);
 const HotelDetailPage = lazyPage<PageProps<'HotelDetail'>>(
-  () => import('./screens/hotel_pages').then((m) => m.HotelDetailScreen),
+  () => import('./screens/hotel_service_pages').then((m) => m.HotelDetailScreen),
   'HotelDetail',
 );
 const HotelSavedPage = lazyPage<PageProps<'HotelSaved'>>(
-  () => import('./screens/hotel_pages').then((m) => m.HotelSavedScreen),
+  () => import('./screens/hotel_service_pages').then((m) => m.HotelSavedScreen),
   'HotelSaved',
 );
 const HotelTripsPage = lazyPage<PageProps<'HotelTrips'>>(
-  () => import('./screens/hotel_pages').then((m) => m.HotelTripsScreen),
+  () => import('./screens/hotel_service_pages').then((m) => m.HotelTripsScreen),
   'HotelTrips',
 );
 const HotelTripDetailPage = lazyPage<PageProps<'HotelTripDetail'>>(
-  () => import('./screens/hotel_pages').then((m) => m.HotelTripDetailScreen),
+  () => import('./screens/hotel_service_pages').then((m) => m.HotelTripDetailScreen),
   'HotelTripDetail',
 );
 const ServicesPage = lazyPage<PageProps<'Services'>>(
-  () => import('./screens/service_pages').then((m) => m.ServicesScreen),
+  () => import('./screens/hotel_service_pages').then((m) => m.ServicesScreen),
   'Services',
 );
 const ServiceDetailPage = lazyPage<PageProps<'ServiceDetail'>>(
-  () => import('./screens/service_pages').then((m) => m.ServiceDetailScreen),
+  () => import('./screens/hotel_service_pages').then((m) => m.ServiceDetailScreen),
   'ServiceDetail',
 );
 const ServiceCartPage = lazyPage<PageProps<'ServiceCart'>>(
-  () => import('./screens/service_pages').then((m) => m.ServiceCartScreen),
+  () => import('./screens/hotel_service_pages').then((m) => m.ServiceCartScreen),
   'ServiceCart',
 );
 const ServiceBookingsPage = lazyPage<PageProps<'ServiceBookings'>>(
-  () => import('./screens/service_pages').then((m) => m.ServiceBookingsScreen),
+  () => import('./screens/hotel_service_pages').then((m) => m.ServiceBookingsScreen),
   'ServiceBookings',
 );
 
@@ -132,7 +135,8 @@ function pageLayout({
   const goBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
   return (
     <PageErrorBoundary onBack={goBack}>
-      <PrefetchFrom route={route.name as RootRouteName} />
+      {/* Home fetches ahead once it has shown its stores (MainShell). */}
+      {route.name !== 'Home' && <PrefetchFrom route={route.name as RootRouteName} />}
       {children}
     </PageErrorBoundary>
   );

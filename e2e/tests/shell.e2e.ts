@@ -65,6 +65,8 @@ describe('main shell', () => {
     for (const tab of ['home', 'pasabuy', 'profile']) {
       await page.getByTestId(`tab-${tab}`).click();
       await page.waitForLoadState('networkidle');
+      // A tab's page is drawn once its code has arrived.
+      await page.getByTestId('tab-loading').waitFor({ state: 'detached' });
       await auditPage(page, `shell ${tab} tab, signed in, dark`);
     }
     await page.getByTestId('tab-home').click();

@@ -1,6 +1,6 @@
 // Picking one photo from the camera or the gallery (expo-image-picker; on Android the system
 // photo picker for gallery picks), bounded in size and re-encoded at the asked quality.
-import * as ExpoImagePicker from 'expo-image-picker';
+import type * as ExpoImagePicker from 'expo-image-picker';
 import { deviceFileSystem, FileSystemFacility } from './file_system';
 import { createImageManipulator, ImageManipulatorFacility, PixelSize } from './image_manipulator';
 
@@ -64,14 +64,23 @@ export interface ImagePickerDeps {
   now?: () => number;
 }
 
+/** The picker library, fetched on the first pick: the web export keeps it out of the first load. */
+const loadExpoPicker = (): Promise<ExpoPicker> => import('expo-image-picker');
+
 export function createImagePicker(deps: ImagePickerDeps = {}): ImagePickerFacility {
-  const picker = deps.picker ?? ExpoImagePicker;
+  let loading: Promise<ExpoPicker> | undefined = deps.picker && Promise.resolve(deps.picker);
+  const library = () =>
+    (loading ??= loadExpoPicker().catch((e: unknown) => {
+      // A failed fetch is tried again on the next pick.
+      loading = undefined;
+      throw e;
+    }));
   const fileSystem = deps.fileSystem ?? deviceFileSystem;
   const manipulator = deps.manipulator ?? createImageManipulator(fileSystem);
   const now = deps.now ?? Date.now;
   return {
     async requestCameraPermission() {
-      const answer = await picker.requestCameraPermissionsAsync();
+      const answer = await (await library()).requestCameraPermissionsAsync();
       return answer.granted === true;
     },
 
@@ -82,6 +91,7 @@ export function createImagePicker(deps: ImagePickerDeps = {}): ImagePickerFacili
         quality: quality / 100,
         exif: false,
       };
+      const picker = await library();
       const result =
         source === 'camera' ? await picker.launchCameraAsync(options) : await picker.launchImageLibraryAsync(options);
       const asset = result.canceled ? undefined : result.assets?.[0];

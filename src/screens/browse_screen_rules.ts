@@ -129,27 +129,57 @@ export type BrowseRow =
   | { type: 'store'; key: string; merchant: MerchantItem }
   | { type: 'empty'; key: string; text: string };
 
-const merchantKey = (m: MerchantItem, i: number) => `s:${m.merchantId ?? ''}:${i}`;
+const sameRow = (a: BrowseRow, b: BrowseRow): boolean => {
+  switch (a.type) {
+    case 'dish':
+      return b.type === 'dish' && a.hit.product === b.hit.product && a.hit.merchant === b.hit.merchant;
+    case 'store':
+      return b.type === 'store' && a.merchant === b.merchant;
+    default:
+      return a.type === b.type && a.text === (b as { text: string }).text;
+  }
+};
 
-/** The list under the header: dishes then stores, stores alone with their count, or the empty text. */
+/** The rows made for each index, by key. */
+const madeRows = new WeakMap<BrowseIndex, Map<string, BrowseRow>>();
+
+/**
+ * The list under the header: dishes then stores, stores alone with their count, or the empty text.
+ * A row's key names its store or dish, whatever the query (a repeat gets "#n"), and a row that stays
+ * from one query to the next is the same object, so its drawn cell is left alone.
+ */
 export function browseRows(index: BrowseIndex, query: string, category: string | null | undefined): BrowseRow[] {
   const stores = filteredStores(index, query, category);
   const dishes = matchingDishes(index, query, category);
   const rows: BrowseRow[] = [];
-  const storeRows = () => stores.forEach((m, i) => rows.push({ type: 'store', key: merchantKey(m, i), merchant: m }));
+  let made = madeRows.get(index);
+  if (!made) madeRows.set(index, (made = new Map()));
+  const repeats = new Map<string, number>();
+  const push = (row: BrowseRow) => {
+    const n = repeats.get(row.key) ?? 0;
+    repeats.set(row.key, n + 1);
+    const key = n === 0 ? row.key : `${row.key}#${n}`;
+    const old = made.get(key);
+    if (old && sameRow(old, row)) {
+      rows.push(old);
+      return;
+    }
+    const fresh = { ...row, key };
+    made.set(key, fresh);
+    rows.push(fresh);
+  };
+  const storeRows = () => stores.forEach((m) => push({ type: 'store', key: `s:${m.merchantId ?? ''}`, merchant: m }));
   if (dishes.length > 0) {
-    rows.push({ type: 'heading', key: 'h:dishes', text: 'Dishes' });
-    dishes.forEach((hit, i) =>
-      rows.push({ type: 'dish', key: `d:${hit.merchant.merchantId ?? ''}:${hit.product.id}:${i}`, hit }),
-    );
-    rows.push({ type: 'heading', key: 'h:stores', text: 'Stores' });
+    push({ type: 'heading', key: 'h:dishes', text: 'Dishes' });
+    dishes.forEach((hit) => push({ type: 'dish', key: `d:${hit.merchant.merchantId ?? ''}:${hit.product.id}`, hit }));
+    push({ type: 'heading', key: 'h:stores', text: 'Stores' });
     storeRows();
   } else if (stores.length > 0) {
-    rows.push({ type: 'heading', key: 'h:stores', text: category != null ? `${category} stores` : 'Stores near you' });
-    rows.push({ type: 'count', key: 'count', text: `${stores.length} available` });
+    push({ type: 'heading', key: 'h:stores', text: category != null ? `${category} stores` : 'Stores near you' });
+    push({ type: 'count', key: 'count', text: `${stores.length} available` });
     storeRows();
   } else {
-    rows.push({ type: 'empty', key: 'empty', text: index.merchants.length > 0 ? NO_MATCH : NO_STORES });
+    push({ type: 'empty', key: 'empty', text: index.merchants.length > 0 ? NO_MATCH : NO_STORES });
   }
   return rows;
 }

@@ -8,6 +8,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { deviceDateRangePicker } from '../platform/date_range_picker';
 import type { DateRangePickerFacility } from '../platform/date_range_picker';
 import { CustomerApi } from '../services/customer_api';
+import { hotelApiOf } from '../services/hotel_api';
 import { useRead } from '../state/app_scope';
 import { useWatch } from '../state/change_notifier';
 import { usePageController } from '../state/page_controller';
@@ -35,7 +36,7 @@ export function HotelDetailScreen({
   rangePicker = deviceDateRangePicker,
   now = () => new Date(),
 }: HotelDetailScreenProps) {
-  const api = useRead(CustomerApi);
+  const api = hotelApiOf(useRead(CustomerApi));
   const navigation = useNavigation();
   const theme = useAppTheme();
   const { context } = useHsContext();

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { HotelCard } from '../models/hotel_models';
 import { CustomerApi } from '../services/customer_api';
+import { hotelApiOf } from '../services/hotel_api';
 import { useRead } from '../state/app_scope';
 import { HsEmpty, HsError, HsSignInPrompt } from '../widgets/hs_common';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -17,7 +18,7 @@ import { BusyIndicator } from '../widgets/busy_indicator';
 const GAP = 12;
 
 export function HotelSavedScreen() {
-  const api = useRead(CustomerApi);
+  const api = hotelApiOf(useRead(CustomerApi));
   const navigation = useNavigation();
   const { auth, c, load, refreshControl, reloadAfter } = useHotelListPage<HotelCard>(() => api.getSavedHotels());
 

@@ -6,6 +6,7 @@ import { Dialog, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { HotelTripListItem } from '../models/hotel_models';
 import { CustomerApi } from '../services/customer_api';
+import { hotelApiOf } from '../services/hotel_api';
 import { useRead } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
@@ -26,7 +27,7 @@ import type { PageProps } from '../navigation/routes';
 import { BusyIndicator } from '../widgets/busy_indicator';
 
 export function HotelTripsScreen() {
-  const api = useRead(CustomerApi);
+  const api = hotelApiOf(useRead(CustomerApi));
   const navigation = useNavigation();
   const { auth, c, load, refreshControl, reloadAfter } = useHotelListPage<HotelTripListItem>(() => api.getHotelTrips());
 
@@ -89,7 +90,7 @@ const TripRow = memo(function TripRow({ trip, onOpen }: { trip: HotelTripListIte
 });
 
 export function HotelTripDetailScreen({ route }: PageProps<'HotelTripDetail'>) {
-  const api = useRead(CustomerApi);
+  const api = hotelApiOf(useRead(CustomerApi));
   const auth = useRead(AuthState);
   const { context } = useHsContext();
   // The list reloads when this page leaves.

@@ -9,6 +9,7 @@ import type { HotelCard, HotelCityRow } from '../models/hotel_models';
 import { deviceDateRangePicker } from '../platform/date_range_picker';
 import type { DateRangePickerFacility } from '../platform/date_range_picker';
 import { CustomerApi } from '../services/customer_api';
+import { hotelApiOf } from '../services/hotel_api';
 import { useRead } from '../state/app_scope';
 import { CatalogState } from '../state/catalog_state';
 import { useWatch } from '../state/change_notifier';
@@ -38,7 +39,7 @@ export interface HotelsScreenProps extends Partial<PageProps<'Hotels'>> {
 }
 
 export function HotelsScreen({ rangePicker = deviceDateRangePicker, now = () => new Date() }: HotelsScreenProps) {
-  const api = useRead(CustomerApi);
+  const api = hotelApiOf(useRead(CustomerApi));
   const catalog = useRead(CatalogState);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const palette = useAppPalette();

@@ -20,7 +20,11 @@ function PageLoading() {
   }, []);
   // Nothing here re-renders React while the page mounts: the spinner turns by CSS in the browser.
   return (
-    <View style={[styles.loading, { backgroundColor: theme.app.pageBackground }]} accessibilityLabel="Loading">
+    <View
+      style={[styles.loading, { backgroundColor: theme.app.pageBackground }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
       {late && <BusyIndicator color={theme.colors.primary} />}
     </View>
   );
@@ -28,14 +32,18 @@ function PageLoading() {
 
 const loaders = new Map<RootRouteName, () => Promise<unknown>>();
 
+/** A page fetched on demand; `preload` fetches its module ahead of the first draw. */
+export type LazyPage<P extends object> = React.ComponentType<P> & { preload(): Promise<unknown> };
+
 /**
  * A component whose module is fetched when it is first drawn. Given its route, the module can
- * be fetched ahead by `prefetchPages`.
+ * be fetched ahead by `prefetchPages`. `Fallback` is drawn, with the page's props, until it arrives.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
   route?: RootRouteName,
-): React.ComponentType<P> {
+  Fallback: React.ComponentType<P> = PageLoading,
+): LazyPage<P> {
   let loading: Promise<React.ComponentType<P>> | undefined;
   const once = () => {
     loading ??= load().catch((e: unknown) => {
@@ -49,12 +57,12 @@ export function lazyPage<P extends object>(
   const Lazy = React.lazy(async () => ({ default: await once() }));
   function LazyPage(props: P) {
     return (
-      <Suspense fallback={<PageLoading />}>
+      <Suspense fallback={<Fallback {...(props as P & React.JSX.IntrinsicAttributes)} />}>
         <Lazy {...(props as P & React.JSX.IntrinsicAttributes)} />
       </Suspense>
     );
   }
-  return LazyPage;
+  return Object.assign(LazyPage, { preload: once });
 }
 
 /**
@@ -85,17 +93,25 @@ function whenIdle(work: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+type Schedule = (work: () => void) => () => void;
+
 /** Fetches, one at a time while the app is idle, the pages `route` leads to. */
-export function prefetchPages(route: RootRouteName, schedule: (work: () => void) => () => void = whenIdle): () => void {
-  const queue = [...(LEADS_TO[route] ?? [])];
+export function prefetchPages(route: RootRouteName, schedule: Schedule = whenIdle): () => void {
+  return preloadInTurn(
+    (LEADS_TO[route] ?? []).flatMap((page) => loaders.get(page) ?? []),
+    schedule,
+  );
+}
+
+/** Runs the loads one at a time, each when the app is idle; the returned call stops the rest. */
+export function preloadInTurn(loads: (() => Promise<unknown>)[], schedule: Schedule = whenIdle): () => void {
+  const queue = [...loads];
   let cancel = () => {};
   const runs = new Runs();
   const current = runs.begin();
-  const next = () => {
-    const page = queue.shift();
-    if (!current() || page === undefined) return;
-    const load = loaders.get(page);
-    if (!load) return next();
+  const next = (): void => {
+    const load = queue.shift();
+    if (!current() || load === undefined) return;
     cancel = schedule(() => {
       load().then(next, next);
     });

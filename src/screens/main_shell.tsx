@@ -18,7 +18,8 @@ import { SnackBarBottomOffset } from '../widgets/snack_bar';
 import { usePageReturn } from '../widgets/use_page_return';
 import { browseTabIndex, clampTabIndex, ShellTab, ShellTabKind, shellTabs } from './main_shell/main_shell_rules';
 import { useRealtimeBoot } from './main_shell/realtime_boot';
-import { tabPages } from './main_shell/tab_pages';
+import { preloadTabPages, tabPages } from './main_shell/tab_pages';
+import { prefetchPages } from './lazy_pages';
 import type { RootStackParamList, TabPageProps, TabSelectOptions } from '../navigation/routes';
 
 const TAB_ICONS: Record<ShellTabKind, AppIconName> = {
@@ -288,6 +289,19 @@ export function MainShell() {
   const signedIn = !!authState.session;
   const itemCount = cartState.itemCount;
   const shownKinds = new Set(tabs.map((t) => t.kind));
+  // A tab's page is drawn from its first opening on (and kept alive), so no tab's code is
+  // fetched before home shows. Once home shows its stores (or why there are none), the pages
+  // it leads to and the other tabs are fetched while the app is idle.
+  const [opened, setOpened] = useState<ReadonlySet<ShellTabKind>>(() => new Set());
+  const activeKind = tabs[index]?.kind;
+  if (activeKind && !opened.has(activeKind)) setOpened(new Set(opened).add(activeKind));
+  const [homeShown, setHomeShown] = useState(false);
+  if (!homeShown && (catalogState.snapshot !== undefined || catalogState.error !== undefined || catalogState.needsAreaPick)) {
+    setHomeShown(true);
+  }
+  const shownList = tabs.map((t) => t.kind).join(' ');
+  useEffect(() => (homeShown ? prefetchPages('Home') : undefined), [homeShown]);
+  useEffect(() => (homeShown ? preloadTabPages(shownList.split(' ') as ShellTabKind[]) : undefined), [homeShown, shownList]);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
@@ -332,7 +346,7 @@ export function MainShell() {
       <SnackBarBottomOffset bottom={tabBarHeight}>
         <View style={styles.pages}>
           {(Object.keys(tabPages) as ShellTabKind[])
-            .filter((kind) => shownKinds.has(kind))
+            .filter((kind) => shownKinds.has(kind) && opened.has(kind))
             .map((kind) => (
               <TabPageHost
                 key={kind}

@@ -4,6 +4,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { CustomerApi } from '../services/customer_api';
+import { pasabuyApiOf } from '../services/pasabuy_api';
 import { deviceImagePicker } from '../platform/image_picker';
 import { useScope } from '../state/app_scope';
 import { useWatch } from '../state/change_notifier';
@@ -35,7 +36,11 @@ export function PasabuyCreateScreen({ deps }: PasabuyCreateScreenProps) {
   const controller = usePageController(
     () =>
       new PasabuyCreateController({
-        api: scope.read(CustomerApi),
+        api: {
+          getProfile: () => scope.read(CustomerApi).getProfile(),
+          getPasabuySettings: () => pasabuyApiOf(scope.read(CustomerApi)).getPasabuySettings(),
+          createPasabuyListing: (post) => pasabuyApiOf(scope.read(CustomerApi)).createPasabuyListing(post),
+        },
         imagePicker: deviceImagePicker,
         compressPhoto: (path) => ImageCompressor.ensureUnder2Mb(path),
         ...deps,

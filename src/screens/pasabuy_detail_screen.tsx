@@ -5,6 +5,7 @@ import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 import { CustomerApi } from '../services/customer_api';
+import { pasabuyApiOf } from '../services/pasabuy_api';
 import { deviceDialler } from '../platform/dialler';
 import { deviceImagePicker } from '../platform/image_picker';
 import { useScope } from '../state/app_scope';
@@ -65,7 +66,7 @@ export function PasabuyDetailScreen({ route, listingId, deps }: PasabuyDetailScr
       new PasabuyDetailController(
         id,
         {
-          api: scope.read(CustomerApi),
+          api: pasabuyApiOf(scope.read(CustomerApi)),
           imagePicker: deviceImagePicker,
           compressPhoto: (path) => ImageCompressor.ensureUnder2Mb(path),
           dialler: deviceDialler,

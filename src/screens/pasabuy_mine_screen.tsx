@@ -5,7 +5,8 @@ import type { ListRenderItemInfo } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { CustomerApi } from '../services/customer_api';
-import type { PasabuyItem } from '../services/customer_api_records';
+import { pasabuyApiOf } from '../services/pasabuy_api';
+import type { PasabuyItem } from '../services/pasabuy_records';
 import { useScope } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
@@ -50,7 +51,7 @@ export function PasabuyMineScreen({ api }: PasabuyMineScreenProps) {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const controller = usePageController(
-    () => new PasabuyMineController(api ?? scope.read(CustomerApi), sessionOf(scope.read(AuthState))),
+    () => new PasabuyMineController(api ?? pasabuyApiOf(scope.read(CustomerApi)), sessionOf(scope.read(AuthState))),
   );
   const c = useWatch(controller);
   const load = useCallback(() => controller.load(), [controller]);

@@ -7,6 +7,7 @@ import { IconButton } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { CustomerApi } from '../services/customer_api';
+import { pasabuyApiOf } from '../services/pasabuy_api';
 import { deviceDialler, Dialler } from '../platform/dialler';
 import { useScope, useWatched } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
@@ -43,7 +44,7 @@ export function PasabuyScreen({ api, dialler = deviceDialler }: PasabuyScreenPro
   const controller = usePageController(() => {
     const catalog = scope.read(CatalogState);
     return new PasabuyListController({
-      api: api ?? scope.read(CustomerApi),
+      api: api ?? pasabuyApiOf(scope.read(CustomerApi)),
       area: () => {
         const s = catalog.snapshot;
         return s ? { province: s.province, municipality: s.municipality, barangay: s.barangay } : undefined;

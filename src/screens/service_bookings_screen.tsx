@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import type { ServiceBookingGroup } from '../models/service_models';
 import { CustomerApi } from '../services/customer_api';
+import { serviceApiOf } from '../services/service_api';
 import { useRead, useWatched } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
@@ -21,7 +22,7 @@ import { BusyIndicator } from '../widgets/busy_indicator';
 const ORANGE = toCss(FIXED_ACCENT);
 
 export function ServiceBookingsScreen() {
-  const api = useRead(CustomerApi);
+  const api = serviceApiOf(useRead(CustomerApi));
   const auth = useWatched(AuthState);
   const controller = useWatch(usePageController(() => new ServiceBookingsController(api, auth)));
   const load = useCallback(() => controller.load(), [controller]);

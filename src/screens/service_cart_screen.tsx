@@ -6,6 +6,7 @@ import { Dialog, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { CustomerApi } from '../services/customer_api';
+import { serviceApiOf } from '../services/service_api';
 import { useRead, useWatched } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
@@ -35,7 +36,16 @@ export function ServiceCartScreen() {
   const navigation = useNavigation<Nav>();
   const theme = useAppTheme();
   const { context } = useHsContext();
-  const controller = useWatch(usePageController(() => new ServiceCartController(api, cart, auth)));
+  const controller = useWatch(
+    usePageController(
+      () =>
+        new ServiceCartController(
+          { getProfile: () => api.getProfile(), checkoutServices: (order) => serviceApiOf(api).checkoutServices(order) },
+          cart,
+          auth,
+        ),
+    ),
+  );
   const requested = useAnswerRequest<string, boolean>();
 
   const checkout = async () => {

@@ -7,6 +7,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ServiceOffering, ServiceProviderDetail } from '../models/service_models';
 import { CustomerApi } from '../services/customer_api';
+import { serviceApiOf } from '../services/service_api';
 import { useRead, useWatched } from '../state/app_scope';
 import { useWatch } from '../state/change_notifier';
 import { usePageController } from '../state/page_controller';
@@ -39,7 +40,7 @@ export type ServiceDetailScreenProps = PageProps<'ServiceDetail'> & { sheet?: Ad
 
 export function ServiceDetailScreen({ route, sheet: sheetOptions }: ServiceDetailScreenProps) {
   const { merchantId, merchantName } = route.params;
-  const api = useRead(CustomerApi);
+  const api = serviceApiOf(useRead(CustomerApi));
   const cart = useWatched(ServiceCartState);
   const navigation = useNavigation<Nav>();
   const theme = useAppTheme();

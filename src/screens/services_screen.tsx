@@ -7,6 +7,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ServiceMerchant } from '../models/service_models';
 import { CustomerApi } from '../services/customer_api';
+import { serviceApiOf } from '../services/service_api';
 import { useRead, useWatched } from '../state/app_scope';
 import { CatalogState } from '../state/catalog_state';
 import { useWatch } from '../state/change_notifier';
@@ -30,7 +31,7 @@ type Nav = NativeStackNavigationProp<RootStackParamList>;
 const bookingsIcon = materialIcon('event-note');
 
 export function ServicesScreen() {
-  const api = useRead(CustomerApi);
+  const api = serviceApiOf(useRead(CustomerApi));
   const catalog = useWatched(CatalogState);
   const cart = useWatched(ServiceCartState);
   const navigation = useNavigation<Nav>();

@@ -1,30 +1,24 @@
-// Every customer endpoint of the backend: profile, orders, tracking, chat, checkout,
-// fares, payment channels, errand bookings, Pasabuy, hotels, home services and
-// place look-ups. Holds no state; each call builds its request and reads the reply.
-import { ApiConfig, idText } from '../config/api_config';
+// The customer endpoints of the backend the app starts with: profile, orders, tracking,
+// chat, checkout, fares, payment channels, errand bookings, the Pasabuy badge and place
+// look-ups (hotels, home services and Pasabuy posts have modules of their own, loaded with
+// their pages). Holds no state; each call builds its request and reads the reply.
+import { ApiConfig } from '../config/api_config';
 import { BookingResult, CustomerOrder, CustomerProfile, FareEstimateResult, OrdersSnapshot } from '../models/customer_models';
-import { HotelCard, HotelDetail, HotelHome, HotelStayReviewInput, HotelTrip, HotelTripListItem } from '../models/hotel_models';
-import { _i, isJsonMap, JsonMap, pick, readFlag, readText, requireObject, textOf } from '../models/json_readers';
+import { _i, isJsonMap, JsonMap, pick, readText, requireObject, textOf } from '../models/json_readers';
 import { PaymentChannelDto } from '../models/payment_channels';
 import { MunicipalityLocationMatch, PlaceAutocompleteResult, PlaceDetails } from '../models/place_models';
-import { ServiceBookingGroup, ServiceCheckoutResult, ServiceListResult, ServiceProviderDetail } from '../models/service_models';
 import { deviceFileSystem, FileSystemFacility } from '../platform/file_system';
 import type { ApiClient } from './api_client';
 import { ApiException, failureKind } from './api_exception';
 import {
   ChatMessage,
   OrderTrackingInfo,
-  PasabuyDetailDto,
-  PasabuyItem,
-  PasabuyListingsPage,
-  PasabuySettingsDto,
   readStrictObjectList,
   checkoutBodyJson,
   CheckoutRequest,
   deliveryBody,
   DeliveryRequest,
   PlacedOrder,
-  ServiceCheckoutLine,
 } from './customer_api_records';
 
 /** The client calls this API uses. */
@@ -44,7 +38,7 @@ export function decimalText(n: number): string | undefined {
 }
 
 /** An integer query value in decimal. */
-const intText = (n: number): string => String(Math.trunc(n) + 0);
+export const intText = (n: number): string => String(Math.trunc(n) + 0);
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -85,12 +79,7 @@ export function _parseOrders(reply: unknown): JsonMap[] {
 }
 
 /** Object items of a list, in order; anything else gives an empty list. */
-const objectItems = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap) : []);
-
-/** List rule of saved stays and trips: a bare list, or the object's "items" / "Items" list. */
-function itemsOf(reply: unknown): JsonMap[] {
-  return objectItems(isJsonMap(reply) ? pick(reply, 'items') : reply);
-}
+export const objectItems = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap) : []);
 
 /** The first of the keys whose value is neither absent nor null. */
 function firstPresent(j: JsonMap, keys: string[]): unknown {
@@ -126,11 +115,11 @@ const chatMessageOf = (reply: unknown): ChatMessage => {
 };
 
 /** Non-empty texts only. */
-function putText(query: Record<string, string>, key: string, value: string | undefined | null): void {
+export function putText(query: Record<string, string>, key: string, value: string | undefined | null): void {
   if (value !== undefined && value !== null && value !== '') query[key] = value;
 }
 
-function putDecimal(query: Record<string, string>, key: string, value: number | undefined | null): void {
+export function putDecimal(query: Record<string, string>, key: string, value: number | undefined | null): void {
   if (value === undefined || value === null) return;
   const text = decimalText(value);
   if (text !== undefined) query[key] = text;
@@ -142,51 +131,6 @@ export interface PaymentChannelQuery {
   barangay: string;
   latitude?: number;
   longitude?: number;
-}
-
-export interface PasabuyListingsQuery {
-  page: number;
-  deliveryProvince?: string;
-  deliveryMunicipality?: string;
-  deliveryBarangay?: string;
-  search?: string;
-}
-
-export interface NewPasabuyListing {
-  destination: string;
-  tripDate: string;
-  pitch: string;
-  contactMobile: string;
-  listingImagePath: string;
-  paymentProofPath: string;
-}
-
-export interface HotelSearch {
-  place: string;
-  checkIn?: string;
-  checkOut?: string;
-  guests?: number;
-  homesOnly?: boolean;
-}
-
-export interface HotelStayDates {
-  checkIn?: string;
-  checkOut?: string;
-  guests?: number;
-}
-
-export interface ServiceProviderQuery {
-  province?: string;
-  municipality?: string;
-  barangay?: string;
-  latitude?: number;
-  longitude?: number;
-}
-
-export interface ServiceCheckout {
-  customerName: string;
-  customerMobile: string;
-  lines: ServiceCheckoutLine[];
 }
 
 export class CustomerApi {
@@ -344,156 +288,10 @@ export class CustomerApi {
     return BookingResult.fromJson(requireObject(await this.apiClient.postJson('/api/customer/bookings', deliveryBody(request))));
   }
 
-  // ---- Pasabuy ----------------------------------------------------------------
-
-  async getPasabuyListings(q: PasabuyListingsQuery): Promise<PasabuyListingsPage> {
-    const query: Record<string, string> = {};
-    putText(query, 'deliveryProvince', q.deliveryProvince);
-    putText(query, 'deliveryMunicipality', q.deliveryMunicipality);
-    putText(query, 'deliveryBarangay', q.deliveryBarangay);
-    putText(query, 'search', q.search);
-    query.page = intText(q.page);
-    query.pageSize = '20';
-    const reply = requireObject(await this.apiClient.get('/api/customer/pasabuy/listings', query));
-    return {
-      items: readStrictObjectList(reply, 'items').map(PasabuyItem.fromJson),
-      hasMore: readFlag(reply, 'hasMore'),
-    };
-  }
-
-  async getMyPasabuyListings(): Promise<PasabuyItem[]> {
-    return objectItems(await this.apiClient.get('/api/customer/pasabuy/mine')).map(PasabuyItem.fromJson);
-  }
-
-  async getPasabuyDetail(listingId: number): Promise<PasabuyDetailDto> {
-    return PasabuyDetailDto.fromJson(requireObject(await this.apiClient.get(ApiConfig.pasabuyListing(listingId))));
-  }
-
-  async getPasabuySettings(): Promise<PasabuySettingsDto> {
-    return PasabuySettingsDto.fromJson(requireObject(await this.apiClient.get('/api/customer/pasabuy/settings')));
-  }
+  // ---- Pasabuy badge ------------------------------------------------------
 
   async getPasabuyNotificationCount(): Promise<number> {
     return _i(pick(requireObject(await this.apiClient.get('/api/customer/pasabuy/notifications/count')), 'count'));
-  }
-
-  async markPasabuyNotificationsSeen(): Promise<void> {
-    await this.apiClient.postJson('/api/customer/pasabuy/notifications/seen', {});
-  }
-
-  async createPasabuyListing(post: NewPasabuyListing): Promise<void> {
-    await this.apiClient.postMultipart(
-      '/api/customer/pasabuy/listings',
-      {
-        destination: post.destination.trim(),
-        tripDate: post.tripDate,
-        pitch: post.pitch.trim(),
-        contactMobile: post.contactMobile.trim(),
-      },
-      {
-        listingImage: { fileName: 'listing-photo.jpg', path: post.listingImagePath },
-        paymentProof: { fileName: 'payment-proof.jpg', path: post.paymentProofPath },
-      },
-    );
-  }
-
-  async addPasabuyComment(listingId: number, body: string, imagePath?: string, parentCommentId?: number): Promise<void> {
-    const fields: Record<string, string> = { body: body.trim() };
-    if (parentCommentId !== undefined && parentCommentId !== null) {
-      fields.parentCommentId = idText(parentCommentId, 'the reply-to comment');
-    }
-    const files = imagePath ? { image: { fileName: 'comment-photo.jpg', path: imagePath } } : undefined;
-    await this.apiClient.postMultipart(ApiConfig.pasabuyComments(listingId), fields, files);
-  }
-
-  async markPasabuyDone(listingId: number): Promise<void> {
-    await this.apiClient.postJson(ApiConfig.pasabuyDone(listingId), {});
-  }
-
-  async togglePasabuyFollow(listingId: number, following: boolean): Promise<void> {
-    await this.apiClient.postJson(ApiConfig.pasabuyFollow(listingId), { following });
-  }
-
-  // ---- hotel stays ------------------------------------------------------------
-
-  async getHotels(search: HotelSearch): Promise<HotelHome> {
-    const query: Record<string, string> = {};
-    putText(query, 'place', search.place?.trim());
-    putText(query, 'checkIn', search.checkIn);
-    putText(query, 'checkOut', search.checkOut);
-    if ((search.guests ?? 1) > 1) query.guests = intText(search.guests ?? 1);
-    if (search.homesOnly) query.homes = 'true';
-    return HotelHome.fromJson(requireObject(await this.apiClient.get('/api/customer/hotels', query)));
-  }
-
-  async getHotelDetail(listingId: number, dates: HotelStayDates = {}): Promise<HotelDetail> {
-    const query: Record<string, string> = {};
-    putText(query, 'checkIn', dates.checkIn);
-    putText(query, 'checkOut', dates.checkOut);
-    if ((dates.guests ?? 1) > 1) query.guests = intText(dates.guests ?? 1);
-    return HotelDetail.fromJson(requireObject(await this.apiClient.get(ApiConfig.hotelDetail(listingId), query)));
-  }
-
-  /** The reservation's reference number; "" when the reply carries none. */
-  async reserveHotel(listingId: number, checkIn: string, checkOut: string, guests: number, mobile: string): Promise<string> {
-    const reply = await this.apiClient.postJson(ApiConfig.hotelReserve(listingId), { checkIn, checkOut, guests, mobile });
-    return isJsonMap(reply) ? (readText(reply, 'referenceNumber') ?? '') : '';
-  }
-
-  /** Whether the stay is saved now. */
-  async toggleHotelSave(listingId: number): Promise<boolean> {
-    const reply = await this.apiClient.postJson(ApiConfig.hotelSave(listingId), {});
-    return isJsonMap(reply) && readFlag(reply, 'saved');
-  }
-
-  async getSavedHotels(): Promise<HotelCard[]> {
-    return itemsOf(await this.apiClient.get('/api/customer/hotels/saved')).map(HotelCard.fromJson);
-  }
-
-  async getHotelTrips(): Promise<HotelTripListItem[]> {
-    return itemsOf(await this.apiClient.get('/api/customer/hotels/trips')).map(HotelTripListItem.fromJson);
-  }
-
-  async getHotelTrip(referenceNumber: string): Promise<HotelTrip> {
-    return HotelTrip.fromJson(requireObject(await this.apiClient.get(ApiConfig.hotelTrip(referenceNumber))));
-  }
-
-  async reviewHotelTrip(referenceNumber: string, review: HotelStayReviewInput): Promise<void> {
-    await this.apiClient.postJson(ApiConfig.hotelTripReview(referenceNumber), review.toJson());
-  }
-
-  async cancelHotelTrip(referenceNumber: string): Promise<void> {
-    await this.apiClient.postJson(ApiConfig.hotelTripCancel(referenceNumber), {});
-  }
-
-  // ---- home services ----------------------------------------------------------
-
-  async getServiceProviders(area: ServiceProviderQuery = {}): Promise<ServiceListResult> {
-    const query: Record<string, string> = {};
-    putText(query, 'province', area.province);
-    putText(query, 'municipality', area.municipality);
-    putText(query, 'barangay', area.barangay);
-    putDecimal(query, 'latitude', area.latitude);
-    putDecimal(query, 'longitude', area.longitude);
-    return ServiceListResult.fromJson(requireObject(await this.apiClient.get('/api/customer/services', query)));
-  }
-
-  async getServiceProvider(merchantId: string): Promise<ServiceProviderDetail> {
-    return ServiceProviderDetail.fromJson(requireObject(await this.apiClient.get(ApiConfig.serviceProvider(merchantId))));
-  }
-
-  async postServiceComment(merchantId: string, comment: string): Promise<void> {
-    await this.apiClient.postJson(ApiConfig.serviceProviderComment(merchantId), { comment });
-  }
-
-  async checkoutServices(order: ServiceCheckout): Promise<ServiceCheckoutResult> {
-    const body = { customerName: order.customerName, customerMobile: order.customerMobile, lines: order.lines };
-    return ServiceCheckoutResult.fromJson(requireObject(await this.apiClient.postJson('/api/customer/services/checkout', body)));
-  }
-
-  async getServiceBookings(): Promise<ServiceBookingGroup[]> {
-    const reply = await this.apiClient.get('/api/customer/service-bookings');
-    return isJsonMap(reply) ? objectItems(pick(reply, 'groups')).map(ServiceBookingGroup.fromJson) : [];
   }
 
   // ---- place look-ups ---------------------------------------------------------

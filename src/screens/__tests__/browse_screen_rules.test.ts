@@ -128,6 +128,19 @@ describe('rows', () => {
     const keys = browseRows(twice, 'chicken', null).map((r) => r.key);
     expect(new Set(keys).size).toBe(keys.length);
   });
+
+  it('a store or dish that stays from one query to the next keeps its key and its row; a changed text gets a new row', () => {
+    const rowsOf = (q: string) => new Map(browseRows(index, q, null).map((r) => [r.key, r]));
+    const all = rowsOf('');
+    const narrowed = rowsOf('chicken');
+    const again = rowsOf('chicken');
+    expect(narrowed.get(`s:${bida.merchantId}`)).toBe(all.get(`s:${bida.merchantId}`));
+    expect([...again.values()]).toEqual([...narrowed.values()]);
+    for (const [key, row] of again) expect(row).toBe(narrowed.get(key));
+    // "Stores near you" and "Stores" share the heading's key but are different rows.
+    expect(narrowed.get('h:stores')).not.toBe(all.get('h:stores'));
+    expect(narrowed.get('h:stores')).toMatchObject({ text: 'Stores' });
+  });
 });
 
 describe('adding a dish', () => {

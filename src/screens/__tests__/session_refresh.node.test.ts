@@ -4,6 +4,7 @@
 import { FIXTURE_TOKEN } from '../../../fake-backend/session';
 import { PlaceDetails } from '../../models/place_models';
 import { CustomerApi } from '../../services/customer_api';
+import { pasabuyApiOf } from '../../services/pasabuy_api';
 import { makeRig } from '../../services/__tests__/auth_fakes';
 import { AuthState } from '../../state/auth_state';
 import { deviceLocation } from '../../platform/location';
@@ -63,7 +64,7 @@ test.each([
     'a Pasabuy post',
     '/api/customer/pasabuy/listings/601',
     (api: CustomerApi, auth: AuthState) => {
-      const c = new PasabuyDetailController(601, { api, ...noDevice }, sessionOf(auth));
+      const c = new PasabuyDetailController(601, { api: pasabuyApiOf(api), ...noDevice }, sessionOf(auth));
       return { c, shown: () => c.detail?.listing.destination };
     },
     'Calamba City',
@@ -72,7 +73,7 @@ test.each([
     'my Pasabuy posts',
     '/api/customer/pasabuy/mine',
     (api: CustomerApi, auth: AuthState) => {
-      const c = new PasabuyMineController(api, sessionOf(auth));
+      const c = new PasabuyMineController(pasabuyApiOf(api), sessionOf(auth));
       return { c, shown: () => c.posts?.length !== undefined };
     },
     true,

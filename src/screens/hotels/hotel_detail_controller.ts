@@ -2,7 +2,7 @@
 // number, the reservation request and the save toggle. One save toggle runs at a time and the
 // heart shows the server's answer.
 import type { HotelDetail } from '../../models/hotel_models';
-import type { HotelStayDates } from '../../services/customer_api';
+import type { HotelStayDates } from '../../services/hotel_api';
 import { LoadingPageController } from '../../state/page_controller';
 import { cleanError } from '../../widgets/hs_common';
 import {

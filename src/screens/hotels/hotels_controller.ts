@@ -2,7 +2,7 @@
 // reply. Searches may overlap (a quick second tap on plus); only the latest one's reply or
 // failure is shown, so the results always match the choices on screen.
 import type { HotelHome } from '../../models/hotel_models';
-import type { HotelSearch } from '../../services/customer_api';
+import type { HotelSearch } from '../../services/hotel_api';
 import { LoadingPageController } from '../../state/page_controller';
 import { rangeDates, SEARCH_MAX_GUESTS, StayRange } from './hotel_rules';
 

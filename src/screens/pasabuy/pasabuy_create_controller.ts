@@ -1,7 +1,7 @@
 // State of the new-post form: the four texts, the mobile taken from the profile, the fee and
 // GCash settings, the two photos and the one submission.
-import type { NewPasabuyListing } from '../../services/customer_api';
-import type { PasabuySettingsDto } from '../../services/customer_api_records';
+import type { NewPasabuyListing } from '../../services/pasabuy_api';
+import type { PasabuySettingsDto } from '../../services/pasabuy_records';
 import type { CustomerProfile } from '../../models/customer_models';
 import { errorText } from '../../services/api_exception';
 import { PageController } from '../../state/page_controller';

@@ -1,6 +1,6 @@
 // State of one Pasabuy post: the post with its comments and the viewer's flags, follow and
 // done, and the comment being written with its optional photo. Every action ends in a reload.
-import type { PasabuyDetailDto } from '../../services/customer_api_records';
+import type { PasabuyDetailDto } from '../../services/pasabuy_records';
 import { errorText } from '../../services/api_exception';
 import { LoadingPageController, SessionIdentity } from '../../state/page_controller';
 import type { ShowSnack } from '../../state/snack_queue';

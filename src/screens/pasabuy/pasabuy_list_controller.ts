@@ -1,8 +1,8 @@
 // State of the Pasabuy tab: the area's posts in pages, the search text, and the loads. A
 // reset load (first show, refresh, search, a new post) always runs and wins over any load
 // still on its way; "Load more" runs only while nothing else loads.
-import type { PasabuyListingsQuery } from '../../services/customer_api';
-import type { PasabuyListingsPage } from '../../services/customer_api_records';
+import type { PasabuyListingsQuery } from '../../services/pasabuy_api';
+import type { PasabuyListingsPage } from '../../services/pasabuy_records';
 import { errorText } from '../../services/api_exception';
 import { PageController } from '../../state/page_controller';
 import type { ShowSnack } from '../../state/snack_queue';

@@ -1,6 +1,6 @@
 // State of the customer's own posts: loaded once when shown and again on refresh or retry;
 // a failure shows its text with a retry instead of a progress indicator that never ends.
-import type { PasabuyItem } from '../../services/customer_api_records';
+import type { PasabuyItem } from '../../services/pasabuy_records';
 import { errorText } from '../../services/api_exception';
 import { PageController, SessionIdentity } from '../../state/page_controller';
 

@@ -1,7 +1,7 @@
 // Pure rules of the Pasabuy pages: the lines of a post card, the status pill, the number a
 // "Call" dials, comments flattened into indented rows, the paging of the posts list and the
 // checks made before a comment or a new post is sent.
-import type { PasabuyCommentDto, PasabuyItem, PasabuySettingsDto } from '../../services/customer_api_records';
+import type { PasabuyCommentDto, PasabuyItem, PasabuySettingsDto } from '../../services/pasabuy_records';
 
 export const POSTS_PAGE_SIZE = 20;
 /** Each level of replies is indented this much further. */

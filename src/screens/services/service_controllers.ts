@@ -8,6 +8,7 @@ import type {
   ServiceProviderDetail,
 } from '../../models/service_models';
 import type { CustomerApi } from '../../services/customer_api';
+import type { ServiceApi } from '../../services/service_api';
 import type { AuthState } from '../../state/auth_state';
 import type { CatalogState } from '../../state/catalog_state';
 import { LoadingPageController, PageController, sessionOf, SignedInListController } from '../../state/page_controller';
@@ -25,7 +26,7 @@ export class ServicesController extends LoadingPageController {
   search = '';
 
   constructor(
-    private readonly api: Pick<CustomerApi, 'getServiceProviders'>,
+    private readonly api: Pick<ServiceApi, 'getServiceProviders'>,
     private readonly catalog: Pick<CatalogState, 'snapshot' | 'savedArea' | 'latitude' | 'longitude'>,
   ) {
     super();
@@ -69,7 +70,7 @@ export class ServiceDetailController extends LoadingPageController {
   detail?: ServiceProviderDetail;
 
   constructor(
-    private readonly api: Pick<CustomerApi, 'getServiceProvider' | 'postServiceComment'>,
+    private readonly api: Pick<ServiceApi, 'getServiceProvider' | 'postServiceComment'>,
     readonly merchantId: string,
   ) {
     super();
@@ -123,7 +124,7 @@ export class ServiceCartController extends PageController {
   error?: string;
 
   constructor(
-    private readonly api: Pick<CustomerApi, 'getProfile' | 'checkoutServices'>,
+    private readonly api: Pick<CustomerApi, 'getProfile'> & Pick<ServiceApi, 'checkoutServices'>,
     private readonly cart: ServiceCartState,
     private readonly auth: Pick<AuthState, 'session'>,
   ) {
@@ -210,7 +211,7 @@ export class ServiceCartController extends PageController {
 
 /** The signed-in customer's bookings; signed out nothing is requested and the spinner stops. */
 export class ServiceBookingsController extends SignedInListController<ServiceBookingGroup> {
-  constructor(api: Pick<CustomerApi, 'getServiceBookings'>, auth: Pick<AuthState, 'sessionIdentity'>) {
+  constructor(api: Pick<ServiceApi, 'getServiceBookings'>, auth: Pick<AuthState, 'sessionIdentity'>) {
     super(() => api.getServiceBookings(), sessionOf(auth));
   }
 

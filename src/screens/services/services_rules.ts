@@ -10,7 +10,7 @@ import type {
   ServiceProviderDetail,
 } from '../../models/service_models';
 import type { TimeOfDayValue } from '../../platform/date_time_picker';
-import type { ServiceProviderQuery } from '../../services/customer_api';
+import type { ServiceProviderQuery } from '../../services/service_api';
 import type { ServiceVisitType } from '../../state/service_cart_state';
 import { isoDate, peso, prettyDateTime } from '../../widgets/hs_common';
 

@@ -6,9 +6,15 @@ import { CustomerProfile } from '../../models/customer_models';
 import { HotelStayReviewInput } from '../../models/hotel_models';
 import { ApiException } from '../api_exception';
 import { customerApiOverFakeBackend } from './customer_api_fixture';
+import { hotelApiOf } from '../hotel_api';
+import { serviceApiOf } from '../service_api';
+import { pasabuyApiOf } from '../pasabuy_api';
 
 const h = customerApiOverFakeBackend();
 const { api } = h;
+const hotels = hotelApiOf(api);
+const services = serviceApiOf(api);
+const pasabuy = pasabuyApiOf(api);
 
 const day = (n: number) => format(addDays(new Date(), n), 'yyyy-MM-dd');
 
@@ -350,15 +356,15 @@ describe('errand bookings', () => {
 describe('Pasabuy', () => {
   test('pages of the area’s posts', async () => {
     const area = { deliveryProvince: 'Batangas', deliveryMunicipality: 'Lipa City' };
-    const first = await api.getPasabuyListings({ page: 1, ...area });
+    const first = await pasabuy.getPasabuyListings({ page: 1, ...area });
     expect([first.items.length, first.hasMore]).toEqual([20, true]);
     // The second page comes under "Items" / "HasMore".
-    const second = await api.getPasabuyListings({ page: 2, ...area });
+    const second = await pasabuy.getPasabuyListings({ page: 2, ...area });
     expect([second.items.length, second.hasMore]).toEqual([5, false]);
     const ids = [...first.items, ...second.items].map((i) => i.id);
     expect(new Set(ids).size).toBe(25);
     expect(ids.every((id) => id > 0)).toBe(true);
-    const found = await api.getPasabuyListings({ page: 1, search: 'tagaytay' });
+    const found = await pasabuy.getPasabuyListings({ page: 1, search: 'tagaytay' });
     expect(found.items.every((i) => i.destination === 'Tagaytay City')).toBe(true);
     expect(found.items[0]).toMatchObject({
       status: 'Approved',
@@ -368,28 +374,28 @@ describe('Pasabuy', () => {
   });
 
   test('own posts, detail with nested comments, settings, notifications', async () => {
-    expect((await api.getMyPasabuyListings()).map((i) => [i.id, i.status])).toEqual([
+    expect((await pasabuy.getMyPasabuyListings()).map((i) => [i.id, i.status])).toEqual([
       [702, 'Pending approval'],
       [701, 'Approved'],
     ]);
-    const d = await api.getPasabuyDetail(701);
+    const d = await pasabuy.getPasabuyDetail(701);
     expect(d).toMatchObject({ isFollowing: false, canMarkDone: true });
     expect(d.listing).toMatchObject({ id: 701, destination: 'Cubao, Quezon City', contactMobile: '0917 555 0123' });
     expect(d.comments.map((c) => c.authorName)).toEqual(['Ana Cruz', 'Customer']);
     expect(d.comments[0].replies[0].replies[0].body).toBe('Salamat po!');
     expect(d.comments[1].imagePath).toBe('/media/pasabuy/comments/9004.jpg');
 
-    expect(await api.getPasabuySettings()).toMatchObject({
+    expect(await pasabuy.getPasabuySettings()).toMatchObject({
       gcashNumber: '0917 888 1234',
       approvalFeeLabel: '₱50.00 approval fee',
     });
     await expect(api.getPasabuyNotificationCount()).resolves.toBe(3);
-    await api.markPasabuyNotificationsSeen();
+    await pasabuy.markPasabuyNotificationsSeen();
     await expect(api.getPasabuyNotificationCount()).resolves.toBe(0);
   });
 
   test('post, comment, reply, follow, done', async () => {
-    await api.createPasabuyListing({
+    await pasabuy.createPasabuyListing({
       destination: ' Tagaytay City ',
       tripDate: day(5),
       pitch: ' Buko pie pauwi ',
@@ -397,70 +403,70 @@ describe('Pasabuy', () => {
       listingImagePath: h.photo('l.jpg', 1000),
       paymentProofPath: h.photo('p.jpg', 1000),
     });
-    const mine = await api.getMyPasabuyListings();
+    const mine = await pasabuy.getMyPasabuyListings();
     expect(mine[0]).toMatchObject({ destination: 'Tagaytay City', pitch: 'Buko pie pauwi', status: 'Pending approval' });
 
-    await api.addPasabuyComment(501, ' Pabili po ng buko pie ');
-    let d = await api.getPasabuyDetail(501);
+    await pasabuy.addPasabuyComment(501, ' Pabili po ng buko pie ');
+    let d = await pasabuy.getPasabuyDetail(501);
     const mineComment = d.comments.find((c) => c.body === 'Pabili po ng buko pie')!;
     expect(mineComment.authorName).toBe('Juan Dela Cruz');
-    await api.addPasabuyComment(501, 'Ito po yung gusto ko', h.photo('c.jpg', 700), 9005);
-    d = await api.getPasabuyDetail(501);
+    await pasabuy.addPasabuyComment(501, 'Ito po yung gusto ko', h.photo('c.jpg', 700), 9005);
+    d = await pasabuy.getPasabuyDetail(501);
     expect(d.comments.find((c) => c.body === 'Anong oras po kayo aalis?')!.replies[0].imagePath).toMatch(
       /^\/media\/pasabuy\/comments\//,
     );
 
-    await api.togglePasabuyFollow(501, false);
-    expect((await api.getPasabuyDetail(501)).isFollowing).toBe(true);
-    await api.togglePasabuyFollow(501, true);
-    expect((await api.getPasabuyDetail(501)).isFollowing).toBe(false);
+    await pasabuy.togglePasabuyFollow(501, false);
+    expect((await pasabuy.getPasabuyDetail(501)).isFollowing).toBe(true);
+    await pasabuy.togglePasabuyFollow(501, true);
+    expect((await pasabuy.getPasabuyDetail(501)).isFollowing).toBe(false);
 
-    expect(await failure(api.markPasabuyDone(501))).toMatchObject({ statusCode: 403 });
-    await api.markPasabuyDone(701);
-    expect((await api.getPasabuyDetail(701)).listing.status).toBe('Done');
-    expect((await api.getPasabuyDetail(701)).canMarkDone).toBe(false);
+    expect(await failure(pasabuy.markPasabuyDone(501))).toMatchObject({ statusCode: 403 });
+    await pasabuy.markPasabuyDone(701);
+    expect((await pasabuy.getPasabuyDetail(701)).listing.status).toBe('Done');
+    expect((await pasabuy.getPasabuyDetail(701)).canMarkDone).toBe(false);
   });
 });
 
 describe('hotel stays', () => {
   test('search, detail, save, reserve, trips, review, cancel', async () => {
-    const home = await api.getHotels({ place: 'Lipa', guests: 2 });
+    const home = await hotels.getHotels({ place: 'Lipa', guests: 2 });
     const cards = home.cities.flatMap((c) => c.homes);
     expect(cards.length).toBeGreaterThan(0);
-    const stay = await api.getHotelDetail(cards[0].listingId, { checkIn: day(30), checkOut: day(32), guests: 2 });
+    const stay = await hotels.getHotelDetail(cards[0].listingId, { checkIn: day(30), checkOut: day(32), guests: 2 });
     expect(stay).toMatchObject({ listingId: cards[0].listingId, title: cards[0].title });
 
-    const saved = await api.toggleHotelSave(stay.listingId);
-    expect((await api.getSavedHotels()).some((c) => c.listingId === stay.listingId)).toBe(saved);
+    const saved = await hotels.toggleHotelSave(stay.listingId);
+    expect((await hotels.getSavedHotels()).some((c) => c.listingId === stay.listingId)).toBe(saved);
 
-    const ref = await api.reserveHotel(stay.listingId, day(30), day(32), 2, '0917 555 0123');
+    const ref = await hotels.reserveHotel(stay.listingId, day(30), day(32), 2, '0917 555 0123');
     expect(ref).toMatch(/^QH-/);
-    expect((await api.getHotelTrips()).some((t) => t.referenceNumber === ref)).toBe(true);
-    expect((await api.getHotelTrip(ref)).canCancel).toBe(true);
-    await api.cancelHotelTrip(ref);
-    expect((await api.getHotelTrip(ref)).canCancel).toBe(false);
+    expect((await hotels.getHotelTrips()).some((t) => t.referenceNumber === ref)).toBe(true);
+    expect((await hotels.getHotelTrip(ref)).canCancel).toBe(true);
+    await hotels.cancelHotelTrip(ref);
+    expect((await hotels.getHotelTrip(ref)).canCancel).toBe(false);
 
     // A reference holding "/" still names one trip.
-    const done = await api.getHotelTrip('QH/2025/0117');
+    const done = await hotels.getHotelTrip('QH/2025/0117');
     expect(done.canReview).toBe(true);
-    await api.reviewHotelTrip('QH/2025/0117', new HotelStayReviewInput({ overallRating: 4, comment: 'Malinis at tahimik' }));
-    expect((await api.getHotelTrip('QH/2025/0117')).canReview).toBe(false);
+    await hotels.reviewHotelTrip('QH/2025/0117', new HotelStayReviewInput({ overallRating: 4, comment: 'Malinis at tahimik' }));
+    expect((await hotels.getHotelTrip('QH/2025/0117')).canReview).toBe(false);
   });
 });
 
 describe('home services', () => {
   test('providers, detail, comment, checkout, bookings', async () => {
-    const list = await api.getServiceProviders({ province: 'Batangas', municipality: 'Lipa City' });
+    const list = await services.getServiceProviders({ province: 'Batangas', municipality: 'Lipa City' });
     expect(list.merchants.length).toBeGreaterThan(0);
-    const p = await api.getServiceProvider('svc-luna-spa');
+    const p = await services.getServiceProvider('svc-luna-spa');
     expect(p.merchantId).toBe('svc-luna-spa');
     const offering = p.offerings.find((o) => o.isHomeService)!;
 
-    await api.postServiceComment('svc-luna-spa', 'Ang galing ng masahe!');
-    expect((await api.getServiceProvider('svc-luna-spa')).myComment).toBe('Ang galing ng masahe!');
+    await services.postServiceComment('svc-luna-spa', 'Ang galing ng masahe!');
+    expect((await services.getServiceProvider('svc-luna-spa')).myComment).toBe('Ang galing ng masahe!');
 
-    const before = (await api.getServiceBookings()).length;
-    const result = await api.checkoutServices({
+    const before = (await services.getServiceBookings()).length;
+    const result = await services.checkoutServices({
       customerName: 'Juan Dela Cruz',
       customerMobile: '0917 555 0123',
       lines: [
@@ -475,7 +481,7 @@ describe('home services', () => {
       ],
     });
     expect(result.groupReference).toMatch(/^SB-/);
-    const groups = await api.getServiceBookings();
+    const groups = await services.getServiceBookings();
     expect(groups).toHaveLength(before + 1);
   });
 });

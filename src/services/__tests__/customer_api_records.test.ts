@@ -1,4 +1,5 @@
-import { ChatMessage, OrderTrackingInfo, PasabuyDetailDto, PasabuyItem, PasabuySettingsDto } from '../customer_api_records';
+import { ChatMessage, OrderTrackingInfo } from '../customer_api_records';
+import { PasabuyDetailDto, PasabuyItem, PasabuySettingsDto } from '../pasabuy_records';
 
 describe('ChatMessage', () => {
   const openMeter = (status: unknown, extra: Record<string, unknown> = {}) =>

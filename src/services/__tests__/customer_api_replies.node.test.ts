@@ -5,6 +5,9 @@ import { ApiException } from '../api_exception';
 import { base64Encode } from '../customer_api';
 import { customerApiOverFakeBackend } from './customer_api_fixture';
 import { PlacedOrder, type CheckoutRequest, type DeliveryRequest } from '../customer_api_records';
+import { hotelApiOf } from '../hotel_api';
+import { serviceApiOf } from '../service_api';
+import { pasabuyApiOf } from '../pasabuy_api';
 
 const area = { deliveryProvince: 'Batangas', deliveryMunicipality: 'Lipa City', deliveryBarangay: '', deliveryAddressLine: '' };
 const delivery: DeliveryRequest = { orderChannel: 'Pabili', detail: 'x', ...area };
@@ -21,6 +24,9 @@ const checkout: CheckoutRequest = {
 
 const h = customerApiOverFakeBackend();
 const { api, backend } = h;
+const hotels = hotelApiOf(api);
+const services = serviceApiOf(api);
+const pasabuy = pasabuyApiOf(api);
 
 const FORM = '/api/order-chat/1002/messages';
 const JSON_ROUTE = '/api/order-chat/1002/messages-json';
@@ -132,17 +138,17 @@ describe('replies that must be objects', () => {
       () => api.getPaymentChannels({ province: 'Batangas', municipality: 'Lipa City', barangay: '' }),
     ],
     ['createBooking', '/api/customer/bookings', () => api.createBooking(delivery)],
-    ['getPasabuyListings', '/api/customer/pasabuy/listings', () => api.getPasabuyListings({ page: 1 })],
-    ['getPasabuyDetail', '/api/customer/pasabuy/listings/701', () => api.getPasabuyDetail(701)],
-    ['getPasabuySettings', '/api/customer/pasabuy/settings', () => api.getPasabuySettings()],
+    ['getPasabuyListings', '/api/customer/pasabuy/listings', () => pasabuy.getPasabuyListings({ page: 1 })],
+    ['getPasabuyDetail', '/api/customer/pasabuy/listings/701', () => pasabuy.getPasabuyDetail(701)],
+    ['getPasabuySettings', '/api/customer/pasabuy/settings', () => pasabuy.getPasabuySettings()],
     ['getPasabuyNotificationCount', '/api/customer/pasabuy/notifications/count', () => api.getPasabuyNotificationCount()],
-    ['getHotels', '/api/customer/hotels', () => api.getHotels({ place: '' })],
-    ['getHotelTrip', '/api/customer/hotels/trips/QH-2026-0031', () => api.getHotelTrip('QH-2026-0031')],
-    ['getServiceProviders', '/api/customer/services', () => api.getServiceProviders()],
+    ['getHotels', '/api/customer/hotels', () => hotels.getHotels({ place: '' })],
+    ['getHotelTrip', '/api/customer/hotels/trips/QH-2026-0031', () => hotels.getHotelTrip('QH-2026-0031')],
+    ['getServiceProviders', '/api/customer/services', () => services.getServiceProviders()],
     [
       'checkoutServices',
       '/api/customer/services/checkout',
-      () => api.checkoutServices({ customerName: 'J', customerMobile: '0917', lines: [] }),
+      () => services.checkoutServices({ customerName: 'J', customerMobile: '0917', lines: [] }),
     ],
   ];
 
@@ -162,8 +168,8 @@ describe('replies that must be objects', () => {
       { channels: { methodKey: 'cod' } },
       () => api.getPaymentChannels({ province: 'Batangas', municipality: 'Lipa City', barangay: '' }),
     ],
-    ['Pasabuy items', '/api/customer/pasabuy/listings', { items: 'none' }, () => api.getPasabuyListings({ page: 1 })],
-    ['post comments', '/api/customer/pasabuy/listings/701', { listing: {}, comments: {} }, () => api.getPasabuyDetail(701)],
+    ['Pasabuy items', '/api/customer/pasabuy/listings', { items: 'none' }, () => pasabuy.getPasabuyListings({ page: 1 })],
+    ['post comments', '/api/customer/pasabuy/listings/701', { listing: {}, comments: {} }, () => pasabuy.getPasabuyDetail(701)],
   ])('%s present but not a list fail the call', async (_name, path, body, call) => {
     backend.addOverride({ path, body, times: 1 });
     expect(await failure(call())).toBeInstanceOf(TypeError);
@@ -173,7 +179,7 @@ describe('replies that must be objects', () => {
     backend.addOverride({ path: '/api/customer/payment-channels', body: {}, times: 1 });
     await expect(api.getPaymentChannels({ province: 'x', municipality: 'y', barangay: '' })).resolves.toEqual([]);
     backend.addOverride({ path: '/api/customer/pasabuy/listings', body: { HasMore: true, items: null }, times: 1 });
-    await expect(api.getPasabuyListings({ page: 1 })).resolves.toEqual({ items: [], hasMore: true });
+    await expect(pasabuy.getPasabuyListings({ page: 1 })).resolves.toEqual({ items: [], hasMore: true });
   });
 });
 
@@ -192,15 +198,15 @@ describe('replies of any shape', () => {
     empty('/Store/geography/resolve', 'GET');
     await expect(api.resolveAddress(13.9, 121.1)).resolves.toEqual({});
     empty('/api/customer/pasabuy/mine', 'GET');
-    await expect(api.getMyPasabuyListings()).resolves.toEqual([]);
+    await expect(pasabuy.getMyPasabuyListings()).resolves.toEqual([]);
     empty('/api/customer/hotels/101/reserve');
-    await expect(api.reserveHotel(101, 'a', 'b', 1, 'm')).resolves.toBe('');
+    await expect(hotels.reserveHotel(101, 'a', 'b', 1, 'm')).resolves.toBe('');
     empty('/api/customer/hotels/101/save');
-    await expect(api.toggleHotelSave(101)).resolves.toBe(false);
+    await expect(hotels.toggleHotelSave(101)).resolves.toBe(false);
     empty('/api/customer/hotels/saved', 'GET');
-    await expect(api.getSavedHotels()).resolves.toEqual([]);
+    await expect(hotels.getSavedHotels()).resolves.toEqual([]);
     empty('/api/customer/service-bookings', 'GET');
-    await expect(api.getServiceBookings()).resolves.toEqual([]);
+    await expect(services.getServiceBookings()).resolves.toEqual([]);
     empty('/Store/geography/search-locations', 'GET');
     await expect(api.searchLocations('li')).resolves.toEqual([]);
     empty('/Store/places/autocomplete', 'GET');
@@ -240,7 +246,7 @@ describe('replies of any shape', () => {
     ['"items" not a list', { items: { listingId: 1 } }, 0],
   ])('saved stays from %s', async (_name, body, count) => {
     backend.addOverride({ path: '/api/customer/hotels/saved', body, times: 1 });
-    expect(await api.getSavedHotels()).toHaveLength(count);
+    expect(await hotels.getSavedHotels()).toHaveLength(count);
   });
 
   test.each<[unknown, number]>([
@@ -271,8 +277,8 @@ describe('replies of any shape', () => {
     backend.addOverride({ path: '/api/customer/cart/checkout', body: { Orders: [{ ReferenceNumber: 'QL-1' }] }, times: 1 });
     await expect(api.checkoutCart(checkout)).resolves.toEqual([new PlacedOrder({ referenceNumber: 'QL-1' })]);
     backend.addOverride({ path: '/api/customer/hotels/101/save', body: { Saved: true }, times: 1 });
-    await expect(api.toggleHotelSave(101)).resolves.toBe(true);
+    await expect(hotels.toggleHotelSave(101)).resolves.toBe(true);
     backend.addOverride({ path: '/api/customer/hotels/101/save', body: { saved: 'true' }, times: 1 });
-    await expect(api.toggleHotelSave(101)).resolves.toBe(false);
+    await expect(hotels.toggleHotelSave(101)).resolves.toBe(false);
   });
 });

@@ -3,9 +3,15 @@ import type { ManualPickup, PasuyoItem } from '../customer_api_records';
 import { CustomerProfile } from '../../models/customer_models';
 import { HotelStayReviewInput } from '../../models/hotel_models';
 import { customerApiOverFakeBackend } from './customer_api_fixture';
+import { hotelApiOf } from '../hotel_api';
+import { serviceApiOf } from '../service_api';
+import { pasabuyApiOf } from '../pasabuy_api';
 
 const h = customerApiOverFakeBackend();
 const { api } = h;
+const hotels = hotelApiOf(api);
+const services = serviceApiOf(api);
+const pasabuy = pasabuyApiOf(api);
 
 describe('profile', () => {
   test('reads, saves the nine editable keys, uploads the photo as profile.jpg', async () => {
@@ -195,7 +201,7 @@ describe('checkout, fares, payment channels, map positions, bookings', () => {
 });
 
 describe('Pasabuy', () => {
-  test.each<[string, Parameters<typeof api.getPasabuyListings>[0], Record<string, string>]>([
+  test.each<[string, Parameters<typeof pasabuy.getPasabuyListings>[0], Record<string, string>]>([
     ['a blank search is not sent', { page: 1, search: '' }, { page: '1', pageSize: '20' }],
     ['page 3', { page: 3 }, { page: '3', pageSize: '20' }],
     [
@@ -204,12 +210,12 @@ describe('Pasabuy', () => {
       { deliveryProvince: 'Batangas', deliveryMunicipality: 'Lipa City', search: 'Tagaytay', page: '2', pageSize: '20' },
     ],
   ])('listings: %s', async (_name, q, query) => {
-    await api.getPasabuyListings(q);
+    await pasabuy.getPasabuyListings(q);
     expect(h.last('/api/customer/pasabuy/listings', 'GET').query).toEqual(query);
   });
 
   test('a new post: texts trimmed but the trip date, both photos under their own names', async () => {
-    await api
+    await pasabuy
       .createPasabuyListing({
         destination: '  Cubao, Quezon City ',
         tripDate: ' 2026-05-01',
@@ -233,31 +239,31 @@ describe('Pasabuy', () => {
   });
 
   test('comments: multipart with the body only, or with a parent id and a photo', async () => {
-    await api.addPasabuyComment(701, '  Magkano po? ');
+    await pasabuy.addPasabuyComment(701, '  Magkano po? ');
     let sent = h.last('/api/customer/pasabuy/listings/701/comments', 'POST');
     expect(String(sent.headers['content-type'])).toMatch(/^multipart\/form-data/);
     expect([sent.body, sent.files]).toEqual([{ body: 'Magkano po?' }, []]);
 
-    await api.addPasabuyComment(701, 'Ito po', h.photo('c.jpg', 900), 9001);
+    await pasabuy.addPasabuyComment(701, 'Ito po', h.photo('c.jpg', 900), 9001);
     sent = h.last('/api/customer/pasabuy/listings/701/comments', 'POST');
     expect(sent.body).toEqual({ body: 'Ito po', parentCommentId: '9001' });
     expect(sent.files).toEqual([{ field: 'image', fileName: 'comment-photo.jpg', mediaType: 'image/jpeg', size: 900 }]);
   });
 
   test('follow sends the flag given; done and seen send empty bodies', async () => {
-    await api.togglePasabuyFollow(601, true);
+    await pasabuy.togglePasabuyFollow(601, true);
     expect(h.last('/api/customer/pasabuy/listings/601/follow', 'POST').body).toEqual({ following: true });
-    await api.markPasabuyDone(701);
+    await pasabuy.markPasabuyDone(701);
     expect(h.last('/api/customer/pasabuy/listings/701/done', 'POST').body).toEqual({});
-    await api.markPasabuyNotificationsSeen();
+    await pasabuy.markPasabuyNotificationsSeen();
     expect(h.last('/api/customer/pasabuy/notifications/seen', 'POST').body).toEqual({});
-    await api.getPasabuyDetail(701);
+    await pasabuy.getPasabuyDetail(701);
     h.last('/api/customer/pasabuy/listings/701', 'GET');
   });
 });
 
 describe('hotels', () => {
-  test.each<[string, Parameters<typeof api.getHotels>[0], Record<string, string>]>([
+  test.each<[string, Parameters<typeof hotels.getHotels>[0], Record<string, string>]>([
     ['one guest and no dates send only the place', { place: ' Lipa ', guests: 1 }, { place: 'Lipa' }],
     ['homes only', { place: 'Lipa', guests: 1, homesOnly: true }, { place: 'Lipa', homes: 'true' }],
     [
@@ -267,21 +273,21 @@ describe('hotels', () => {
     ],
     ['a blank place and empty dates send nothing', { place: '   ', checkIn: '', guests: 1 }, {}],
   ])('search: %s', async (_name, search, query) => {
-    await api.getHotels(search);
+    await hotels.getHotels(search);
     expect(h.last('/api/customer/hotels', 'GET').query).toEqual(query);
   });
 
   test('detail, reserve and save by listing id', async () => {
-    await api.getHotelDetail(101, { checkIn: '2026-05-01', checkOut: '2026-05-03', guests: 1 });
+    await hotels.getHotelDetail(101, { checkIn: '2026-05-01', checkOut: '2026-05-03', guests: 1 });
     expect(h.last('/api/customer/hotels/101', 'GET').query).toEqual({ checkIn: '2026-05-01', checkOut: '2026-05-03' });
-    await api.reserveHotel(101, '2026-05-01', '2026-05-03', 2, '0917 555 0123').catch(() => undefined);
+    await hotels.reserveHotel(101, '2026-05-01', '2026-05-03', 2, '0917 555 0123').catch(() => undefined);
     expect(h.last('/api/customer/hotels/101/reserve', 'POST').body).toEqual({
       checkIn: '2026-05-01',
       checkOut: '2026-05-03',
       guests: 2,
       mobile: '0917 555 0123',
     });
-    await api.toggleHotelSave(101);
+    await hotels.toggleHotelSave(101);
     expect(h.last('/api/customer/hotels/101/save', 'POST').body).toEqual({});
   });
 
@@ -290,11 +296,11 @@ describe('hotels', () => {
     ['QH#7 A', 'QH%237%20A'],
   ])('trip reference %p stays one path segment', async (ref, encoded) => {
     const paths = () => h.backend.requests.slice(-1)[0].path;
-    await api.getHotelTrip(ref).catch(() => undefined);
+    await hotels.getHotelTrip(ref).catch(() => undefined);
     expect(paths()).toBe(`/api/customer/hotels/trips/${encoded}`);
-    await api.cancelHotelTrip(ref).catch(() => undefined);
+    await hotels.cancelHotelTrip(ref).catch(() => undefined);
     expect(paths()).toBe(`/api/customer/hotels/trips/${encoded}/cancel`);
-    await api.reviewHotelTrip(ref, new HotelStayReviewInput({ comment: ' Malinis ' })).catch(() => undefined);
+    await hotels.reviewHotelTrip(ref, new HotelStayReviewInput({ comment: ' Malinis ' })).catch(() => undefined);
     expect(paths()).toBe(`/api/customer/hotels/trips/${encoded}/review`);
     expect(h.backend.requests.slice(-1)[0].body).toMatchObject({ overallRating: 5, comment: ' Malinis ' });
   });
@@ -308,21 +314,24 @@ describe('ids in paths', () => {
     );
 
   test.each<[string, () => Promise<unknown>]>([
-    ['a trip reference ".."', () => api.getHotelTrip('..')],
-    ['a trip reference "."', () => api.cancelHotelTrip('.')],
-    ['an empty trip reference', () => api.getHotelTrip('')],
-    ['a provider id with a lone surrogate', () => api.getServiceProvider('svc-\uD83D')],
-    ['a review of a trip reference with a lone low surrogate', () => api.reviewHotelTrip('\uDC00QH', new HotelStayReviewInput())],
+    ['a trip reference ".."', () => hotels.getHotelTrip('..')],
+    ['a trip reference "."', () => hotels.cancelHotelTrip('.')],
+    ['an empty trip reference', () => hotels.getHotelTrip('')],
+    ['a provider id with a lone surrogate', () => services.getServiceProvider('svc-\uD83D')],
+    [
+      'a review of a trip reference with a lone low surrogate',
+      () => hotels.reviewHotelTrip('\uDC00QH', new HotelStayReviewInput()),
+    ],
     ['an order id NaN', () => api.getTracking(NaN)],
     ['an order id Infinity', () => api.cancelOrder(Infinity)],
-    ['a listing id 1.5', () => api.getHotelDetail(1.5)],
-    ['a Pasabuy listing id NaN', () => api.getPasabuyDetail(NaN)],
+    ['a listing id 1.5', () => hotels.getHotelDetail(1.5)],
+    ['a Pasabuy listing id NaN', () => pasabuy.getPasabuyDetail(NaN)],
     ['an order id past the safe integers', () => api.getTracking(9007199254740993)],
-    ['a listing id 1e21', () => api.getHotelDetail(1e21)],
+    ['a listing id 1e21', () => hotels.getHotelDetail(1e21)],
     ['an order id -1', () => api.getTracking(-1)],
     ['an order id 0', () => api.cancelOrder(0)],
-    ['a listing id -0', () => api.toggleHotelSave(-0)],
-    ['a Pasabuy listing id -1', () => api.markPasabuyDone(-1)],
+    ['a listing id -0', () => hotels.toggleHotelSave(-0)],
+    ['a Pasabuy listing id -1', () => pasabuy.markPasabuyDone(-1)],
   ])('%s fails with a clear error and sends nothing', async (_name, call) => {
     const e = await failureOf(call());
     expect(e).toBeInstanceOf(TypeError);
@@ -331,16 +340,16 @@ describe('ids in paths', () => {
   });
 
   test.each([NaN, 1e21, 9007199254740993, -1, 0, 1.5])('a reply-to comment id %p fails and sends nothing', async (id) => {
-    const e = await failureOf(api.addPasabuyComment(701, 'Sige po', undefined, id));
+    const e = await failureOf(pasabuy.addPasabuyComment(701, 'Sige po', undefined, id));
     expect(e).toBeInstanceOf(TypeError);
     expect(String((e as Error).message)).toMatch(/^Invalid id .* for the reply-to comment$/);
     expect(h.backend.requests).toEqual([]);
   });
 
   test('a reference with dots among other characters stays one segment', async () => {
-    await api.getHotelTrip('...').catch(() => undefined);
+    await hotels.getHotelTrip('...').catch(() => undefined);
     expect(h.backend.requests.slice(-1)[0].path).toBe('/api/customer/hotels/trips/...');
-    await api.getHotelTrip('QH.2025').catch(() => undefined);
+    await hotels.getHotelTrip('QH.2025').catch(() => undefined);
     expect(h.backend.requests.slice(-1)[0].path).toBe('/api/customer/hotels/trips/QH.2025');
   });
 
@@ -351,7 +360,7 @@ describe('ids in paths', () => {
 });
 
 describe('home services', () => {
-  test.each<[string, Parameters<typeof api.getServiceProviders>[0], Record<string, string>]>([
+  test.each<[string, Parameters<typeof services.getServiceProviders>[0], Record<string, string>]>([
     ['only coordinates', { latitude: 13.9411, longitude: 121.1631 }, { latitude: '13.9411', longitude: '121.1631' }],
     [
       'area values when present',
@@ -359,14 +368,14 @@ describe('home services', () => {
       { province: 'Batangas', municipality: 'Lipa City' },
     ],
   ])('providers: %s', async (_name, area, query) => {
-    await api.getServiceProviders(area);
+    await services.getServiceProviders(area);
     expect(h.last('/api/customer/services', 'GET').query).toEqual(query);
   });
 
   test('provider id encoded; comment and checkout bodies as given', async () => {
-    await api.getServiceProvider('svc/luna spa').catch(() => undefined);
+    await services.getServiceProvider('svc/luna spa').catch(() => undefined);
     expect(h.backend.requests.slice(-1)[0].path).toBe('/api/customer/services/svc%2Fluna%20spa');
-    await api.postServiceComment('svc-luna-spa', ' Galing! ').catch(() => undefined);
+    await services.postServiceComment('svc-luna-spa', ' Galing! ').catch(() => undefined);
     expect(h.last('/api/customer/services/svc-luna-spa/comment', 'POST').body).toEqual({ comment: ' Galing! ' });
     const lines = [
       {
@@ -378,7 +387,7 @@ describe('home services', () => {
         startsAtLocal: '2099-05-01T09:00',
       },
     ];
-    await api.checkoutServices({ customerName: 'Juan Dela Cruz', customerMobile: '0917 555 0123', lines });
+    await services.checkoutServices({ customerName: 'Juan Dela Cruz', customerMobile: '0917 555 0123', lines });
     expect(h.last('/api/customer/services/checkout', 'POST').body).toEqual({
       customerName: 'Juan Dela Cruz',
       customerMobile: '0917 555 0123',

@@ -1,6 +1,6 @@
 import { HotelDetail, HotelHome, HotelStayReviewInput, HotelTrip } from '../../../models/hotel_models';
 import { ApiException } from '../../../services/api_exception';
-import type { HotelSearch, HotelStayDates } from '../../../services/customer_api';
+import type { HotelSearch, HotelStayDates } from '../../../services/hotel_api';
 import { Deferred, deferred, until } from '../../../test_support/deferred';
 import { HotelDetailApi, HotelDetailController } from '../hotel_detail_controller';
 import { SignedInListController } from '../../../state/page_controller';

@@ -12,6 +12,7 @@ import { HotelDetailScreen } from '../../hotel_detail_screen';
 import { HotelTripDetailScreen, HotelTripsScreen } from '../../hotel_trips_screen';
 import { HotelCardTile, HotelsScreen } from '../../hotels_screen';
 import { usePageResult } from '../../../navigation/navigation_results';
+import { hotelApiOf } from '../../../services/hotel_api';
 
 const Stack = createNativeStackNavigator();
 
@@ -86,7 +87,7 @@ describe('hotel search page', () => {
       .mockResolvedValue(
         HotelHome.fromJson({ cities: [{ municipality: 'Lucban', homes: [{ listingId: 104, title: 'Pahiyas' }] }] }),
       );
-    Object.assign(graph.customerApi, { getHotels });
+    Object.assign(hotelApiOf(graph.customerApi), { getHotels });
     await renderStack(graph, 'Hotels');
     screen.getByText('Server is busy. Try again in a moment.');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
@@ -102,7 +103,7 @@ describe('hotel search page', () => {
       HotelHome.fromJson({ cities: [{ municipality: 'Lipa City', homes: [{ listingId: 101, title: 'Farm', saved }] }] });
     const getHotels = jest.fn().mockResolvedValueOnce(row(false)).mockResolvedValue(row(true));
     const getHotelDetail = jest.fn(async () => HotelDetail.fromJson({ listingId: 101, title: 'Farm' }));
-    Object.assign(graph.customerApi, { getHotels, getHotelDetail });
+    Object.assign(hotelApiOf(graph.customerApi), { getHotels, getHotelDetail });
     await renderStack(graph, 'Hotels');
     await act(async () => fireEvent.press(screen.getByLabelText('Farm, ₱0')));
     await afterFirstFrame();
@@ -121,7 +122,7 @@ describe('stay page', () => {
   function stayApi(graph: AppGraph) {
     const getHotelDetail = jest.fn(async () => HotelDetail.fromJson(stayJson));
     const reserveHotel = jest.fn(async () => 'QH-2030-0001');
-    Object.assign(graph.customerApi, { getHotelDetail, reserveHotel });
+    Object.assign(hotelApiOf(graph.customerApi), { getHotelDetail, reserveHotel });
     return { getHotelDetail, reserveHotel };
   }
 
@@ -164,7 +165,7 @@ describe('trips', () => {
   test('signed out the list shows only the sign-in prompt and asks for nothing', async () => {
     const graph = testAppGraph();
     const getHotelTrips = jest.fn(async () => []);
-    Object.assign(graph.customerApi, { getHotelTrips });
+    Object.assign(hotelApiOf(graph.customerApi), { getHotelTrips });
     await renderStack(graph, 'HotelTrips', undefined, HotelTripsScreen);
     screen.getByText('Sign in to see your hotel trips.');
     expect(getHotelTrips).not.toHaveBeenCalled();
@@ -180,7 +181,7 @@ describe('trips', () => {
     const cancelHotelTrip = jest.fn(async () => {
       canCancel = false;
     });
-    Object.assign(graph.customerApi, { getHotelTrip, cancelHotelTrip });
+    Object.assign(hotelApiOf(graph.customerApi), { getHotelTrip, cancelHotelTrip });
     await renderStack(graph, 'HotelTripDetail', { referenceNumber: 'QH/2025/0117' });
     screen.getByText('Trip QH/2025/0117');
     screen.getByText('₱2,500 × 1 nights');

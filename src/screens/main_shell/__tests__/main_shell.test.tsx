@@ -287,4 +287,19 @@ describe('MainShell', () => {
     // The request is cleared, so a later return without one leaves the chosen tab alone.
     expect(ref.getCurrentRoute()?.params).toEqual({ openTab: undefined });
   });
+
+  test('a tab page is not drawn (nor its code fetched) before the tab is first opened', async () => {
+    const { graph } = setUp();
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    renderShell(graph, ref);
+    await screen.findByTestId('tab-browse');
+    const browsePage = (hidden = false) =>
+      screen.queryByTestId('browse-search', { includeHiddenElements: hidden }) ??
+      screen.queryByLabelText('Loading stores', { includeHiddenElements: hidden });
+    expect(browsePage(true)).toBeNull();
+
+    await act(async () => ref.navigate('Cart'));
+    await act(async () => ref.dispatch(StackActions.popTo('Home', { openTab: 'browse' })));
+    await waitFor(() => expect(browsePage()).toBeTruthy());
+  });
 });

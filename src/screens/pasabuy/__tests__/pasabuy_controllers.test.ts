@@ -1,6 +1,6 @@
-import type { PasabuyListingsQuery } from '../../../services/customer_api';
+import type { PasabuyListingsQuery } from '../../../services/pasabuy_api';
 import { ApiException } from '../../../services/api_exception';
-import { PasabuyDetailDto, PasabuyItem, PasabuyListingsPage, PasabuySettingsDto } from '../../../services/customer_api_records';
+import { PasabuyDetailDto, PasabuyItem, PasabuyListingsPage, PasabuySettingsDto } from '../../../services/pasabuy_records';
 import { CustomerProfile } from '../../../models/customer_models';
 import type { ImagePickerFacility } from '../../../platform/image_picker';
 import { PasabuyListController } from '../pasabuy_list_controller';

@@ -1,4 +1,4 @@
-import { PasabuyCommentDto, PasabuyItem, PasabuySettingsDto } from '../../../services/customer_api_records';
+import { PasabuyCommentDto, PasabuyItem, PasabuySettingsDto } from '../../../services/pasabuy_records';
 import {
   applyPage,
   areaQuery,

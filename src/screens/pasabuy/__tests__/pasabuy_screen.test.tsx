@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthSession } from '../../../services/auth_service';
-import { PasabuyItem, PasabuyListingsPage } from '../../../services/customer_api_records';
-import type { PasabuyListingsQuery } from '../../../services/customer_api';
+import { PasabuyItem, PasabuyListingsPage } from '../../../services/pasabuy_records';
+import type { PasabuyListingsQuery } from '../../../services/pasabuy_api';
 import { renderStoreScreen } from '../../../test_support/store_screen_harness';
 import { testAppGraph } from '../../../test_support/app_pages';
 import { PasabuyScreen } from '../../pasabuy_screen';

@@ -2,7 +2,7 @@ import { CustomerProfile } from '../../../models/customer_models';
 import { ServiceCheckoutResult, ServiceListResult, ServiceProviderDetail } from '../../../models/service_models';
 import { AuthSession } from '../../../services/auth_service';
 import { ApiException } from '../../../services/api_exception';
-import type { ServiceCheckout } from '../../../services/customer_api';
+import type { ServiceCheckout } from '../../../services/service_api';
 import { ServiceCartLine, ServiceCartState } from '../../../state/service_cart_state';
 import {
   COMMENT_POSTED,
