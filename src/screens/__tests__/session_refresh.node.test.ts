@@ -12,6 +12,7 @@ import { until } from '../../test_support/deferred';
 import { liveBackendForFile } from '../../test_support/live_backend';
 import { PasabuyDetailController, PasabuyDetailDeps } from '../pasabuy/pasabuy_detail_controller';
 import { PasabuyMineController } from '../pasabuy/pasabuy_mine_controller';
+import { HotelDetailController } from '../hotels/hotel_detail_controller';
 import { ProfileController } from '../profile/profile_controller';
 import { TEXT_PROFILE_SAVED } from '../profile/profile_rules';
 
@@ -129,4 +130,17 @@ describe('the profile across a refresh of the session', () => {
     expect(c.profile?.firstName).toBe('Juanito');
     c.dispose();
   });
+});
+
+test('a stay saved with the heart: the reply answered after a refresh of the session fills the heart', async () => {
+  const { auth, api } = await signedIn();
+  const c = new HotelDetailController(api, { listingId: 101, guests: 1 }, async () => true, sessionOf(auth));
+  await c.start();
+  expect(c.saved).toBe(false);
+  let said: Promise<string | undefined> | undefined;
+  await whileLate('POST', '/api/customer/hotels/101/save', () => (said = c.toggleSave()));
+  await refresh(auth);
+  await expect(said).resolves.toBe('Saved to your list.');
+  expect(c.saved).toBe(true);
+  c.dispose();
 });
