@@ -123,6 +123,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // A page folder's tests keep to its folder too; what several pages' tests share sits in
+    // src/test_support, and tests across pages in src/screens/__tests__.
+    files: ['src/screens/**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: PAGE_ZONES }],
+    },
+  },
+  {
     // Tests, benchmarks, scripts and the fake backend run in Node.
     files: [
       '**/__tests__/**',

@@ -5,6 +5,7 @@ import { BrindavoCustomerApp } from './brindavo_customer_app';
 import { enableSystemPhotoPicker } from './platform/photo_picker_setup';
 import { hideSplash, holdSplash } from './platform/splash';
 import { AppScope, AppScopeProvider } from './state/app_scope';
+import { Runs } from './state/page_controller';
 
 let started: Promise<AppScope> | undefined;
 
@@ -19,13 +20,12 @@ async function startUp(): Promise<AppScope> {
 function Root() {
   const [scope, setScope] = React.useState<AppScope | null>(null);
   React.useEffect(() => {
-    let shown = true;
+    const runs = new Runs();
+    const current = runs.begin();
     void (started ??= startUp()).then((s) => {
-      if (shown) setScope(s);
+      if (current()) setScope(s);
     });
-    return () => {
-      shown = false;
-    };
+    return () => runs.end();
   }, []);
   React.useEffect(() => {
     if (scope) hideSplash();

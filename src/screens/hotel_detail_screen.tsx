@@ -10,8 +10,9 @@ import type { DateRangePickerFacility } from '../platform/date_range_picker';
 import { CustomerApi } from '../services/customer_api';
 import { hotelApiOf } from '../services/hotel_api';
 import { useRead } from '../state/app_scope';
+import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
-import { usePageController } from '../state/page_controller';
+import { sessionOf, usePageController } from '../state/page_controller';
 import { useAppTheme } from '../theme/app_theme';
 import { useAnswerRequest } from '../widgets/answer_request';
 import { ensureSignedIn, HsError, showSnack, useHsContext } from '../widgets/hs_common';
@@ -37,6 +38,7 @@ export function HotelDetailScreen({
   now = () => new Date(),
 }: HotelDetailScreenProps) {
   const api = hotelApiOf(useRead(CustomerApi));
+  const auth = useRead(AuthState);
   const navigation = useNavigation();
   const theme = useAppTheme();
   const { context } = useHsContext();
@@ -44,7 +46,8 @@ export function HotelDetailScreen({
   usePageResult();
   const { listingId, checkIn, checkOut, guests } = route.params;
   const controller = usePageController(
-    () => new HotelDetailController(api, { listingId, checkIn, checkOut, guests }, () => ensureSignedIn(context)),
+    () =>
+      new HotelDetailController(api, { listingId, checkIn, checkOut, guests }, () => ensureSignedIn(context), sessionOf(auth)),
   );
   const c = useWatch(controller);
   const reserved = useAnswerRequest<string, boolean>();

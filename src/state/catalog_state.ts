@@ -7,6 +7,7 @@ import type { CatalogService } from '../services/catalog_service';
 import { errorText } from '../services/api_exception';
 import { realTimers, Timers } from '../utils/bounded_wait';
 import { ChangeNotifier } from './change_notifier';
+import { Run, Runs } from './page_controller';
 
 export const SAVED_AREA_KEY = 'zentuk:storefrontArea';
 
@@ -59,6 +60,9 @@ export interface CatalogStateOptions {
   timers?: Timers;
 }
 
+/** The run kind shared by a load and an area pick: each makes the earlier ones stale. */
+const AREA_RUN = 'area';
+
 export class CatalogState extends ChangeNotifier {
   loading = false;
   error?: string;
@@ -72,6 +76,8 @@ export class CatalogState extends ChangeNotifier {
   private readonly store: KeyValueStore;
   private readonly location: LocationFacility;
   private readonly timers: Timers;
+  /** Loads and area picks: the latest one's replies count. */
+  private readonly runs = new Runs();
 
   constructor(
     private readonly service: CatalogService,
@@ -93,8 +99,17 @@ export class CatalogState extends ChangeNotifier {
     return parts.length > 0 ? parts.join(', ') : this.statusText;
   }
 
-  /** Finds the area (saved, else GPS, else asks for a pick) and loads its catalog; never throws. */
+  /**
+   * Finds the area (saved, else GPS, else asks for a pick) and loads its catalog; never throws.
+   * Only the latest load or area pick keeps its replies, and it ends the loading.
+   */
   async load({ forceGps = false }: { forceGps?: boolean } = {}): Promise<void> {
+    const current = this.runs.begin(AREA_RUN);
+    /** Takes the snapshot while this load counts; false once a newer load or pick has started. */
+    const take = (snapshot: CatalogSnapshot | undefined) => {
+      if (current()) this.snapshot = snapshot;
+      return current();
+    };
     this.loading = true;
     this.error = undefined;
     this.needsAreaPick = false;
@@ -105,54 +120,70 @@ export class CatalogState extends ChangeNotifier {
       const saved = this.savedArea;
       if (!forceGps && saved?.isValid) {
         this.statusText = STATUS_SAVED_AREA;
-        this.snapshot = await this.resolveSaved(saved);
-        this.snapshot = await this._fillEmptyCatalogLists(this.snapshot);
+        if (!take(await this.resolveSaved(saved))) return;
+        take(await this._fillEmptyCatalogLists(this.snapshot));
         return;
       }
       if (await this._tryCaptureLocationAccurate()) {
+        if (!current()) return;
         const latitude = this.latitude as number;
         const longitude = this.longitude as number;
         this.statusText = STATUS_RESOLVING;
-        this.snapshot = await this.service.resolveGeography(latitude, longitude);
-        const province = this.snapshot.province ?? '';
-        const municipality = this.snapshot.municipality ?? '';
+        if (!take(await this.service.resolveGeography(latitude, longitude))) return;
+        const province = this.snapshot?.province ?? '';
+        const municipality = this.snapshot?.municipality ?? '';
         if (this.savedArea === undefined && province !== '' && municipality !== '') {
-          await this.saveArea(new SavedArea(province, municipality, ''));
+          await this.useArea(new SavedArea(province, municipality, ''), current);
+          if (!current()) return;
         }
-        this.snapshot = await this._fillEmptyCatalogLists(this.snapshot, { latitude, longitude });
+        take(await this._fillEmptyCatalogLists(this.snapshot, { latitude, longitude }));
         return;
       }
+      if (!current()) return;
       const fallback = this.savedArea;
       if (fallback?.isValid) {
         this.statusText = STATUS_SAVED_AREA;
-        this.snapshot = await this.resolveSaved(fallback);
+        take(await this.resolveSaved(fallback));
         return;
       }
       this.needsAreaPick = true;
       this.statusText = STATUS_SELECT_AREA;
-      this.snapshot = await this.service.loadBrowseCatalog();
+      take(await this.service.loadBrowseCatalog());
     } catch (e) {
+      if (!current()) return;
       this.error = errorText(e);
       this.needsAreaPick = this.savedArea === undefined;
     } finally {
-      this.loading = false;
-      this.notifyListeners();
+      if (current()) {
+        this.loading = false;
+        this.notifyListeners();
+      }
     }
   }
 
   /** Uses and stores a chosen area; an incomplete one is ignored. */
-  async saveArea(area: SavedArea): Promise<void> {
+  saveArea(area: SavedArea): Promise<void> {
+    if (!area.isValid) return Promise.resolve();
+    return this.useArea(area, this.runs.begin(AREA_RUN));
+  }
+
+  /** Stores `area` and loads its catalog, kept while `current` counts. */
+  private async useArea(area: SavedArea, current: Run): Promise<void> {
     if (!area.isValid) return;
     this.savedArea = area;
     await this.store.setItem(SAVED_AREA_KEY, JSON.stringify(area.toJson()));
+    if (!current()) return;
     this.loading = true;
     this.statusText = `Loading ${area.municipality}…`;
     this.notifyListeners();
     try {
-      this.snapshot = await this.resolveSaved(area);
+      const snapshot = await this.resolveSaved(area);
+      if (!current()) return;
+      this.snapshot = snapshot;
       this.needsAreaPick = false;
       this.error = undefined;
     } catch (e) {
+      if (!current()) return;
       this.error = errorText(e);
     }
     this.loading = false;

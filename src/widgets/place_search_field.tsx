@@ -81,9 +81,10 @@ interface FieldState extends SearchViewState<PlaceSuggestion, PlaceDetails> {
   landmarkText: string;
   sessionToken: string;
   loadingPlace: boolean;
-  /** Counts place loads; a load whose number is no longer current was superseded by the owner. */
-  loadRun: number;
 }
+
+/** The run kind of a chosen suggestion's place load. */
+const PLACE_LOAD = 'place';
 
 const nonEmpty = (t: string | undefined): t is string => t !== undefined && t !== '';
 
@@ -140,7 +141,6 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
         landmarkText: props.initialLandmark ?? '',
         sessionToken: newToken(),
         loadingPlace: false,
-        loadRun: 0,
       };
     },
     debounceMs: PLACE_DEBOUNCE_MS,
@@ -154,13 +154,13 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
     unavailableText: PLACE_SEARCH_UNAVAILABLE,
     notify: () => latest.current.onChanged(field.state.selected, field.state.landmarkText.trim()),
   });
-  const { state: s, update, mounted, cancelTimer, notify: _notify } = field;
+  const { state: s, update, mounted, runs, cancelTimer, notify: _notify } = field;
 
   const _select = async (suggestion: PlaceSuggestion) => {
     cancelTimer();
-    const run = ++s.loadRun;
+    const current = runs.begin(PLACE_LOAD);
     // Gone, or the owner pushed in or cleared a place meanwhile: this load no longer counts.
-    const superseded = () => !mounted.current || s.loadRun !== run;
+    const superseded = () => !mounted.current || !current();
     update((v) => {
       v.loadingPlace = true;
       v.message = LOADING_PLACE;
@@ -209,7 +209,7 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
 
   /** A place pushed in or cleared by the owner ends a place load still running. */
   const endLoad = (v: FieldState) => {
-    v.loadRun += 1;
+    runs.drop(PLACE_LOAD);
     v.loadingPlace = false;
   };
 

@@ -4,6 +4,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Runs } from '../state/page_controller';
 import type { AppPalette } from '../theme/app_palette';
 import { Colors, toCss, withOpacity } from '../theme/colors';
 import { Timers } from '../utils/bounded_wait';
@@ -113,12 +114,14 @@ export interface SearchAsYouTypeOptions<H, V, S extends SearchViewState<H, V>> {
 /**
  * The debounced search of a field: edits drop the selection and start the pause,
  * a query shorter than `MIN_QUERY_LENGTH` hides the hits, the outcome sets the hits
- * or the message line. A reply to a query that is no longer the field's text, or one
- * that comes after the view is gone, is dropped.
+ * or the message line. A reply counts only while its search is the field's latest, its
+ * query is still the field's text and the view is shown. `runs` tags the field's other
+ * requests the same way.
  */
 export function useSearchAsYouType<H, V, S extends SearchViewState<H, V>>(options: SearchAsYouTypeOptions<H, V, S>) {
   const latest = useLatest(options);
   const { state: s, update, mounted } = useViewState<S>(options.init);
+  const [runs] = useState(() => new Runs());
   /** The pending debounce timer. */
   const timer = useRef<unknown>(undefined);
 
@@ -153,9 +156,10 @@ export function useSearchAsYouType<H, V, S extends SearchViewState<H, V>>(option
       v.searching = true;
     });
     inFlight.current += 1;
-    // A reply counts only while the box still holds its query; a newer text has its own.
+    const current = runs.begin('search');
+    // A reply counts only for the latest search while the box still holds its query.
     const stale = () => {
-      if (s.searchText.trim() === query) return false;
+      if (current() && s.searchText.trim() === query) return false;
       update((v) => {
         v.searching = inFlight.current > 0;
       });
@@ -235,7 +239,7 @@ export function useSearchAsYouType<H, V, S extends SearchViewState<H, V>>(option
     });
   };
 
-  return { state: s, update, mounted, cancelTimer, notify, searchAgain, choose, clear, onEdited };
+  return { state: s, update, mounted, runs, cancelTimer, notify, searchAgain, choose, clear, onEdited };
 }
 
 /** The end icon of a search box: progress while `busy`, clear while it holds text, else a search mark. */

@@ -126,7 +126,13 @@ describe('BrowseScreen', () => {
     expect(await screen.findByText('Peach pie added')).toBeTruthy();
     expect(graph.cartState.lines.map((l) => l.name)).toEqual(['Peach pie']);
     fireEvent.press(screen.getByRole('button', { name: 'Add Eggs' }));
-    expect(await screen.findByText('Sari-Sari has no address on file.')).toBeTruthy();
+    // The refusal waits behind the bar still shown, if any; closing that one brings it up.
+    const refusal = 'Sari-Sari has no address on file.';
+    const queue = graph.snackQueue;
+    expect([queue.current, ...queue.waiting].map((s) => s?.message)).toContain(refusal);
+    const shown = queue.current;
+    if (shown && shown.message !== refusal) act(() => queue.dismiss(shown.serial));
+    expect(await screen.findByText(refusal)).toBeTruthy();
     expect(graph.cartState.itemCount).toBe(1);
   });
 

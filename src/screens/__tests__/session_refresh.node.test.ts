@@ -4,6 +4,7 @@
 import { FIXTURE_TOKEN } from '../../../fake-backend/session';
 import { PlaceDetails } from '../../models/place_models';
 import { CustomerApi } from '../../services/customer_api';
+import { hotelApiOf } from '../../services/hotel_api';
 import { pasabuyApiOf } from '../../services/pasabuy_api';
 import { makeRig } from '../../services/__tests__/auth_fakes';
 import { AuthState } from '../../state/auth_state';
@@ -13,6 +14,7 @@ import { until } from '../../test_support/deferred';
 import { liveBackendForFile } from '../../test_support/live_backend';
 import { PasabuyDetailController, PasabuyDetailDeps } from '../pasabuy/pasabuy_detail_controller';
 import { PasabuyMineController } from '../pasabuy/pasabuy_mine_controller';
+import { HotelDetailController } from '../hotels/hotel_detail_controller';
 import { ProfileController } from '../profile/profile_controller';
 import { TEXT_PROFILE_SAVED } from '../profile/profile_rules';
 
@@ -130,4 +132,17 @@ describe('the profile across a refresh of the session', () => {
     expect(c.profile?.firstName).toBe('Juanito');
     c.dispose();
   });
+});
+
+test('a stay saved with the heart: the reply answered after a refresh of the session fills the heart', async () => {
+  const { auth, api } = await signedIn();
+  const c = new HotelDetailController(hotelApiOf(api), { listingId: 101, guests: 1 }, async () => true, sessionOf(auth));
+  await c.start();
+  expect(c.saved).toBe(false);
+  let said: Promise<string | undefined> | undefined;
+  await whileLate('POST', '/api/customer/hotels/101/save', () => (said = c.toggleSave()));
+  await refresh(auth);
+  await expect(said).resolves.toBe('Saved to your list.');
+  expect(c.saved).toBe(true);
+  c.dispose();
 });

@@ -1,10 +1,11 @@
 // State of one stay's page: the loaded stay, the reservation card's dates, guests and mobile
 // number, the reservation request and the save toggle. One save toggle runs at a time and the
-// heart shows the server's answer.
+// heart shows the server's answer; the load, heart and reservation replies count only for the
+// customer who asked.
 import type { HotelDetail } from '../../models/hotel_models';
 import type { HotelStayDates } from '../../services/hotel_api';
-import { LoadingPageController } from '../../state/page_controller';
-import { cleanError } from '../../widgets/hs_common';
+import { LoadingPageController, SessionIdentity } from '../../state/page_controller';
+import { cleanError } from '../../widgets/hs_common/hs_format';
 import {
   guestsAfterLoad,
   nightsOf,
@@ -51,8 +52,10 @@ export class HotelDetailController extends LoadingPageController {
     private readonly api: HotelDetailApi,
     private readonly params: HotelDetailParams,
     private readonly signIn: SignInGate,
+    /** The stay's saved heart and the reservation replies belong to this customer's session. */
+    session?: SessionIdentity,
   ) {
-    super();
+    super(session);
     this.guests = params.guests;
     this.range = openingRange(params.checkIn, params.checkOut);
   }
@@ -144,12 +147,13 @@ export class HotelDetailController extends LoadingPageController {
       this.message = undefined;
       this.changed();
       const { checkIn, checkOut } = rangeDates(this.range);
+      const current = this.beginRun(RESERVE_KEY);
       try {
         const reference = await this.api.reserveHotel(stay.listingId, checkIn!, checkOut!, this.guests, this.mobile.trim());
-        if (this.disposed) return undefined;
+        if (!current()) return undefined;
         return (await dialog(reference)) ? ('trips' as const) : ('done' as const);
       } catch (e) {
-        if (!this.disposed) this.message = cleanError(e);
+        if (current()) this.message = cleanError(e);
         return undefined;
       }
     });
@@ -166,13 +170,14 @@ export class HotelDetailController extends LoadingPageController {
     if (!stay) return undefined;
     return this.whileBusy(SAVE_KEY, async () => {
       if (!(await this.signIn()) || this.disposed) return undefined;
+      const current = this.beginRun(SAVE_KEY);
       try {
         const saved = await this.api.toggleHotelSave(this.params.listingId);
-        if (this.disposed) return undefined;
+        if (!current()) return undefined;
         this.saved = saved;
         return saved ? 'Saved to your list.' : 'Removed from saved.';
       } catch (e) {
-        return this.disposed ? undefined : cleanError(e);
+        return current() ? cleanError(e) : undefined;
       }
     });
   }

@@ -5,7 +5,7 @@ import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { startOfDay } from 'date-fns/startOfDay';
 import type { HotelCard, HotelDetail, HotelTrip, HotelTripListItem } from '../../models/hotel_models';
 import { HotelStayReviewInput } from '../../models/hotel_models';
-import { isoDate, peso, prettyDate } from '../../widgets/hs_common';
+import { isoDate, peso, prettyDate } from '../../widgets/hs_common/hs_format';
 
 /** A check-in and a check-out day, both at local midnight. */
 export interface StayRange {

@@ -4,7 +4,7 @@ import type { NewPasabuyListing } from '../../services/pasabuy_api';
 import type { PasabuySettingsDto } from '../../services/pasabuy_records';
 import type { CustomerProfile } from '../../models/customer_models';
 import { errorText } from '../../services/api_exception';
-import { PageController } from '../../state/page_controller';
+import { LoadingPageController } from '../../state/page_controller';
 import type { ShowSnack } from '../../state/snack_queue';
 import type { ImagePickerFacility, ImageSource } from '../../platform/image_picker';
 import { createProblem } from './pasabuy_rules';
@@ -29,13 +29,12 @@ export type PhotoKind = 'listing' | 'proof';
 
 export type CreateField = 'destination' | 'tripDate' | 'pitch' | 'mobile';
 
-export class PasabuyCreateController extends PageController {
+export class PasabuyCreateController extends LoadingPageController {
   destination = '';
   tripDate = '';
   pitch = '';
   mobile = '';
   settings?: PasabuySettingsDto;
-  loading = true;
   listingPhoto?: string;
   proofPhoto?: string;
 
@@ -51,21 +50,15 @@ export class PasabuyCreateController extends PageController {
    * The profile (for the mobile) and the settings (for the fee and the GCash number) load
    * side by side: a failure of one still shows what the other gave. Failures are not shown.
    */
-  override async start(): Promise<void> {
-    const profile = this.deps.api.getProfile().then((p) => {
-      if (this.disposed) return;
-      this.mobile = p.mobile ?? '';
-      this.changed();
-    });
-    const settings = this.deps.api.getPasabuySettings().then((s) => {
-      if (this.disposed) return;
-      this.settings = s;
-      this.changed();
-    });
-    await Promise.allSettled([profile, settings]);
-    if (this.disposed) return;
-    this.loading = false;
-    this.changed();
+  override start(): Promise<void> {
+    const { api } = this.deps;
+    return this.fetchShown(
+      () => Promise.allSettled([api.getProfile(), api.getPasabuySettings()]),
+      ([profile, settings]) => {
+        if (profile.status === 'fulfilled') this.mobile = profile.value.mobile ?? '';
+        if (settings.status === 'fulfilled') this.settings = settings.value;
+      },
+    );
   }
 
   setField(field: CreateField, value: string): void {

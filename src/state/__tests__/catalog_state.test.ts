@@ -1,9 +1,9 @@
-import { CatalogSnapshot } from '../../models/catalog_models';
+import { AdItem, CatalogSnapshot } from '../../models/catalog_models';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import type { CatalogService } from '../../services/catalog_service';
 import { CatalogState, SAVED_AREA_KEY, SavedArea } from '../catalog_state';
 import { FakeTimers } from '../../test_support/fake_timers';
-import { until } from '../../test_support/deferred';
+import { Deferred, deferred, until } from '../../test_support/deferred';
 import { at, FakeLocation } from './fake_location';
 
 function stateWith(location = new FakeLocation(), timers = new FakeTimers()) {
@@ -189,5 +189,33 @@ describe('saveArea', () => {
     expect(state.savedArea?.label).toBe('Lucena City, Quezon');
     expect(state.loading).toBe(false);
     expect(resolveArea).not.toHaveBeenCalled();
+  });
+});
+
+describe('overlapping loads and area picks', () => {
+  test('a load answering after a newer area pick does not replace the picked area', async () => {
+    const replies = new Map<string, Deferred<CatalogSnapshot>>();
+    const service = {
+      resolveArea: ({ municipality }: { municipality: string }) => {
+        const d = deferred<CatalogSnapshot>();
+        replies.set(municipality, d);
+        return d.promise;
+      },
+      loadBrowseCatalog: async () => new CatalogSnapshot({}),
+    } as unknown as CatalogService;
+    const store = new MemoryKeyValueStore();
+    await store.setItem(SAVED_AREA_KEY, JSON.stringify({ province: 'Batangas', municipality: 'Lipa City' }));
+    const state = new CatalogState(service, { location: new FakeLocation(), timers: new FakeTimers(), store });
+    const snapshot = (areaLabel: string) => new CatalogSnapshot({ areaLabel, ads: [new AdItem({ title: 'ad' })] });
+
+    const load = state.load();
+    await until(() => replies.has('Lipa City'), 'the saved area asked for');
+    const pick = state.saveArea(new SavedArea('Quezon', 'Lucena City', ''));
+    await until(() => replies.has('Lucena City'), 'the picked area asked for');
+    replies.get('Lucena City')!.resolve(snapshot('Lucena City, Quezon'));
+    await pick;
+    replies.get('Lipa City')!.resolve(snapshot('Lipa City, Batangas'));
+    await load;
+    expect([state.areaLabel, state.loading]).toEqual(['Lucena City, Quezon', false]);
   });
 });

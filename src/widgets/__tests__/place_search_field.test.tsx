@@ -115,6 +115,28 @@ describe('search as you type', () => {
     expect(screen.getByText('SM City Lipa')).toBeTruthy();
   });
 
+  test('an older reply to the same text answering last is dropped: the latest search decides', async () => {
+    const { client } = setUp();
+    for (const text of ['lipa', 'lipa c', 'lipa']) {
+      type(text);
+      wait(300);
+    }
+    const [first, , latest] = client.to(AUTOCOMPLETE);
+    await answer(latest, SUGGESTIONS);
+    await answer(first, { suggestions: [{ placeId: 'pl-old', primaryText: 'Old Lipa Market' }] });
+    expect(screen.getByText('SM City Lipa')).toBeTruthy();
+    expect(screen.queryByText('Old Lipa Market')).toBeNull();
+
+    // Its failure arriving last does not hide the list either (a focus searches the same text again).
+    fireEvent(box(), 'focus');
+    fireEvent(box(), 'focus');
+    const [older, newer] = client.to(AUTOCOMPLETE).slice(-2);
+    await answer(newer, SUGGESTIONS);
+    await fail(older);
+    expect(screen.queryByText(PLACE_SEARCH_UNAVAILABLE)).toBeNull();
+    expect(screen.getByText('SM City Lipa')).toBeTruthy();
+  });
+
   test('a reply that arrives after the text has changed, before the next search is sent, is dropped', async () => {
     const { client } = setUp();
     type('lipa');

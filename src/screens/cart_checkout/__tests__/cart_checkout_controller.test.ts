@@ -7,7 +7,20 @@ import { CartCheckoutController, ESTIMATE_DEBOUNCE_MS } from '../cart_checkout_c
 import { NO_ORDERS_PLACED, SIGN_IN_TO_PLACE } from '../cart_checkout_rules';
 import { flush } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
-import { COD, FakeAuth, FakeCart, fare, GCASH, HeldApi, line, LIPA, MAYA, NOW, PORT, profile } from './checkout_fakes';
+import {
+  COD,
+  FakeAuth,
+  FakeCart,
+  fare,
+  GCASH,
+  HeldApi,
+  line,
+  LIPA,
+  MAYA,
+  NOW,
+  PORT,
+  profile,
+} from '../../../test_support/delivery_fakes';
 
 function setUp(options: { signedIn?: boolean; lines?: ReturnType<typeof line>[] } = {}) {
   const api = new HeldApi();

@@ -23,7 +23,7 @@ import {
   profilePlace,
   SIGN_IN_NEXT_TO_LANDMARK,
 } from '../cart_checkout_rules';
-import { COD, fare, GCASH, line, LIPA, profile } from './checkout_fakes';
+import { COD, fare, GCASH, line, LIPA, profile } from '../../../test_support/delivery_fakes';
 
 describe('grouping', () => {
   test('one group per merchant in first-seen order; a line without address gives the name', () => {

@@ -14,7 +14,7 @@ import { ESTIMATE_DEBOUNCE_MS } from '../cart_checkout_controller';
 import { afterFirstFrame, renderInApp, testAppGraph } from '../../../test_support/app_pages';
 import { flush } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
-import { COD, GCASH } from './checkout_fakes';
+import { COD, GCASH } from '../../../test_support/delivery_fakes';
 
 const stored = (merchantId: string, merchantName: string, name: string, price: number, quantity = 1) => ({
   productId: `${merchantId}-${name}`,

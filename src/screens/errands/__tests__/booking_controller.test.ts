@@ -5,18 +5,7 @@ import { ApiException } from '../../../services/api_exception';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { DraftStore } from '../../../services/draft_store';
 import { LEAD_TOO_SHORT } from '../../../widgets/delivery_schedule_rules';
-import {
-  COD,
-  FakeAuth,
-  fare,
-  GCASH,
-  HeldApi,
-  LIPA,
-  MAYA,
-  NOW,
-  PORT,
-  profile,
-} from '../../cart_checkout/__tests__/checkout_fakes';
+import { COD, FakeAuth, fare, GCASH, HeldApi, LIPA, MAYA, NOW, PORT, profile } from '../../../test_support/delivery_fakes';
 import { flush } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
 import { SIGN_IN_TO_PLACE } from '../../delivery/delivery_rules';

@@ -251,6 +251,84 @@ describe('stay detail', () => {
   });
 });
 
+describe('stay detail: the replies belong to the customer who asked', () => {
+  const opened = { listingId: 101, checkIn: '2025-03-09', checkOut: '2025-03-11', guests: 2 };
+  const fails = () => new ApiException('Server is busy.', 500);
+  type Read = (c: HotelDetailController, result: unknown) => unknown[];
+  const heart: Read = (c, said) => [said, c.saved];
+  const card: Read = (c, outcome) => [outcome, c.message];
+  /** Each action with the reply it waits for, what the page shows, and that when dropped and when kept. */
+  const actions: [
+    string,
+    (c: HotelDetailController) => Promise<unknown>,
+    (d: Deferred<unknown>) => void,
+    Read,
+    unknown[],
+    unknown[],
+  ][] = [
+    [
+      'the load',
+      (c) => c.start(),
+      (d) => d.resolve(HotelDetail.fromJson({ ...stayJson, saved: true })),
+      (c) => [c.stay !== undefined, c.saved, c.loading],
+      [false, false, false],
+      [true, true, false],
+    ],
+    ['the heart', (c) => c.toggleSave(), (d) => d.resolve(true), heart, [undefined, false], ['Saved to your list.', true]],
+    ['a failed heart', (c) => c.toggleSave(), (d) => d.reject(fails()), heart, [undefined, false], ['Server is busy.', false]],
+    [
+      'the reservation',
+      (c) => c.reserve(async () => true),
+      (d) => d.resolve('QH-1'),
+      card,
+      [undefined, undefined],
+      ['trips', undefined],
+    ],
+    [
+      'a failed reservation',
+      (c) => c.reserve(async () => true),
+      (d) => d.reject(fails()),
+      card,
+      [undefined, undefined],
+      [undefined, 'Server is busy.'],
+    ],
+  ];
+
+  test.each(
+    actions.flatMap(([name, act, settle, read, dropped, kept]) => [
+      [name, 'another customer signed in meanwhile', act, settle, read, 2, dropped] as const,
+      [name, 'the same customer with a refreshed token', act, settle, read, 1, kept] as const,
+    ]),
+  )('%s answered after %s', async (name, _when, act, settle, read, sessionAfter, expected) => {
+    let session: number | undefined = 1;
+    let held: Deferred<unknown> | undefined;
+    const hold = <T>() => {
+      const d = deferred<T>();
+      held = d as Deferred<unknown>;
+      return d.promise;
+    };
+    const holdsLoad = name === 'the load';
+    const { api } = detailApi({
+      ...(holdsLoad ? { getHotelDetail: () => hold<HotelDetail>() } : {}),
+      toggleHotelSave: () => hold<boolean>(),
+      reserveHotel: () => hold<string>(),
+    });
+    const c = new HotelDetailController(
+      api,
+      opened,
+      async () => true,
+      () => session,
+    );
+    if (!holdsLoad) await c.start();
+    c.setMobile('09175550142');
+    const outcome = act(c);
+    await until(() => held !== undefined, 'the request');
+    session = sessionAfter;
+    settle(held!);
+    expect(read(c, await outcome)).toEqual(expected);
+  });
+});
+
 describe('signed-in lists', () => {
   test('signed out nothing is requested and the spinner ends', async () => {
     const fetch = jest.fn(async () => ['a']);

@@ -171,3 +171,15 @@ export function setUpController(
     signIn,
   };
 }
+
+/** A rider's pending open-meter request as the chat carries it. */
+export const PENDING_REQUEST = {
+  orderId: 42,
+  id: 77,
+  body: 'Open meter po tayo? ₱5/min',
+  senderName: 'Jomar',
+  senderRole: 'Rider',
+  messageKind: 'OpenMeterRequest',
+  payloadJson: '{"status":"pending","ratePerMinute":5}',
+  sentAtUtc: '2025-03-02T01:25:00Z',
+};

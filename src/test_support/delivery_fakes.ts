@@ -1,14 +1,17 @@
-// Fakes for the checkout and booking tests: cart lines, places, a customer API whose replies
-// the test hands out one by one, a session and a cart.
-import { CustomerProfile, FareEstimateResult } from '../../../models/customer_models';
-import type { JsonMap } from '../../../models/json_readers';
-import { AuthProviders } from '../../../services/auth_service';
-import type { PaymentChannelQuery } from '../../../services/customer_api';
-import type { CheckoutRequest, DeliveryRequest, PlacedOrder } from '../../../services/customer_api_records';
-import { PaymentChannelDto } from '../../../models/payment_channels';
-import { PlaceDetails } from '../../../models/place_models';
-import { CartLine } from '../../../state/cart_state';
-import type { CheckoutApi, CheckoutAuth, CheckoutCart } from '../cart_checkout_controller';
+// Fakes for the tests of the delivery pages (the checkout and the errand booking): cart lines,
+// places, a customer API whose replies the test hands out one by one, a session and a cart.
+import { CustomerProfile, FareEstimateResult } from '../models/customer_models';
+import type { JsonMap } from '../models/json_readers';
+import { AuthProviders } from '../services/auth_service';
+import type { PaymentChannelQuery } from '../services/customer_api';
+import type { CheckoutRequest, DeliveryRequest, PlacedOrder } from '../services/customer_api_records';
+import { PaymentChannelDto } from '../models/payment_channels';
+import { PlaceDetails } from '../models/place_models';
+import { CartLine } from '../state/cart_state';
+import type { DeliveryApi, DeliveryAuth } from '../screens/delivery/delivery_form_controller';
+
+/** The delivery endpoints with the checkout's own. */
+type HeldCalls = DeliveryApi & { checkoutCart(request: CheckoutRequest): Promise<PlacedOrder[]> };
 
 export function line(merchant: string, name: string, price: number, quantity = 1, address?: string): CartLine {
   return new CartLine({
@@ -64,10 +67,10 @@ interface Held<T> {
 }
 
 /** A customer API whose every call waits until the test answers it. */
-export class HeldApi implements CheckoutApi {
-  readonly calls: { name: keyof CheckoutApi; held: Held<unknown> }[] = [];
+export class HeldApi implements HeldCalls {
+  readonly calls: { name: keyof HeldCalls; held: Held<unknown> }[] = [];
 
-  private hold<T>(name: keyof CheckoutApi, args: unknown[]): Promise<T> {
+  private hold<T>(name: keyof HeldCalls, args: unknown[]): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.calls.push({ name, held: { args, resolve: resolve as (v: unknown) => void, reject } });
     });
@@ -79,11 +82,11 @@ export class HeldApi implements CheckoutApi {
   getPaymentChannels = (area: PaymentChannelQuery) => this.hold<PaymentChannelDto[]>('getPaymentChannels', [area]);
   checkoutCart = (request: CheckoutRequest) => this.hold<PlacedOrder[]>('checkoutCart', [request]);
 
-  to(name: keyof CheckoutApi): Held<unknown>[] {
+  to(name: keyof HeldCalls): Held<unknown>[] {
     return this.calls.filter((c) => c.name === name).map((c) => c.held);
   }
 
-  last(name: keyof CheckoutApi): Held<unknown> {
+  last(name: keyof HeldCalls): Held<unknown> {
     const all = this.to(name);
     if (all.length === 0) throw new Error(`no call to ${name}`);
     return all[all.length - 1];
@@ -95,7 +98,7 @@ export class HeldApi implements CheckoutApi {
   }
 }
 
-export class FakeAuth implements CheckoutAuth {
+export class FakeAuth implements DeliveryAuth {
   private session: boolean;
   /** Answers of the next reads of `signedIn`, before it reads the session again. */
   reads: boolean[] = [];
@@ -127,7 +130,8 @@ export class FakeAuth implements CheckoutAuth {
   }
 }
 
-export class FakeCart implements CheckoutCart {
+/** A cart as the checkout uses it. */
+export class FakeCart {
   cleared = 0;
   constructor(public lines: CartLine[]) {}
   toCartJson(): string {
