@@ -42,6 +42,15 @@ async function openStore(page: Page, name: string): Promise<void> {
 describe('browser history', () => {
   const suite = suiteEnv();
 
+  /** A fresh app on the meal store's menu, with its address and the meal sheet to open. */
+  async function openMealStore() {
+    const env = suite();
+    env.backend.reset();
+    const page = await openApp(env);
+    await openStore(page, 'Bida Chicken Lipa');
+    return { page, storePath: pathOf(page), sheet: page.getByTestId('meal-sheet') };
+  }
+
   test('Back and Forward move one page; the pages keep their addresses', async () => {
     const env = suite();
     env.backend.reset();
@@ -69,12 +78,7 @@ describe('browser history', () => {
   });
 
   test('Back closes the meal sheet or a dialog first, on the shell and on a pushed page', async () => {
-    const env = suite();
-    env.backend.reset();
-    const page = await openApp(env);
-    await openStore(page, 'Bida Chicken Lipa');
-    const storePath = pathOf(page);
-    const sheet = page.getByTestId('meal-sheet');
+    const { page, storePath, sheet } = await openMealStore();
 
     await page.getByRole('button', { name: 'Customize Chickenjoy 1-pc meal' }).click();
     await sheet.waitFor();
@@ -116,12 +120,7 @@ describe('browser history', () => {
   });
 
   test('Back pressed in the first frame of the meal sheet closes it, on a pushed page and on the shell', async () => {
-    const env = suite();
-    env.backend.reset();
-    const page = await openApp(env);
-    await openStore(page, 'Bida Chicken Lipa');
-    const storePath = pathOf(page);
-    const sheet = page.getByTestId('meal-sheet');
+    const { page, storePath, sheet } = await openMealStore();
     const arm = () => page.evaluate(() => ((window as unknown as { __backAtSheet: number }).__backAtSheet = 1));
     const pressed = () => page.waitForFunction(() => (window as unknown as { __backAtSheet: number }).__backAtSheet === 0);
 

@@ -24,6 +24,16 @@ async function openPabili(page: Page) {
   await page.getByTestId('pabili-page').waitFor();
 }
 
+/** Continues a Pabili list that reads like several errands: Pasuyo opens framed over the tab. */
+async function pasuyoFromPabili(page: Page, list: string) {
+  await openPabili(page);
+  await page.getByLabel('Your list', { exact: true }).fill(list);
+  await page.getByTestId('pabili-continue').click();
+  const framed = page.getByTestId('pasuyo-framed');
+  await framed.waitFor();
+  return framed;
+}
+
 async function openPasuyo(page: Page) {
   await page.getByTestId('tab-pasuyo').click();
   await page.getByText('Add at least one errand to continue.').first().waitFor();
@@ -125,11 +135,7 @@ describe('errands', () => {
   test('a list that reads like several errands opens Pasuyo with its errands split out', async () => {
     env().backend.reset();
     const page = await openApp(env());
-    await openPabili(page);
-    await page.getByLabel('Your list', { exact: true }).fill('- Pay Meralco bill\n- Pick up laundry\n- Buy rice');
-    await page.getByTestId('pabili-continue').click();
-    const framed = page.getByTestId('pasuyo-framed');
-    await framed.waitFor();
+    const framed = await pasuyoFromPabili(page, '- Pay Meralco bill\n- Pick up laundry\n- Buy rice');
     await page.getByText('3 errands detected — add an address for each.').waitFor();
     const task = framed.getByLabel('Add an errand', { exact: true });
     assert.equal(await task.inputValue(), 'Pay Meralco bill');
@@ -148,11 +154,7 @@ describe('errands', () => {
   test('a reload of Pasuyo opened from Pabili restores its checklist and does not split the text again', async () => {
     env().backend.reset();
     const page = await openApp(env());
-    await openPabili(page);
-    await page.getByLabel('Your list', { exact: true }).fill('- Pay Meralco bill\n- Pick up laundry\n- Buy rice');
-    await page.getByTestId('pabili-continue').click();
-    const framed = page.getByTestId('pasuyo-framed');
-    await framed.waitFor();
+    const framed = await pasuyoFromPabili(page, '- Pay Meralco bill\n- Pick up laundry\n- Buy rice');
     await addErrand(page, 'Pay Meralco bill', 'Meralco counter');
     const task = framed.getByLabel('Add an errand', { exact: true });
     assert.equal(await task.inputValue(), 'Pick up laundry');
