@@ -1,4 +1,4 @@
-import type { CustomerOrder } from '../models/customer_models';
+import type { CustomerOrder } from '../models/order_models';
 import type { ManualPickup, PasuyoItem } from '../services/customer_api_records';
 import type { MerchantItem } from '../models/catalog_models';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';

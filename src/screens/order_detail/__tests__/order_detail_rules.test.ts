@@ -1,4 +1,4 @@
-import { CustomerOrder } from '../../../models/customer_models';
+import { CustomerOrder } from '../../../models/order_models';
 import { ChatMessage, OrderTrackingInfo } from '../../../services/customer_api_records';
 import { OrderUpdateEvent } from '../../../services/realtime_events';
 import {
