@@ -1,5 +1,5 @@
-// The customer's profile, the errand booking reply and the fare estimate.
-import { JsonMap, readDecimal, readFlag, readObjectList, readText, readTextOr, textOf, type Fields } from './json_readers';
+// The customer's profile.
+import { JsonMap, readDecimal, readText, type Fields } from './json_readers';
 
 // ---------------------------------------------------------------------------
 // Profile
@@ -63,82 +63,5 @@ export class CustomerProfile {
       shippingLatitude: this.shippingLatitude ?? null,
       shippingLongitude: this.shippingLongitude ?? null,
     };
-  }
-}
-
-// ---------------------------------------------------------------------------
-// Errand booking and fare estimate replies
-
-export class BookingResult {
-  readonly referenceNumber: string;
-
-  constructor(init: Fields<BookingResult> = {}) {
-    this.referenceNumber = init.referenceNumber ?? '';
-  }
-
-  static fromJson(j: JsonMap): BookingResult {
-    return new BookingResult({ referenceNumber: readTextOr(j, 'referenceNumber', '') });
-  }
-}
-
-export class FareSurchargeLine {
-  readonly name: string;
-  readonly amount: number;
-
-  constructor(init: Fields<FareSurchargeLine> = {}) {
-    this.name = init.name ?? 'Surcharge';
-    this.amount = init.amount ?? 0;
-  }
-
-  static fromJson(j: JsonMap): FareSurchargeLine {
-    return new FareSurchargeLine({
-      name: readTextOr(j, 'name', 'Surcharge'),
-      amount: readDecimal(j, 'amount') ?? 0,
-    });
-  }
-}
-
-export class FareEstimateResult {
-  readonly available: boolean;
-  readonly message?: string;
-  readonly estimatedRiderFare?: number;
-  readonly estimatedBaseFare?: number;
-  readonly estimatedDistanceKm?: number;
-  readonly surcharges: readonly FareSurchargeLine[];
-  readonly farePromoOk: boolean;
-  readonly farePromoCode?: string;
-  readonly farePromoDiscountAmount?: number;
-  readonly payableRiderFare?: number;
-  readonly farePromoMessage?: string;
-
-  constructor(init: Fields<FareEstimateResult> = {}) {
-    this.available = init.available ?? false;
-    this.message = init.message;
-    this.estimatedRiderFare = init.estimatedRiderFare;
-    this.estimatedBaseFare = init.estimatedBaseFare;
-    this.estimatedDistanceKm = init.estimatedDistanceKm;
-    this.surcharges = init.surcharges ?? [];
-    this.farePromoOk = init.farePromoOk ?? false;
-    this.farePromoCode = init.farePromoCode;
-    this.farePromoDiscountAmount = init.farePromoDiscountAmount;
-    this.payableRiderFare = init.payableRiderFare;
-    this.farePromoMessage = init.farePromoMessage;
-  }
-
-  static fromJson(j: JsonMap): FareEstimateResult {
-    return new FareEstimateResult({
-      // "available" and "message" are read under their camelCase keys only.
-      available: j.available === true,
-      message: textOf(j.message),
-      estimatedRiderFare: readDecimal(j, 'estimatedRiderFare'),
-      estimatedBaseFare: readDecimal(j, 'estimatedBaseFare'),
-      estimatedDistanceKm: readDecimal(j, 'estimatedDistanceKm'),
-      surcharges: readObjectList(j, 'surcharges').map(FareSurchargeLine.fromJson),
-      farePromoOk: readFlag(j, 'farePromoOk'),
-      farePromoCode: readText(j, 'farePromoCode'),
-      farePromoDiscountAmount: readDecimal(j, 'farePromoDiscountAmount'),
-      payableRiderFare: readDecimal(j, 'payableRiderFare'),
-      farePromoMessage: readText(j, 'farePromoMessage'),
-    });
   }
 }

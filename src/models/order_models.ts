@@ -1,4 +1,5 @@
-// The orders list and one order with its product lines, loaded with the order pages.
+// The orders list, one order with its product lines and its tracking, loaded with the order
+// pages.
 import {
   _i,
   JsonMap,
@@ -407,5 +408,50 @@ export class OrdersSnapshot {
 
   static fromJson(j: JsonMap): OrdersSnapshot {
     return new OrdersSnapshot({ orders: readObjectList(j, 'orders').map(CustomerOrder.fromJson) });
+  }
+}
+
+/** Tracking of one order: rider, drop-off and pickup positions. */
+export class OrderTrackingInfo {
+  readonly referenceNumber?: string;
+  readonly statusLabel?: string;
+  readonly riderName?: string;
+  readonly riderMobile?: string;
+  readonly riderLatitude?: number;
+  readonly riderLongitude?: number;
+  readonly deliveryLatitude?: number;
+  readonly deliveryLongitude?: number;
+  readonly pickupLatitude?: number;
+  readonly pickupLongitude?: number;
+  readonly deliveryAddress?: string;
+
+  constructor(init: Fields<OrderTrackingInfo> = {}) {
+    this.referenceNumber = init.referenceNumber;
+    this.statusLabel = init.statusLabel;
+    this.riderName = init.riderName;
+    this.riderMobile = init.riderMobile;
+    this.riderLatitude = init.riderLatitude;
+    this.riderLongitude = init.riderLongitude;
+    this.deliveryLatitude = init.deliveryLatitude;
+    this.deliveryLongitude = init.deliveryLongitude;
+    this.pickupLatitude = init.pickupLatitude;
+    this.pickupLongitude = init.pickupLongitude;
+    this.deliveryAddress = init.deliveryAddress;
+  }
+
+  static fromJson(j: JsonMap): OrderTrackingInfo {
+    return new OrderTrackingInfo({
+      referenceNumber: readText(j, 'referenceNumber'),
+      statusLabel: readText(j, 'statusLabel'),
+      riderName: readText(j, 'riderName'),
+      riderMobile: readText(j, 'riderMobile'),
+      riderLatitude: readDecimal(j, 'riderLatitude'),
+      riderLongitude: readDecimal(j, 'riderLongitude'),
+      deliveryLatitude: readDecimal(j, 'deliveryLatitude'),
+      deliveryLongitude: readDecimal(j, 'deliveryLongitude'),
+      pickupLatitude: readDecimal(j, 'pickupLatitude'),
+      pickupLongitude: readDecimal(j, 'pickupLongitude'),
+      deliveryAddress: readText(j, 'deliveryAddress'),
+    });
   }
 }

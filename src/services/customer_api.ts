@@ -1,21 +1,12 @@
-// The customer endpoints of the backend the app starts with: profile, checkout, fares,
-// payment channels, errand bookings, the Pasabuy badge and place look-ups (orders, hotels,
-// home services and Pasabuy posts have modules of their own, loaded with their pages).
+// The customer endpoints of the backend the app starts with: profile, the Pasabuy badge and
+// place look-ups (orders, ordering, hotels, home services and Pasabuy posts have modules of
+// their own, loaded with their pages).
 // Holds no state; each call builds its request and reads the reply.
-import { BookingResult, CustomerProfile, FareEstimateResult } from '../models/customer_models';
+import { CustomerProfile } from '../models/customer_models';
 import { _i, isJsonMap, JsonMap, pick, readText, requireObject, textOf } from '../models/json_readers';
-import { PaymentChannelDto } from '../models/payment_channels';
 import { MunicipalityLocationMatch, PlaceAutocompleteResult, PlaceDetails } from '../models/place_models';
 import { deviceFileSystem, FileSystemFacility } from '../platform/file_system';
 import type { ApiClient } from './api_client';
-import {
-  readStrictObjectList,
-  checkoutBodyJson,
-  CheckoutRequest,
-  deliveryBody,
-  DeliveryRequest,
-  PlacedOrder,
-} from './customer_api_records';
 
 /** The client calls this API uses. */
 export type CustomerApiClient = Pick<ApiClient, 'get' | 'postJson' | 'putJson' | 'postForm' | 'postMultipart'>;
@@ -33,13 +24,6 @@ export function decimalText(n: number): string | undefined {
 
 /** An integer query value in decimal. */
 export const intText = (n: number): string => String(Math.trunc(n) + 0);
-
-/** The created orders of a checkout reply: object items of "orders" (else "Orders"), each copied. */
-export function _parseOrders(reply: unknown): JsonMap[] {
-  if (!isJsonMap(reply)) return [];
-  const list = pick(reply, 'orders');
-  return Array.isArray(list) ? list.filter(isJsonMap).map((m) => ({ ...m })) : [];
-}
 
 /** Object items of a list, in order; anything else gives an empty list. */
 export const objectItems = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap) : []);
@@ -62,14 +46,6 @@ export function putDecimal(query: Record<string, string>, key: string, value: nu
   if (value === undefined || value === null) return;
   const text = decimalText(value);
   if (text !== undefined) query[key] = text;
-}
-
-export interface PaymentChannelQuery {
-  province: string;
-  municipality: string;
-  barangay: string;
-  latitude?: number;
-  longitude?: number;
 }
 
 export class CustomerApi {
@@ -99,30 +75,7 @@ export class CustomerApi {
     return textOf(firstPresent(reply, ['profileImageUrl', 'ProfileImageUrl', 'profileImagePath', 'ProfileImagePath'])) ?? '';
   }
 
-  // ---- store checkout, fares, payment, map positions, errand bookings -------------
-
-  /** The created orders; empty for any other reply. */
-  async checkoutCart(request: CheckoutRequest): Promise<PlacedOrder[]> {
-    const reply = await this.apiClient.postJson('/api/customer/cart/checkout', checkoutBodyJson(request));
-    return _parseOrders(reply).map(PlacedOrder.fromJson);
-  }
-
-  async estimateFare(request: DeliveryRequest): Promise<FareEstimateResult> {
-    const reply = await this.apiClient.postJson('/api/customer/fare-estimate', deliveryBody(request));
-    return FareEstimateResult.fromJson(requireObject(reply));
-  }
-
-  async getPaymentChannels(area: PaymentChannelQuery): Promise<PaymentChannelDto[]> {
-    const query: Record<string, string> = {
-      province: area.province ?? '',
-      municipality: area.municipality ?? '',
-      barangay: area.barangay ?? '',
-    };
-    putDecimal(query, 'latitude', area.latitude);
-    putDecimal(query, 'longitude', area.longitude);
-    const reply = requireObject(await this.apiClient.get('/api/customer/payment-channels', query));
-    return readStrictObjectList(reply, 'channels').map(PaymentChannelDto.fromJson);
-  }
+  // ---- map positions ---------------------------------------------------------
 
   /** The area at a map position, as the server reports it; an empty map for any other reply. */
   async resolveAddress(latitude: number, longitude: number): Promise<JsonMap> {
@@ -132,10 +85,6 @@ export class CustomerApi {
     query.persist = 'false';
     const reply = await this.apiClient.get('/Store/geography/resolve', query);
     return isJsonMap(reply) ? { ...reply } : {};
-  }
-
-  async createBooking(request: DeliveryRequest): Promise<BookingResult> {
-    return BookingResult.fromJson(requireObject(await this.apiClient.postJson('/api/customer/bookings', deliveryBody(request))));
   }
 
   // ---- Pasabuy badge ------------------------------------------------------

@@ -1,11 +1,11 @@
 // The order endpoints, loaded with the order pages: the orders list, one order, its
 // tracking and its chat. Holds no state; each call builds its request and reads the reply.
 import { ApiConfig } from '../config/api_config';
-import { CustomerOrder, OrdersSnapshot } from '../models/order_models';
+import { CustomerOrder, OrdersSnapshot, OrderTrackingInfo } from '../models/order_models';
 import { isJsonMap, JsonMap, readText, requireObject } from '../models/json_readers';
 import { deviceFileSystem, FileSystemFacility } from '../platform/file_system';
 import { ApiException, failureKind } from './api_exception';
-import { ChatMessage, OrderTrackingInfo } from './customer_api_records';
+import { ChatMessage } from './customer_api_records';
 import { objectItems, type CustomerApiClient } from './customer_api';
 
 const TEXT_SEND_FAILED = 'Could not send message.';

@@ -1,7 +1,8 @@
 import { execFileSync } from 'child_process';
 import path from 'path';
 
-import { BookingResult, CustomerProfile, FareEstimateResult } from '../customer_models';
+import { CustomerProfile } from '../customer_models';
+import { BookingResult, FareEstimateResult } from '../delivery_models';
 import { CustomerOrder, CustomerOrderSaleLine, OrdersSnapshot } from '../order_models';
 
 const order = (json: Record<string, unknown>) => CustomerOrder.fromJson(json);

@@ -6,7 +6,8 @@
 // nothing is loaded and what the page shows stays.
 import type { CustomerOrder } from '../../models/order_models';
 import type { OrderApi } from '../../services/order_api';
-import { ChatMessage, OrderTrackingInfo } from '../../services/customer_api_records';
+import { ChatMessage } from '../../services/customer_api_records';
+import { OrderTrackingInfo } from '../../models/order_models';
 import { errorText } from '../../services/api_exception';
 import type { ChatMessageEvent, OrderUpdateEvent, RiderLocationEvent } from '../../services/realtime_events';
 import type { BrowserFacility } from '../../platform/browser';

@@ -1,5 +1,5 @@
 // Every CustomerApi operation against the fake backend, checking what the app gets back.
-import type { PasuyoItem } from '../customer_api_records';
+import type { PasuyoItem } from '../delivery_records';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { CustomerProfile } from '../../models/customer_models';
@@ -8,12 +8,14 @@ import { ApiException } from '../api_exception';
 import { customerApiOverFakeBackend } from './customer_api_fixture';
 import { hotelApiOf } from '../hotel_api';
 import { orderApiOf } from '../order_api';
+import { orderingApiOf } from '../ordering_api';
 import { serviceApiOf } from '../service_api';
 import { pasabuyApiOf } from '../pasabuy_api';
 
 const h = customerApiOverFakeBackend();
 const { api } = h;
 const ordersApi = orderApiOf(api);
+const orderingApi = orderingApiOf(api);
 const hotels = hotelApiOf(api);
 const services = serviceApiOf(api);
 const pasabuy = pasabuyApiOf(api);
@@ -202,7 +204,7 @@ describe('store checkout, fares and payment', () => {
       paymentMethodKey: 'cod',
       scheduleForLater: false,
     };
-    const placed = await api.checkoutCart(placedWith);
+    const placed = await orderingApi.checkoutCart(placedWith);
     expect(placed).toHaveLength(2);
     const refs = placed.map((o) => o.referenceNumber as string);
     expect(refs.every((r) => /^QL-\d{6}-\d+$/.test(r))).toBe(true);
@@ -222,7 +224,9 @@ describe('store checkout, fares and payment', () => {
     expect(bida.parsedItemsSubtotal).toBe(353);
     expect(orders.some((o) => o.referenceNumber === refs[1])).toBe(true);
 
-    expect(await failure(api.checkoutCart({ ...placedWith, cartJson: '[]' }))).toMatchObject({ message: 'Your cart is empty.' });
+    expect(await failure(orderingApi.checkoutCart({ ...placedWith, cartJson: '[]' }))).toMatchObject({
+      message: 'Your cart is empty.',
+    });
   });
 
   test('fare estimates: merchant pickup, promo codes, areas without riders', async () => {
@@ -237,21 +241,21 @@ describe('store checkout, fares and payment', () => {
         address: 'C.M. Recto Ave., Lipa City',
       },
     };
-    const fare = await api.estimateFare(body);
+    const fare = await orderingApi.estimateFare(body);
     expect(fare).toMatchObject({ available: true, farePromoOk: false });
     expect(fare.estimatedRiderFare).toBeGreaterThanOrEqual(49);
     expect(fare.estimatedBaseFare).toBe(fare.estimatedRiderFare);
     expect(fare.estimatedDistanceKm).toBeGreaterThan(0);
 
-    const promo = await api.estimateFare({ ...body, farePromoCode: 'libresakay' });
+    const promo = await orderingApi.estimateFare({ ...body, farePromoCode: 'libresakay' });
     expect(promo).toMatchObject({ farePromoOk: true, farePromoCode: 'LIBRESAKAY', farePromoDiscountAmount: 20 });
     expect(promo.payableRiderFare).toBe(fare.estimatedRiderFare! - 20);
-    expect(await api.estimateFare({ ...body, farePromoCode: 'WALA' })).toMatchObject({
+    expect(await orderingApi.estimateFare({ ...body, farePromoCode: 'WALA' })).toMatchObject({
       farePromoOk: false,
       farePromoMessage: 'Promo code is not valid.',
     });
 
-    const pasuyo = await api.estimateFare({
+    const pasuyo = await orderingApi.estimateFare({
       orderChannel: 'Pasuyo',
       detail: 'Bayad bills; Kunin padala',
       ...lipaPlace,
@@ -263,12 +267,12 @@ describe('store checkout, fares and payment', () => {
     });
     expect(pasuyo.surcharges.map((s) => [s.name, s.amount])).toEqual([['Extra stop x2', 40]]);
 
-    const far = await api.estimateFare({ ...body, deliveryProvince: 'Iloilo', deliveryMunicipality: 'Iloilo City' });
+    const far = await orderingApi.estimateFare({ ...body, deliveryProvince: 'Iloilo', deliveryMunicipality: 'Iloilo City' });
     expect(far).toMatchObject({ available: false, message: 'Riders are not available in Iloilo City yet.' });
   });
 
   test('payment channels by area', async () => {
-    const batangas = await api.getPaymentChannels({
+    const batangas = await orderingApi.getPaymentChannels({
       province: 'Batangas',
       municipality: 'Lipa City',
       barangay: 'Marawoy',
@@ -282,10 +286,12 @@ describe('store checkout, fares and payment', () => {
       ['bank', false],
     ]);
     expect(batangas[1]).toMatchObject({ accountNumber: '0917 888 1234', qrImagePath: '/media/qr/gcash-batangas.png' });
-    expect((await api.getPaymentChannels({ province: 'Laguna', municipality: 'San Pablo City', barangay: '' }))[0]).toMatchObject(
-      { methodKey: 'cod', displayName: 'COD' },
-    );
-    await expect(api.getPaymentChannels({ province: 'Iloilo', municipality: 'Iloilo City', barangay: '' })).resolves.toEqual([]);
+    expect(
+      (await orderingApi.getPaymentChannels({ province: 'Laguna', municipality: 'San Pablo City', barangay: '' }))[0],
+    ).toMatchObject({ methodKey: 'cod', displayName: 'COD' });
+    await expect(
+      orderingApi.getPaymentChannels({ province: 'Iloilo', municipality: 'Iloilo City', barangay: '' }),
+    ).resolves.toEqual([]);
   });
 
   test('reverse look-up of a map position', async () => {
@@ -296,7 +302,7 @@ describe('store checkout, fares and payment', () => {
 
 describe('errand bookings', () => {
   test('Pabili and Pasuyo bookings become orders', async () => {
-    const pabili = await api.createBooking({
+    const pabili = await orderingApi.createBooking({
       orderChannel: 'Pabili',
       detail: '2x Lucky Me\n1x Nestle milk 1L',
       ...lipaPlace,
@@ -319,7 +325,7 @@ describe('errand bookings', () => {
       scheduledDeliveryTime: '14:30:00',
     });
     expect(pabili.referenceNumber).toMatch(/^QL-/);
-    const pasuyo = await api.createBooking({
+    const pasuyo = await orderingApi.createBooking({
       orderChannel: 'Pasuyo',
       detail: 'Magbayad ng kuryente',
       ...lipaPlace,
@@ -343,7 +349,7 @@ describe('errand bookings', () => {
 
     expect(
       await failure(
-        api.createBooking({
+        orderingApi.createBooking({
           orderChannel: 'Pabili',
           detail: 'x',
           ...lipaPlace,

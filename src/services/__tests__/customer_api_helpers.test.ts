@@ -1,4 +1,5 @@
-import { _parseOrders, decimalText } from '../customer_api';
+import { decimalText } from '../customer_api';
+import { _parseOrders } from '../ordering_api';
 import { base64Encode } from '../order_api';
 
 test.each<[number, string | undefined]>([

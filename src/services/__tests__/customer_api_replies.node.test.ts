@@ -3,9 +3,10 @@
 import fs from 'node:fs';
 import { ApiException } from '../api_exception';
 import { customerApiOverFakeBackend } from './customer_api_fixture';
-import { PlacedOrder, type CheckoutRequest, type DeliveryRequest } from '../customer_api_records';
+import { PlacedOrder, type CheckoutRequest, type DeliveryRequest } from '../delivery_records';
 import { hotelApiOf } from '../hotel_api';
 import { base64Encode, orderApiOf } from '../order_api';
+import { orderingApiOf } from '../ordering_api';
 import { serviceApiOf } from '../service_api';
 import { pasabuyApiOf } from '../pasabuy_api';
 
@@ -25,6 +26,7 @@ const checkout: CheckoutRequest = {
 const h = customerApiOverFakeBackend();
 const { api, backend } = h;
 const ordersApi = orderApiOf(api);
+const orderingApi = orderingApiOf(api);
 const hotels = hotelApiOf(api);
 const services = serviceApiOf(api);
 const pasabuy = pasabuyApiOf(api);
@@ -132,13 +134,13 @@ describe('replies that must be objects', () => {
     ['getProfile', '/api/customer/me', () => api.getProfile()],
     ['getOrders', '/api/customer/orders', () => ordersApi.getOrders()],
     ['getTracking', '/api/order-tracking/1002', () => ordersApi.getTracking(1002)],
-    ['estimateFare', '/api/customer/fare-estimate', () => api.estimateFare(delivery)],
+    ['estimateFare', '/api/customer/fare-estimate', () => orderingApi.estimateFare(delivery)],
     [
       'getPaymentChannels',
       '/api/customer/payment-channels',
-      () => api.getPaymentChannels({ province: 'Batangas', municipality: 'Lipa City', barangay: '' }),
+      () => orderingApi.getPaymentChannels({ province: 'Batangas', municipality: 'Lipa City', barangay: '' }),
     ],
-    ['createBooking', '/api/customer/bookings', () => api.createBooking(delivery)],
+    ['createBooking', '/api/customer/bookings', () => orderingApi.createBooking(delivery)],
     ['getPasabuyListings', '/api/customer/pasabuy/listings', () => pasabuy.getPasabuyListings({ page: 1 })],
     ['getPasabuyDetail', '/api/customer/pasabuy/listings/701', () => pasabuy.getPasabuyDetail(701)],
     ['getPasabuySettings', '/api/customer/pasabuy/settings', () => pasabuy.getPasabuySettings()],
@@ -167,7 +169,7 @@ describe('replies that must be objects', () => {
       'channels',
       '/api/customer/payment-channels',
       { channels: { methodKey: 'cod' } },
-      () => api.getPaymentChannels({ province: 'Batangas', municipality: 'Lipa City', barangay: '' }),
+      () => orderingApi.getPaymentChannels({ province: 'Batangas', municipality: 'Lipa City', barangay: '' }),
     ],
     ['Pasabuy items', '/api/customer/pasabuy/listings', { items: 'none' }, () => pasabuy.getPasabuyListings({ page: 1 })],
     ['post comments', '/api/customer/pasabuy/listings/701', { listing: {}, comments: {} }, () => pasabuy.getPasabuyDetail(701)],
@@ -178,7 +180,7 @@ describe('replies that must be objects', () => {
 
   test('absent lists read empty', async () => {
     backend.addOverride({ path: '/api/customer/payment-channels', body: {}, times: 1 });
-    await expect(api.getPaymentChannels({ province: 'x', municipality: 'y', barangay: '' })).resolves.toEqual([]);
+    await expect(orderingApi.getPaymentChannels({ province: 'x', municipality: 'y', barangay: '' })).resolves.toEqual([]);
     backend.addOverride({ path: '/api/customer/pasabuy/listings', body: { HasMore: true, items: null }, times: 1 });
     await expect(pasabuy.getPasabuyListings({ page: 1 })).resolves.toEqual({ items: [], hasMore: true });
   });
@@ -189,7 +191,7 @@ describe('replies of any shape', () => {
 
   test('empty bodies give the fixed results', async () => {
     empty('/api/customer/cart/checkout');
-    await expect(api.checkoutCart(checkout)).resolves.toEqual([]);
+    await expect(orderingApi.checkoutCart(checkout)).resolves.toEqual([]);
     empty('/api/customer/orders/1002/additional-fare');
     await expect(ordersApi.addAdditionalFare(1002, { amount: 20 })).resolves.toBe('Additional fare added.');
     empty('/api/order-chat/1002/open-meter/respond');
@@ -276,7 +278,7 @@ describe('replies of any shape', () => {
 
   test('checkout orders under "Orders" and hotel saves under "Saved"', async () => {
     backend.addOverride({ path: '/api/customer/cart/checkout', body: { Orders: [{ ReferenceNumber: 'QL-1' }] }, times: 1 });
-    await expect(api.checkoutCart(checkout)).resolves.toEqual([new PlacedOrder({ referenceNumber: 'QL-1' })]);
+    await expect(orderingApi.checkoutCart(checkout)).resolves.toEqual([new PlacedOrder({ referenceNumber: 'QL-1' })]);
     backend.addOverride({ path: '/api/customer/hotels/101/save', body: { Saved: true }, times: 1 });
     await expect(hotels.toggleHotelSave(101)).resolves.toBe(true);
     backend.addOverride({ path: '/api/customer/hotels/101/save', body: { saved: 'true' }, times: 1 });

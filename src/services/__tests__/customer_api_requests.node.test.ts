@@ -1,16 +1,18 @@
 // What each CustomerApi operation puts on the wire: method, path, query, body and files.
-import type { ManualPickup, PasuyoItem } from '../customer_api_records';
+import type { ManualPickup, PasuyoItem } from '../delivery_records';
 import { CustomerProfile } from '../../models/customer_models';
 import { HotelStayReviewInput } from '../../models/hotel_models';
 import { customerApiOverFakeBackend } from './customer_api_fixture';
 import { hotelApiOf } from '../hotel_api';
 import { orderApiOf } from '../order_api';
+import { orderingApiOf } from '../ordering_api';
 import { serviceApiOf } from '../service_api';
 import { pasabuyApiOf } from '../pasabuy_api';
 
 const h = customerApiOverFakeBackend();
 const { api } = h;
 const ordersApi = orderApiOf(api);
+const orderingApi = orderingApiOf(api);
 const hotels = hotelApiOf(api);
 const services = serviceApiOf(api);
 const pasabuy = pasabuyApiOf(api);
@@ -101,7 +103,7 @@ describe('checkout, fares, payment channels, map positions, bookings', () => {
       deliveryBarangay: 'Marawoy',
       deliveryAddressLine: 'Purok 3',
     };
-    await api
+    await orderingApi
       .checkoutCart({
         scheduleForLater: false,
         deliveryLatitude: 13.9411,
@@ -165,13 +167,13 @@ describe('checkout, fares, payment channels, map positions, bookings', () => {
       ['pasuyoItems', errands],
       ['farePromoCode', 'SULIT'],
     ];
-    await api.estimateFare(delivery).catch(() => undefined);
+    await orderingApi.estimateFare(delivery).catch(() => undefined);
     expect(Object.entries(h.last('/api/customer/fare-estimate', 'POST').body as object)).toEqual(sent);
-    await api.createBooking(delivery).catch(() => undefined);
+    await orderingApi.createBooking(delivery).catch(() => undefined);
     expect(Object.entries(h.last('/api/customer/bookings', 'POST').body as object)).toEqual(sent);
   });
 
-  test.each<[string, Parameters<typeof api.getPaymentChannels>[0], Record<string, string>]>([
+  test.each<[string, Parameters<typeof orderingApi.getPaymentChannels>[0], Record<string, string>]>([
     [
       'without coordinates only the three area values, an empty one included',
       { province: 'Batangas', municipality: 'Lipa City', barangay: '' },
@@ -188,7 +190,7 @@ describe('checkout, fares, payment channels, map positions, bookings', () => {
       { province: 'Laguna', municipality: 'San Pablo City', barangay: 'San Roque', longitude: '121.3256' },
     ],
   ])('payment channels: %s', async (_name, area, query) => {
-    await api.getPaymentChannels(area);
+    await orderingApi.getPaymentChannels(area);
     expect(h.last('/api/customer/payment-channels', 'GET').query).toEqual(query);
   });
 
