@@ -22,7 +22,7 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { DeliveryPaymentChoice } from './delivery/delivery_fields';
 import { landOnOrders } from './delivery/land_on_orders';
 import { deliveryPageApi } from './delivery/delivery_form_controller';
-import { EmptyCartPage } from './cart_screen';
+import { EmptyCartPage } from './empty_cart_page';
 import { CartCheckoutController } from './cart_checkout/cart_checkout_controller';
 import { bagHeading, placeButtonLabel } from './cart_checkout/cart_checkout_rules';
 import { MerchantGroupCard, TotalsBox } from './cart_checkout/checkout_cards';
