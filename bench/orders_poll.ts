@@ -6,7 +6,7 @@ import vm from 'node:vm';
 import { orderJson } from '../fake-backend/orders/domain';
 import type { FakeOrder } from '../fake-backend/orders/records';
 import { buildOrderBook } from '../fake-backend/orders/fixtures';
-import { OrdersSnapshot } from '../src/models/customer_models';
+import { OrdersSnapshot } from '../src/models/order_models';
 import { OrdersController, type OrdersApi } from '../src/screens/orders/orders_controller';
 import type { PeriodicTimers } from '../src/utils/periodic_timers';
 

@@ -1,6 +1,6 @@
 // Route parameters are checked by the type checker: each line marked below must fail it.
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { CustomerOrder } from '../models/customer_models';
+import { CustomerOrder } from '../models/order_models';
 import { MerchantItem } from '../models/catalog_models';
 import type { RootStackParamList } from '../navigation/routes';
 

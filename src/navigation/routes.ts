@@ -1,5 +1,5 @@
-import type { CustomerOrder } from '../models/customer_models';
-import type { ManualPickup, PasuyoItem } from '../services/customer_api_records';
+import type { CustomerOrder } from '../models/order_models';
+import type { ManualPickup, PasuyoItem } from '../services/delivery_records';
 import type { MerchantItem } from '../models/catalog_models';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { page, readIdText, RouteLinks, shellOnReload, withTexts } from './route_links';

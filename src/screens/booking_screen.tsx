@@ -31,6 +31,7 @@ import {
   PromoCodeField,
 } from './delivery/delivery_fields';
 import { landOnOrders } from './delivery/land_on_orders';
+import { deliveryPageApi } from './delivery/delivery_form_controller';
 import type { PageProps, RootStackParamList } from '../navigation/routes';
 
 export const BOOKING_PLACE_LABEL = 'Search delivery place';
@@ -51,7 +52,7 @@ export function BookingScreen({ route, timers, clock, picker }: BookingScreenPro
   // Rebuilds when the customer signs in or out.
   useWatched(AuthState);
   const input: BookingInput = route.params;
-  const controller = usePageController(() => new BookingController(input, { api, auth, timers, clock }));
+  const controller = usePageController(() => new BookingController(input, { api: deliveryPageApi(api), auth, timers, clock }));
   const c = useWatch(controller);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const showSnack = useSnack();

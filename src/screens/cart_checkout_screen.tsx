@@ -21,7 +21,8 @@ import type { Clock } from '../widgets/delivery_schedule_rules';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { DeliveryPaymentChoice } from './delivery/delivery_fields';
 import { landOnOrders } from './delivery/land_on_orders';
-import { EmptyCartPage } from './cart_screen';
+import { deliveryPageApi } from './delivery/delivery_form_controller';
+import { EmptyCartPage } from './empty_cart_page';
 import { CartCheckoutController } from './cart_checkout/cart_checkout_controller';
 import { bagHeading, placeButtonLabel } from './cart_checkout/cart_checkout_rules';
 import { MerchantGroupCard, TotalsBox } from './cart_checkout/checkout_cards';
@@ -53,7 +54,9 @@ export function CartCheckoutScreen({ deps = {} }: CartCheckoutScreenProps) {
   const cart = useRead(CartState);
   // Rebuilds when the customer signs in or out.
   useWatched(AuthState);
-  const controller = usePageController(() => new CartCheckoutController({ api, auth: authState, cart, timers, clock }));
+  const controller = usePageController(
+    () => new CartCheckoutController({ api: deliveryPageApi(api), auth: authState, cart, timers, clock }),
+  );
   const c = useWatch(controller);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const showSnack = useSnack();

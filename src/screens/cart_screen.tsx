@@ -13,7 +13,8 @@ import { AppButton, AppCard } from '../widgets/app_controls';
 import { MaterialIcon } from '../widgets/material_icon';
 import { PageScaffold } from '../widgets/page_scaffold';
 import type { RootStackParamList } from '../navigation/routes';
-import { EMPTY_CART, lineDetails, minusQuantity, plusQuantity, subtotalText } from './cart_screen_rules';
+import { EmptyCartPage } from './empty_cart_page';
+import { lineDetails, minusQuantity, plusQuantity, subtotalText } from './cart_screen_rules';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -80,24 +81,6 @@ function LineCard({ line, index, cart }: { line: CartLine; index: number; cart: 
         />
       </View>
     </AppCard>
-  );
-}
-
-/** The page of an empty cart (the cart, and checkout opened again after ordering). */
-export function EmptyCartPage({ title, testID }: { title: string; testID: string }) {
-  const navigation = useNavigation<Navigation>();
-  const theme = useAppTheme();
-  return (
-    <PageScaffold title={title} testID={testID}>
-      <View style={styles.empty}>
-        <Text variant="bodyLarge" style={{ color: theme.app.palette.css.mutedText }}>
-          {EMPTY_CART}
-        </Text>
-        <AppButton variant="text" onPress={() => navigation.popTo('Home', { openTab: 'browse' })} style={styles.browse}>
-          Browse stores
-        </AppButton>
-      </View>
-    </PageScaffold>
   );
 }
 
@@ -175,6 +158,4 @@ const styles = StyleSheet.create({
   },
   subtotal: { fontWeight: '800', marginBottom: 10 },
   panelButton: { marginTop: 8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  browse: { marginTop: 8 },
 });

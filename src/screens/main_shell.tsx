@@ -259,7 +259,9 @@ export function MainShell() {
     async (orderId: number) => {
       if (!shown.current) return;
       try {
-        const order = await customerApi.getOrder(orderId);
+        // The order calls come with the order pages, which the push below shows.
+        const { orderApiOf } = await import('./order_pages');
+        const order = await orderApiOf(customerApi).getOrder(orderId);
         if (!order || !shown.current) return;
         navigation.push('OrderDetail', { order });
       } catch {

@@ -4,6 +4,7 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { CustomerApi } from '../services/customer_api';
+import { orderApiOf } from '../services/order_api';
 import { NotificationService } from '../services/notification_service';
 import { RealtimeService } from '../services/realtime_service';
 import { deviceBrowser } from '../platform/browser';
@@ -13,7 +14,7 @@ import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
 import { sessionOf, usePageController } from '../state/page_controller';
 import { useAppPalette, useAppTheme } from '../theme/app_theme';
-import type { CustomerOrder } from '../models/customer_models';
+import type { CustomerOrder } from '../models/order_models';
 import { LoadErrorView } from '../widgets/load_error_view';
 import { ImageCompressor } from '../services/image_compressor';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -113,7 +114,7 @@ function LiveOrderPage({ order, deps }: { order: CustomerOrder; deps?: Partial<O
   const controller = usePageController(
     () =>
       new OrderDetailController(order, {
-        api: scope.read(CustomerApi),
+        api: orderApiOf(scope.read(CustomerApi)),
         realtime: () => scope.find(RealtimeService),
         notifications: () => scope.find(NotificationService),
         imagePicker: deviceImagePicker,

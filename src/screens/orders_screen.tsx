@@ -4,8 +4,9 @@ import React, { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
-import type { CustomerOrder } from '../models/customer_models';
+import type { CustomerOrder } from '../models/order_models';
 import { CustomerApi } from '../services/customer_api';
+import { orderApiOf } from '../services/order_api';
 import { useRead, useWatched } from '../state/app_scope';
 import { AuthState } from '../state/auth_state';
 import { useWatch } from '../state/change_notifier';
@@ -38,7 +39,9 @@ export function OrdersScreen({ deps }: OrdersScreenProps) {
   const navigation = useNavigation();
   const palette = useAppPalette();
   const snack = useSnack();
-  const controller = usePageController(() => new OrdersController({ api, session: sessionOf(authState), ...deps }));
+  const controller = usePageController(
+    () => new OrdersController({ api: orderApiOf(api), session: sessionOf(authState), ...deps }),
+  );
   // Handlers hold the controller itself, so they stay the same across changes; drawing reads `c`.
   const c = useWatch(controller);
   const cancelDialog = useAnswerRequest<CustomerOrder, boolean>();

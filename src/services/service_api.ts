@@ -4,7 +4,7 @@ import { ApiConfig } from '../config/api_config';
 import { isJsonMap, pick, requireObject } from '../models/json_readers';
 import { ServiceBookingGroup, ServiceCheckoutResult, ServiceListResult, ServiceProviderDetail } from '../models/service_models';
 import { objectItems, putDecimal, putText, type CustomerApiClient } from './customer_api';
-import type { ServiceCheckoutLine } from './customer_api_records';
+import type { ServiceCheckoutLine } from './delivery_records';
 
 export interface ServiceProviderQuery {
   province?: string;

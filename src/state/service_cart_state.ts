@@ -1,5 +1,5 @@
 // The home-services cart: visits picked from providers, kept in memory until checkout.
-import type { ServiceCheckoutLine } from '../services/customer_api_records';
+import type { ServiceCheckoutLine } from '../services/delivery_records';
 import { ChangeNotifier } from './change_notifier';
 
 export type ServiceVisitType = 'Home' | 'WalkIn';

@@ -1,10 +1,11 @@
 // Fakes for the tests of the delivery pages (the checkout and the errand booking): cart lines,
 // places, a customer API whose replies the test hands out one by one, a session and a cart.
-import { CustomerProfile, FareEstimateResult } from '../models/customer_models';
+import { CustomerProfile } from '../models/customer_models';
+import { FareEstimateResult } from '../models/delivery_models';
 import type { JsonMap } from '../models/json_readers';
 import { AuthProviders } from '../services/auth_service';
-import type { PaymentChannelQuery } from '../services/customer_api';
-import type { CheckoutRequest, DeliveryRequest, PlacedOrder } from '../services/customer_api_records';
+import type { PaymentChannelQuery } from '../services/ordering_api';
+import type { CheckoutRequest, DeliveryRequest, PlacedOrder } from '../services/delivery_records';
 import { PaymentChannelDto } from '../models/payment_channels';
 import { PlaceDetails } from '../models/place_models';
 import { CartLine } from '../state/cart_state';

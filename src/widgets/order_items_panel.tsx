@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import type { CustomerOrder, CustomerOrderSaleLine } from '../models/customer_models';
+import type { CustomerOrder, CustomerOrderSaleLine } from '../models/order_models';
 import type { AppPalette } from '../theme/app_palette';
 import { useAppPalette, useAppTheme } from '../theme/app_theme';
 import { Colors, FIXED_ACCENT, FIXED_ACCENT_CSS, toCss, withOpacity } from '../theme/colors';

@@ -1,6 +1,6 @@
 // What the order panels show of one order: money lines, which items block, the route and
 // driver rows, the rider card and the contact strip. The views draw these values as given.
-import type { CustomerOrder, CustomerOrderSaleLine } from '../models/customer_models';
+import type { CustomerOrder, CustomerOrderSaleLine } from '../models/order_models';
 import { phpOrderAmount } from '../utils/money';
 
 const trimmed = (v: string | null | undefined): string => (v ?? '').trim();

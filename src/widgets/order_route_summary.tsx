@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { CustomerOrder } from '../models/customer_models';
+import type { CustomerOrder } from '../models/order_models';
 import type { AppPalette } from '../theme/app_palette';
 import { useAppPalette, useAppTheme } from '../theme/app_theme';
 import { CallContactBar } from './call_contact_bar';

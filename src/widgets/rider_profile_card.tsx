@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { CustomerOrder } from '../models/customer_models';
+import type { CustomerOrder } from '../models/order_models';
 import { AppTheme, useAppPalette, useAppTheme } from '../theme/app_theme';
 import { CallContactBar } from './call_contact_bar';
 import { NetworkImage } from './network_image';

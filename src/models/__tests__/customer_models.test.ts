@@ -1,14 +1,9 @@
 import { execFileSync } from 'child_process';
 import path from 'path';
 
-import {
-  BookingResult,
-  CustomerOrder,
-  CustomerOrderSaleLine,
-  CustomerProfile,
-  FareEstimateResult,
-  OrdersSnapshot,
-} from '../customer_models';
+import { CustomerProfile } from '../customer_models';
+import { BookingResult, FareEstimateResult } from '../delivery_models';
+import { CustomerOrder, CustomerOrderSaleLine, OrdersSnapshot } from '../order_models';
 
 const order = (json: Record<string, unknown>) => CustomerOrder.fromJson(json);
 
@@ -248,7 +243,7 @@ describe('scheduled delivery', () => {
     'a date-only text is the calendar date it names in %s',
     (zone) => {
       const script = [
-        "import { CustomerOrder } from './src/models/customer_models';",
+        "import { CustomerOrder } from './src/models/order_models';",
         "for (const d of ['2025-03-01', '2025-01-01T00:00:00']) {",
         "  console.log(CustomerOrder.fromJson({ scheduledDeliveryDate: d, scheduledDeliveryTime: '00:00' }).scheduledLabel);",
         '}',

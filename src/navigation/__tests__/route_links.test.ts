@@ -1,6 +1,6 @@
 // Page addresses: what each page writes into the address, and what an address rebuilds.
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { CustomerOrder } from '../../models/customer_models';
+import { CustomerOrder } from '../../models/order_models';
 import { MerchantItem } from '../../models/catalog_models';
 import { linkingFor, page, readIdText, RouteLinks, shellOnReload } from '../route_links';
 import { ROUTE_LINKS, RootStackParamList } from '../routes';

@@ -2,10 +2,10 @@
 // sign-in, tagged fare and channel runs, payment and timing) with one fare estimate per
 // merchant of the cart, the contact fields, and placing the order. The page draws it and
 // forwards the customer's input; nothing is stored after the page has left.
-import type { FareEstimateResult } from '../../models/customer_models';
+import type { FareEstimateResult } from '../../models/delivery_models';
 import type { PlaceDetails } from '../../models/place_models';
 import { errorText } from '../../services/api_exception';
-import type { CheckoutRequest, PlacedOrder } from '../../services/customer_api_records';
+import type { CheckoutRequest, PlacedOrder } from '../../services/delivery_records';
 import type { PlusCodeBarangay } from '../../services/place_at_pin';
 import type { CartLine } from '../../state/cart_state';
 import { DeliveryApi, DeliveryAuth, DeliveryDeps, DeliveryFormController } from '../delivery/delivery_form_controller';

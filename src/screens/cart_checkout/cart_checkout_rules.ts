@@ -1,9 +1,9 @@
 // Rules of the cart checkout: merchant groups and totals, the texts that count them,
 // the request bodies and the checks before an order is placed.
-import type { FareEstimateResult } from '../../models/customer_models';
+import type { FareEstimateResult } from '../../models/delivery_models';
 import { looksLikePlusCode, PlaceDetails } from '../../models/place_models';
 import { referenceMissing, referenceToSend, type PaymentChannelDto } from '../../models/payment_channels';
-import type { CheckoutRequest, DeliveryRequest, PlacedOrder } from '../../services/customer_api_records';
+import type { CheckoutRequest, DeliveryRequest, PlacedOrder } from '../../services/delivery_records';
 import type { CartLine } from '../../state/cart_state';
 import { toApiFields, validateLead, type TimeOfDay } from '../../widgets/delivery_schedule_rules';
 import { phpAmount } from '../../utils/money';

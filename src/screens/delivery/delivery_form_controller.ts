@@ -3,13 +3,15 @@
 // the paused fare estimate followed by the area's payment channels, the payment choice and
 // the delivery timing. Every place, pin, estimate and channel run carries a tag, and a reply
 // of a run that is no longer the latest is dropped.
-import type { CustomerProfile, FareEstimateResult } from '../../models/customer_models';
-import type { DeliveryRequest } from '../../services/customer_api_records';
+import type { CustomerProfile } from '../../models/customer_models';
+import type { FareEstimateResult } from '../../models/delivery_models';
+import type { DeliveryRequest } from '../../services/delivery_records';
 import type { JsonMap } from '../../models/json_readers';
 import type { PlaceDetails } from '../../models/place_models';
 import { errorText } from '../../services/api_exception';
 import type { AuthProviders } from '../../services/auth_service';
-import type { PaymentChannelQuery } from '../../services/customer_api';
+import type { CustomerApi } from '../../services/customer_api';
+import { orderingApiOf, type OrderingApi, type PaymentChannelQuery } from '../../services/ordering_api';
 import { afterChannelTap, COD_KEY, keyAfterChannels, offeredChannels, PaymentChannelDto } from '../../models/payment_channels';
 import { realTimers, Timers } from '../../utils/bounded_wait';
 import { Clock, defaultScheduleFill, systemClock, TimeOfDay } from '../../widgets/delivery_schedule_rules';
@@ -19,12 +21,28 @@ import { PlaceFormController } from './place_form_controller';
 /** Pause after the last place, pin or promo change before a fare is asked for. */
 export const ESTIMATE_DEBOUNCE_MS = 450;
 
-/** The customer endpoints a delivery page calls (`CustomerApi`). */
+/** The endpoints a delivery page calls (`deliveryPageApi`). */
 export interface DeliveryApi {
   getProfile(): Promise<CustomerProfile>;
   resolveAddress(latitude: number, longitude: number): Promise<JsonMap>;
   estimateFare(request: DeliveryRequest): Promise<FareEstimateResult>;
   getPaymentChannels(area: PaymentChannelQuery): Promise<PaymentChannelDto[]>;
+}
+
+/**
+ * A delivery page's calls: the profile and map positions on the customer API, the fare,
+ * payment channels, checkout and booking on its ordering calls.
+ */
+export function deliveryPageApi(customerApi: CustomerApi): DeliveryApi & Pick<OrderingApi, 'checkoutCart' | 'createBooking'> {
+  const ordering = orderingApiOf(customerApi);
+  return {
+    getProfile: () => customerApi.getProfile(),
+    resolveAddress: (latitude, longitude) => customerApi.resolveAddress(latitude, longitude),
+    estimateFare: (request) => ordering.estimateFare(request),
+    getPaymentChannels: (area) => ordering.getPaymentChannels(area),
+    checkoutCart: (request) => ordering.checkoutCart(request),
+    createBooking: (request) => ordering.createBooking(request),
+  };
 }
 
 /** What a delivery page needs of the session (`AuthState`). */

@@ -1,6 +1,7 @@
 // Rules that every page ending in a delivery shares: the place's barangay and point, the pin
 // beside it, the customer's stored place, the payment channel query and the common texts.
-import type { CustomerProfile, FareEstimateResult } from '../../models/customer_models';
+import type { CustomerProfile } from '../../models/customer_models';
+import type { FareEstimateResult } from '../../models/delivery_models';
 import { PlaceDetails } from '../../models/place_models';
 import { PLACE_REQUIRED } from '../../widgets/place_search_field';
 

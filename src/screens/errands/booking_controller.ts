@@ -1,7 +1,7 @@
 // The errand booking page's state and work: the shared delivery form (place, pin, prefill,
 // fare and channel runs, payment and timing) with one fare estimate for the errand, the note,
 // and sending the booking.
-import type { BookingResult, FareEstimateResult } from '../../models/customer_models';
+import type { BookingResult, FareEstimateResult } from '../../models/delivery_models';
 import type { PlaceDetails } from '../../models/place_models';
 import { errorText } from '../../services/api_exception';
 import { SIGN_IN_TO_PLACE } from '../delivery/delivery_rules';
@@ -9,7 +9,7 @@ import { DeliveryApi, DeliveryDeps, DeliveryFormController } from '../delivery/d
 import { PABILI_DRAFT_KEY } from './pabili_rules';
 import { PASUYO_DRAFT_KEY } from './pasuyo_rules';
 import { deviceDrafts, Drafts } from '../../services/drafts';
-import type { DeliveryRequest, ManualPickup, PasuyoItem } from '../../services/customer_api_records';
+import type { DeliveryRequest, ManualPickup, PasuyoItem } from '../../services/delivery_records';
 import { bookingRequest, bookingProblem, bookNowProblem, orderPlacedMessage, PASUYO_CHANNEL } from './booking_rules';
 
 export interface BookingApi extends DeliveryApi {

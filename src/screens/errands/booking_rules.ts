@@ -1,10 +1,10 @@
 // Rules of the errand booking page: its title, the delivery body sent for the estimate and
 // the booking, the lines of the fare card and the checks before a booking is sent.
-import type { FareEstimateResult } from '../../models/customer_models';
+import type { FareEstimateResult } from '../../models/delivery_models';
 import type { PlaceDetails } from '../../models/place_models';
 import { channelToCheck, COD_KEY, type PaymentChannelDto } from '../../models/payment_channels';
 import { phpAmount as peso } from '../../utils/money';
-import type { DeliveryRequest, ManualPickup, PasuyoItem } from '../../services/customer_api_records';
+import type { DeliveryRequest, ManualPickup, PasuyoItem } from '../../services/delivery_records';
 import { toApiFields, validateLead, type TimeOfDay } from '../../widgets/delivery_schedule_rules';
 import { barangayOf, deliveryPoint, ENTER_REFERENCE, farePromoNote, PLACE_REQUIRED, type Pin } from '../delivery/delivery_rules';
 

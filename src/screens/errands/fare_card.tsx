@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import type { FareEstimateResult } from '../../models/customer_models';
+import type { FareEstimateResult } from '../../models/delivery_models';
 import { useAppTheme } from '../../theme/app_theme';
 import { FIXED_ACCENT_CSS as FARE_ACCENT } from '../../theme/colors';
 import { MUTED_ON_PAGE } from '../../theme/contrast_marks';

@@ -1,7 +1,7 @@
 // The Pabili tab's state and work: the shopping list, the pickup place (from the catalog area,
 // then the stored draft, then the customer's search and pins), the paused draft save, and
 // "Continue to booking" with its checks.
-import type { ManualPickup } from '../../services/customer_api_records';
+import type { ManualPickup } from '../../services/delivery_records';
 import type { PlaceDetails } from '../../models/place_models';
 import type { CatalogSnapshot } from '../../models/catalog_models';
 import type { Timers } from '../../utils/bounded_wait';

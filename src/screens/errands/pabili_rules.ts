@@ -2,7 +2,7 @@
 // place it starts from, and the draft's two pickup forms read back.
 import { _d, isJsonMap, JsonMap, textOf } from '../../models/json_readers';
 import { PlaceDetails } from '../../models/place_models';
-import type { ManualPickup } from '../../services/customer_api_records';
+import type { ManualPickup } from '../../services/delivery_records';
 import { barangayOf } from '../delivery/delivery_rules';
 
 export const PABILI_DRAFT_KEY = 'pabili_draft';

@@ -1,7 +1,7 @@
 // The Pasuyo checklist's state and work: the task field, up to five errands each with its
 // address, the queue of errand texts split from a Pabili text, the paused draft save and its
 // restore, and "Continue to booking".
-import type { PasuyoItem } from '../../services/customer_api_records';
+import type { PasuyoItem } from '../../services/delivery_records';
 import type { Timers } from '../../utils/bounded_wait';
 import { PabiliDetailRules, trimText } from '../../utils/pabili_detail_rules';
 import type { Drafts } from '../../services/drafts';

@@ -3,7 +3,7 @@
 // address sheet's start and confirm.
 import { _d, isJsonMap, JsonMap, textOf } from '../../models/json_readers';
 import { PlaceDetails } from '../../models/place_models';
-import type { PasuyoItem } from '../../services/customer_api_records';
+import type { PasuyoItem } from '../../services/delivery_records';
 import { trimText } from '../../utils/pabili_detail_rules';
 
 export const PASUYO_DRAFT_KEY = 'pasuyo_draft';

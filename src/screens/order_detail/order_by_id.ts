@@ -1,7 +1,8 @@
 // Finds one of the signed-in customer's orders by its id (an order page opened from its address).
 import { useCallback, useEffect } from 'react';
-import type { CustomerOrder } from '../../models/customer_models';
+import type { CustomerOrder } from '../../models/order_models';
 import { CustomerApi } from '../../services/customer_api';
+import { orderApiOf, type OrderApi } from '../../services/order_api';
 import { useRead, useWatched } from '../../state/app_scope';
 import { AuthState } from '../../state/auth_state';
 import { useWatch } from '../../state/change_notifier';
@@ -29,7 +30,7 @@ export class OrderByIdController extends LoadingPageController {
   private sessionSeen?: number;
 
   constructor(
-    private readonly api: Pick<CustomerApi, 'getOrder'>,
+    private readonly api: Pick<OrderApi, 'getOrder'>,
     readonly orderId: number,
     session: SessionIdentity,
   ) {
@@ -72,7 +73,7 @@ export class OrderByIdController extends LoadingPageController {
 export function useOrderById(orderId: number): OrderById {
   const api = useRead(CustomerApi);
   const auth = useWatched(AuthState);
-  const controller = usePageController(() => new OrderByIdController(api, orderId, sessionOf(auth)));
+  const controller = usePageController(() => new OrderByIdController(orderApiOf(api), orderId, sessionOf(auth)));
   const c = useWatch(controller);
   const session = auth.sessionIdentity;
   useEffect(() => controller.sessionChanged(), [controller, session]);

@@ -4,9 +4,10 @@
 // Every load is a run of its kind (order, tracking, chat): its reply is dropped when a later
 // run of that kind has started or the session it was sent under has ended; while signed out
 // nothing is loaded and what the page shows stays.
-import type { CustomerOrder } from '../../models/customer_models';
-import type { CustomerApi } from '../../services/customer_api';
-import { ChatMessage, OrderTrackingInfo } from '../../services/customer_api_records';
+import type { CustomerOrder } from '../../models/order_models';
+import type { OrderApi } from '../../services/order_api';
+import { ChatMessage } from '../../services/customer_api_records';
+import { OrderTrackingInfo } from '../../models/order_models';
 import { errorText } from '../../services/api_exception';
 import type { ChatMessageEvent, OrderUpdateEvent, RiderLocationEvent } from '../../services/realtime_events';
 import type { BrowserFacility } from '../../platform/browser';
@@ -52,7 +53,7 @@ import { realPeriodicTimers } from '../../utils/periodic_timers';
 import type { PeriodicTimers } from '../../utils/periodic_timers';
 
 export type OrderDetailApi = Pick<
-  CustomerApi,
+  OrderApi,
   | 'getOrder'
   | 'getTracking'
   | 'cancelOrder'

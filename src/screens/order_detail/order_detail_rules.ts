@@ -1,7 +1,8 @@
 // Pure rules of the live order page: how an order update and a refreshed order change it, the notifications they raise, the map's points
 // and markers, the number to call and the map search link.
-import type { CustomerOrder, CustomerOrderChanges } from '../../models/customer_models';
-import { ChatMessage, OrderTrackingInfo } from '../../services/customer_api_records';
+import type { CustomerOrder, CustomerOrderChanges } from '../../models/order_models';
+import { ChatMessage } from '../../services/customer_api_records';
+import { OrderTrackingInfo } from '../../models/order_models';
 import { openMeterRequestTopic } from '../../services/notification_service';
 import type { OrderUpdateEvent } from '../../services/realtime_events';
 import { LatLng, mapLatLng } from '../../widgets/location_map_types';

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { CustomerOrder } from '../../models/customer_models';
+import type { CustomerOrder } from '../../models/order_models';
 import { useAppPalette, useAppTheme } from '../../theme/app_theme';
 import { AppButton, AppCard } from '../../widgets/app_controls';
 import { OrderItemsPanel, ORDER_RED } from '../../widgets/order_items_panel';

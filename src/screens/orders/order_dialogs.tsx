@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { CustomerOrder } from '../../models/customer_models';
+import type { CustomerOrder } from '../../models/order_models';
 import { useAppTheme } from '../../theme/app_theme';
 import { AppButton, AppTextField } from '../../widgets/app_controls';
 import { TitledDialog } from '../../widgets/titled_dialog';

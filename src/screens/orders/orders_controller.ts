@@ -1,6 +1,6 @@
 // State of the orders list: the loaded orders, visible and silent loads, the 5-second
 // poll, session changes, and cancel and rating requests guarded per order.
-import { CustomerOrder, OrdersSnapshot } from '../../models/customer_models';
+import { CustomerOrder, OrdersSnapshot } from '../../models/order_models';
 import { errorText } from '../../services/api_exception';
 import { PageController, SessionIdentity } from '../../state/page_controller';
 import { realPeriodicTimers } from '../../utils/periodic_timers';

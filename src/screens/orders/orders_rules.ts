@@ -1,6 +1,6 @@
 // Rules of the orders list: which orders are active, their order on the page, when the
 // poll asks the server, and what the body shows.
-import type { CustomerOrder, OrdersSnapshot } from '../../models/customer_models';
+import type { CustomerOrder, OrdersSnapshot } from '../../models/order_models';
 
 /** The poll period of the orders list. */
 export const ORDERS_POLL_MS = 5000;

@@ -1,5 +1,5 @@
 // Every CustomerApi operation against the fake backend, checking what the app gets back.
-import type { PasuyoItem } from '../customer_api_records';
+import type { PasuyoItem } from '../delivery_records';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { CustomerProfile } from '../../models/customer_models';
@@ -7,11 +7,15 @@ import { HotelStayReviewInput } from '../../models/hotel_models';
 import { ApiException } from '../api_exception';
 import { customerApiOverFakeBackend } from './customer_api_fixture';
 import { hotelApiOf } from '../hotel_api';
+import { orderApiOf } from '../order_api';
+import { orderingApiOf } from '../ordering_api';
 import { serviceApiOf } from '../service_api';
 import { pasabuyApiOf } from '../pasabuy_api';
 
 const h = customerApiOverFakeBackend();
 const { api } = h;
+const ordersApi = orderApiOf(api);
+const orderingApi = orderingApiOf(api);
 const hotels = hotelApiOf(api);
 const services = serviceApiOf(api);
 const pasabuy = pasabuyApiOf(api);
@@ -72,7 +76,7 @@ describe('profile', () => {
 
 describe('orders', () => {
   test('the list reads every shape the server mixes, and only the customer’s own orders', async () => {
-    const { orders } = await api.getOrders();
+    const { orders } = await ordersApi.getOrders();
     expect(orders.map((o) => o.orderId)).toEqual([1005, 1004, 1003, 1002, 1001]);
     const byId = Object.fromEntries(orders.map((o) => [o.orderId, o]));
     // Upper-cased keys with numbers as text.
@@ -92,32 +96,35 @@ describe('orders', () => {
   });
 
   test('cancel only while no rider has accepted', async () => {
-    await api.cancelOrder(1003);
-    const o = (await api.getOrders()).orders.find((x) => x.orderId === 1003)!;
+    await ordersApi.cancelOrder(1003);
+    const o = (await ordersApi.getOrders()).orders.find((x) => x.orderId === 1003)!;
     expect(o).toMatchObject({ status: 'Cancelled', canCancel: false });
-    expect(await failure(api.cancelOrder(1002))).toMatchObject({
+    expect(await failure(ordersApi.cancelOrder(1002))).toMatchObject({
       statusCode: 400,
       message: 'This order can no longer be cancelled.',
     });
-    expect(await failure(api.cancelOrder(1006))).toMatchObject({ statusCode: 404, message: 'Order not found.' });
+    expect(await failure(ordersApi.cancelOrder(1006))).toMatchObject({ statusCode: 404, message: 'Order not found.' });
   });
 
   test('rating, additional fare and tracking', async () => {
-    await api.rateOrder(1001, 5, 'Salamat kuya!');
-    expect((await api.getOrders()).orders.find((x) => x.orderId === 1001)).toMatchObject({ riderRating: 5, canRateRider: false });
-    expect(await failure(api.rateOrder(1001, 4, 'again'))).toMatchObject({ message: 'This order cannot be rated.' });
+    await ordersApi.rateOrder(1001, 5, 'Salamat kuya!');
+    expect((await ordersApi.getOrders()).orders.find((x) => x.orderId === 1001)).toMatchObject({
+      riderRating: 5,
+      canRateRider: false,
+    });
+    expect(await failure(ordersApi.rateOrder(1001, 4, 'again'))).toMatchObject({ message: 'This order cannot be rated.' });
 
-    await expect(api.addAdditionalFare(1002, { amount: 20, note: ' Traffic ' })).resolves.toBe(
+    await expect(ordersApi.addAdditionalFare(1002, { amount: 20, note: ' Traffic ' })).resolves.toBe(
       'Additional fare of PHP 20.00 sent to your rider.',
     );
-    expect((await api.getOrders()).orders.find((x) => x.orderId === 1002)).toMatchObject({
+    expect((await ordersApi.getOrders()).orders.find((x) => x.orderId === 1002)).toMatchObject({
       additionalFareAmount: 20,
       additionalFareNote: 'Traffic',
       totalFare: 85,
     });
-    expect(await failure(api.addAdditionalFare(1003, { amount: 20 }))).toMatchObject({ statusCode: 400 });
+    expect(await failure(ordersApi.addAdditionalFare(1003, { amount: 20 }))).toMatchObject({ statusCode: 400 });
 
-    const t = await api.getTracking(1002);
+    const t = await ordersApi.getTracking(1002);
     expect(t).toMatchObject({
       referenceNumber: 'QL-250302-1002',
       statusLabel: 'On the way',
@@ -127,34 +134,34 @@ describe('orders', () => {
       deliveryLatitude: 13.9325,
       pickupLongitude: 121.1633,
     });
-    expect((await api.getTracking(1003)).riderName).toBeUndefined();
+    expect((await ordersApi.getTracking(1003)).riderName).toBeUndefined();
   });
 });
 
 describe('order chat', () => {
   test('messages, send, photo, read, open meter', async () => {
-    const list = await api.getChatMessages(1002);
+    const list = await ordersApi.getChatMessages(1002);
     expect(list.map((m) => m.id)).toEqual([3, 4, 5]);
     expect(list[1].imagePath).toBe('/media/chat/1002/4-milk.jpg');
     expect(list[2]).toMatchObject({ isOpenMeterRequest: true, openMeterNeedsResponse: true, senderName: 'Jomar Reyes' });
     expect(list[2].payload).toEqual({ status: 'pending', ratePerMinute: 5 });
 
     // No rider yet: the chat is closed and reads empty.
-    await expect(api.getChatMessages(1003)).resolves.toEqual([]);
-    await expect(api.markChatRead(1003)).resolves.toBeUndefined();
+    await expect(ordersApi.getChatMessages(1003)).resolves.toEqual([]);
+    await expect(ordersApi.markChatRead(1003)).resolves.toBeUndefined();
 
-    const text = await api.sendChatMessage(1002, ' Salamat po ', 'x.jpg');
+    const text = await ordersApi.sendChatMessage(1002, ' Salamat po ', 'x.jpg');
     expect(text).toMatchObject({ body: 'Salamat po', isMine: true, senderRole: 'Customer', messageKind: 'Text' });
     expect(text.sentAtUtc).toBeInstanceOf(Date);
-    const photo = await api.sendChatMessage(1002, '', 'gatas.jpg', h.photo('gatas.jpg', 8000));
+    const photo = await ordersApi.sendChatMessage(1002, '', 'gatas.jpg', h.photo('gatas.jpg', 8000));
     expect(photo.imagePath).toMatch(/^\/media\/chat\/1002\/\d+-gatas\.jpg$/);
-    expect((await api.getChatMessages(1002)).map((m) => m.id)).toEqual([3, 4, 5, text.id, photo.id]);
-    await api.markChatRead(1002);
+    expect((await ordersApi.getChatMessages(1002)).map((m) => m.id)).toEqual([3, 4, 5, text.id, photo.id]);
+    await ordersApi.markChatRead(1002);
 
-    const answered = await api.respondOpenMeter(1002, true);
+    const answered = await ordersApi.respondOpenMeter(1002, true);
     expect(answered).toMatchObject({ id: 5, openMeterPending: false });
     expect(answered?.payload.status).toBe('accepted');
-    expect(await failure(api.respondOpenMeter(1002, false))).toMatchObject({
+    expect(await failure(ordersApi.respondOpenMeter(1002, false))).toMatchObject({
       message: 'There is no open meter request to answer.',
     });
   });
@@ -197,12 +204,12 @@ describe('store checkout, fares and payment', () => {
       paymentMethodKey: 'cod',
       scheduleForLater: false,
     };
-    const placed = await api.checkoutCart(placedWith);
+    const placed = await orderingApi.checkoutCart(placedWith);
     expect(placed).toHaveLength(2);
     const refs = placed.map((o) => o.referenceNumber as string);
     expect(refs.every((r) => /^QL-\d{6}-\d+$/.test(r))).toBe(true);
 
-    const { orders } = await api.getOrders();
+    const { orders } = await ordersApi.getOrders();
     const bida = orders.find((o) => o.referenceNumber === refs[0])!;
     expect(bida).toMatchObject({
       status: 'Pending',
@@ -217,7 +224,9 @@ describe('store checkout, fares and payment', () => {
     expect(bida.parsedItemsSubtotal).toBe(353);
     expect(orders.some((o) => o.referenceNumber === refs[1])).toBe(true);
 
-    expect(await failure(api.checkoutCart({ ...placedWith, cartJson: '[]' }))).toMatchObject({ message: 'Your cart is empty.' });
+    expect(await failure(orderingApi.checkoutCart({ ...placedWith, cartJson: '[]' }))).toMatchObject({
+      message: 'Your cart is empty.',
+    });
   });
 
   test('fare estimates: merchant pickup, promo codes, areas without riders', async () => {
@@ -232,21 +241,21 @@ describe('store checkout, fares and payment', () => {
         address: 'C.M. Recto Ave., Lipa City',
       },
     };
-    const fare = await api.estimateFare(body);
+    const fare = await orderingApi.estimateFare(body);
     expect(fare).toMatchObject({ available: true, farePromoOk: false });
     expect(fare.estimatedRiderFare).toBeGreaterThanOrEqual(49);
     expect(fare.estimatedBaseFare).toBe(fare.estimatedRiderFare);
     expect(fare.estimatedDistanceKm).toBeGreaterThan(0);
 
-    const promo = await api.estimateFare({ ...body, farePromoCode: 'libresakay' });
+    const promo = await orderingApi.estimateFare({ ...body, farePromoCode: 'libresakay' });
     expect(promo).toMatchObject({ farePromoOk: true, farePromoCode: 'LIBRESAKAY', farePromoDiscountAmount: 20 });
     expect(promo.payableRiderFare).toBe(fare.estimatedRiderFare! - 20);
-    expect(await api.estimateFare({ ...body, farePromoCode: 'WALA' })).toMatchObject({
+    expect(await orderingApi.estimateFare({ ...body, farePromoCode: 'WALA' })).toMatchObject({
       farePromoOk: false,
       farePromoMessage: 'Promo code is not valid.',
     });
 
-    const pasuyo = await api.estimateFare({
+    const pasuyo = await orderingApi.estimateFare({
       orderChannel: 'Pasuyo',
       detail: 'Bayad bills; Kunin padala',
       ...lipaPlace,
@@ -258,12 +267,12 @@ describe('store checkout, fares and payment', () => {
     });
     expect(pasuyo.surcharges.map((s) => [s.name, s.amount])).toEqual([['Extra stop x2', 40]]);
 
-    const far = await api.estimateFare({ ...body, deliveryProvince: 'Iloilo', deliveryMunicipality: 'Iloilo City' });
+    const far = await orderingApi.estimateFare({ ...body, deliveryProvince: 'Iloilo', deliveryMunicipality: 'Iloilo City' });
     expect(far).toMatchObject({ available: false, message: 'Riders are not available in Iloilo City yet.' });
   });
 
   test('payment channels by area', async () => {
-    const batangas = await api.getPaymentChannels({
+    const batangas = await orderingApi.getPaymentChannels({
       province: 'Batangas',
       municipality: 'Lipa City',
       barangay: 'Marawoy',
@@ -277,10 +286,12 @@ describe('store checkout, fares and payment', () => {
       ['bank', false],
     ]);
     expect(batangas[1]).toMatchObject({ accountNumber: '0917 888 1234', qrImagePath: '/media/qr/gcash-batangas.png' });
-    expect((await api.getPaymentChannels({ province: 'Laguna', municipality: 'San Pablo City', barangay: '' }))[0]).toMatchObject(
-      { methodKey: 'cod', displayName: 'COD' },
-    );
-    await expect(api.getPaymentChannels({ province: 'Iloilo', municipality: 'Iloilo City', barangay: '' })).resolves.toEqual([]);
+    expect(
+      (await orderingApi.getPaymentChannels({ province: 'Laguna', municipality: 'San Pablo City', barangay: '' }))[0],
+    ).toMatchObject({ methodKey: 'cod', displayName: 'COD' });
+    await expect(
+      orderingApi.getPaymentChannels({ province: 'Iloilo', municipality: 'Iloilo City', barangay: '' }),
+    ).resolves.toEqual([]);
   });
 
   test('reverse look-up of a map position', async () => {
@@ -291,7 +302,7 @@ describe('store checkout, fares and payment', () => {
 
 describe('errand bookings', () => {
   test('Pabili and Pasuyo bookings become orders', async () => {
-    const pabili = await api.createBooking({
+    const pabili = await orderingApi.createBooking({
       orderChannel: 'Pabili',
       detail: '2x Lucky Me\n1x Nestle milk 1L',
       ...lipaPlace,
@@ -314,7 +325,7 @@ describe('errand bookings', () => {
       scheduledDeliveryTime: '14:30:00',
     });
     expect(pabili.referenceNumber).toMatch(/^QL-/);
-    const pasuyo = await api.createBooking({
+    const pasuyo = await orderingApi.createBooking({
       orderChannel: 'Pasuyo',
       detail: 'Magbayad ng kuryente',
       ...lipaPlace,
@@ -324,7 +335,7 @@ describe('errand bookings', () => {
       scheduleForLater: false,
     });
 
-    const { orders } = await api.getOrders();
+    const { orders } = await ordersApi.getOrders();
     const mine = orders.find((o) => o.referenceNumber === pabili.referenceNumber)!;
     expect(mine).toMatchObject({
       isPabili: true,
@@ -338,7 +349,7 @@ describe('errand bookings', () => {
 
     expect(
       await failure(
-        api.createBooking({
+        orderingApi.createBooking({
           orderChannel: 'Pabili',
           detail: 'x',
           ...lipaPlace,

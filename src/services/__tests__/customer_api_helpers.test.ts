@@ -1,4 +1,6 @@
-import { _parseOrders, base64Encode, decimalText } from '../customer_api';
+import { decimalText } from '../customer_api';
+import { _parseOrders } from '../ordering_api';
+import { base64Encode } from '../order_api';
 
 test.each<[number, string | undefined]>([
   [14.5, '14.5'],

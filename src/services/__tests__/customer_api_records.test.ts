@@ -1,4 +1,5 @@
-import { ChatMessage, OrderTrackingInfo } from '../customer_api_records';
+import { ChatMessage } from '../customer_api_records';
+import { OrderTrackingInfo } from '../../models/order_models';
 import { PasabuyDetailDto, PasabuyItem, PasabuySettingsDto } from '../pasabuy_records';
 
 describe('ChatMessage', () => {

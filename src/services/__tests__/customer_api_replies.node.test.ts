@@ -2,10 +2,11 @@
 // swallowed chat statuses, replies that must be objects, and the fixed results.
 import fs from 'node:fs';
 import { ApiException } from '../api_exception';
-import { base64Encode } from '../customer_api';
 import { customerApiOverFakeBackend } from './customer_api_fixture';
-import { PlacedOrder, type CheckoutRequest, type DeliveryRequest } from '../customer_api_records';
+import { PlacedOrder, type CheckoutRequest, type DeliveryRequest } from '../delivery_records';
 import { hotelApiOf } from '../hotel_api';
+import { base64Encode, orderApiOf } from '../order_api';
+import { orderingApiOf } from '../ordering_api';
 import { serviceApiOf } from '../service_api';
 import { pasabuyApiOf } from '../pasabuy_api';
 
@@ -24,6 +25,8 @@ const checkout: CheckoutRequest = {
 
 const h = customerApiOverFakeBackend();
 const { api, backend } = h;
+const ordersApi = orderApiOf(api);
+const orderingApi = orderingApiOf(api);
 const hotels = hotelApiOf(api);
 const services = serviceApiOf(api);
 const pasabuy = pasabuyApiOf(api);
@@ -44,7 +47,7 @@ async function failure(p: Promise<unknown>): Promise<unknown> {
 describe('chat photo send', () => {
   test('a photo over the upload route’s limit (413) is sent once more as JSON with standard Base64', async () => {
     const file = h.photo('big.jpg', 1_200_000);
-    const m = await api.sendChatMessage(1002, '  Resibo po ', 'resibo.heic', file);
+    const m = await ordersApi.sendChatMessage(1002, '  Resibo po ', 'resibo.heic', file);
     expect(backend.requestsTo(FORM, 'POST')).toHaveLength(1);
     const resent = backend.requestsTo(JSON_ROUTE, 'POST');
     expect(resent).toHaveLength(1);
@@ -67,7 +70,7 @@ describe('chat photo send', () => {
     ['500', 500, { message: 'Upload storage is down' }, false],
   ])('form upload refused with %s: falls back to JSON = %p', async (_name, status, body, fallsBack) => {
     backend.addOverride({ method: 'POST', path: FORM, status, body, times: 1 });
-    const send = api.sendChatMessage(1002, 'Ito po', 'x.jpg', h.photo('x.jpg', 500));
+    const send = ordersApi.sendChatMessage(1002, 'Ito po', 'x.jpg', h.photo('x.jpg', 500));
     if (fallsBack) {
       await expect(send).resolves.toMatchObject({ body: 'Ito po' });
       expect(backend.requestsTo(JSON_ROUTE, 'POST')[0].body.imageBase64).toBe(
@@ -82,7 +85,7 @@ describe('chat photo send', () => {
   });
 
   test('a photo the client refuses (missing file) is not resent', async () => {
-    const e = await failure(api.sendChatMessage(1002, 'x', 'x.jpg', '/no/such/photo.jpg'));
+    const e = await failure(ordersApi.sendChatMessage(1002, 'x', 'x.jpg', '/no/such/photo.jpg'));
     expect(e).toMatchObject({
       message: 'Photo file was not found. Please take or choose the photo again.',
       statusCode: undefined,
@@ -95,7 +98,7 @@ describe('chat photo send', () => {
     ['an empty body', { raw: '' }],
   ])('a send answered with %s fails with "Could not send message."', async (_name, reply) => {
     backend.addOverride({ method: 'POST', path: JSON_ROUTE, status: 200, ...reply });
-    const e = await failure(api.sendChatMessage(1002, 'hi', '', undefined));
+    const e = await failure(ordersApi.sendChatMessage(1002, 'hi', '', undefined));
     expect(e).toBeInstanceOf(ApiException);
     expect(e).toMatchObject({ message: 'Could not send message.', statusCode: undefined });
   });
@@ -104,15 +107,15 @@ describe('chat photo send', () => {
 describe('chat list and read mark', () => {
   test.each([401, 403, 404])('a list answered %i is empty, and the read mark is swallowed', async (status) => {
     backend.addOverride({ path: '/api/order-chat/:id/:what', status, body: {} });
-    await expect(api.getChatMessages(1002)).resolves.toEqual([]);
-    await expect(api.markChatRead(1002)).resolves.toBeUndefined();
+    await expect(ordersApi.getChatMessages(1002)).resolves.toEqual([]);
+    await expect(ordersApi.markChatRead(1002)).resolves.toBeUndefined();
   });
 
   test('a 500 reaches the caller with the server message, or the status text', async () => {
     backend.addOverride({ path: FORM, status: 500, body: { message: 'Chat store offline' }, times: 1 });
-    await expect(api.getChatMessages(1002)).rejects.toMatchObject({ message: 'Chat store offline', statusCode: 500 });
+    await expect(ordersApi.getChatMessages(1002)).rejects.toMatchObject({ message: 'Chat store offline', statusCode: 500 });
     backend.addOverride({ path: '/api/order-chat/1002/read', status: 502, raw: '<html>Bad gateway</html>' });
-    await expect(api.markChatRead(1002)).rejects.toMatchObject({
+    await expect(ordersApi.markChatRead(1002)).rejects.toMatchObject({
       message: 'Server is busy. Try again in a moment.',
       statusCode: 502,
     });
@@ -120,24 +123,24 @@ describe('chat list and read mark', () => {
 
   test('a list reply that is not a list is empty; other items are skipped', async () => {
     backend.addOverride({ path: FORM, body: { messages: [] }, times: 1 });
-    await expect(api.getChatMessages(1002)).resolves.toEqual([]);
+    await expect(ordersApi.getChatMessages(1002)).resolves.toEqual([]);
     backend.addOverride({ path: FORM, body: [{ id: 7, body: 'a' }, 'b', null, { id: 8 }], times: 1 });
-    expect((await api.getChatMessages(1002)).map((m) => m.id)).toEqual([7, 8]);
+    expect((await ordersApi.getChatMessages(1002)).map((m) => m.id)).toEqual([7, 8]);
   });
 });
 
 describe('replies that must be objects', () => {
   const calls: [string, string, () => Promise<unknown>][] = [
     ['getProfile', '/api/customer/me', () => api.getProfile()],
-    ['getOrders', '/api/customer/orders', () => api.getOrders()],
-    ['getTracking', '/api/order-tracking/1002', () => api.getTracking(1002)],
-    ['estimateFare', '/api/customer/fare-estimate', () => api.estimateFare(delivery)],
+    ['getOrders', '/api/customer/orders', () => ordersApi.getOrders()],
+    ['getTracking', '/api/order-tracking/1002', () => ordersApi.getTracking(1002)],
+    ['estimateFare', '/api/customer/fare-estimate', () => orderingApi.estimateFare(delivery)],
     [
       'getPaymentChannels',
       '/api/customer/payment-channels',
-      () => api.getPaymentChannels({ province: 'Batangas', municipality: 'Lipa City', barangay: '' }),
+      () => orderingApi.getPaymentChannels({ province: 'Batangas', municipality: 'Lipa City', barangay: '' }),
     ],
-    ['createBooking', '/api/customer/bookings', () => api.createBooking(delivery)],
+    ['createBooking', '/api/customer/bookings', () => orderingApi.createBooking(delivery)],
     ['getPasabuyListings', '/api/customer/pasabuy/listings', () => pasabuy.getPasabuyListings({ page: 1 })],
     ['getPasabuyDetail', '/api/customer/pasabuy/listings/701', () => pasabuy.getPasabuyDetail(701)],
     ['getPasabuySettings', '/api/customer/pasabuy/settings', () => pasabuy.getPasabuySettings()],
@@ -166,7 +169,7 @@ describe('replies that must be objects', () => {
       'channels',
       '/api/customer/payment-channels',
       { channels: { methodKey: 'cod' } },
-      () => api.getPaymentChannels({ province: 'Batangas', municipality: 'Lipa City', barangay: '' }),
+      () => orderingApi.getPaymentChannels({ province: 'Batangas', municipality: 'Lipa City', barangay: '' }),
     ],
     ['Pasabuy items', '/api/customer/pasabuy/listings', { items: 'none' }, () => pasabuy.getPasabuyListings({ page: 1 })],
     ['post comments', '/api/customer/pasabuy/listings/701', { listing: {}, comments: {} }, () => pasabuy.getPasabuyDetail(701)],
@@ -177,7 +180,7 @@ describe('replies that must be objects', () => {
 
   test('absent lists read empty', async () => {
     backend.addOverride({ path: '/api/customer/payment-channels', body: {}, times: 1 });
-    await expect(api.getPaymentChannels({ province: 'x', municipality: 'y', barangay: '' })).resolves.toEqual([]);
+    await expect(orderingApi.getPaymentChannels({ province: 'x', municipality: 'y', barangay: '' })).resolves.toEqual([]);
     backend.addOverride({ path: '/api/customer/pasabuy/listings', body: { HasMore: true, items: null }, times: 1 });
     await expect(pasabuy.getPasabuyListings({ page: 1 })).resolves.toEqual({ items: [], hasMore: true });
   });
@@ -188,11 +191,11 @@ describe('replies of any shape', () => {
 
   test('empty bodies give the fixed results', async () => {
     empty('/api/customer/cart/checkout');
-    await expect(api.checkoutCart(checkout)).resolves.toEqual([]);
+    await expect(orderingApi.checkoutCart(checkout)).resolves.toEqual([]);
     empty('/api/customer/orders/1002/additional-fare');
-    await expect(api.addAdditionalFare(1002, { amount: 20 })).resolves.toBe('Additional fare added.');
+    await expect(ordersApi.addAdditionalFare(1002, { amount: 20 })).resolves.toBe('Additional fare added.');
     empty('/api/order-chat/1002/open-meter/respond');
-    await expect(api.respondOpenMeter(1002, true)).resolves.toBeUndefined();
+    await expect(ordersApi.respondOpenMeter(1002, true)).resolves.toBeUndefined();
     empty('/api/customer/me/image');
     await expect(api.uploadProfileImage(h.photo('p.jpg', 10))).resolves.toBe('');
     empty('/Store/geography/resolve', 'GET');
@@ -226,7 +229,7 @@ describe('replies of any shape', () => {
     ['neither', { ok: true }, 'Additional fare added.'],
   ])('additional fare text: %s', async (_name, body, text) => {
     backend.addOverride({ path: '/api/customer/orders/1002/additional-fare', body, times: 1 });
-    await expect(api.addAdditionalFare(1002, { amount: 5 })).resolves.toBe(text);
+    await expect(ordersApi.addAdditionalFare(1002, { amount: 5 })).resolves.toBe(text);
   });
 
   test.each<[string, Record<string, unknown>, string]>([
@@ -275,7 +278,7 @@ describe('replies of any shape', () => {
 
   test('checkout orders under "Orders" and hotel saves under "Saved"', async () => {
     backend.addOverride({ path: '/api/customer/cart/checkout', body: { Orders: [{ ReferenceNumber: 'QL-1' }] }, times: 1 });
-    await expect(api.checkoutCart(checkout)).resolves.toEqual([new PlacedOrder({ referenceNumber: 'QL-1' })]);
+    await expect(orderingApi.checkoutCart(checkout)).resolves.toEqual([new PlacedOrder({ referenceNumber: 'QL-1' })]);
     backend.addOverride({ path: '/api/customer/hotels/101/save', body: { Saved: true }, times: 1 });
     await expect(hotels.toggleHotelSave(101)).resolves.toBe(true);
     backend.addOverride({ path: '/api/customer/hotels/101/save', body: { saved: 'true' }, times: 1 });

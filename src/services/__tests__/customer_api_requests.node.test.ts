@@ -1,14 +1,18 @@
 // What each CustomerApi operation puts on the wire: method, path, query, body and files.
-import type { ManualPickup, PasuyoItem } from '../customer_api_records';
+import type { ManualPickup, PasuyoItem } from '../delivery_records';
 import { CustomerProfile } from '../../models/customer_models';
 import { HotelStayReviewInput } from '../../models/hotel_models';
 import { customerApiOverFakeBackend } from './customer_api_fixture';
 import { hotelApiOf } from '../hotel_api';
+import { orderApiOf } from '../order_api';
+import { orderingApiOf } from '../ordering_api';
 import { serviceApiOf } from '../service_api';
 import { pasabuyApiOf } from '../pasabuy_api';
 
 const h = customerApiOverFakeBackend();
 const { api } = h;
+const ordersApi = orderApiOf(api);
+const orderingApi = orderingApiOf(api);
 const hotels = hotelApiOf(api);
 const services = serviceApiOf(api);
 const pasabuy = pasabuyApiOf(api);
@@ -42,9 +46,9 @@ describe('profile', () => {
 
 describe('orders', () => {
   test('cancel and rate', async () => {
-    await api.cancelOrder(1003);
+    await ordersApi.cancelOrder(1003);
     expect(h.last('/api/customer/orders/1003/cancel', 'POST').body).toEqual({});
-    await api.rateOrder(1001, 4, 'Mabilis!');
+    await ordersApi.rateOrder(1001, 4, 'Mabilis!');
     expect(h.last('/api/customer/orders/1001/rate', 'POST').body).toEqual({ orderId: 1001, stars: 4, comment: 'Mabilis!' });
   });
 
@@ -53,23 +57,23 @@ describe('orders', () => {
     ['no note', undefined, { amount: 20 }],
     ['a note is sent trimmed', '  Traffic sa Ayala ', { amount: 20, note: 'Traffic sa Ayala' }],
   ])('additional fare: %s', async (_name, note, body) => {
-    await api.addAdditionalFare(1002, { amount: 20, note });
+    await ordersApi.addAdditionalFare(1002, { amount: 20, note });
     expect(h.last('/api/customer/orders/1002/additional-fare', 'POST').body).toEqual(body);
   });
 
   test('tracking by order id', async () => {
-    await api.getTracking(1002);
+    await ordersApi.getTracking(1002);
     expect(h.last('/api/order-tracking/1002', 'GET').method).toBe('GET');
   });
 });
 
 describe('order chat', () => {
   test('list, read mark and open-meter answer', async () => {
-    await api.getChatMessages(1002);
+    await ordersApi.getChatMessages(1002);
     h.last('/api/order-chat/1002/messages', 'GET');
-    await api.markChatRead(1002);
+    await ordersApi.markChatRead(1002);
     expect(h.last('/api/order-chat/1002/read', 'POST').body).toEqual({});
-    await api.respondOpenMeter(1002, false);
+    await ordersApi.respondOpenMeter(1002, false);
     expect(h.last('/api/order-chat/1002/open-meter/respond', 'POST').body).toEqual({ accept: false });
   });
 
@@ -77,13 +81,13 @@ describe('order chat', () => {
     ['no photo path', undefined],
     ['an empty photo path', ''],
   ])('a text with %s goes straight to messages-json with only the trimmed body', async (_name, photoPath) => {
-    await api.sendChatMessage(1002, '  Salamat po  ', 'ignored.jpg', photoPath);
+    await ordersApi.sendChatMessage(1002, '  Salamat po  ', 'ignored.jpg', photoPath);
     expect(h.backend.requestsTo('/api/order-chat/1002/messages', 'POST')).toHaveLength(0);
     expect(h.last('/api/order-chat/1002/messages-json', 'POST').body).toEqual({ body: 'Salamat po' });
   });
 
   test('a photo goes as a form upload: one "body" field and the file under "image"', async () => {
-    await api.sendChatMessage(1002, ' Ito po ', 'DCIM/IMG_0042.PNG', h.photo('shot.png', 4000));
+    await ordersApi.sendChatMessage(1002, ' Ito po ', 'DCIM/IMG_0042.PNG', h.photo('shot.png', 4000));
     const sent = h.last('/api/order-chat/1002/messages', 'POST');
     expect(sent.body).toEqual({ body: 'Ito po' });
     expect(sent.files).toEqual([{ field: 'image', fileName: 'DCIM_IMG_0042.PNG', mediaType: 'image/png', size: 4000 }]);
@@ -99,7 +103,7 @@ describe('checkout, fares, payment channels, map positions, bookings', () => {
       deliveryBarangay: 'Marawoy',
       deliveryAddressLine: 'Purok 3',
     };
-    await api
+    await orderingApi
       .checkoutCart({
         scheduleForLater: false,
         deliveryLatitude: 13.9411,
@@ -163,13 +167,13 @@ describe('checkout, fares, payment channels, map positions, bookings', () => {
       ['pasuyoItems', errands],
       ['farePromoCode', 'SULIT'],
     ];
-    await api.estimateFare(delivery).catch(() => undefined);
+    await orderingApi.estimateFare(delivery).catch(() => undefined);
     expect(Object.entries(h.last('/api/customer/fare-estimate', 'POST').body as object)).toEqual(sent);
-    await api.createBooking(delivery).catch(() => undefined);
+    await orderingApi.createBooking(delivery).catch(() => undefined);
     expect(Object.entries(h.last('/api/customer/bookings', 'POST').body as object)).toEqual(sent);
   });
 
-  test.each<[string, Parameters<typeof api.getPaymentChannels>[0], Record<string, string>]>([
+  test.each<[string, Parameters<typeof orderingApi.getPaymentChannels>[0], Record<string, string>]>([
     [
       'without coordinates only the three area values, an empty one included',
       { province: 'Batangas', municipality: 'Lipa City', barangay: '' },
@@ -186,7 +190,7 @@ describe('checkout, fares, payment channels, map positions, bookings', () => {
       { province: 'Laguna', municipality: 'San Pablo City', barangay: 'San Roque', longitude: '121.3256' },
     ],
   ])('payment channels: %s', async (_name, area, query) => {
-    await api.getPaymentChannels(area);
+    await orderingApi.getPaymentChannels(area);
     expect(h.last('/api/customer/payment-channels', 'GET').query).toEqual(query);
   });
 
@@ -322,14 +326,14 @@ describe('ids in paths', () => {
       'a review of a trip reference with a lone low surrogate',
       () => hotels.reviewHotelTrip('\uDC00QH', new HotelStayReviewInput()),
     ],
-    ['an order id NaN', () => api.getTracking(NaN)],
-    ['an order id Infinity', () => api.cancelOrder(Infinity)],
+    ['an order id NaN', () => ordersApi.getTracking(NaN)],
+    ['an order id Infinity', () => ordersApi.cancelOrder(Infinity)],
     ['a listing id 1.5', () => hotels.getHotelDetail(1.5)],
     ['a Pasabuy listing id NaN', () => pasabuy.getPasabuyDetail(NaN)],
-    ['an order id past the safe integers', () => api.getTracking(9007199254740993)],
+    ['an order id past the safe integers', () => ordersApi.getTracking(9007199254740993)],
     ['a listing id 1e21', () => hotels.getHotelDetail(1e21)],
-    ['an order id -1', () => api.getTracking(-1)],
-    ['an order id 0', () => api.cancelOrder(0)],
+    ['an order id -1', () => ordersApi.getTracking(-1)],
+    ['an order id 0', () => ordersApi.cancelOrder(0)],
     ['a listing id -0', () => hotels.toggleHotelSave(-0)],
     ['a Pasabuy listing id -1', () => pasabuy.markPasabuyDone(-1)],
   ])('%s fails with a clear error and sends nothing', async (_name, call) => {

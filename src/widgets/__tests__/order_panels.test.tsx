@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { WithSnackBar } from '../../test_support/with_snack_bar';
-import { CustomerOrder, CustomerOrderInit, CustomerOrderSaleLine } from '../../models/customer_models';
+import { CustomerOrder, CustomerOrderInit, CustomerOrderSaleLine } from '../../models/order_models';
 import type { Dialler } from '../../platform/dialler';
 import { AppTheme } from '../../theme/app_theme';
 import { CallContactBar } from '../call_contact_bar';

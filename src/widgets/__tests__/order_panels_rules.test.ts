@@ -1,4 +1,4 @@
-import { CustomerOrder, CustomerOrderInit, CustomerOrderSaleLine } from '../../models/customer_models';
+import { CustomerOrder, CustomerOrderInit, CustomerOrderSaleLine } from '../../models/order_models';
 import {
   additionalFareText,
   avatarLetter,

@@ -2,7 +2,7 @@ import { LEAD_TOO_SHORT } from '../../../widgets/delivery_schedule_rules';
 import { ApiException } from '../../../services/api_exception';
 import { AuthProviders } from '../../../services/auth_service';
 import { PlaceDetails } from '../../../models/place_models';
-import { PlacedOrder } from '../../../services/customer_api_records';
+import { PlacedOrder } from '../../../services/delivery_records';
 import { CartCheckoutController, ESTIMATE_DEBOUNCE_MS } from '../cart_checkout_controller';
 import { NO_ORDERS_PLACED, SIGN_IN_TO_PLACE } from '../cart_checkout_rules';
 import { flush } from '../../../test_support/deferred';

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../models/json_readers';
 import { PlaceDetails } from '../../../models/place_models';
-import { deliveryBody, checkoutBodyJson, PlacedOrder } from '../../../services/customer_api_records';
+import { deliveryBody, checkoutBodyJson, PlacedOrder } from '../../../services/delivery_records';
 import {
   bagHeading,
   channelQuery,

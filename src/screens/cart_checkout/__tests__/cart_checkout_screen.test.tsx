@@ -3,11 +3,12 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { CustomerProfile, FareEstimateResult } from '../../../models/customer_models';
+import { CustomerProfile } from '../../../models/customer_models';
+import { FareEstimateResult } from '../../../models/delivery_models';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { AuthProviders, AuthSession } from '../../../services/auth_service';
 import { ApiException } from '../../../services/api_exception';
-import { CheckoutRequest, PlacedOrder } from '../../../services/customer_api_records';
+import { CheckoutRequest, PlacedOrder } from '../../../services/delivery_records';
 import { CART_STORAGE_KEY } from '../../../state/cart_state';
 import { CartCheckoutScreen } from '../../cart_checkout_screen';
 import { ESTIMATE_DEBOUNCE_MS } from '../cart_checkout_controller';
@@ -15,6 +16,7 @@ import { afterFirstFrame, renderInApp, testAppGraph } from '../../../test_suppor
 import { flush } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
 import { COD, GCASH } from '../../../test_support/delivery_fakes';
+import { orderingApiOf } from '../../../services/ordering_api';
 
 const stored = (merchantId: string, merchantName: string, name: string, price: number, quantity = 1) => ({
   productId: `${merchantId}-${name}`,
@@ -76,9 +78,9 @@ async function setUp(options: { signedIn?: boolean; lines?: object[] } = {}) {
     new PlacedOrder({ referenceNumber: 'QL-2' }),
   ]);
   api.getProfile = profile;
-  api.estimateFare = estimate;
-  api.getPaymentChannels = channels;
-  api.checkoutCart = checkout;
+  orderingApiOf(api).estimateFare = estimate;
+  orderingApiOf(api).getPaymentChannels = channels;
+  orderingApiOf(api).checkoutCart = checkout;
   const timers = new FakeTimers(new Date(2025, 2, 7, 8, 0, 30).getTime());
   let navState: NavigationState | undefined;
   function Checkout() {

@@ -1,5 +1,5 @@
-import { BookingResult } from '../../../models/customer_models';
-import type { DeliveryRequest } from '../../../services/customer_api_records';
+import { BookingResult } from '../../../models/delivery_models';
+import type { DeliveryRequest } from '../../../services/delivery_records';
 import { PlaceDetails } from '../../../models/place_models';
 import { ApiException } from '../../../services/api_exception';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';

@@ -1,7 +1,7 @@
-import type { ManualPickup, PasuyoItem } from '../../../services/customer_api_records';
-import { FareEstimateResult, FareSurchargeLine } from '../../../models/customer_models';
+import type { ManualPickup, PasuyoItem } from '../../../services/delivery_records';
+import { FareEstimateResult, FareSurchargeLine } from '../../../models/delivery_models';
 import { PlaceDetails } from '../../../models/place_models';
-import { deliveryBody } from '../../../services/customer_api_records';
+import { deliveryBody } from '../../../services/delivery_records';
 import { BookingForm, bookingRequest, bookingTitle, fareCardLines } from '../booking_rules';
 
 const PLACE = new PlaceDetails({

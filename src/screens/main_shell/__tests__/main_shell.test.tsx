@@ -11,11 +11,12 @@ import { AppScopeProvider } from '../../../state/app_scope';
 import { Broadcast } from '../../../utils/broadcast';
 import { BrandConfig, BrandMenuFlags, BrandState } from '../../../state/brand_state';
 import { MerchantItem, ProductItem } from '../../../models/catalog_models';
-import { OrdersSnapshot, CustomerOrder } from '../../../models/customer_models';
+import { OrdersSnapshot, CustomerOrder } from '../../../models/order_models';
 import { AppTheme } from '../../../theme/app_theme';
 import { MainShell } from '../../main_shell';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { testAppGraph } from '../../../test_support/app_pages';
+import { orderApiOf } from '../../../services/order_api';
 
 class FakeNotifications implements LocalNotificationsFacility {
   shown: LocalNotification[] = [];
@@ -55,7 +56,7 @@ function setUp(options: { brand?: BrandConfig } = {}): Harness {
         ],
       }),
   );
-  graph.customerApi.getOrders = orders;
+  orderApiOf(graph.customerApi).getOrders = orders;
   graph.customerApi.getPasabuyNotificationCount = jest.fn(async () => 3);
   return { graph, facility, connect, disconnect, orders };
 }

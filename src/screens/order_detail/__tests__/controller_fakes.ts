@@ -1,7 +1,7 @@
 // Fakes for the order page controller: a hub with real broadcast streams, an API whose
 // calls can be held, and a picker.
-import { CustomerOrder } from '../../../models/customer_models';
-import { ChatMessage, OrderTrackingInfo } from '../../../services/customer_api_records';
+import { CustomerOrder, OrderTrackingInfo } from '../../../models/order_models';
+import { ChatMessage } from '../../../services/customer_api_records';
 import type { ChatMessageEvent, OrderUpdateEvent, RiderLocationEvent } from '../../../services/realtime_events';
 import type { ImagePickerFacility, PickedImage } from '../../../platform/image_picker';
 import { deferred, Deferred } from '../../../test_support/deferred';

@@ -1,4 +1,4 @@
-import { CustomerOrder } from '../../../models/customer_models';
+import { CustomerOrder } from '../../../models/order_models';
 import { ApiException } from '../../../services/api_exception';
 import { deferred, flush } from '../../../test_support/deferred';
 import { OrderByIdController } from '../order_by_id';

@@ -1,4 +1,5 @@
-import { ChatMessage, OrderTrackingInfo } from '../../../services/customer_api_records';
+import { ChatMessage } from '../../../services/customer_api_records';
+import { OrderTrackingInfo } from '../../../models/order_models';
 import { ApiException } from '../../../services/api_exception';
 import { ChatMessageEvent, OrderUpdateEvent, RiderLocationEvent } from '../../../services/realtime_events';
 import { TAB_CHAT, TAB_TRACK } from '../order_detail_controller';

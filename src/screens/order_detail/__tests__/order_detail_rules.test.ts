@@ -1,5 +1,5 @@
-import { CustomerOrder } from '../../../models/customer_models';
-import { ChatMessage, OrderTrackingInfo } from '../../../services/customer_api_records';
+import { CustomerOrder, OrderTrackingInfo } from '../../../models/order_models';
+import { ChatMessage } from '../../../services/customer_api_records';
 import { OrderUpdateEvent } from '../../../services/realtime_events';
 import {
   applyOrderPayload,

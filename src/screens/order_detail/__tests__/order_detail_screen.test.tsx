@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AuthSession } from '../../../services/auth_service';
-import { OrderTrackingInfo } from '../../../services/customer_api_records';
+import { OrderTrackingInfo } from '../../../models/order_models';
 import { ChatMessageEvent, RiderLocationEvent } from '../../../services/realtime_events';
 import { OrderDetailScreen } from '../../order_detail_screen';
 import { renderInApp, testAppGraph } from '../../../test_support/app_pages';

@@ -2,7 +2,7 @@
 // signs in while a reply sent for the first is still on its way.
 import { FIXTURE_TOKEN, issueToken } from '../../../../fake-backend/session';
 import { ApiClient } from '../../../services/api_client';
-import { CustomerApi } from '../../../services/customer_api';
+import { OrderApi } from '../../../services/order_api';
 import { until } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
 import { liveBackendForFile } from '../../../test_support/live_backend';
@@ -14,7 +14,7 @@ const live = liveBackendForFile();
 
 async function openPage() {
   const session = { token: FIXTURE_TOKEN as string | undefined, id: 1 };
-  const api = new CustomerApi(new ApiClient({ readToken: async () => session.token ?? null }));
+  const api = new OrderApi(new ApiClient({ readToken: async () => session.token ?? null }));
   const order = (await api.getOrders()).orders.find((o) => o.orderId === ORDER_ID)!;
   const timers = new FakeTimers();
   const page = new OrderDetailController(order, {
@@ -66,7 +66,7 @@ test('a chat reply for customer A answered after B signed in does not reach the 
   const late = reads()[sentBefore];
   await live.setLatency(0);
   // A writes once more, so the late reply carries something the page has not shown.
-  await new CustomerApi(new ApiClient({ readToken: async () => FIXTURE_TOKEN })).sendChatMessage(ORDER_ID, 'Salamat po', '');
+  await new OrderApi(new ApiClient({ readToken: async () => FIXTURE_TOKEN })).sendChatMessage(ORDER_ID, 'Salamat po', '');
 
   signIn(undefined);
   signIn(issueToken(live.backend.state, 'Customer', 'Maria Santos').token);

@@ -1,4 +1,4 @@
-import { CustomerOrder, OrdersSnapshot } from '../../../models/customer_models';
+import { CustomerOrder, OrdersSnapshot } from '../../../models/order_models';
 import { deferred } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
 import { OrdersApi, OrdersController } from '../orders_controller';

@@ -1,4 +1,4 @@
-import { CustomerOrder, CustomerOrderInit, OrdersSnapshot } from '../../../models/customer_models';
+import { CustomerOrder, CustomerOrderInit, OrdersSnapshot } from '../../../models/order_models';
 import { ordersBody, pollWanted, sortOrders, starLabel } from '../orders_rules';
 
 const order = (orderId: number, init: CustomerOrderInit = {}) => new CustomerOrder({ orderId, ...init });

@@ -4,13 +4,14 @@ import { FlatList, Pressable, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { AppGraph } from '../../../app_graph';
-import { CustomerOrder, CustomerOrderInit, OrdersSnapshot } from '../../../models/customer_models';
+import { CustomerOrder, CustomerOrderInit, OrdersSnapshot } from '../../../models/order_models';
 import { ApiException } from '../../../services/api_exception';
 import { usePageResult } from '../../../navigation/navigation_results';
 import { OrdersScreen } from '../../orders_screen';
 import { afterFirstFrame, renderInApp, testAppGraph } from '../../../test_support/app_pages';
 import { deferred } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
+import { orderApiOf } from '../../../services/order_api';
 
 /** One period of the poll. */
 const tick = (poll: FakeTimers) => act(async () => poll.tickIntervals());
@@ -32,7 +33,7 @@ function setUp(): Harness {
   const getOrders = jest.fn(async () => snapshot());
   const cancelOrder = jest.fn(async () => undefined);
   const rateOrder = jest.fn(async () => undefined);
-  Object.assign(graph.customerApi, { getOrders, cancelOrder, rateOrder });
+  Object.assign(orderApiOf(graph.customerApi), { getOrders, cancelOrder, rateOrder });
   return { graph, poll: new FakeTimers(), getOrders, cancelOrder, rateOrder };
 }
 

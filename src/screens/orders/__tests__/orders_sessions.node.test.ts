@@ -2,7 +2,7 @@
 // reply of the first is still on its way.
 import { FIXTURE_TOKEN, issueToken } from '../../../../fake-backend/session';
 import { ApiClient } from '../../../services/api_client';
-import { CustomerApi } from '../../../services/customer_api';
+import { OrderApi } from '../../../services/order_api';
 import { until } from '../../../test_support/deferred';
 import { FakeTimers } from '../../../test_support/fake_timers';
 import { liveBackendForFile } from '../../../test_support/live_backend';
@@ -16,7 +16,7 @@ test.each([
 ])('%s sent for customer A and answered after B signed in leaves B’s list', async (_name, silent) => {
   let token: string | undefined = FIXTURE_TOKEN;
   let session = 1;
-  const api = new CustomerApi(new ApiClient({ readToken: async () => token ?? null }));
+  const api = new OrderApi(new ApiClient({ readToken: async () => token ?? null }));
   const list = new OrdersController({
     api,
     session: () => (token === undefined ? undefined : session),
