@@ -11,6 +11,16 @@ import type { ApiClient } from './api_client';
 /** The client calls this API uses. */
 export type CustomerApiClient = Pick<ApiClient, 'get' | 'postJson' | 'putJson' | 'postForm' | 'postMultipart'>;
 
+/** A family API of the customer API (hotels, orders, …): one object per customer API, made on first use. */
+export function familyApiOf<O extends object, T>(make: (customerApi: O) => T): (customerApi: O) => T {
+  const made = new WeakMap<O, T>();
+  return (customerApi) => {
+    let api = made.get(customerApi);
+    if (api === undefined) made.set(customerApi, (api = make(customerApi)));
+    return api;
+  };
+}
+
 const TEXT_PLACE_SEARCH_UNAVAILABLE = 'Place search unavailable.';
 
 /**

@@ -3,7 +3,7 @@
 import { ApiConfig } from '../config/api_config';
 import { HotelCard, HotelDetail, HotelHome, HotelStayReviewInput, HotelTrip, HotelTripListItem } from '../models/hotel_models';
 import { isJsonMap, JsonMap, pick, readFlag, readText, requireObject } from '../models/json_readers';
-import { intText, objectItems, putText, type CustomerApiClient } from './customer_api';
+import { intText, objectItems, putText, type CustomerApiClient, familyApiOf } from './customer_api';
 
 /** List rule of saved stays and trips: a bare list, or the object's "items" / "Items" list. */
 function itemsOf(reply: unknown): JsonMap[] {
@@ -78,11 +78,5 @@ export class HotelApi {
   }
 }
 
-const made = new WeakMap<object, HotelApi>();
-
 /** The hotel calls over the customer API's client: one object per customer API. */
-export function hotelApiOf(customerApi: { readonly apiClient: CustomerApiClient }): HotelApi {
-  let api = made.get(customerApi);
-  if (!api) made.set(customerApi, (api = new HotelApi(customerApi.apiClient)));
-  return api;
-}
+export const hotelApiOf = familyApiOf((c: { readonly apiClient: CustomerApiClient }): HotelApi => new HotelApi(c.apiClient));

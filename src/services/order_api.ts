@@ -6,7 +6,7 @@ import { isJsonMap, JsonMap, readText, requireObject } from '../models/json_read
 import { deviceFileSystem, FileSystemFacility } from '../platform/file_system';
 import { ApiException, failureKind } from './api_exception';
 import { ChatMessage } from './customer_api_records';
-import { objectItems, type CustomerApiClient } from './customer_api';
+import { objectItems, type CustomerApiClient, familyApiOf } from './customer_api';
 
 const TEXT_SEND_FAILED = 'Could not send message.';
 const TEXT_FARE_ADDED = 'Additional fare added.';
@@ -162,14 +162,8 @@ export class OrderApi {
   }
 }
 
-const made = new WeakMap<object, OrderApi>();
-
 /** The order calls over the customer API's client: one object per customer API. */
-export function orderApiOf(customerApi: {
-  readonly apiClient: CustomerApiClient;
-  readonly fileSystem: FileSystemFacility;
-}): OrderApi {
-  let api = made.get(customerApi);
-  if (!api) made.set(customerApi, (api = new OrderApi(customerApi.apiClient, customerApi.fileSystem)));
-  return api;
-}
+export const orderApiOf = familyApiOf(
+  (c: { readonly apiClient: CustomerApiClient; readonly fileSystem: FileSystemFacility }): OrderApi =>
+    new OrderApi(c.apiClient, c.fileSystem),
+);

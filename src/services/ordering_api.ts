@@ -4,7 +4,7 @@
 import { BookingResult, FareEstimateResult } from '../models/delivery_models';
 import { isJsonMap, JsonMap, pick, requireObject } from '../models/json_readers';
 import { PaymentChannelDto } from '../models/payment_channels';
-import { putDecimal, type CustomerApiClient } from './customer_api';
+import { putDecimal, type CustomerApiClient, familyApiOf } from './customer_api';
 import { readStrictObjectList } from './customer_api_records';
 import { checkoutBodyJson, CheckoutRequest, deliveryBody, DeliveryRequest, PlacedOrder } from './delivery_records';
 
@@ -54,11 +54,7 @@ export class OrderingApi {
   }
 }
 
-const made = new WeakMap<object, OrderingApi>();
-
 /** The ordering calls over the customer API's client: one object per customer API. */
-export function orderingApiOf(customerApi: { readonly apiClient: CustomerApiClient }): OrderingApi {
-  let api = made.get(customerApi);
-  if (!api) made.set(customerApi, (api = new OrderingApi(customerApi.apiClient)));
-  return api;
-}
+export const orderingApiOf = familyApiOf(
+  (c: { readonly apiClient: CustomerApiClient }): OrderingApi => new OrderingApi(c.apiClient),
+);

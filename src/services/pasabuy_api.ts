@@ -2,7 +2,7 @@
 // API's). Holds no state; each call builds its request and reads the reply.
 import { ApiConfig, idText } from '../config/api_config';
 import { readFlag, requireObject } from '../models/json_readers';
-import { intText, objectItems, putText, type CustomerApiClient } from './customer_api';
+import { intText, objectItems, putText, type CustomerApiClient, familyApiOf } from './customer_api';
 import { readStrictObjectList } from './customer_api_records';
 import { PasabuyDetailDto, PasabuyItem, PasabuyListingsPage, PasabuySettingsDto } from './pasabuy_records';
 
@@ -91,11 +91,7 @@ export class PasabuyApi {
   }
 }
 
-const made = new WeakMap<object, PasabuyApi>();
-
 /** The Pasabuy post calls over the customer API's client: one object per customer API. */
-export function pasabuyApiOf(customerApi: { readonly apiClient: CustomerApiClient }): PasabuyApi {
-  let api = made.get(customerApi);
-  if (!api) made.set(customerApi, (api = new PasabuyApi(customerApi.apiClient)));
-  return api;
-}
+export const pasabuyApiOf = familyApiOf(
+  (c: { readonly apiClient: CustomerApiClient }): PasabuyApi => new PasabuyApi(c.apiClient),
+);

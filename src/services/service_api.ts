@@ -3,7 +3,7 @@
 import { ApiConfig } from '../config/api_config';
 import { isJsonMap, pick, requireObject } from '../models/json_readers';
 import { ServiceBookingGroup, ServiceCheckoutResult, ServiceListResult, ServiceProviderDetail } from '../models/service_models';
-import { objectItems, putDecimal, putText, type CustomerApiClient } from './customer_api';
+import { objectItems, putDecimal, putText, type CustomerApiClient, familyApiOf } from './customer_api';
 import type { ServiceCheckoutLine } from './delivery_records';
 
 export interface ServiceProviderQuery {
@@ -52,11 +52,7 @@ export class ServiceApi {
   }
 }
 
-const made = new WeakMap<object, ServiceApi>();
-
 /** The home service calls over the customer API's client: one object per customer API. */
-export function serviceApiOf(customerApi: { readonly apiClient: CustomerApiClient }): ServiceApi {
-  let api = made.get(customerApi);
-  if (!api) made.set(customerApi, (api = new ServiceApi(customerApi.apiClient)));
-  return api;
-}
+export const serviceApiOf = familyApiOf(
+  (c: { readonly apiClient: CustomerApiClient }): ServiceApi => new ServiceApi(c.apiClient),
+);
